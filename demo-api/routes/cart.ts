@@ -1,0 +1,67 @@
+// The cart's lines. Lines live in db.cartLines so that other areas
+// (adding to the cart, checkout) work on the same list.
+import { ok, type RouteDef } from '../core';
+import { table, type Db, type DemoCartLine } from '../db';
+
+type Row = Record<string, unknown>;
+
+const asNum = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)) ? Number(v) : 0);
+
+/** The product summary of a cart line: unit price of the chosen variant when there is one. */
+export function cartLineJson(line: DemoCartLine, db: Db): Row | null {
+  const products = table<Row>('products');
+  const p = products.find((x) => x.id === line.product_id);
+  if (!p && products.length > 0) return null;
+  let price = p ? asNum(p.effective_price ?? p.price) : 0;
+  let variantLabel = '';
+  const catalog = (p?.catalog ?? null) as Row | null;
+  if (line.variant_id !== null && catalog && Array.isArray(catalog.variants)) {
+    const v = (catalog.variants as Row[]).find((x) => x.id === line.variant_id);
+    if (v) {
+      price = asNum(v.effective_price ?? v.price) || price;
+      variantLabel = typeof v.label === 'string' ? v.label : typeof v.name === 'string' ? v.name : '';
+      if (!variantLabel && v.options && typeof v.options === 'object' && Array.isArray(catalog.variant_attributes)) {
+        const parts: string[] = [];
+        for (const attr of catalog.variant_attributes as Row[]) {
+          const optId = (v.options as Row)[String(attr.id)];
+          const opt = Array.isArray(attr.options) ? (attr.options as Row[]).find((o) => String(o.id) === String(optId)) : undefined;
+          const label = opt?.label ?? opt?.value;
+          if (typeof label === 'string') parts.push(label);
+        }
+        variantLabel = parts.join(' / ');
+      }
+    }
+  }
+  const merchantId = p ? Number(p.merchant_id) : 0;
+  const merchant = db.merchants.find((m) => m.id === merchantId);
+  return {
+    id: line.id,
+    product_id: line.product_id,
+    variant_id: line.variant_id,
+    quantity: line.quantity,
+    config: line.config,
+    variant_label: variantLabel,
+    created_at: line.created_at,
+    product: {
+      id: line.product_id,
+      title: p && typeof p.title === 'string' ? p.title : `Product ${line.product_id}`,
+      price,
+      thumbnail: p && typeof p.thumbnail === 'string' ? p.thumbnail : null,
+      merchant_id: merchantId || null,
+      merchant_store_name: merchant?.store_name ?? (typeof p?.merchant_store_name === 'string' ? p.merchant_store_name : ''),
+      stock_status: typeof p?.stock_status === 'string' ? p.stock_status : 'in_stock',
+    },
+  };
+}
+
+/** The signed-in user's cart lines as the server returns them. */
+export function cartOf(db: Db, userId: number): Row[] {
+  return db.cartLines
+    .filter((l) => l.user_id === userId)
+    .map((l) => cartLineJson(l, db))
+    .filter((l): l is Row => l !== null);
+}
+
+export const cartRoutes: RouteDef[] = [
+  { method: 'GET', path: '/cart/index.php', auth: 'required', handler: (req, db) => ok(cartOf(db, req.user!.id)) },
+];

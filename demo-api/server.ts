@@ -1,0 +1,367 @@
+// The demo REST server as a Connect/Node middleware: parses bodies, checks
+// the bearer token, dispatches /v1/... to the area routes, serves media and,
+// in test mode, the /__demo/ control routes.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { fail, ok, unauthorized, type DemoRequest, type Method, type Reply, type RouteDef } from './core';
+import { db, findUser, findUserByEmail, resetDb, type DemoNotification } from './db';
+import { clearUploads, findMedia, storeUpload } from './media';
+import { boundaryOf, parseMultipart } from './multipart';
+import { allRoutes } from './routes';
+import './seed/media';
+
+export interface DemoOptions {
+  /** Enables the /__demo/ control routes. */
+  testMode: boolean;
+  /** Quiet by default; set to write one line per API call to the console. */
+  verbose?: boolean;
+}
+
+export interface Injection {
+  path: string;
+  method?: string;
+  delayMs?: number;
+  status?: number;
+  nonJson?: boolean;
+  successFalse?: boolean;
+  message?: string;
+  /** How many matching requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface LogEntry {
+  time: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  auth: boolean;
+  bodyKeys: string[];
+  status: number;
+}
+
+type Next = (err?: unknown) => void;
+type Middleware = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
+
+const MAX_BODY = 25 * 1024 * 1024;
+
+const injections: Injection[] = [];
+const log: LogEntry[] = [];
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new Error('too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function send(res: ServerResponse, reply: Reply): void {
+  if (res.headersSent) return;
+  res.statusCode = reply.status;
+  res.setHeader('Cache-Control', 'no-store');
+  for (const [k, v] of Object.entries(reply.headers ?? {})) res.setHeader(k, v);
+  if ('raw' in reply) {
+    res.setHeader('Content-Type', reply.contentType);
+    res.end(reply.raw);
+  } else {
+    res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    res.end(JSON.stringify(reply.body));
+  }
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const h = req.headers.authorization;
+  if (!h) return null;
+  const m = /^Bearer\s+(.+)$/i.exec(h.trim());
+  return m ? m[1].trim() : null;
+}
+
+interface Parsed {
+  body: Record<string, unknown> | null;
+  fields: Record<string, string>;
+  files: DemoRequest['files'];
+  fileList: DemoRequest['fileList'];
+  bad: boolean;
+}
+
+async function parseBody(req: IncomingMessage): Promise<Parsed> {
+  const out: Parsed = { body: null, fields: {}, files: {}, fileList: [], bad: false };
+  if (req.method === 'GET' || req.method === 'HEAD') return out;
+  const raw = await readBody(req);
+  if (raw.length === 0) return out;
+  const type = (req.headers['content-type'] ?? '').toLowerCase();
+  if (type.startsWith('multipart/form-data')) {
+    const boundary = boundaryOf(req.headers['content-type'] ?? '');
+    if (!boundary) return { ...out, bad: true };
+    for (const p of parseMultipart(raw, boundary)) {
+      if (p.filename !== null) {
+        const url = storeUpload(p.filename, p.type, p.data);
+        const f = { filename: p.filename, type: p.type, size: p.data.length, url };
+        out.files[p.name] = f;
+        out.fileList.push({ ...f, field: p.name });
+      } else {
+        out.fields[p.name] = p.data.toString('utf8');
+      }
+    }
+    return out;
+  }
+  if (type.startsWith('application/x-www-form-urlencoded')) {
+    for (const [k, v] of new URLSearchParams(raw.toString('utf8'))) out.fields[k] = v;
+    return out;
+  }
+  try {
+    const v: unknown = JSON.parse(raw.toString('utf8'));
+    if (v && typeof v === 'object' && !Array.isArray(v)) out.body = v as Record<string, unknown>;
+    else out.bad = true;
+  } catch {
+    out.bad = true;
+  }
+  return out;
+}
+
+function matchInjection(method: string, path: string): Injection | null {
+  for (let i = 0; i < injections.length; i++) {
+    const inj = injections[i];
+    const p = inj.path.startsWith('/v1/') ? inj.path.slice(3) : inj.path;
+    if (p !== path) continue;
+    if (inj.method && inj.method.toUpperCase() !== method) continue;
+    if (inj.times !== undefined) {
+      inj.times -= 1;
+      if (inj.times <= 0) injections.splice(i, 1);
+    }
+    return inj;
+  }
+  return null;
+}
+
+function injectedReply(inj: Injection): Reply | null {
+  if (inj.nonJson) {
+    return { status: inj.status ?? 200, raw: `<html><body><h1>${inj.status ?? 200} Bad Gateway</h1></body></html>`, contentType: 'text/html' };
+  }
+  if (inj.successFalse) return { status: inj.status ?? 200, body: { success: false, message: inj.message ?? 'The request could not be completed' } };
+  if (inj.status !== undefined) return fail(inj.status, inj.message ?? (inj.status >= 500 ? 'Internal server error' : 'Request failed'));
+  return null;
+}
+
+function routeKey(method: string, path: string): string {
+  return `${method} ${path}`;
+}
+
+function buildTable(routes: RouteDef[]): Map<string, RouteDef> {
+  const t = new Map<string, RouteDef>();
+  for (const r of routes) {
+    const key = routeKey(r.method, r.absolute ? r.path : `/v1${r.path}`);
+    if (t.has(key)) console.warn(`[demo-api] route defined twice, the later one wins: ${key}`);
+    t.set(key, r);
+  }
+  return t;
+}
+
+/** Test-only control routes. */
+async function demoControl(method: string, path: string, body: Record<string, unknown> | null, query: URLSearchParams): Promise<Reply | null> {
+  const b = body ?? {};
+  if (method === 'POST' && path === '/__demo/reset') {
+    resetDb();
+    injections.length = 0;
+    log.length = 0;
+    clearUploads();
+    return ok(null, 'Reset');
+  }
+  if (method === 'POST' && path === '/__demo/inject') {
+    if (typeof b.path !== 'string') return fail(400, 'path is required');
+    injections.push({
+      path: b.path,
+      method: typeof b.method === 'string' ? b.method : undefined,
+      delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
+      status: typeof b.status === 'number' ? b.status : undefined,
+      nonJson: b.nonJson === true,
+      successFalse: b.successFalse === true,
+      message: typeof b.message === 'string' ? b.message : undefined,
+      times: typeof b.times === 'number' ? b.times : undefined,
+    });
+    return ok(null, 'Injected');
+  }
+  if (method === 'POST' && path === '/__demo/clear-injections') {
+    injections.length = 0;
+    return ok(null, 'Cleared');
+  }
+  if (method === 'GET' && path === '/__demo/log') {
+    const only = query.get('path');
+    return ok(only ? log.filter((e) => e.path === only || e.path === `/v1${only}`) : log);
+  }
+  if (method === 'POST' && path === '/__demo/clear-log') {
+    log.length = 0;
+    return ok(null, 'Cleared');
+  }
+  if (method === 'GET' && path === '/__demo/last-code') {
+    return ok(db.lastCode);
+  }
+  if (method === 'POST' && path === '/__demo/settings') {
+    Object.assign(db.settings, b);
+    return ok(db.settings);
+  }
+  if (method === 'POST' && path === '/__demo/google-code') {
+    const email = typeof b.email === 'string' ? b.email : '';
+    const code = `demo-code-${Math.random().toString(36).slice(2, 12)}`;
+    db.googleCodes.set(code, email);
+    return ok({ code });
+  }
+  if (method === 'POST' && path === '/__demo/notify') {
+    const u = typeof b.user_id === 'number' ? findUser(b.user_id) : typeof b.email === 'string' ? findUserByEmail(b.email) : undefined;
+    if (!u) return fail(404, 'User not found');
+    const n: DemoNotification = {
+      id: db.notifications.reduce((m, x) => Math.max(m, x.id), 0) + 1,
+      user_id: u.id,
+      title: typeof b.title === 'string' ? b.title : 'Mervato',
+      body: typeof b.body === 'string' ? b.body : '',
+      type: typeof b.type === 'string' ? b.type : 'system',
+      reference_id: typeof b.reference_id === 'number' ? b.reference_id : null,
+      is_read: b.is_read === true,
+      created_at: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    };
+    db.notifications.push(n);
+    return ok(n, 'Notification added');
+  }
+  return null;
+}
+
+/** The demo server as a Connect-style middleware. */
+export function createDemoMiddleware(opts: DemoOptions): Middleware {
+  const table = buildTable(allRoutes);
+  const known = new Set(allRoutes.map((r) => (r.absolute ? r.path : `/v1${r.path}`)));
+
+  const handle = async (req: IncomingMessage, res: ServerResponse, next: Next): Promise<void> => {
+    const url = new URL(req.url ?? '/', 'http://demo.local');
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      next();
+      return;
+    }
+    const method = (req.method ?? 'GET').toUpperCase();
+
+    if (path.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
+      const m = findMedia(path);
+      if (!m) {
+        send(res, { status: 404, raw: 'Not found', contentType: 'text/plain' });
+        return;
+      }
+      res.setHeader('Cache-Control', 'public, max-age=3600');
+      res.statusCode = 200;
+      res.setHeader('Content-Type', m.contentType);
+      res.end(method === 'HEAD' ? undefined : m.body);
+      return;
+    }
+
+    const isApi = path.startsWith('/v1/');
+    const isControl = path.startsWith('/__demo/');
+    // Area pages under /__demo/ (the stand-in Google page) are always served;
+    // the control routes only in test mode.
+    const route = table.get(routeKey(method, path));
+    if (isControl && !route && !opts.testMode) {
+      next();
+      return;
+    }
+    if (!isApi && !route && !isControl) {
+      next();
+      return;
+    }
+
+    let parsed: Parsed;
+    try {
+      parsed = await parseBody(req);
+    } catch {
+      send(res, fail(413, 'Request too large'));
+      return;
+    }
+
+    if (isControl && !route) {
+      const r = await demoControl(method, path, parsed.body, url.searchParams);
+      send(res, r ?? fail(404, 'Unknown demo route'));
+      return;
+    }
+
+    const apiPath = isApi ? path.slice(3) : path;
+    const token = bearer(req);
+    const entry: LogEntry = {
+      time: new Date().toISOString(),
+      method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      auth: token !== null,
+      bodyKeys: parsed.body ? Object.keys(parsed.body) : [...Object.keys(parsed.fields), ...parsed.fileList.map((f) => f.field)],
+      status: 0,
+    };
+    if (isApi) {
+      log.push(entry);
+      if (log.length > 1000) log.shift();
+    }
+
+    const finish = (reply: Reply): void => {
+      entry.status = reply.status;
+      if (opts.verbose) console.log(`[demo-api] ${method} ${path} → ${reply.status}`);
+      send(res, reply);
+    };
+
+    if (opts.testMode && isApi) {
+      const inj = matchInjection(method, apiPath);
+      if (inj) {
+        if (inj.delayMs) await sleep(inj.delayMs);
+        const r = injectedReply(inj);
+        if (r) {
+          finish(r);
+          return;
+        }
+      }
+    }
+
+    if (!route) {
+      finish(known.has(path) ? fail(405, 'Method not allowed') : fail(404, 'Endpoint not found'));
+      return;
+    }
+    if (parsed.bad) {
+      finish(fail(400, 'Invalid request body'));
+      return;
+    }
+
+    const userId = token ? db.tokens.get(token) : undefined;
+    const user = userId !== undefined ? findUser(userId) ?? null : null;
+    if (route.auth === 'required' && !user) {
+      finish(unauthorized());
+      return;
+    }
+    const dreq: DemoRequest = {
+      method: method as Method,
+      path: apiPath,
+      query: url.searchParams,
+      body: parsed.body,
+      fields: parsed.fields,
+      files: parsed.files,
+      fileList: parsed.fileList,
+      token,
+      user,
+    };
+    try {
+      finish(await route.handler(dreq, db));
+    } catch (e) {
+      console.error(`[demo-api] ${method} ${path} failed:`, e);
+      finish(fail(500, 'Internal server error'));
+    }
+  };
+
+  return (req, res, next) => {
+    handle(req, res, next).catch(next);
+  };
+}

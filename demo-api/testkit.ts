@@ -1,0 +1,48 @@
+// A demo server on a free port for Vitest tests of the demo API.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createDemoMiddleware } from './server';
+
+export interface TestServer {
+  url: string;
+  /** fetch a path on the server; JSON bodies are encoded and the reply decoded. */
+  call(method: string, path: string, opts?: { token?: string; body?: unknown }): Promise<{ status: number; json: Record<string, unknown> | null; text: string }>;
+  /** Sign in and return the token. */
+  login(email: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const mw = createDemoMiddleware({ testMode: true });
+  const server: Server = createServer((req, res) => mw(req, res, () => {
+    res.statusCode = 404;
+    res.end('no route');
+  }));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const call: TestServer['call'] = async (method, path, opts = {}) => {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
+    if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    const res = await fetch(url + path, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) });
+    const text = await res.text();
+    let json: Record<string, unknown> | null = null;
+    try {
+      json = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      json = null;
+    }
+    return { status: res.status, json, text };
+  };
+  return {
+    url,
+    call,
+    async login(email, password = 'demo1234') {
+      const r = await call('POST', '/v1/auth/login.php', { body: { email, password } });
+      const data = r.json?.data as { token?: string } | undefined;
+      if (!data?.token) throw new Error(`login failed for ${email}: ${r.text}`);
+      return data.token;
+    },
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}

@@ -1,0 +1,132 @@
+// Shared helpers of the end-to-end tests. Import `test` and `expect` from
+// here: every test starts with the demo API reset to its seed.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export { expect };
+
+export interface InjectOptions {
+  /** The endpoint, with or without "/v1" (e.g. "/cart/index.php"). */
+  path: string;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  delayMs?: number;
+  status?: number;
+  nonJson?: boolean;
+  successFalse?: boolean;
+  message?: string;
+  /** How many matching requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface LogEntry {
+  time: string;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  auth: boolean;
+  bodyKeys: string[];
+  status: number;
+}
+
+export const DEMO_PASSWORD = 'demo1234';
+
+async function control(request: APIRequestContext, method: 'GET' | 'POST', path: string, data?: unknown): Promise<unknown> {
+  const res = method === 'GET' ? await request.get(path) : await request.post(path, { data: data ?? {} });
+  if (!res.ok()) throw new Error(`${method} ${path} → ${res.status()} ${await res.text()}`);
+  return ((await res.json()) as { data: unknown }).data;
+}
+
+export const resetDemo = async (request: APIRequestContext): Promise<void> => {
+  await control(request, 'POST', '/__demo/reset');
+};
+
+export const inject = async (request: APIRequestContext, opts: InjectOptions): Promise<void> => {
+  await control(request, 'POST', '/__demo/inject', opts);
+};
+
+export const clearInjections = async (request: APIRequestContext): Promise<void> => {
+  await control(request, 'POST', '/__demo/clear-injections');
+};
+
+/** The API requests so far (optionally of one endpoint, "/v1/..." or "/..."). */
+export const demoLog = async (request: APIRequestContext, path?: string): Promise<LogEntry[]> =>
+  (await control(request, 'GET', path ? `/__demo/log?path=${encodeURIComponent(path)}` : '/__demo/log')) as LogEntry[];
+
+export const clearLog = async (request: APIRequestContext): Promise<void> => {
+  await control(request, 'POST', '/__demo/clear-log');
+};
+
+/** The last one-time code the server "sent" (e-mail or SMS), or null. */
+export const lastCode = async (request: APIRequestContext): Promise<{ kind: string; target: string; code: string } | null> =>
+  (await control(request, 'GET', '/__demo/last-code')) as { kind: string; target: string; code: string } | null;
+
+/** Change the app settings (/settings/app.php), e.g. { android_latest_build: 6, android_min_build: 5 }. */
+export const demoSettings = async (request: APIRequestContext, settings: Record<string, unknown>): Promise<void> => {
+  await control(request, 'POST', '/__demo/settings', settings);
+};
+
+/** Add a notification for a user. */
+export const notify = async (
+  request: APIRequestContext,
+  n: { email: string; title: string; body?: string; type?: string; reference_id?: number; is_read?: boolean },
+): Promise<{ id: number }> => (await control(request, 'POST', '/__demo/notify', n)) as { id: number };
+
+/** A Google authorisation code that /auth/google.php accepts once for this e-mail. */
+export const googleCode = async (request: APIRequestContext, email: string): Promise<string> =>
+  ((await control(request, 'POST', '/__demo/google-code', { email })) as { code: string }).code;
+
+/** Sign in through the API and return the token. */
+export async function apiLogin(request: APIRequestContext, email: string, password = DEMO_PASSWORD): Promise<string> {
+  const res = await request.post('/v1/auth/login.php', { data: { email, password } });
+  const json = (await res.json()) as { success?: boolean; data?: { token?: string }; message?: string };
+  if (!json.data?.token) throw new Error(`sign-in of ${email} failed: ${json.message ?? res.status()}`);
+  return json.data.token;
+}
+
+async function onAppOrigin(page: Page): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/splash');
+}
+
+/** Mark today's coupon pop-up as shown, so that it does not cover the home page. */
+export async function skipCouponPopup(page: Page): Promise<void> {
+  await onAppOrigin(page);
+  await page.evaluate(() => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    localStorage.setItem('coupon_popup_last_shown', JSON.stringify(`${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`));
+  });
+}
+
+/**
+ * Sign a seed user in (through the API, storing the token as the app does)
+ * and open `path` (default "/home"). The daily coupon pop-up is marked as
+ * shown unless `couponPopup` is true.
+ */
+export async function signInAs(
+  page: Page,
+  email: string,
+  opts: { password?: string; path?: string; couponPopup?: boolean } = {},
+): Promise<string> {
+  const token = await apiLogin(page.request, email, opts.password);
+  await onAppOrigin(page);
+  await page.evaluate((t) => localStorage.setItem('auth_token', JSON.stringify(t)), token);
+  if (!opts.couponPopup) await skipCouponPopup(page);
+  await page.goto(opts.path ?? '/home');
+  return token;
+}
+
+/** Choose the app's language ("en" or "so") as the profile page would, and reload. */
+export async function setLanguage(page: Page, lang: 'en' | 'so'): Promise<void> {
+  await onAppOrigin(page);
+  await page.evaluate((l) => localStorage.setItem('app_locale', JSON.stringify(l)), lang);
+  await page.reload();
+}
+
+export const test = base.extend<{ demoReset: void }>({
+  demoReset: [
+    async ({ request }, use) => {
+      await resetDemo(request);
+      await use();
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,58 @@
+import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** The system's Chromium: CHROME_PATH, else the first known name on PATH. */
+function chromePath(): string | undefined {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    for (const dir of dirs) {
+      const p = join(dir, name);
+      if (existsSync(p)) return p;
+    }
+  }
+  return undefined;
+}
+
+const port = Number(process.env.E2E_PORT || process.env.PORT) || 4173;
+const baseURL = `http://127.0.0.1:${port}`;
+const onCi = !!process.env.CI;
+
+export default defineConfig({
+  testDir: './e2e',
+  // The demo API's state is shared by every test: one test at a time.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: onCi,
+  retries: onCi ? 1 : 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list']],
+  outputDir: 'test-results',
+  use: {
+    baseURL,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    // Tests see the network as it is; a test of the offline shell opts in with test.use().
+    serviceWorkers: 'block',
+    launchOptions: {
+      executablePath: chromePath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } },
+    { name: 'desktop', use: { browserName: 'chromium', viewport: { width: 1280, height: 800 } } },
+  ],
+  webServer: {
+    // `npm test` builds just before; the end-to-end run alone builds itself.
+    command: process.env.MERVATO_E2E_PREBUILT === '1' ? 'npx vite preview' : 'npm run preview',
+    url: `${baseURL}/`,
+    env: { MERVATO_DEMO_TEST: '1', PORT: String(port), HOST: '127.0.0.1' },
+    reuseExistingServer: !onCi,
+    timeout: 240_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,48 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { MvTheme } from './config/theme';
+import { buildAppRouter } from './config/routes';
+import { NavHost } from './config/nav_host';
+import { rootNav } from './config/nav';
+import { createProviders, ProvidersScope, useLocale } from './providers/context';
+import { L10nScope } from './l10n/context';
+import { SnackHost } from './widgets/snack';
+import { ModalHost } from './widgets/dialogs';
+import './app.css';
+
+/** The root view: the shared state objects, created once per run, around the localised, themed page stack. */
+let runProviders: ReturnType<typeof createProviders> | null = null;
+
+/** The shared state objects of this run; created on first use and never replaced. */
+function appProviders(): ReturnType<typeof createProviders> {
+  if (!runProviders) {
+    runProviders = createProviders();
+    buildAppRouter(runProviders.auth, rootNav);
+    rootNav.start();
+  }
+  return runProviders;
+}
+
+export function MervatoApp() {
+  const providers = appProviders();
+  return (
+    <ProvidersScope providers={providers}>
+      <LocalisedApp />
+    </ProvidersScope>
+  );
+}
+
+/** Rebuilt on every change of the language; the page stack stays as it is. */
+function LocalisedApp() {
+  const locale = useLocale();
+  return (
+    <L10nScope locale={locale.locale}>
+      <ThemeProvider theme={MvTheme.darkTheme}>
+        <CssBaseline />
+        <NavHost />
+        <ModalHost />
+        <SnackHost />
+      </ThemeProvider>
+    </L10nScope>
+  );
+}

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavController, normalise, REDIRECT_LOOP } from './nav';
+import { hasOpenModal, showDialog } from '../widgets/dialogs';
+
+// The browser history is driven for real (happy-dom); popstate arrives asynchronously.
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+function locations(nav: NavController): string[] {
+  return nav.getEntries().map((e) => e.location);
+}
+
+describe('NavController', () => {
+  let nav: NavController;
+
+  beforeEach(() => {
+    window.history.replaceState(null, '', '/home');
+    nav = new NavController();
+  });
+  afterEach(() => nav.stop());
+
+  it('an awaited push receives the value the page pops with; Back gives none', async () => {
+    nav.start('/home');
+    const first = nav.push<string>('/phone-otp-verify?purpose=register');
+    await settle();
+    expect(window.location.pathname).toBe('/phone-otp-verify');
+    nav.pop('confirmed');
+    await expect(first).resolves.toBe('confirmed');
+    await settle();
+    expect(window.location.pathname).toBe('/home');
+
+    const second = nav.push<string>('/product/2');
+    await settle();
+    window.history.back();
+    await expect(second).resolves.toBeUndefined();
+    expect(locations(nav)).toEqual(['/home']);
+  });
+
+  it('go replaces the whole stack so that Back does not return into the finished flow', async () => {
+    nav.start('/home');
+    void nav.push('/checkout');
+    void nav.push('/orders');
+    await settle();
+    const lengthBefore = window.history.length;
+    nav.go('/orders');
+    await settle();
+    expect(locations(nav)).toEqual(['/orders']);
+    expect(window.location.pathname).toBe('/orders');
+    // The next push starts from the first history position again.
+    void nav.push('/order/5');
+    await settle();
+    expect(window.history.length).toBeLessThanOrEqual(lengthBefore);
+    window.history.back();
+    await settle();
+    expect(locations(nav)).toEqual(['/orders']);
+  });
+
+  it('replace swaps the top page only', async () => {
+    nav.start('/home');
+    const form = nav.push('/book-room/1/2');
+    await settle();
+    nav.replace('/booking/9');
+    await expect(form).resolves.toBeUndefined();
+    expect(locations(nav)).toEqual(['/home', '/booking/9']);
+  });
+
+  it('a page without a path keeps the address and closes with Back', async () => {
+    nav.start('/login');
+    const code = nav.pushPage<string>(() => null);
+    await settle();
+    expect(window.location.pathname).toBe('/login');
+    expect(nav.getEntries()).toHaveLength(2);
+    window.history.back();
+    await expect(code).resolves.toBeUndefined();
+    expect(nav.getEntries()).toHaveLength(1);
+  });
+
+  it('applies the access rules to every location it enters and on refresh', async () => {
+    let signedIn = false;
+    nav.setRedirect((loc) => (!signedIn && loc.startsWith('/cart') ? '/login?redirect=%2Fcart' : null));
+    nav.start('/cart');
+    expect(locations(nav)).toEqual(['/login?redirect=%2Fcart']);
+    signedIn = true;
+    void nav.push('/cart');
+    await settle();
+    expect(locations(nav)).toEqual(['/login?redirect=%2Fcart', '/cart']);
+    signedIn = false;
+    nav.refresh();
+    await settle();
+    expect(locations(nav)).toEqual(['/login?redirect=%2Fcart']);
+  });
+
+  it('stops after five redirects', () => {
+    let n = 0;
+    nav.setRedirect(() => `/loop${n++}`);
+    nav.start('/a');
+    expect(locations(nav)).toEqual([REDIRECT_LOOP]);
+  });
+
+  it('Back closes an open dialog and keeps the page; a dialog that may not be dismissed stays', async () => {
+    nav.start('/home');
+    void nav.push('/product/1');
+    await settle();
+    const answer = showDialog<boolean>(() => null);
+    window.history.back();
+    await expect(answer).resolves.toBeUndefined();
+    await settle();
+    expect(locations(nav)).toEqual(['/home', '/product/1']);
+    expect(window.location.pathname).toBe('/product/1');
+
+    let settled = false;
+    void showDialog<boolean>(() => null, { dismissible: false }).then(() => (settled = true));
+    window.history.back();
+    await settle();
+    expect(hasOpenModal()).toBe(true);
+    expect(settled).toBe(false);
+    expect(locations(nav)).toEqual(['/home', '/product/1']);
+  });
+
+  it('pop of the last page does nothing', () => {
+    nav.start('/home');
+    nav.pop('x');
+    expect(locations(nav)).toEqual(['/home']);
+  });
+});
+
+describe('normalise', () => {
+  it.each([
+    ['', '/splash'],
+    ['/', '/splash'],
+    ['/?notif=1', '/splash?notif=1'],
+    ['/home', '/home'],
+  ])('%j → %j', (input, expected) => {
+    expect(normalise(input)).toBe(expected);
+  });
+});

@@ -1,0 +1,81 @@
+import { Suspense, lazy } from 'react';
+import { PageLayer, rootNav, useNavEntries, REDIRECT_LOOP, type NavController, type NavEntry } from './nav';
+import { matchLocation, RouteView } from './routes';
+
+const MainShell = lazy(() => import('../screens/shell/MainShell').then((m) => ({ default: m.MainShell })));
+
+type Layer =
+  | { kind: 'page'; entry: NavEntry }
+  | { kind: 'shell'; key: string; entries: NavEntry[] };
+
+function isTab(entry: NavEntry): boolean {
+  if (entry.render) return false;
+  return matchLocation(entry.location)?.route.tab === true;
+}
+
+/** Consecutive tab pages share one shell frame; every other page is a layer of its own. */
+export function groupLayers(entries: readonly NavEntry[]): Layer[] {
+  const layers: Layer[] = [];
+  for (const [i, entry] of entries.entries()) {
+    const last = layers[layers.length - 1];
+    if (isTab(entry)) {
+      if (last && last.kind === 'shell') last.entries.push(entry);
+      // The shell at the bottom of the stack keeps one identity, so switching tabs keeps the frame.
+      else layers.push({ kind: 'shell', key: i === 0 ? 'shell-root' : `shell-${entry.key}`, entries: [entry] });
+    } else {
+      layers.push({ kind: 'page', entry });
+    }
+  }
+  return layers;
+}
+
+function PageContent({ entry }: { entry: NavEntry }) {
+  if (entry.render) {
+    return <>{entry.render({ pop: (value) => rootNav.pop(value, entry.key) })}</>;
+  }
+  if (entry.location === REDIRECT_LOOP) {
+    return <RouteView location={entry.location} openedInApp={entry.openedInApp} />;
+  }
+  return <RouteView location={entry.location} extra={entry.extra} openedInApp={entry.openedInApp} />;
+}
+
+export function NavHost({ controller = rootNav }: { controller?: NavController }) {
+  const entries = useNavEntries(controller);
+  const layers = groupLayers(entries);
+  return (
+    <>
+      {layers.map((layer, li) => {
+        const topLayer = li === layers.length - 1;
+        if (layer.kind === 'page') {
+          return (
+            <PageLayer key={layer.entry.key} entry={layer.entry} active={topLayer}>
+              <div className={topLayer && li > 0 ? 'mv-page-enter' : undefined}>
+                <PageContent entry={layer.entry} />
+              </div>
+            </PageLayer>
+          );
+        }
+        const topTab = layer.entries[layer.entries.length - 1];
+        return (
+          <div
+            key={layer.key}
+            style={{ position: 'fixed', inset: 0, visibility: topLayer ? 'visible' : 'hidden' }}
+            aria-hidden={topLayer ? undefined : true}
+            inert={topLayer ? undefined : true}
+          >
+            <Suspense fallback={null}>
+              <MainShell
+                location={topTab.location}
+                child={layer.entries.map((e) => (
+                  <PageLayer key={e.key} entry={e} active={topLayer && e === topTab} fill="absolute">
+                    <PageContent entry={e} />
+                  </PageLayer>
+                ))}
+              />
+            </Suspense>
+          </div>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,198 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import SmsOutlined from '@mui/icons-material/SmsOutlined';
+import { ApiConfig } from '../../config/api_config';
+import { MvColors } from '../../config/theme';
+import { useNav } from '../../config/nav';
+import { useT } from '../../l10n/context';
+import type { PhoneCodeResult } from '../../models/phone_code_result';
+import { ApiService } from '../../services/api_service';
+import { MvButton } from '../../widgets/mv_button';
+import { MvInput, useTextController } from '../../widgets/mv_input';
+import { showSnack } from '../../widgets/snack';
+import { failureText, requireSuccess, useMounted } from './auth_ui';
+import { phoneOtpLocation } from './validators';
+
+/** A new password, by a code mailed to the address or by a confirmed phone number. */
+export function ForgotPasswordScreen() {
+  const t = useT();
+  const nav = useNav();
+  const mounted = useMounted();
+  const emailField = useTextController();
+  const codeField = useTextController();
+  const newPassword = useTextController();
+  const phoneField = useTextController();
+  const [isLoading, setIsLoading] = useState(false);
+  const busy = useRef(false);
+  const [codeSent, setCodeSent] = useState(false);
+  const [usePhone, setUsePhone] = useState(false);
+  const [email, setEmail] = useState<string | null>(null);
+  const [resetToken, setResetToken] = useState<string | null>(null);
+
+  const begin = (): boolean => {
+    if (busy.current) return false;
+    busy.current = true;
+    setIsLoading(true);
+    return true;
+  };
+  const end = () => {
+    busy.current = false;
+    setIsLoading(false);
+  };
+
+  const sendCode = async () => {
+    const address = emailField.text.trim();
+    if (address === '' || !address.includes('@')) {
+      showSnack(t('Enter a valid email', 'Geli iimayl sax ah'));
+      return;
+    }
+    if (!begin()) return;
+    try {
+      const reply = await ApiService.post(`${ApiConfig.baseUrl}/auth/forgot_password.php`, { email: address }, { withAuth: false });
+      requireSuccess(reply, t('Could not send the reset code', 'Koodhka beddelka lama diri karin'));
+      if (!mounted()) return;
+      setEmail(address);
+      setCodeSent(true);
+      end();
+    } catch (e) {
+      if (mounted()) {
+        showSnack(failureText(e));
+        end();
+      }
+    }
+  };
+
+  const verifyPhoneForReset = async () => {
+    const number = phoneField.text.trim();
+    if (number === '') {
+      showSnack(t('Phone number is required', 'Lambarka taleefanka waa loo baahan yahay'));
+      return;
+    }
+    const result = await nav.push<PhoneCodeResult>(phoneOtpLocation('password_reset', number));
+    if (!mounted() || !result) return;
+    const token = result.reset_token;
+    if (typeof token === 'string' && token !== '') {
+      setResetToken(token);
+      setCodeSent(true);
+    }
+  };
+
+  const resetPassword = async () => {
+    const password = newPassword.text;
+    if (password.length < 8) {
+      showSnack(t('Password must be at least 8 characters', 'Furaha waa inuu ugu yaraan 8 xaraf yahay'));
+      return;
+    }
+    let body: Record<string, unknown>;
+    if (resetToken === null) {
+      const code = codeField.text.trim();
+      if (code.length !== 6) {
+        showSnack(t('Please enter the 6-digit code', 'Fadlan geli koodhka 6-digit ah'));
+        return;
+      }
+      body = { email, code, new_password: password };
+    } else {
+      body = { reset_token: resetToken, new_password: password };
+    }
+    if (!begin()) return;
+    try {
+      const reply = await ApiService.post(`${ApiConfig.baseUrl}/auth/reset_password.php`, body, { withAuth: false });
+      requireSuccess(reply, t('Could not reset the password', 'Furaha sirta lama beddeli karin'));
+      if (!mounted()) return;
+      showSnack(t('Success', 'Guul'));
+      nav.go('/login');
+    } catch (e) {
+      if (mounted()) {
+        showSnack(failureText(e));
+        end();
+      }
+    }
+  };
+
+  const line = { color: MvColors.textSecondary, fontSize: 15, mb: 3, lineHeight: 1.5 } as const;
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#000' }}>
+      <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
+        <IconButton aria-label="Back" onClick={() => nav.go('/login')} sx={{ color: MvColors.textPrimary }}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 600, color: MvColors.textPrimary, fontFamily: 'Poppins, Inter, sans-serif' }}>
+          {t('Reset Password', 'Beddel Furaha Sirta')}
+        </Box>
+      </Box>
+      <Box sx={{ maxWidth: 480, mx: 'auto', px: 3, pb: 5, pt: 2, display: 'flex', flexDirection: 'column' }}>
+        {!codeSent ? (
+          <>
+            <Box component="h2" sx={{ m: 0, mb: 1, fontFamily: 'Poppins, Inter, sans-serif', fontSize: 24, fontWeight: 700, color: MvColors.textPrimary }}>
+              {t('Forgot password?', 'Ma illowday furaha sirta?')}
+            </Box>
+            {!usePhone ? (
+              <>
+                <Box sx={line}>Enter your email to receive a reset code.</Box>
+                <MvInput controller={emailField} hint={t('Email address', 'Ciwaanka iimaylka')} prefixIcon={EmailOutlined} keyboardType="email" name="email" autoComplete="email" />
+                <Box sx={{ mt: 3 }}>
+                  <MvButton label={t('Send Reset Code', 'Dir Koodhka Beddelka')} onPressed={() => void sendCode()} isLoading={isLoading} />
+                </Box>
+              </>
+            ) : (
+              <>
+                <Box sx={line}>
+                  {t(
+                    "We'll send you a verification code via SMS text message.",
+                    'Waxaan kuu soo dirnaa koodh xaqiijin ah oo loo soo diro fariin qoraal ah (SMS).',
+                  )}
+                </Box>
+                <MvInput
+                  controller={phoneField}
+                  label={t('Phone number', 'Lambarka taleefanka')}
+                  hint="61 555 0101"
+                  prefixIcon={PhoneOutlined}
+                  keyboardType="phone"
+                  name="phone"
+                  autoComplete="tel"
+                />
+                <Box sx={{ mt: 3 }}>
+                  <MvButton label={t('Send Code', 'Dir Koodhka')} icon={SmsOutlined} onPressed={() => void verifyPhoneForReset()} />
+                </Box>
+              </>
+            )}
+            <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3 }}>
+              <ButtonBase
+                onClick={() => setUsePhone((p) => !p)}
+                sx={{ color: MvColors.orange, fontSize: 14, fontWeight: 500, textDecoration: 'underline', fontFamily: 'inherit' }}
+              >
+                {usePhone ? t('Recover via email instead', 'Ku soo celi email ahaan') : t('Recover via phone instead', 'Ku soo celi taleefan ahaan')}
+              </ButtonBase>
+            </Box>
+          </>
+        ) : (
+          <>
+            {resetToken === null ? (
+              <>
+                <Box sx={line}>{t('Enter the 6-digit code sent to your email', 'Gali koodhka 6-ka lambar ah ee loo diray iimaylkaaga')}</Box>
+                <MvInput controller={codeField} hint={t('Reset code', 'Koodhka beddelka')} prefixIcon={LockClockOutlined} keyboardType="number" name="code" autoComplete="one-time-code" />
+                <Box sx={{ height: 16 }} />
+              </>
+            ) : (
+              <Box role="status" sx={{ ...line, color: MvColors.green, fontWeight: 600 }}>
+                {t('Phone verified', 'Taleefanka waa la xaqiijiyay')}
+              </Box>
+            )}
+            <MvInput controller={newPassword} hint={t('New password', 'Furaha sirta cusub')} prefixIcon={LockOutlined} obscureText name="new-password" autoComplete="new-password" />
+            <Box sx={{ mt: 3 }}>
+              <MvButton label={t('Reset Password', 'Beddel Furaha Sirta')} onPressed={() => void resetPassword()} isLoading={isLoading} />
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

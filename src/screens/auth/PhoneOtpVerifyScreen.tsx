@@ -1,0 +1,242 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import SendRounded from '@mui/icons-material/SendRounded';
+import SmsOutlined from '@mui/icons-material/SmsOutlined';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import { ApiConfig } from '../../config/api_config';
+import { MvColors } from '../../config/theme';
+import { useNav } from '../../config/nav';
+import { useT } from '../../l10n/context';
+import { phoneCodeResultFrom } from '../../models/phone_code_result';
+import { ApiService } from '../../services/api_service';
+import { MvButton } from '../../widgets/mv_button';
+import { MvInput, useTextController } from '../../widgets/mv_input';
+import { CodeBoxes, ErrorLine, failureText, moveCodeFocus, requireSuccess, useMounted } from './auth_ui';
+import { normalizePurpose, purposeSendsToken } from './validators';
+
+const EMPTY = ['', '', '', '', '', ''];
+const RESEND_SECONDS = 60;
+
+export interface PhoneOtpVerifyScreenProps {
+  purpose: string;
+  phone: string | null;
+  /** True when a page of the app pushed this one (not opened from the address bar or a link). */
+  openedInApp: boolean;
+}
+
+/**
+ * Confirms a phone number by SMS code and closes with a PhoneCodeResult; the
+ * back arrow closes it with nothing (cancelled).
+ */
+export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }: PhoneOtpVerifyScreenProps) {
+  const t = useT();
+  const nav = useNav();
+  const mounted = useMounted();
+  const purpose = normalizePurpose(rawPurpose);
+  const withAuth = purposeSendsToken(purpose);
+  const phoneField = useTextController(phone ?? '');
+  const phoneText = useRef(phone ?? '');
+  phoneText.current = phoneField.text;
+  const [codes, setCodes] = useState<string[]>(EMPTY);
+  const codesRef = useRef<string[]>(EMPTY);
+  const inputs = useRef<Array<HTMLInputElement | null>>([]);
+  const [codeSent, setCodeSent] = useState(false);
+  const [isSending, setIsSending] = useState(false);
+  const [isVerifying, setIsVerifying] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [resendSeconds, setResendSeconds] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // Synchronous guards against a second request from a quick second tap.
+  const sending = useRef(false);
+  const verifying = useRef(false);
+  const popped = useRef(false);
+
+  /** Closes the page; opened straight from an address there is no page below, so it goes home. */
+  const close = (result?: unknown) => {
+    if (nav.canPop()) nav.pop(result);
+    else nav.go('/home');
+  };
+
+  const stopTimer = () => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+  };
+
+  const startResendTimer = () => {
+    stopTimer();
+    // The countdown is worked out from the clock on every tick.
+    const endsAt = Date.now() + RESEND_SECONDS * 1000;
+    setResendSeconds(RESEND_SECONDS);
+    timer.current = setInterval(() => {
+      if (!mounted()) {
+        stopTimer();
+        return;
+      }
+      const left = Math.max(0, Math.ceil((endsAt - Date.now()) / 1000));
+      setResendSeconds(left);
+      if (left <= 0) stopTimer();
+    }, 1000);
+  };
+
+  useEffect(() => stopTimer, []);
+
+  const sendCode = async () => {
+    const number = phoneText.current.trim();
+    if (number === '') {
+      setError(t('Phone number is required', 'Lambarka taleefanka waa loo baahan yahay'));
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    setIsSending(true);
+    setError(null);
+    try {
+      const reply = await ApiService.post(`${ApiConfig.baseUrl}/otp/send.php`, { phone: number, purpose }, { withAuth });
+      requireSuccess(reply, t('Could not send the code', 'Koodhka lama diri karin'));
+      if (!mounted()) return;
+      setCodeSent(true);
+      setIsSending(false);
+      startResendTimer();
+      setTimeout(() => inputs.current[0]?.focus(), 0);
+    } catch (e) {
+      if (mounted()) {
+        setError(failureText(e));
+        setIsSending(false);
+      }
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const verifyCode = async () => {
+    const code = codesRef.current.join('').trim();
+    if (code.length !== 6) {
+      setError(t('Please enter the 6-digit code', 'Fadlan geli koodhka 6-digit ah'));
+      return;
+    }
+    if (verifying.current || popped.current) return;
+    verifying.current = true;
+    setIsVerifying(true);
+    setError(null);
+    const number = phoneText.current.trim();
+    try {
+      const reply = await ApiService.post(`${ApiConfig.baseUrl}/otp/verify.php`, { phone: number, code, purpose }, { withAuth });
+      requireSuccess(reply, t('Verification failed', 'Xaqiijintu way fashilantay'));
+      if (!mounted()) return;
+      const result = phoneCodeResultFrom(reply.data, number);
+      popped.current = true;
+      close(result);
+    } catch (e) {
+      verifying.current = false;
+      if (mounted()) {
+        setError(failureText(e));
+        setIsVerifying(false);
+      }
+    }
+  };
+
+  // Sends by itself only for a number handed over by a page of the app; a
+  // number from a link waits for "Send Code", so nobody can make the app text
+  // a number just by sharing a link.
+  useEffect(() => {
+    if (openedInApp && phone !== null && phone.trim() !== '') void sendCode();
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onCodeChanged = (index: number, value: string, all: string[]) => {
+    codesRef.current = all;
+    setCodes(all);
+    moveCodeFocus(inputs, index, value);
+    if (all.join('').length === 6) void verifyCode();
+  };
+
+  const changeNumber = () => {
+    setCodeSent(false);
+    setError(null);
+    codesRef.current = EMPTY;
+    setCodes(EMPTY);
+    stopTimer();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#000' }}>
+      <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', px: 1 }}>
+        <IconButton aria-label="Back" onClick={() => close()} sx={{ color: MvColors.textPrimary }}>
+          <ArrowBackRounded />
+        </IconButton>
+      </Box>
+      <Box sx={{ maxWidth: 440, mx: 'auto', px: 3, pb: 5, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
+          <SmsOutlined sx={{ fontSize: 64, color: MvColors.orange }} />
+        </Box>
+        <Box component="h1" sx={{ textAlign: 'center', fontFamily: 'Poppins, Inter, sans-serif', fontSize: 24, fontWeight: 700, color: MvColors.textPrimary, m: 0, mb: 1 }}>
+          {t('Verify Phone Number', 'Xaqiiji Lambarka Taleefanka')}
+        </Box>
+        <Box sx={{ textAlign: 'center', color: MvColors.textSecondary, fontSize: 15, mb: 3 }}>
+          {t(
+            "We'll send you a verification code via SMS text message.",
+            'Waxaan kuu soo dirnaa koodh xaqiijin ah oo loo soo diro fariin qoraal ah (SMS).',
+          )}
+        </Box>
+
+        {!codeSent ? (
+          <>
+            <MvInput
+              controller={phoneField}
+              label={t('Phone number', 'Lambarka taleefanka')}
+              hint="61 555 0101"
+              prefixIcon={PhoneOutlined}
+              keyboardType="phone"
+              name="phone"
+              autoComplete="tel"
+            />
+            <ErrorLine text={error} />
+            <Box sx={{ mt: 2 }}>
+              <MvButton label={t('Send Code', 'Dir Koodhka')} icon={SendRounded} onPressed={() => void sendCode()} isLoading={isSending} />
+            </Box>
+          </>
+        ) : (
+          <>
+            <Box data-testid="otp-phone" sx={{ textAlign: 'center', color: MvColors.orange, fontSize: 16, fontWeight: 600 }}>
+              {phoneField.text.trim()}
+            </Box>
+            <CodeBoxes values={codes} kind="digits" onChanged={onCodeChanged} inputs={inputs} label={t('Verification code', 'Koodka xaqiijinta')} />
+            <ErrorLine text={error} />
+            <Box sx={{ mt: 1 }}>
+              <MvButton
+                label={t('Verify Phone Number', 'Xaqiiji Lambarka Taleefanka')}
+                icon={VerifiedRounded}
+                onPressed={() => void verifyCode()}
+                isLoading={isVerifying}
+              />
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', mt: 3 }}>
+              <Box component="span" sx={{ color: MvColors.textSecondary, fontSize: 14, whiteSpace: 'pre' }}>
+                {t("Didn't receive the code?", 'Koodka ma helin?') + ' '}
+              </Box>
+              {resendSeconds < 1 ? (
+                <ButtonBase onClick={() => void sendCode()} sx={{ color: MvColors.orange, fontWeight: 600, fontSize: 14, fontFamily: 'inherit' }}>
+                  {t('Resend', 'Dib u dir')}
+                </ButtonBase>
+              ) : (
+                <Box component="span" sx={{ color: MvColors.textSecondary, fontSize: 14 }}>
+                  {t(`Resend in ${resendSeconds}s`, `Dib u dir ${resendSeconds}s`)}
+                </Box>
+              )}
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+              <ButtonBase onClick={changeNumber} sx={{ color: MvColors.textSecondary, fontSize: 14, textDecoration: 'underline', fontFamily: 'inherit' }}>
+                {t('Change phone number', 'Beddel lambarka taleefanka')}
+              </ButtonBase>
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,267 @@
+import { useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { BuildConfig } from '../../config/build';
+import { MvColors } from '../../config/theme';
+import { useNav } from '../../config/nav';
+import { useT } from '../../l10n/context';
+import type { PhoneCodeResult } from '../../models/phone_code_result';
+import { openExternal } from '../../platform/launcher';
+import { useProviders } from '../../providers/context';
+import { errorText } from '../../services/api_service';
+import { MvButton } from '../../widgets/mv_button';
+import { MvInput, useTextController } from '../../widgets/mv_input';
+import { showSnack } from '../../widgets/snack';
+import { useMounted } from './auth_ui';
+import {
+  confirmPasswordError,
+  isPhoneConfirmed,
+  passwordLengthError,
+  phoneOtpLocation,
+  registerEmailError,
+  registerNameError,
+  registerPhoneError,
+  verifyEmailLocation,
+} from './validators';
+
+interface FieldErrors {
+  name: string | null;
+  email: string | null;
+  phone: string | null;
+  password: string | null;
+  confirm: string | null;
+}
+
+const NO_ERRORS: FieldErrors = { name: null, email: null, phone: null, password: null, confirm: null };
+
+/** A new account for a buyer or a seller; a typed phone number is confirmed by SMS first. */
+export function RegisterScreen() {
+  const t = useT();
+  const nav = useNav();
+  const { auth } = useProviders();
+  const mounted = useMounted();
+  const name = useTextController();
+  const email = useTextController();
+  const phone = useTextController();
+  const password = useTextController();
+  const confirm = useTextController();
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirm, setObscureConfirm] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
+  const busy = useRef(false);
+  const [agreedToTerms, setAgreedToTerms] = useState(false);
+  const [role, setRole] = useState<'customer' | 'merchant'>('customer');
+  const [phoneVerified, setPhoneVerified] = useState(false);
+  const [verifiedPhone, setVerifiedPhone] = useState<string | null>(null);
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+
+  const verifyPhone = async () => {
+    const number = phone.text.trim();
+    if (number === '') {
+      showSnack(t('Phone number is required', 'Lambarka taleefanka waa loo baahan yahay'));
+      return;
+    }
+    const result = await nav.push<PhoneCodeResult>(phoneOtpLocation('register', number));
+    if (mounted() && result !== undefined && result !== null) {
+      // The number this page sent is the confirmed one, whatever the server echoed.
+      setPhoneVerified(true);
+      setVerifiedPhone(number);
+    }
+  };
+
+  const handleRegister = async () => {
+    if (busy.current) return;
+    const next: FieldErrors = {
+      name: registerNameError(name.text, t),
+      email: registerEmailError(email.text, t),
+      phone: registerPhoneError(phone.text, role, t),
+      password: passwordLengthError(password.text, t),
+      confirm: confirmPasswordError(confirm.text, password.text, t),
+    };
+    setErrors(next);
+    if (Object.values(next).some((e) => e !== null)) return;
+    if (!agreedToTerms) {
+      showSnack(t('Please agree to the Terms and Privacy Policy', 'Fadlan oggolow Shuruudaha iyo Siyaasadda Asturnaanta'));
+      return;
+    }
+    const number = phone.text.trim();
+    if (number !== '' && !isPhoneConfirmed(number, phoneVerified, verifiedPhone)) {
+      showSnack(t('Verify Phone Number', 'Xaqiiji Lambarka Taleefanka'));
+      return;
+    }
+    busy.current = true;
+    setIsLoading(true);
+    try {
+      const address = email.text.trim();
+      await auth.register(address, name.text.trim(), password.text, number === '' ? null : number, role);
+      if (!mounted()) return;
+      if (auth.user) nav.go(verifyEmailLocation(address));
+      else if (auth.error) showSnack(auth.error);
+    } catch (err) {
+      if (mounted()) showSnack(`${t('Registration failed', 'Diiwaangelintu way fashilantay')}: ${errorText(err)}`);
+    } finally {
+      if (mounted()) {
+        busy.current = false;
+        setIsLoading(false);
+      }
+    }
+  };
+
+  const eye = (hidden: boolean, flip: () => void) => (
+    <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={flip} edge="end" sx={{ color: MvColors.textMuted }}>
+      {hidden ? <VisibilityOffOutlined fontSize="small" /> : <VisibilityOutlined fontSize="small" />}
+    </IconButton>
+  );
+
+  const phoneSuffix = isPhoneConfirmed(phone.text, phoneVerified, verifiedPhone) ? (
+    <CheckCircleRounded aria-label="Verified" sx={{ color: MvColors.green, mr: 0.5 }} />
+  ) : (
+    <ButtonBase
+      onClick={() => void verifyPhone()}
+      sx={{ color: MvColors.orange, fontWeight: 600, fontSize: 13, px: 1, py: 0.5, borderRadius: 1, whiteSpace: 'nowrap', fontFamily: 'inherit' }}
+    >
+      {t('Verify Now', 'Hadda Xaqiiji')}
+    </ButtonBase>
+  );
+
+  const policy = (label: string, path: string) => (
+    <Box
+      component="a"
+      href={BuildConfig.siteBaseUrl + path}
+      onClick={(e: React.MouseEvent) => {
+        e.preventDefault();
+        void openExternal(BuildConfig.siteBaseUrl + path);
+      }}
+      sx={{ color: MvColors.orange, textDecoration: 'none', fontWeight: 500 }}
+    >
+      {label}
+    </Box>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#000' }}>
+      <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
+        <IconButton aria-label="Back" onClick={() => nav.go('/login')} sx={{ color: MvColors.textPrimary }}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 600, color: MvColors.textPrimary, fontFamily: 'Poppins, Inter, sans-serif' }}>
+          {t('Create Account', 'Sameyso Akoon')}
+        </Box>
+      </Box>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e: React.FormEvent) => e.preventDefault()}
+        sx={{ maxWidth: 480, mx: 'auto', px: 3, pb: 5, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <Box sx={{ color: MvColors.textSecondary, fontSize: 14, fontWeight: 500 }}>{t('I am a', 'Waxaan ahay')}</Box>
+        <Box role="radiogroup" sx={{ display: 'flex', gap: 1.5 }}>
+          <RoleTile selected={role === 'customer'} label={t('Customer', 'Macmiil')} icon={<ShoppingBagOutlined />} onTap={() => setRole('customer')} />
+          <RoleTile selected={role === 'merchant'} label={t('Merchant', 'Ganacside')} icon={<StorefrontOutlined />} onTap={() => setRole('merchant')} />
+        </Box>
+
+        <MvInput controller={name} hint={t('Full name', 'Magaca oo buuxa')} prefixIcon={PersonOutlineRounded} errorText={errors.name} name="name" autoComplete="name" />
+        <MvInput controller={email} hint={t('Email address', 'Ciwaanka iimaylka')} prefixIcon={EmailOutlined} keyboardType="email" errorText={errors.email} name="email" autoComplete="email" />
+        <MvInput
+          controller={phone}
+          hint={t('Phone number', 'Lambarka taleefanka')}
+          prefixIcon={PhoneOutlined}
+          keyboardType="phone"
+          errorText={errors.phone}
+          name="phone"
+          autoComplete="tel"
+          suffix={phoneSuffix}
+          onChanged={() => {
+            // Any change needs a fresh confirmation.
+            if (phoneVerified) setPhoneVerified(false);
+          }}
+        />
+        <MvInput
+          controller={password}
+          hint={t('Password', 'Furaha sirta')}
+          prefixIcon={LockOutlined}
+          obscureText={obscurePassword}
+          errorText={errors.password}
+          name="new-password"
+          autoComplete="new-password"
+          suffix={eye(obscurePassword, () => setObscurePassword((o) => !o))}
+        />
+        <MvInput
+          controller={confirm}
+          hint={t('Confirm password', 'Xaqiiji furaha sirta')}
+          prefixIcon={LockOutlined}
+          obscureText={obscureConfirm}
+          errorText={errors.confirm}
+          name="confirm-password"
+          autoComplete="new-password"
+          suffix={eye(obscureConfirm, () => setObscureConfirm((o) => !o))}
+        />
+
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+          <Checkbox
+            checked={agreedToTerms}
+            onChange={(e) => setAgreedToTerms(e.target.checked === true)}
+            slotProps={{ input: { 'aria-label': t('Terms of Service', 'Shuruudaha Adeegga') } }}
+            sx={{ color: MvColors.outline, p: 0.5, '&.Mui-checked': { color: MvColors.orange } }}
+          />
+          <Box sx={{ color: MvColors.textSecondary, fontSize: 13, lineHeight: 1.5, pt: 0.75 }}>
+            {t("I agree to Mervato's ", 'Waxaan oggolahay Mervato ')}
+            {policy(t('Terms of Service', 'Shuruudaha Adeegga'), '/terms')}
+            {', '}
+            {policy(t('Privacy Policy', 'Siyaasada Asturnaanta'), '/privacy')}
+            {t(', and ', ', iyo ')}
+            {policy(t('Acceptable Use Policy', 'Siyaasadda Isticmaalka la Oggolyahay'), '/acceptable-use')}
+          </Box>
+        </Box>
+
+        <MvButton label={t('Create Account', 'Sameyso Akoon')} onPressed={() => void handleRegister()} isLoading={isLoading} />
+
+        <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', mt: 1 }}>
+          <Box component="span" sx={{ color: MvColors.textSecondary, fontSize: 14, whiteSpace: 'pre' }}>
+            {t('Already have an account?', 'Horey ma u haysatay akoon?') + ' '}
+          </Box>
+          <ButtonBase onClick={() => nav.go('/login')} sx={{ color: MvColors.orange, fontWeight: 600, fontSize: 14, fontFamily: 'inherit' }}>
+            {t('Sign In', 'Soo Gal')}
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function RoleTile({ selected, label, icon, onTap }: { selected: boolean; label: string; icon: React.ReactNode; onTap: () => void }) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        py: 1.75,
+        gap: 1,
+        borderRadius: '12px',
+        border: `1.5px solid ${selected ? MvColors.orange : MvColors.outline}`,
+        bgcolor: selected ? MvColors.withOpacity(MvColors.orange, 0.15) : 'transparent',
+        color: selected ? MvColors.orange : MvColors.textSecondary,
+        fontWeight: 600,
+        fontSize: 15,
+        fontFamily: 'inherit',
+      }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+}

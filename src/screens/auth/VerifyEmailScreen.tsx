@@ -1,0 +1,168 @@
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import { ApiConfig } from '../../config/api_config';
+import { MvColors } from '../../config/theme';
+import { useNav } from '../../config/nav';
+import { useT } from '../../l10n/context';
+import { useProviders } from '../../providers/context';
+import { ApiService } from '../../services/api_service';
+import { MvButton } from '../../widgets/mv_button';
+import { showSnack } from '../../widgets/snack';
+import { CodeBoxes, ErrorLine, failureText, moveCodeFocus, requireSuccess, useMounted } from './auth_ui';
+
+const EMPTY = ['', '', '', '', '', ''];
+const SUCCESS_HOLD_MS = 2000;
+
+/** The 6-character code mailed to the address; afterwards the profile is reloaded. */
+export function VerifyEmailScreen({ email }: { email: string }) {
+  const t = useT();
+  const nav = useNav();
+  const { auth } = useProviders();
+  const mounted = useMounted();
+  const [codes, setCodes] = useState<string[]>(EMPTY);
+  const codesRef = useRef<string[]>(EMPTY);
+  const inputs = useRef<Array<HTMLInputElement | null>>([]);
+  const [isVerifying, setIsVerifying] = useState(false);
+  const [isResending, setIsResending] = useState(false);
+  const [verified, setVerified] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Synchronous guards: one check and one resend at a time, whatever the taps.
+  const verifying = useRef(false);
+  const resending = useRef(false);
+
+  useEffect(() => {
+    inputs.current[0]?.focus();
+  }, []);
+
+  const verify = async () => {
+    const code = codesRef.current.join('').trim().toUpperCase();
+    if (code.length !== 6) {
+      setError(t('Please enter the full 6-character code', 'Fadlan geli koodka 6 xaraf ah oo dhan'));
+      return;
+    }
+    if (verifying.current) return;
+    verifying.current = true;
+    setIsVerifying(true);
+    setError(null);
+    try {
+      const reply = await ApiService.post(`${ApiConfig.baseUrl}/auth/verify_email.php`, { otp: code });
+      requireSuccess(reply, t('Verification failed', 'Xaqiijintu way fashilantay'));
+    } catch (e) {
+      verifying.current = false;
+      if (mounted()) {
+        setError(failureText(e));
+        setIsVerifying(false);
+      }
+      return;
+    }
+    if (!mounted()) return;
+    setVerified(true);
+    setIsVerifying(false);
+    await Promise.all([auth.loadProfile(), new Promise((r) => setTimeout(r, SUCCESS_HOLD_MS))]);
+    if (!mounted()) return;
+    nav.go(auth.isMerchant && auth.merchant === null ? '/merchant-application' : '/home');
+  };
+
+  const resend = async () => {
+    if (resending.current) return;
+    resending.current = true;
+    setIsResending(true);
+    setError(null);
+    try {
+      const reply = await ApiService.post(`${ApiConfig.baseUrl}/auth/resend_otp.php`, {});
+      requireSuccess(reply, t('Could not send a new code', 'Kood cusub lama diri karin'));
+      if (!mounted()) return;
+      showSnack(t('New code sent! Check your email.', 'Kood cusub ayaa la diray! Hubi emailkaaga.'));
+      codesRef.current = EMPTY;
+      setCodes(EMPTY);
+      inputs.current[0]?.focus();
+    } catch (e) {
+      if (mounted()) setError(failureText(e));
+    } finally {
+      resending.current = false;
+      if (mounted()) setIsResending(false);
+    }
+  };
+
+  const onCodeChanged = (index: number, value: string, all: string[]) => {
+    codesRef.current = all;
+    setCodes(all);
+    moveCodeFocus(inputs, index, value);
+    if (all.join('').length === 6) void verify();
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#000' }}>
+      <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', px: 1 }}>
+        <IconButton aria-label="Back" onClick={() => nav.go('/login')} sx={{ color: MvColors.textPrimary }}>
+          <ArrowBackRounded />
+        </IconButton>
+      </Box>
+      <Box sx={{ maxWidth: 440, mx: 'auto', px: 3, pb: 5, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
+          {verified ? (
+            <CheckCircleRounded sx={{ fontSize: 72, color: MvColors.green }} />
+          ) : (
+            <MarkEmailReadOutlined sx={{ fontSize: 64, color: MvColors.orange }} />
+          )}
+        </Box>
+        <Box component="h1" sx={{ textAlign: 'center', fontFamily: 'Poppins, Inter, sans-serif', fontSize: 24, fontWeight: 700, color: MvColors.textPrimary, m: 0, mb: 1 }}>
+          {verified ? t('Email Verified!', 'Email waa la xaqiijiyay!') : t('Verify Your Email', 'Xaqiiji Emailkaaga')}
+        </Box>
+        {verified ? (
+          <Box role="status" sx={{ textAlign: 'center', color: MvColors.textSecondary, fontSize: 15 }}>
+            {t('Your account is verified. Redirecting...', 'Akoonkaaga waa la xaqiijiyay. Waa la kuu wareejinayaa...')}
+          </Box>
+        ) : (
+          <>
+            <Box sx={{ textAlign: 'center', color: MvColors.textSecondary, fontSize: 15 }}>
+              {t('We sent a 6-character code to', 'Waxaan kuu dirnay kood 6 xaraf ah')}
+            </Box>
+            <Box data-testid="verify-email-address" sx={{ textAlign: 'center', color: MvColors.orange, fontSize: 15, fontWeight: 600, mt: 0.5, wordBreak: 'break-all' }}>
+              {email}
+            </Box>
+            <CodeBoxes values={codes} kind="alnum" onChanged={onCodeChanged} inputs={inputs} label={t('Verification code', 'Koodka xaqiijinta')} />
+            <Hint text="If you can't find the code, check your Spam or Junk folder." />
+            <Hint text="Haddii aadan koodka helin, hubi folderka Spam ama Junk." />
+            <ErrorLine text={error} />
+            <Box sx={{ mt: 2 }}>
+              <MvButton label={t('Verify Email', 'Xaqiiji Email')} icon={VerifiedRounded} onPressed={() => void verify()} isLoading={isVerifying} />
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', mt: 3, minHeight: 24 }}>
+              <Box component="span" sx={{ color: MvColors.textSecondary, fontSize: 14, whiteSpace: 'pre' }}>
+                {t("Didn't receive the code?", 'Koodka ma helin?') + ' '}
+              </Box>
+              {isResending ? (
+                <CircularProgress size={16} sx={{ color: MvColors.orange }} aria-label="Sending" />
+              ) : (
+                <ButtonBase onClick={() => void resend()} sx={{ color: MvColors.orange, fontWeight: 600, fontSize: 14, fontFamily: 'inherit' }}>
+                  {t('Resend', 'Dib u dir')}
+                </ButtonBase>
+              )}
+            </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+              <ButtonBase onClick={() => nav.go('/home')} sx={{ color: MvColors.textSecondary, fontSize: 14, textDecoration: 'underline', fontFamily: 'inherit' }}>
+                {t('Skip for now', 'Hadda ka bood')}
+              </ButtonBase>
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Hint({ text }: { text: string }) {
+  return (
+    <Box sx={{ bgcolor: MvColors.card, border: `1px solid ${MvColors.hairline}`, borderRadius: '10px', px: 2, py: 1.25, mb: 1, color: MvColors.textSecondary, fontSize: 13, textAlign: 'center' }}>
+      {text}
+    </Box>
+  );
+}

@@ -1,0 +1,163 @@
+// Pieces shared by the sign-in family's pages: the mounted check, the code
+// boxes, the red error line and the reading of replies that report failure.
+import { useCallback, useEffect, useRef, type ClipboardEvent, type KeyboardEvent, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import { MvColors } from '../../config/theme';
+import { ApiException, errorText, type Json } from '../../services/api_service';
+import { acceptedCodeChars } from './validators';
+
+/** A function telling whether the component is still mounted (checked after every wait). */
+export function useMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/**
+ * A 2xx reply whose `success` is false is a failure: thrown as an ApiException
+ * with the reply's message (or `fallback`), so the page shows it and keeps
+ * what the user typed.
+ */
+export function requireSuccess(reply: Json, fallback: string): Json {
+  if (reply.success === false) {
+    const m = reply.message;
+    throw new ApiException(200, typeof m === 'string' && m !== '' ? m : fallback);
+  }
+  return reply;
+}
+
+/** The message of a failure: an ApiException's message, any other error's text. */
+export function failureText(e: unknown): string {
+  return e instanceof ApiException ? e.message : errorText(e);
+}
+
+/** The red line above a code page's main button. */
+export function ErrorLine({ text }: { text: string | null }) {
+  if (!text) return null;
+  return (
+    <Box role="alert" sx={{ color: MvColors.red, textAlign: 'center', fontSize: 14, my: 1.5, lineHeight: 1.4 }}>
+      {text}
+    </Box>
+  );
+}
+
+export interface CodeBoxesProps {
+  values: string[];
+  kind: 'digits' | 'alnum';
+  /** Called after a box's text changed, with the box index and its new text. */
+  onChanged: (index: number, value: string, all: string[]) => void;
+  /** Focus targets; created by the page so it can move the focus itself. */
+  inputs: RefObject<Array<HTMLInputElement | null>>;
+  /** Accessible name of the group. */
+  label: string;
+}
+
+/** Six one-character boxes side by side. */
+export function CodeBoxes({ values, kind, onChanged, inputs, label }: CodeBoxesProps) {
+  const setAt = (index: number, value: string) => {
+    const next = [...values];
+    next[index] = value;
+    onChanged(index, value, next);
+  };
+
+  const spread = (index: number, chars: string[]) => {
+    // A pasted or auto-filled code fills the boxes from this one on.
+    const next = [...values];
+    let last = index;
+    for (let i = 0; i < chars.length && index + i < next.length; i++) {
+      next[index + i] = chars[i];
+      last = index + i;
+    }
+    onChanged(last, next[last], next);
+  };
+
+  const accepted = (text: string): string[] => acceptedCodeChars(text, kind);
+
+  const onInput = (index: number, raw: string) => {
+    const old = values[index];
+    const chars = accepted(raw);
+    if (chars.length === 0) {
+      // A deletion empties the box; any other input is dropped.
+      if (raw === '') setAt(index, '');
+      return;
+    }
+    if (chars.length === 1) {
+      setAt(index, chars[0]);
+      return;
+    }
+    if (chars.length === 2 && old !== '') {
+      // A character typed next to the one already in the box replaces it.
+      const i = chars.indexOf(old);
+      setAt(index, i === 0 ? chars[1] : i === 1 ? chars[0] : chars[1]);
+      return;
+    }
+    spread(index, chars);
+  };
+
+  const onPaste = (index: number, e: ClipboardEvent<HTMLInputElement>) => {
+    const chars = accepted(e.clipboardData.getData('text'));
+    if (chars.length > 1) {
+      e.preventDefault();
+      spread(index, chars);
+    }
+  };
+
+  const onKeyDown = (index: number, e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key === 'Backspace' && values[index] === '' && index > 0) {
+      inputs.current[index - 1]?.focus();
+    }
+  };
+
+  return (
+    <Box role="group" aria-label={label} sx={{ display: 'flex', gap: 1, justifyContent: 'center', my: 3 }}>
+      {values.map((v, i) => (
+        <Box
+          key={i}
+          component="input"
+          ref={(el: HTMLInputElement | null) => {
+            inputs.current[i] = el;
+          }}
+          value={v}
+          aria-label={`${label} ${i + 1}`}
+          inputMode={kind === 'digits' ? 'numeric' : 'text'}
+          autoCapitalize={kind === 'alnum' ? 'characters' : 'off'}
+          autoComplete={i === 0 ? 'one-time-code' : 'off'}
+          autoCorrect="off"
+          spellCheck={false}
+          onChange={(e: React.ChangeEvent<HTMLInputElement>) => onInput(i, e.target.value)}
+          onPaste={(e: ClipboardEvent<HTMLInputElement>) => onPaste(i, e)}
+          onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => onKeyDown(i, e)}
+          onFocus={(e: React.FocusEvent<HTMLInputElement>) => e.target.select()}
+          sx={{
+            width: 46,
+            height: 56,
+            minWidth: 0,
+            flex: '0 1 46px',
+            textAlign: 'center',
+            fontSize: 22,
+            fontWeight: 600,
+            fontFamily: 'Poppins, Inter, sans-serif',
+            color: MvColors.textPrimary,
+            bgcolor: MvColors.card,
+            border: `1px solid ${v ? MvColors.orange : MvColors.outline}`,
+            borderRadius: '12px',
+            outline: 'none',
+            caretColor: MvColors.orange,
+            '&:focus': { borderColor: MvColors.orange, borderWidth: 1.5 },
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** Moves the focus as a code box changed: forward after a character, back after a deletion. */
+export function moveCodeFocus(inputs: RefObject<Array<HTMLInputElement | null>>, index: number, value: string): void {
+  if (value.length === 1 && index < 5) inputs.current[index + 1]?.focus();
+  else if (value === '' && index > 0) inputs.current[index - 1]?.focus();
+}

@@ -1,0 +1,5 @@
+import { TemporaryScreen } from '../placeholder/TemporaryScreen';
+
+export function FavoritesScreen() {
+  return <TemporaryScreen name="FavoritesScreen" params={{}} />;
+}

@@ -1,0 +1,351 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tooltip from '@mui/material/Tooltip';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import { ApiConfig } from '../../config/api_config';
+import { debugLog } from '../../config/build';
+import { useNav } from '../../config/nav';
+import { MvContentWidth } from '../../config/responsive';
+import { MvColors } from '../../config/theme';
+import { useT } from '../../l10n/context';
+import { Product } from '../../models/product';
+import { useLocale } from '../../providers/context';
+import { ApiService, type Json } from '../../services/api_service';
+import { isWholeId } from '../../utils/ids';
+import { MvEmptyState } from '../../widgets/mv_empty_state';
+import { MvProductGridSkeleton } from '../../widgets/mv_skeleton';
+import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
+import { createDebouncer } from './debounce';
+import { categoryName, openFilterSheet } from './filter_sheet';
+import { ProductGrid, SortChips, useNearEnd } from './list_parts';
+import {
+  EMPTY_LIST, LIST_END_DISTANCE, NO_FILTERS, SORT_CHIPS, filterActive, firstPage, knownSort, nextPage, replyItems, replyTotal, searchUrl,
+  type PagedList, type SearchFilters, type SearchQuery, type SortKey,
+} from './paging';
+import { clearRecentSearches, loadRecentSearches, saveRecentSearch } from './recent_searches';
+
+export interface SearchScreenProps {
+  initialQuery: string | null;
+  initialSort: string | null;
+}
+
+/** Reads an integer leniently: an integer unchanged, else its text parsed, else the default. */
+export function toInt(value: unknown, fallback: number): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  const n = Number.parseInt(String(value), 10);
+  return Number.isNaN(n) ? fallback : n;
+}
+
+function readProducts(reply: Json): Product[] {
+  return replyItems(reply).map((j) => Product.fromJson(j));
+}
+
+/** The address of a category page with its name in the query. */
+export function categoryLocation(id: unknown, name: string): string | null {
+  if (!isWholeId(id)) return null;
+  return `/category/${String(id)}?${new URLSearchParams({ name }).toString()}`;
+}
+
+export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
+  const t = useT();
+  const nav = useNav();
+  const isSomali = useLocale().isSomali;
+
+  const [text, setText] = useState(initialQuery ?? '');
+  const [sort, setSort] = useState<SortKey>(() => knownSort(initialSort));
+  const [filters, setFilters] = useState<SearchFilters>(NO_FILTERS);
+  const [loading, setLoading] = useState(false);
+  const [hasSearched, setHasSearched] = useState(false);
+  const [list, setList] = useState<PagedList>(EMPTY_LIST);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [categories, setCategories] = useState<Json[]>([]);
+  const [recent, setRecent] = useState<string[]>([]);
+
+  // What the asynchronous steps read: the latest values, without waiting for a render.
+  const textRef = useRef(text);
+  const sortRef = useRef(sort);
+  const filtersRef = useRef(filters);
+  const listRef = useRef(list);
+  const hasSearchedRef = useRef(false);
+  const loadingRef = useRef(false);
+  const loadingMoreRef = useRef(false);
+  /** Opened with a sort and without a query: searches run even without text or filters. */
+  const browseAll = useRef(false);
+  /** Bumped by every search, clear and unmount: replies of an older generation are dropped. */
+  const gen = useRef(0);
+  /** The search whose first page is shown; further pages repeat it exactly. */
+  const shownQuery = useRef<SearchQuery | null>(null);
+
+  const commitList = (next: PagedList) => {
+    listRef.current = next;
+    setList(next);
+  };
+  const setSearched = (v: boolean) => {
+    hasSearchedRef.current = v;
+    setHasSearched(v);
+  };
+  const setBusy = (v: boolean) => {
+    loadingRef.current = v;
+    setLoading(v);
+  };
+  const setBusyMore = (v: boolean) => {
+    loadingMoreRef.current = v;
+    setLoadingMore(v);
+  };
+
+  const search = useCallback(async (over: { text?: string; sort?: SortKey; filters?: SearchFilters } = {}) => {
+    debouncer.current.cancel();
+    const q = (over.text ?? textRef.current).trim();
+    const f = over.filters ?? filtersRef.current;
+    const s = over.sort ?? sortRef.current;
+    if (!(q !== '' || filterActive(f) || browseAll.current)) {
+      if (hasSearchedRef.current) {
+        gen.current += 1;
+        commitList(EMPTY_LIST);
+        setSearched(false);
+        setBusy(false);
+        setBusyMore(false);
+      }
+      return;
+    }
+    const my = ++gen.current;
+    const query: SearchQuery = { q, filters: f, sort: s };
+    shownQuery.current = query;
+    setBusy(true);
+    setBusyMore(false);
+    setSearched(true);
+    if (q !== '') setRecent(saveRecentSearch(q));
+    try {
+      const reply = await ApiService.get(searchUrl(ApiConfig.baseUrl, query, 1), { withAuth: false });
+      const items = readProducts(reply);
+      if (my !== gen.current) return;
+      commitList(firstPage(items, replyTotal(reply)));
+    } catch (e) {
+      if (my !== gen.current) return;
+      debugLog(`Search error: ${String(e)}`);
+    } finally {
+      if (my === gen.current) setBusy(false);
+    }
+  }, []);
+
+  const debouncer = useRef(createDebouncer(() => void search()));
+
+  const loadMore = useCallback(async () => {
+    const cur = listRef.current;
+    const query = shownQuery.current;
+    if (loadingMoreRef.current || loadingRef.current || !cur.hasMore || !query) return;
+    const my = gen.current;
+    const page = cur.page + 1;
+    setBusyMore(true);
+    try {
+      const reply = await ApiService.get(searchUrl(ApiConfig.baseUrl, query, page), { withAuth: false });
+      const items = readProducts(reply);
+      if (my !== gen.current) return;
+      commitList(nextPage(listRef.current, page, items));
+    } catch (e) {
+      if (my !== gen.current) return;
+      debugLog(`Search loadMore error: ${String(e)}`);
+    } finally {
+      if (my === gen.current) setBusyMore(false);
+    }
+  }, []);
+
+  useNearEnd(LIST_END_DISTANCE, () => void loadMore());
+
+  useEffect(() => {
+    const d = debouncer.current;
+    let alive = true;
+    ApiService.get(`${ApiConfig.baseUrl}/categories/index.php`, { withAuth: false })
+      .then((reply) => {
+        if (alive) setCategories(replyItems(reply).filter((c): c is Json => typeof c === 'object' && c !== null && !Array.isArray(c)));
+      })
+      .catch(() => undefined);
+    setRecent(loadRecentSearches());
+    if (initialQuery) {
+      void search({ text: initialQuery });
+    } else if (initialSort !== null) {
+      browseAll.current = true;
+      void search();
+    }
+    return () => {
+      alive = false;
+      gen.current += 1;
+      d.cancel();
+    };
+    // The start runs once with the parameters the page was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onChanged = (value: string) => {
+    textRef.current = value;
+    setText(value);
+    debouncer.current.schedule(value);
+  };
+
+  const onClear = () => {
+    debouncer.current.cancel();
+    gen.current += 1;
+    textRef.current = '';
+    setText('');
+    commitList(EMPTY_LIST);
+    setSearched(false);
+    setBusy(false);
+    setBusyMore(false);
+  };
+
+  const onSort = (key: string) => {
+    const s = knownSort(key);
+    sortRef.current = s;
+    setSort(s);
+    if (hasSearchedRef.current) void search({ sort: s });
+  };
+
+  const onRecent = (q: string) => {
+    textRef.current = q;
+    setText(q);
+    void search({ text: q });
+  };
+
+  const onFilters = async () => {
+    const chosen = await openFilterSheet(categories, filtersRef.current, isSomali);
+    if (chosen === undefined || gen.current < 0) return;
+    filtersRef.current = chosen;
+    setFilters(chosen);
+    void search({ filters: chosen });
+  };
+
+  const onClearRecent = () => {
+    clearRecentSearches();
+    setRecent([]);
+  };
+
+  const openProduct = useCallback((id: number) => void nav.push(`/product/${id}`), [nav]);
+  const active = useMemo(() => filterActive(filters), [filters]);
+
+  let body;
+  if (loading) {
+    body = <Box sx={{ px: 2, pt: 1 }}><MvProductGridSkeleton itemCount={8} /></Box>;
+  } else if (!hasSearched) {
+    body = (
+      <Box sx={{ px: 2, pt: 1 }} data-testid="search-browse">
+        {recent.length > 0 ? (
+          <>
+            <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
+              <Box component="h2" sx={headingSx}>{t('Recent Searches', 'Raadintii U Dambeysay')}</Box>
+              <Button onClick={onClearRecent} sx={{ color: MvColors.orange, textTransform: 'none', fontFamily: FONT_BODY, fontSize: 13 }}>
+                {t('Clear All', 'Tirtir Dhammaan')}
+              </Button>
+            </Box>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }} data-testid="recent-searches">
+              {recent.map((q) => (
+                <ButtonBase key={q} onClick={() => onRecent(q)} sx={chipSx}>
+                  <HistoryRounded sx={{ fontSize: 16, color: MvColors.textMuted }} />
+                  <span>{q}</span>
+                </ButtonBase>
+              ))}
+            </Box>
+          </>
+        ) : null}
+        <Box component="h2" sx={{ ...headingSx, mt: 3 }}>{t('Categories', 'Qaybaha')}</Box>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.25 }} data-testid="browse-categories">
+          {categories.map((c, i) => {
+            const name = categoryName(c, isSomali, false);
+            const loc = categoryLocation(c.id, name);
+            return (
+              <ButtonBase key={i} onClick={() => { if (loc) void nav.push(loc); }} sx={chipSx}>
+                {name}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        <Box sx={{ height: 116 }} />
+      </Box>
+    );
+  } else if (list.items.length > 0) {
+    body = (
+      <Box sx={{ px: 2, pt: 0.5 }}>
+        <Box data-testid="result-count" sx={{ fontFamily: FONT_BODY, fontSize: 13, color: MvColors.textSecondary, mb: 1.25 }}>
+          {`${list.total}${t(' results', ' natiijo')}`}
+        </Box>
+        <ProductGrid products={list.items} onOpen={openProduct} loadingMore={loadingMore} />
+        <Box sx={{ height: 116 }} />
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ minHeight: '55vh', display: 'flex' }}>
+        <MvEmptyState
+          icon={SearchOffRounded}
+          title={t('No products found', 'Lama helin badeeco')}
+          subtitle={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#000' }} data-testid="search-screen">
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 3, bgcolor: '#000' }}>
+        <MvContentWidth maxWidth={1200}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.25, pb: 0.5 }}>
+            <Box
+              component="form"
+              role="search"
+              onSubmit={(e) => {
+                e.preventDefault();
+                void search();
+              }}
+              sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: 44, px: 1.5, borderRadius: '12px', bgcolor: MvColors.surface, border: `1px solid ${MvColors.outline}` }}
+            >
+              <SearchRounded sx={{ fontSize: 20, color: MvColors.textMuted, mr: 1 }} />
+              <InputBase
+                value={text}
+                onChange={(e) => onChanged(e.target.value)}
+                placeholder={t('Search products...', 'Raadi badeecooyin...')}
+                inputProps={{ 'aria-label': t('Search products...', 'Raadi badeecooyin...'), enterKeyHint: 'search', type: 'search' }}
+                sx={{ flex: 1, minWidth: 0, color: MvColors.textPrimary, fontFamily: FONT_BODY, fontSize: 14.5, '& input::-webkit-search-cancel-button': { display: 'none' } }}
+              />
+              {text !== '' ? (
+                <IconButton size="small" aria-label={t('Clear', 'Tirtir')} onClick={onClear} sx={{ color: MvColors.textSecondary }}>
+                  <CloseRounded sx={{ fontSize: 18 }} />
+                </IconButton>
+              ) : null}
+            </Box>
+            <Tooltip title={t('Filters', 'Shaandhayn')}>
+              <IconButton aria-label={t('Filters', 'Shaandhayn')} onClick={() => void onFilters()} sx={{ color: MvColors.textPrimary, position: 'relative' }}>
+                <TuneRounded />
+                {active ? <Box data-testid="filter-dot" sx={{ position: 'absolute', top: 8, right: 8, width: 8, height: 8, borderRadius: '50%', bgcolor: MvColors.orange }} /> : null}
+              </IconButton>
+            </Tooltip>
+          </Box>
+          <SortChips chips={SORT_CHIPS} selected={sort} onSelect={onSort} />
+        </MvContentWidth>
+      </Box>
+      <MvContentWidth maxWidth={1200}>{body}</MvContentWidth>
+    </Box>
+  );
+}
+
+const headingSx = { m: 0, flex: 1, fontFamily: FONT_HEADING, fontSize: 16, fontWeight: 600, color: MvColors.textPrimary } as const;
+
+const chipSx = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 0.75,
+  px: 1.5,
+  height: 34,
+  borderRadius: '17px',
+  bgcolor: MvColors.surface,
+  border: `1px solid ${MvColors.outline}`,
+  color: MvColors.textPrimary,
+  fontFamily: FONT_BODY,
+  fontSize: 13,
+} as const;

@@ -1,0 +1,177 @@
+// The search page's filter sheet. It edits a draft of the filters; only Apply
+// hands the draft back, so a sheet closed any other way changes nothing.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import { MvColors } from '../../config/theme';
+import { useT } from '../../l10n/context';
+import { showSheet } from '../../widgets/dialogs';
+import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
+import { NO_FILTERS, PRICE_MAX, PRICE_MIN, type SearchFilters } from './paging';
+
+type Json = Record<string, unknown>;
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** A category record's id for the filter: its number (integer part), else its text as an integer, else 0. */
+export function filterCategoryId(rec: Json): number {
+  const v = rec.id;
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v.trim(), 10);
+  return 0;
+}
+
+/** A category record's name: in Somali "name_so" first; then "name_en", then (when `withPlainName`) "name". */
+export function categoryName(rec: Json, isSomali: boolean, withPlainName = true): string {
+  if (isSomali && text(rec.name_so)) return text(rec.name_so)!;
+  return text(rec.name_en) ?? (withPlainName ? text(rec.name) : null) ?? '';
+}
+
+/** The price bounds as shown above the slider. */
+export function priceLabels(low: number, high: number): [string, string] {
+  return [`$${Math.trunc(low)}`, high >= PRICE_MAX ? `$${PRICE_MAX}+` : `$${Math.trunc(high)}`];
+}
+
+function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        px: 1.75,
+        height: 34,
+        borderRadius: '17px',
+        bgcolor: selected ? MvColors.orange : MvColors.raised,
+        color: selected ? '#000' : MvColors.textPrimary,
+        fontFamily: FONT_BODY,
+        fontSize: 13,
+        fontWeight: selected ? 600 : 500,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function SheetLabel({ children }: { children: ReactNode }) {
+  return (
+    <Box component="h3" sx={{ m: 0, mt: 2.5, mb: 1.25, fontFamily: FONT_BODY, fontSize: 13, fontWeight: 600, color: MvColors.textSecondary }}>
+      {children}
+    </Box>
+  );
+}
+
+export interface FilterSheetProps {
+  categories: readonly Json[];
+  initial: SearchFilters;
+  isSomali: boolean;
+  /** Apply gives the edited filters; every other way of closing gives undefined. */
+  onClose: (value?: SearchFilters) => void;
+}
+
+export function FilterSheet({ categories, initial, isSomali, onClose }: FilterSheetProps) {
+  const t = useT();
+  const [f, setF] = useState<SearchFilters>(initial);
+  const set = (patch: Partial<SearchFilters>) => setF((old) => ({ ...old, ...patch }));
+  const [low, high] = priceLabels(f.priceLow, f.priceHigh);
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => onClose()}
+      slotProps={{
+        paper: {
+          sx: {
+            maxWidth: 560,
+            mx: 'auto',
+            width: '100%',
+            maxHeight: '92vh',
+            bgcolor: MvColors.surface,
+            backgroundImage: 'none',
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            px: 2.5,
+            pb: 'calc(20px + env(keyboard-inset-height, 0px))',
+          },
+          role: 'dialog',
+          'aria-label': t('Filters', 'Shaandhayn'),
+        } as object,
+      }}
+    >
+      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: MvColors.outline, mx: 'auto', mt: 1.25, mb: 1.5 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box component="h2" sx={{ m: 0, flex: 1, fontFamily: FONT_HEADING, fontSize: 18, fontWeight: 700, color: MvColors.textPrimary }}>
+          {t('Filters', 'Shaandhayn')}
+        </Box>
+        <Button onClick={() => setF(NO_FILTERS)} sx={{ color: MvColors.orange, textTransform: 'none', fontFamily: FONT_BODY }}>
+          {t('Reset', 'Dib u dejin')}
+        </Button>
+      </Box>
+
+      <SheetLabel>{t('Categories', 'Qaybaha')}</SheetLabel>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} data-testid="filter-categories">
+        <FilterChip label={t('All', 'Dhammaan')} selected={f.categoryId === null} onTap={() => set({ categoryId: null })} />
+        {categories.map((c, i) => {
+          const id = filterCategoryId(c);
+          return <FilterChip key={`${id}-${i}`} label={categoryName(c, isSomali)} selected={f.categoryId === id} onTap={() => set({ categoryId: id })} />;
+        })}
+      </Box>
+
+      <SheetLabel>{t('Price range ($)', 'Qiimaha u dhexeeya ($)')}</SheetLabel>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', fontFamily: FONT_HEADING, fontSize: 14, fontWeight: 600, color: MvColors.textPrimary }}>
+        <span data-testid="price-low">{low}</span>
+        <span data-testid="price-high">{high}</span>
+      </Box>
+      <Box sx={{ px: 1 }}>
+        <Slider
+          value={[f.priceLow, f.priceHigh]}
+          min={PRICE_MIN}
+          max={PRICE_MAX}
+          step={(PRICE_MAX - PRICE_MIN) / 40}
+          disableSwap
+          getAriaLabel={(i) => (i === 0 ? t('Lowest price', 'Qiimaha ugu hooseeya') : t('Highest price', 'Qiimaha ugu sarreeya'))}
+          onChange={(_e, v) => {
+            const [a, b] = v as number[];
+            set({ priceLow: a, priceHigh: b });
+          }}
+          sx={{ color: MvColors.orange }}
+        />
+      </Box>
+
+      <SheetLabel>{t('Condition', 'Xaalada')}</SheetLabel>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} data-testid="filter-condition">
+        <FilterChip label={t('All', 'Dhammaan')} selected={f.condition === null} onTap={() => set({ condition: null })} />
+        <FilterChip label={t('New', 'Cusub')} selected={f.condition === 'new'} onTap={() => set({ condition: 'new' })} />
+        <FilterChip label={t('Used', 'La isticmaalay')} selected={f.condition === 'used'} onTap={() => set({ condition: 'used' })} />
+      </Box>
+
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', mt: 2, fontFamily: FONT_BODY, fontSize: 14, color: MvColors.textPrimary }}>
+        <Box sx={{ flex: 1 }}>{t('In stock only', 'Kuwa bakhaarka ku jira oo keliya')}</Box>
+        <Switch
+          checked={f.inStockOnly}
+          onChange={(e) => set({ inStockOnly: e.target.checked })}
+          sx={{ '& .Mui-checked': { color: MvColors.orange }, '& .Mui-checked + .MuiSwitch-track': { bgcolor: MvColors.orange } }}
+        />
+      </Box>
+
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={() => onClose(f)}
+        sx={{ mt: 2.5, height: 50, borderRadius: '14px', bgcolor: MvColors.orange, color: '#000', fontFamily: FONT_HEADING, fontWeight: 600, fontSize: 15, textTransform: 'none' }}
+      >
+        {t('Apply', 'Isticmaal')}
+      </Button>
+    </Drawer>
+  );
+}
+
+/** Opens the sheet over the page; resolves with the filters to apply, or undefined. */
+export function openFilterSheet(categories: readonly Json[], initial: SearchFilters, isSomali: boolean): Promise<SearchFilters | undefined> {
+  return showSheet<SearchFilters>((close) => <FilterSheet categories={categories} initial={initial} isSomali={isSomali} onClose={close} />);
+}

@@ -1,0 +1,150 @@
+/// <reference lib="webworker" />
+// The service worker. It precaches only the app shell (the page, the entry
+// script and style, the fonts and the icons); a screen's chunk is cached the
+// first time it is used, so a first visit downloads nothing the user does not
+// open. Pictures are kept cache-first within an age and count limit. API
+// replies (/v1/) and the demo server's test routes (/__demo/) are never cached.
+
+import { clientsClaim } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { LAUNCH_QUERY_KEY, NOTIFICATION_TAP_MESSAGE } from './platform/local_notifications';
+
+declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
+
+const NEVER_CACHED = [/^\/v1\//, /^\/__demo\//];
+const IMAGE_FILE = /\.(?:png|jpe?g|webp|avif|gif|svg)$/i;
+
+function neverCached(url: URL): boolean {
+  return url.origin === self.location.origin && NEVER_CACHED.some((re) => re.test(url.pathname));
+}
+
+self.skipWaiting();
+clientsClaim();
+cleanupOutdatedCaches();
+precacheAndRoute(self.__WB_MANIFEST);
+
+// Every page of the app is the same document; the router takes it from there.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [...NEVER_CACHED, /^\/media\//, /^\/sw\.js$/, /^\/icons\//, /\/[^/?]+\.[a-z0-9]+$/i],
+  }),
+);
+
+// Screen chunks and their styles: cached when first used, refreshed in the background.
+registerRoute(
+  ({ url, request }) =>
+    url.origin === self.location.origin &&
+    url.pathname.startsWith('/assets/') &&
+    (request.destination === 'script' || request.destination === 'style' || /\.(?:js|css)$/.test(url.pathname)),
+  new StaleWhileRevalidate({
+    cacheName: 'mv-chunks',
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 120 })],
+  }),
+);
+
+// Font files outside the shell (other weights and scripts).
+registerRoute(
+  ({ request, url }) => request.destination === 'font' && !neverCached(url),
+  new CacheFirst({
+    cacheName: 'mv-fonts',
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 30, maxAgeSeconds: 365 * 24 * 3600 }),
+    ],
+  }),
+);
+
+// Pictures: product photos, banners, avatars. Videos under /media/ are not pictures and stay on the network.
+registerRoute(
+  ({ request, url }) =>
+    !neverCached(url) &&
+    (request.destination === 'image' ||
+      (url.origin === self.location.origin && url.pathname.startsWith('/media/') && IMAGE_FILE.test(url.pathname))),
+  new CacheFirst({
+    cacheName: 'mv-media',
+    plugins: [
+      // Opaque replies (status 0) are left out: browsers count each as megabytes of quota.
+      new CacheableResponsePlugin({ statuses: [200] }),
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+// ---------------------------------------------------------------------------
+// Notifications
+
+/** The payload text attached to a notification by the app (local) or by this worker (push). */
+function payloadOf(notification: Notification): string {
+  const data: unknown = notification.data;
+  if (data && typeof data === 'object' && typeof (data as { payload?: unknown }).payload === 'string') {
+    return (data as { payload: string }).payload;
+  }
+  return '';
+}
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const payload = payloadOf(event.notification);
+  event.waitUntil(
+    (async () => {
+      const all = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const client = all.find((c) => c.focused) ?? all.find((c) => c.visibilityState === 'visible') ?? all[0];
+      if (client) {
+        try {
+          await client.focus();
+        } catch {
+          // Focusing is not always allowed; the message still goes through.
+        }
+        client.postMessage({ type: NOTIFICATION_TAP_MESSAGE, payload });
+        return;
+      }
+      // The app is closed: open it with the payload; it routes once the splash screen is done.
+      const url = payload ? `/?${LAUNCH_QUERY_KEY}=${encodeURIComponent(payload)}` : '/';
+      await self.clients.openWindow(url);
+    })(),
+  );
+});
+
+function hashCode(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+function textOrNull(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+// Push messages of Firebase Cloud Messaging. A message with a notification
+// part is shown; its data map is the payload the app routes on tap. A message
+// without one is ignored.
+self.addEventListener('push', (event) => {
+  let message: unknown;
+  try {
+    message = event.data?.json();
+  } catch {
+    return;
+  }
+  if (!message || typeof message !== 'object') return;
+  const m = message as Record<string, unknown>;
+  const part = m.notification;
+  if (!part || typeof part !== 'object') return;
+  const n = part as Record<string, unknown>;
+  const data = m.data && typeof m.data === 'object' ? m.data : {};
+  const payload = JSON.stringify(data);
+  const id = hashCode(textOrNull(m.fcmMessageId) ?? textOrNull(m.messageId) ?? JSON.stringify(m));
+  const options = {
+    body: textOrNull(n.body) ?? '',
+    tag: String(id),
+    renotify: true,
+    timestamp: Date.now(),
+    icon: '/icons/icon-192.png',
+    badge: '/icons/icon-192.png',
+    data: { payload },
+  } as NotificationOptions;
+  event.waitUntil(self.registration.showNotification(textOrNull(n.title) ?? 'Mervato', options));
+});

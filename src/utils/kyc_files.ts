@@ -1,0 +1,227 @@
+// Private copies of identity photos, kept from the moment they are taken until
+// the application that carries them has been uploaded. They live in IndexedDB,
+// so a reload in the middle of the seller application or the rider
+// registration does not lose them. A copy is named
+// "kyc_uploads/<prefix>_<microseconds><ext>"; that name is the "path" that the
+// flows keep and later hand to `ApiService.multipartPost`.
+//
+// The existence tests (`missing`, `read`) must answer synchronously, so the
+// names and blobs are also held in memory; `ready()` loads them once at start.
+
+import { debugLog } from '../config/build';
+
+export const KYC_DIR = 'kyc_uploads';
+
+/** Where the copies are kept. */
+export interface KycBackend {
+  load(): Promise<Array<[string, Blob]>>;
+  put(name: string, blob: Blob): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Copies kept for this run only (no IndexedDB in this browser or in tests). */
+export function memoryBackend(): KycBackend {
+  const files = new Map<string, Blob>();
+  return {
+    load: async () => [...files.entries()],
+    put: async (name, blob) => {
+      files.set(name, blob);
+    },
+    clear: async () => {
+      files.clear();
+    },
+  };
+}
+
+const DB_NAME = 'mervato_files';
+const STORE = KYC_DIR;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+/** Copies kept in IndexedDB, one record per file, keyed by its name. */
+export function indexedDbBackend(factory: IDBFactory): KycBackend {
+  let dbPromise: Promise<IDBDatabase> | null = null;
+  const open = (): Promise<IDBDatabase> => {
+    if (!dbPromise) {
+      const req = factory.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+      };
+      dbPromise = request(req);
+      dbPromise.catch(() => {
+        dbPromise = null;
+      });
+    }
+    return dbPromise;
+  };
+  return {
+    async load() {
+      const db = await open();
+      const tx = db.transaction(STORE, 'readonly');
+      const store = tx.objectStore(STORE);
+      const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+      const out: Array<[string, Blob]> = [];
+      keys.forEach((k, i) => {
+        const v: unknown = values[i];
+        if (typeof k === 'string' && v instanceof Blob) out.push([k, v]);
+      });
+      return out;
+    },
+    async put(name, blob) {
+      const db = await open();
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).put(blob, name);
+      await transactionDone(tx);
+    },
+    async clear() {
+      const db = await open();
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).clear();
+      await transactionDone(tx);
+    },
+  };
+}
+
+/** The extension of a file name with its dot ("photo.final.png" → ".png"), or "" without one. */
+export function extensionOf(name: string): string {
+  const base = baseName(name);
+  const dot = base.lastIndexOf('.');
+  // A name that starts with its only dot (".hidden") has no extension.
+  if (dot <= 0 || dot === base.length - 1) return '';
+  return base.slice(dot);
+}
+
+/** The last segment of a path ("kyc_uploads/id_doc_1.jpg" → "id_doc_1.jpg"). */
+export function baseName(path: string): string {
+  const i = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+  return i >= 0 ? path.slice(i + 1) : path;
+}
+
+export interface KycFilesApi {
+  /** Loads the names of the copies kept from earlier runs; call sites await it before the first use. */
+  ready(): Promise<void>;
+  /** Copies the photo into the store; returns its name. Failures reach the caller. */
+  persist(source: Blob, prefix: string): Promise<string>;
+  /** The form fields whose file no longer exists, in map order. */
+  missing(files: Record<string, string | Blob>): string[];
+  /** The stored copy under that name, if any. */
+  read(path: string): Blob | undefined;
+  /** Deletes every copy; failures are ignored. */
+  cleanup(): Promise<void>;
+}
+
+export function createKycFiles(backend: KycBackend, now: () => number = nowMicros): KycFilesApi {
+  const files = new Map<string, Blob>();
+  let loading: Promise<void> | null = null;
+  let lastStamp = 0;
+
+  const ready = (): Promise<void> => {
+    if (!loading) {
+      loading = backend
+        .load()
+        .then((entries) => {
+          for (const [name, blob] of entries) if (!files.has(name)) files.set(name, blob);
+        })
+        .catch((e: unknown) => {
+          debugLog(`KycFiles load error: ${String(e)}`);
+        });
+    }
+    return loading;
+  };
+
+  return {
+    ready,
+    async persist(source, prefix) {
+      await ready();
+      // Two copies in the same microsecond must not share a name.
+      let stamp = Math.floor(now());
+      if (stamp <= lastStamp) stamp = lastStamp + 1;
+      lastStamp = stamp;
+      const ext = (source instanceof File ? extensionOf(source.name) : '') || '.jpg';
+      const name = `${KYC_DIR}/${prefix}_${stamp}${ext}`;
+      await backend.put(name, source);
+      files.set(name, source);
+      return name;
+    },
+    missing(map) {
+      return Object.entries(map)
+        .filter(([, path]) => typeof path === 'string' && !files.has(path))
+        .map(([field]) => field);
+    },
+    read(path) {
+      return files.get(path);
+    },
+    async cleanup() {
+      files.clear();
+      try {
+        await ready();
+        files.clear();
+        await backend.clear();
+      } catch (e) {
+        debugLog(`KycFiles cleanup error: ${String(e)}`);
+      }
+    },
+  };
+}
+
+function nowMicros(): number {
+  const perf = typeof performance !== 'undefined' ? performance : undefined;
+  if (perf && typeof perf.timeOrigin === 'number' && perf.timeOrigin > 0) {
+    return (perf.timeOrigin + perf.now()) * 1000;
+  }
+  return Date.now() * 1000;
+}
+
+function defaultBackend(): KycBackend {
+  if (typeof indexedDB === 'undefined') return memoryBackend();
+  const idb = indexedDbBackend(indexedDB);
+  const mem = memoryBackend();
+  // A browser that refuses IndexedDB (some private modes) still keeps copies for this run.
+  let useMemory = false;
+  const fallBack = (e: unknown): void => {
+    useMemory = true;
+    debugLog(`KycFiles: IndexedDB unavailable, keeping photos in memory: ${String(e)}`);
+  };
+  return {
+    async load() {
+      if (!useMemory) {
+        try {
+          return await idb.load();
+        } catch (e) {
+          fallBack(e);
+        }
+      }
+      return mem.load();
+    },
+    async put(name, blob) {
+      if (!useMemory) {
+        try {
+          return await idb.put(name, blob);
+        } catch (e) {
+          fallBack(e);
+        }
+      }
+      return mem.put(name, blob);
+    },
+    async clear() {
+      await mem.clear();
+      // Earlier copies may sit in IndexedDB even after a switch to memory.
+      await idb.clear();
+    },
+  };
+}
+
+export const KycFiles: KycFilesApi = createKycFiles(defaultBackend());
