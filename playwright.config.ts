@@ -18,6 +18,7 @@ function chromePath(): string | undefined {
 const port = Number(process.env.E2E_PORT || process.env.PORT) || 4173;
 const baseURL = `http://127.0.0.1:${port}`;
 const onCi = !!process.env.CI;
+const outDir = `node_modules/.cache/mervato-e2e/${port}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -29,7 +30,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/${port}`,
   use: {
     baseURL,
     trace: 'retain-on-failure',
@@ -46,8 +47,11 @@ export default defineConfig({
     { name: 'desktop', use: { browserName: 'chromium', viewport: { width: 1280, height: 800 } } },
   ],
   webServer: {
-    // `npm test` builds just before; the end-to-end run alone builds itself.
-    command: process.env.MERVATO_E2E_PREBUILT === '1' ? 'npx vite preview' : 'npm run preview',
+    // `npm test` has just built dist/; an end-to-end run on its own builds into
+    // a folder of its port, so that runs on different ports do not collide.
+    command: process.env.MERVATO_E2E_PREBUILT === '1'
+      ? 'npx vite preview --bypass-lock'
+      : `npx vite build --bypass-lock --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --outDir ${outDir}`,
     url: `${baseURL}/`,
     env: { MERVATO_DEMO_TEST: '1', PORT: String(port), HOST: '127.0.0.1' },
     reuseExistingServer: !onCi,

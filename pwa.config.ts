@@ -106,17 +106,22 @@ export const pwa: PluginOption[] = [
     injectRegister: false,
     registerType: 'autoUpdate',
     manifest,
-    includeManifestIcons: true,
+    // The icons come with the glob below; listing them twice would only duplicate entries.
+    includeManifestIcons: false,
     devOptions: { enabled: false },
     injectManifest: {
       rollupFormat: 'iife',
-      globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
       manifestTransforms: [
         (entries) => {
-          if (shellFiles.size === 0) {
-            return { manifest: entries.filter((e) => inShell(e.url)), warnings: ['app shell not found: only the page and icons are precached'] };
-          }
-          return { manifest: entries.filter((e) => inShell(e.url)) };
+          const seen = new Set<string>();
+          const manifest = entries.filter((e) => {
+            if (seen.has(e.url) || !inShell(e.url)) return false;
+            seen.add(e.url);
+            return true;
+          });
+          const warnings = shellFiles.size === 0 ? ['app shell not found: only the page and icons are precached'] : [];
+          return { manifest, warnings };
         },
       ],
     },

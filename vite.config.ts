@@ -1,7 +1,6 @@
-import { defineConfig, runnerImport, type Connect, type Plugin } from 'vite';
+import { defineConfig, runnerImport, type Connect, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { pwa } from './pwa.config';
 
 const port = Number(process.env.PORT) || 5173;
 const host = process.env.HOST || '127.0.0.1';
@@ -16,6 +15,13 @@ async function loadDemoApi(): Promise<Connect.NextHandleFunction> {
   const entry = fileURLToPath(new URL('./demo-api/server.ts', import.meta.url));
   const { module } = await runnerImport<typeof import('./demo-api/server')>(entry);
   return module.createDemoMiddleware({ testMode }) as Connect.NextHandleFunction;
+}
+
+/** The installable-app plugins (manifest and service worker) of pwa.config.ts. */
+async function loadPwa(): Promise<PluginOption[]> {
+  const entry = fileURLToPath(new URL('./pwa.config.ts', import.meta.url));
+  const { module } = await runnerImport<typeof import('./pwa.config')>(entry);
+  return module.pwa;
 }
 
 function demoApi(): Plugin {
@@ -37,7 +43,7 @@ function demoApi(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), demoApi(), ...pwa],
+  plugins: [react(), demoApi(), loadPwa()],
   server: { port, host, strictPort: true },
   preview: { port, host, strictPort: true },
   build: { target: 'es2020', sourcemap: false },

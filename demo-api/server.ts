@@ -204,6 +204,10 @@ async function demoControl(method: string, path: string, body: Record<string, un
     log.length = 0;
     return ok(null, 'Cleared');
   }
+  if (method === 'GET' && path === '/__demo/blank') {
+    // A page of the app's origin that does not start the app (tests set storage here).
+    return { status: 200, raw: '<!doctype html><title>blank</title>', contentType: 'text/html; charset=utf-8' };
+  }
   if (method === 'GET' && path === '/__demo/last-code') {
     return ok(db.lastCode);
   }

@@ -83,7 +83,7 @@ export async function apiLogin(request: APIRequestContext, email: string, passwo
 }
 
 async function onAppOrigin(page: Page): Promise<void> {
-  if (!page.url().startsWith('http')) await page.goto('/splash');
+  if (!page.url().startsWith('http')) await page.goto('/__demo/blank');
 }
 
 /** Mark today's coupon pop-up as shown, so that it does not cover the home page. */
@@ -98,8 +98,9 @@ export async function skipCouponPopup(page: Page): Promise<void> {
 
 /**
  * Sign a seed user in (through the API, storing the token as the app does)
- * and open `path` (default "/home"). The daily coupon pop-up is marked as
- * shown unless `couponPopup` is true.
+ * and start the app: at `path` when given, else at "/" and waiting until the
+ * splash has restored the session and moved on to "/home". The daily coupon
+ * pop-up is marked as shown unless `couponPopup` is true.
  */
 export async function signInAs(
   page: Page,
@@ -110,7 +111,12 @@ export async function signInAs(
   await onAppOrigin(page);
   await page.evaluate((t) => localStorage.setItem('auth_token', JSON.stringify(t)), token);
   if (!opts.couponPopup) await skipCouponPopup(page);
-  await page.goto(opts.path ?? '/home');
+  if (opts.path !== undefined) {
+    await page.goto(opts.path);
+  } else {
+    await page.goto('/');
+    await page.waitForURL(/\/home(\?|$)/, { timeout: 15_000 });
+  }
   return token;
 }
 

@@ -1,4 +1,4 @@
-import { apiLogin, demoLog, expect, inject, test } from './fixtures';
+import { apiLogin, demoLog, expect, inject, signInAs, test } from './fixtures';
 
 test('the app opens and shows its first page', async ({ page }) => {
   const errors: string[] = [];
@@ -38,4 +38,10 @@ test('media are served on the app origin', async ({ request }) => {
   expect(res.status()).toBe(200);
   expect(res.headers()['content-type']).toContain('image/svg+xml');
   expect((await request.get('/media/..%2fpackage.json')).status()).not.toBe(200);
+});
+
+test('a session stored by signInAs is used by the app', async ({ page, request }) => {
+  await signInAs(page, 'amina@example.so');
+  await expect.poll(async () => (await demoLog(request, '/auth/profile.php')).some((e) => e.auth && e.status === 200)).toBe(true);
+  await expect(page).toHaveURL(/\/home$/);
 });

@@ -1,7 +1,7 @@
 // E-mail verification, phone codes, password reset, and the stand-in for
 // Google's authorisation page that the demo build signs in through.
 import { randomBytes } from 'node:crypto';
-import { fail, invalid, ok, str, unauthorized, type DemoRequest, type Reply, type RouteDef } from '../core';
+import { fail, html, invalid, ok, str, unauthorized, type DemoRequest, type Reply, type RouteDef } from '../core';
 import { consumeCode, findUserByEmail, hashPassword, issueCode, registerTable, table, type Db, type DemoUser } from '../db';
 
 const PURPOSES = ['register', 'password_reset', 'merchant_phone', 'hotel_phone', 'delivery_driver_phone'];
@@ -163,11 +163,11 @@ function esc(s: string): string {
 }
 
 function page(title: string, body: string, status = 200): Reply {
-  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
+  const doc = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
 <style>body{font-family:system-ui,sans-serif;background:#fff;color:#202124;margin:0;padding:32px 20px}main{max-width:420px;margin:0 auto}
 h1{font-size:22px;font-weight:500}a.acct{display:block;padding:14px 16px;border:1px solid #dadce0;border-radius:8px;margin:10px 0;color:#202124;text-decoration:none}
 a.acct small{display:block;color:#5f6368}a.cancel{color:#1a73e8}</style></head><body><main>${body}</main></body></html>`;
-  return { status, raw: html, contentType: 'text/html; charset=utf-8' };
+  return html(doc, status);
 }
 
 function withQuery(base: string, params: Record<string, string>): string {

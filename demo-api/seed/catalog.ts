@@ -585,12 +585,13 @@ function bannerSvg(b: DemoBanner): string {
   const hue = [28, 330, 150, 45][(b.id - 1) % 4];
   const kind: Kind = (['dress', 'phone', 'box', 'solar'] as const)[(b.id - 1) % 4];
   const shape = SHAPES[kind].replace(/F1/g, `hsl(${hue},90%,62%)`);
-  return '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="400" viewBox="0 0 1200 400">'
+  // The words stay in the middle band, which every crop of the carousel keeps.
+  return '<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="500" viewBox="0 0 1200 500">'
     + `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},70%,22%)"/><stop offset="1" stop-color="hsl(${(hue + 30) % 360},60%,8%)"/></linearGradient></defs>`
-    + `<rect width="1200" height="400" fill="url(#g)"/><circle cx="960" cy="200" r="170" fill="hsl(${hue},80%,50%)" opacity=".18"/>`
-    + `<g transform="translate(760 0)">${shape}</g>`
-    + `<text x="70" y="190" font-family="Poppins,Arial,sans-serif" font-size="54" font-weight="700" fill="#fff">${escapeXml(b.title)}</text>`
-    + `<text x="70" y="250" font-family="Inter,Arial,sans-serif" font-size="28" fill="hsl(${hue},90%,75%)">Mervato · Shop across Somalia</text></svg>`;
+    + `<rect width="1200" height="500" fill="url(#g)"/><circle cx="930" cy="250" r="190" fill="hsl(${hue},80%,50%)" opacity=".18"/>`
+    + `<g transform="translate(740 50)" opacity=".85">${shape}</g>`
+    + `<text x="150" y="240" font-family="Poppins,Arial,sans-serif" font-size="44" font-weight="700" fill="#fff">${escapeXml(b.title)}</text>`
+    + `<text x="150" y="296" font-family="Inter,Arial,sans-serif" font-size="26" fill="hsl(${hue},90%,75%)">Mervato · Shop across Somalia</text></svg>`;
 }
 
 function logoSvg(id: number): string {

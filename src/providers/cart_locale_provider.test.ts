@@ -65,6 +65,18 @@ describe('LocaleProvider', () => {
     expect([p.isSomali, storedAtNotify]).toEqual([true, 'so']);
   });
 
+  it('follows a language chosen in another window of the app', () => {
+    const p = new LocaleProvider();
+    const listener = vi.fn();
+    p.subscribe(listener);
+    Prefs.setString('app_locale', 'so');
+    window.dispatchEvent(new StorageEvent('storage', { key: 'app_locale' }));
+    expect(p.isSomali).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'auth_token' }));
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['iw', 'he'],
     ['so', 'so'],

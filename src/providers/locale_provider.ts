@@ -22,6 +22,12 @@ export class LocaleProvider extends Notifier {
   constructor() {
     super();
     void this.loadLocale();
+    // A language chosen in another window of the app applies here as well.
+    if (typeof window !== 'undefined') {
+      window.addEventListener('storage', (e) => {
+        if (e.key === LOCALE_KEY && (Prefs.getString(LOCALE_KEY) ?? 'en') !== this.code) void this.loadLocale();
+      });
+    }
   }
 
   /** The active language code ("en" or "so"). */

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Coupon } from '../models/coupon';
 import { Prefs } from '../platform/prefs';
@@ -127,7 +127,7 @@ describe('MvCouponDialog.maybeShowDaily', () => {
     ['a reply without data', () => get.mockResolvedValue({ success: true })],
     ['data that is not a list', () => get.mockResolvedValue({ success: true, data: { code: 'X' } })],
     ['a list holding something else than objects', () => get.mockResolvedValue({ success: true, data: ['EID10'] })],
-    ['a server failure', () => get.mockRejectedValue(new ApiException('Server error', 500))],
+    ['a server failure', () => get.mockRejectedValue(new ApiException(500, 'Server error'))],
     ['a network failure', () => get.mockRejectedValue(new TypeError('Failed to fetch'))],
   ])('%s shows nothing and leaves the day unmarked', async (_name, arrange) => {
     vi.setSystemTime(new Date(2025, 0, 31, 8, 0));
@@ -164,17 +164,15 @@ describe('MvCouponDialog.show', () => {
     const { ModalHost } = await import('./dialogs');
     render(<ModalHost />);
     let closed = false;
-    let done!: Promise<void>;
     act(() => {
-      done = MvCouponDialog.show([new Coupon({ code: 'EID10', discountValue: 10 })]).then(() => {
+      void MvCouponDialog.show([new Coupon({ code: 'EID10', discountValue: 10 })]).then(() => {
         closed = true;
       });
     });
     const dialog = await screen.findByRole('dialog', { name: 'Coupons' });
     expect(within(dialog).getByText('EID10')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
-    await act(() => done);
-    expect(closed).toBe(true);
+    await waitFor(() => expect(closed).toBe(true));
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -66,9 +66,12 @@ export function couponCopiedText(code: string): string {
   return `Copied "${code}" — apply it at checkout`;
 }
 
+const HIDE_SNACK = 'hideCurrentSnack';
+
 function hideCurrentSnack(): void {
-  // The snack-bar service may offer a way to drop the message on screen.
-  const hide = (snack as Record<string, unknown>).hideCurrentSnack;
+  // Drops the message on screen when the snack-bar service offers it, so that
+  // copying again replaces the confirmation instead of queueing another one.
+  const hide = (snack as Record<string, unknown>)[HIDE_SNACK];
   if (typeof hide === 'function') (hide as () => void)();
 }
 
@@ -155,7 +158,7 @@ function CouponTicket({ coupon }: { coupon: Coupon }) {
       <Perforation />
       <Box sx={{ flex: 1, minWidth: 0, bgcolor: MvColors.raised, display: 'flex', alignItems: 'center', gap: 1, pr: 1.5, pl: 0.5 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '3px' }}>
-          <Box sx={{ fontFamily: FONT_HEADING, fontSize: 15, fontWeight: 700, color: MvColors.textPrimary, ...line }}>
+          <Box data-testid="coupon-code" sx={{ fontFamily: FONT_HEADING, fontSize: 15, fontWeight: 700, color: MvColors.textPrimary, ...line }}>
             {coupon.code}
           </Box>
           <Box sx={{ fontFamily: FONT_BODY, fontSize: 11, color: MvColors.textSecondary, ...line }}>

@@ -12,18 +12,10 @@ import { FONT_BODY } from './mv_style';
 
 const WHATSAPP_GREEN = '#25D366';
 
-/**
- * A phone number written for people, its digits grouped by spaces:
- * "+252610000000" → "+252 61 000 0000"; other numbers in groups of three.
- */
+/** The support number written for people, its digits grouped by spaces: "+252610000000" → "+252 61 000 0000". */
 export function displayPhone(number: string): string {
-  const digits = phoneDialCode(number);
-  const somali = /^\+252(\d{2})(\d{3})(\d{4})$/.exec(digits);
-  if (somali) return `+252 ${somali[1]} ${somali[2]} ${somali[3]}`;
-  const m = /^(\+?)(\d+)$/.exec(digits);
-  if (!m) return number;
-  const groups = m[2].match(/\d{1,3}/g) ?? [];
-  return m[1] + groups.join(' ');
+  const somali = /^\+252(\d{2})(\d{3})(\d{4})$/.exec(phoneDialCode(number));
+  return somali ? `+252 ${somali[1]} ${somali[2]} ${somali[3]}` : number;
 }
 
 /** The support actions: call the support number, or chat with it on WhatsApp. */

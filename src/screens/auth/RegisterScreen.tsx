@@ -126,7 +126,7 @@ export function RegisterScreen() {
   );
 
   const phoneSuffix = isPhoneConfirmed(phone.text, phoneVerified, verifiedPhone) ? (
-    <CheckCircleRounded aria-label="Verified" sx={{ color: MvColors.green, mr: 0.5 }} />
+    <CheckCircleRounded titleAccess="Verified" sx={{ color: MvColors.green, mr: 0.5 }} />
   ) : (
     <ButtonBase
       onClick={() => void verifyPhone()}

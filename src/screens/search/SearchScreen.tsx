@@ -83,6 +83,9 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   const gen = useRef(0);
   /** The search whose first page is shown; further pages repeat it exactly. */
   const shownQuery = useRef<SearchQuery | null>(null);
+  const alive = useRef(false);
+  const searchRef = useRef<() => void>(() => undefined);
+  const [debouncer] = useState(() => createDebouncer(() => searchRef.current()));
 
   const commitList = (next: PagedList) => {
     listRef.current = next;
@@ -102,7 +105,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   };
 
   const search = useCallback(async (over: { text?: string; sort?: SortKey; filters?: SearchFilters } = {}) => {
-    debouncer.current.cancel();
+    debouncer.cancel();
     const q = (over.text ?? textRef.current).trim();
     const f = over.filters ?? filtersRef.current;
     const s = over.sort ?? sortRef.current;
@@ -134,9 +137,10 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
     } finally {
       if (my === gen.current) setBusy(false);
     }
+    // Reads only refs and stable setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const debouncer = useRef(createDebouncer(() => void search()));
+  searchRef.current = () => void search();
 
   const loadMore = useCallback(async () => {
     const cur = listRef.current;
@@ -161,11 +165,10 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   useNearEnd(LIST_END_DISTANCE, () => void loadMore());
 
   useEffect(() => {
-    const d = debouncer.current;
-    let alive = true;
+    alive.current = true;
     ApiService.get(`${ApiConfig.baseUrl}/categories/index.php`, { withAuth: false })
       .then((reply) => {
-        if (alive) setCategories(replyItems(reply).filter((c): c is Json => typeof c === 'object' && c !== null && !Array.isArray(c)));
+        if (alive.current) setCategories(replyItems(reply).filter((c): c is Json => typeof c === 'object' && c !== null && !Array.isArray(c)));
       })
       .catch(() => undefined);
     setRecent(loadRecentSearches());
@@ -176,9 +179,9 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
       void search();
     }
     return () => {
-      alive = false;
+      alive.current = false;
       gen.current += 1;
-      d.cancel();
+      debouncer.cancel();
     };
     // The start runs once with the parameters the page was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -187,11 +190,11 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   const onChanged = (value: string) => {
     textRef.current = value;
     setText(value);
-    debouncer.current.schedule(value);
+    debouncer.schedule(value);
   };
 
   const onClear = () => {
-    debouncer.current.cancel();
+    debouncer.cancel();
     gen.current += 1;
     textRef.current = '';
     setText('');
@@ -216,7 +219,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
 
   const onFilters = async () => {
     const chosen = await openFilterSheet(categories, filtersRef.current, isSomali);
-    if (chosen === undefined || gen.current < 0) return;
+    if (chosen === undefined || !alive.current) return;
     filtersRef.current = chosen;
     setFilters(chosen);
     void search({ filters: chosen });

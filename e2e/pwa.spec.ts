@@ -1,0 +1,61 @@
+import { expect, skipCouponPopup, test } from './fixtures';
+
+// The service worker is blocked in the other tests; here it runs as in the field.
+test.use({ serviceWorkers: 'allow' });
+
+async function cachedPaths(page: import('@playwright/test').Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      out[name] = (await cache.keys()).map((r) => new URL(r.url).pathname);
+    }
+    return out;
+  });
+}
+
+test('the service worker precaches the app shell only and never caches API replies', async ({ page }) => {
+  await skipCouponPopup(page);
+  await page.goto('/home');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // From now on the worker answers the page's requests.
+  await page.reload();
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  await expect(page.getByTestId('mv-shell')).toBeVisible();
+  await page.goto('/search?q=phone');
+  await expect(page.getByTestId('mv-shell')).toBeVisible();
+
+  await expect
+    .poll(async () => Object.keys(await cachedPaths(page)).some((k) => k.startsWith('mv-chunks')))
+    .toBe(true);
+  const caches = await cachedPaths(page);
+  const precache = Object.entries(caches).find(([name]) => name.includes('precache'))?.[1] ?? [];
+  expect(precache).toContain('/index.html');
+  expect(precache).toContain('/icons/icon-192.png');
+  expect(precache.some((p) => /^\/assets\/index-.*\.js$/.test(p))).toBe(true);
+  // Screens are not part of the shell: they are cached when first used.
+  expect(precache.some((p) => /(Screen|MainShell)-.*\.js$/.test(p))).toBe(false);
+  expect(caches['mv-chunks'].some((p) => /Screen-.*\.js$/.test(p))).toBe(true);
+  const everything = Object.values(caches).flat();
+  expect(everything.filter((p) => p.startsWith('/v1/') || p.startsWith('/__demo/'))).toEqual([]);
+});
+
+test('the web app manifest makes it installable', async ({ page, request }) => {
+  await page.goto('/home');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifest = (await (await request.get(href!)).json()) as Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    name: 'Mervato',
+    short_name: 'Mervato',
+    display: 'standalone',
+    background_color: '#000000',
+    theme_color: '#000000',
+  });
+  const icons = manifest.icons as Array<{ src: string; purpose?: string }>;
+  expect(icons.map((i) => i.src)).toEqual(
+    expect.arrayContaining(['/icons/icon-192.png', '/icons/icon-512.png', '/icons/maskable-512.png', '/icons/icon.svg']),
+  );
+  expect(icons.find((i) => i.src === '/icons/maskable-512.png')?.purpose).toBe('maskable');
+  for (const icon of icons) expect((await request.get(icon.src)).status()).toBe(200);
+});

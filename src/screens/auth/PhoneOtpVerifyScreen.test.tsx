@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { rootNav } from '../../config/nav';
+import { ApiService } from '../../services/api_service';
+import { PhoneOtpVerifyScreen } from './PhoneOtpVerifyScreen';
+
+afterEach(cleanup);
+
+function mockPost(reply: (url: string) => Record<string, unknown> = () => ({ success: true, message: 'OK', data: null })) {
+  return vi.spyOn(ApiService, 'post').mockImplementation(async (url: string) => reply(url));
+}
+
+const flush = () => act(async () => {
+  await Promise.resolve();
+  await Promise.resolve();
+});
+
+describe('PhoneOtpVerifyScreen', () => {
+  it.each([
+    ['register', '615550101', true, 1],
+    // Opened from a link with a number: waits for "Send Code".
+    ['register', '615550101', false, 0],
+    ['register', '   ', true, 0],
+  ])('purpose %s, phone %j, in-app %s → %i sends at once', async (purpose, phone, inApp, sends) => {
+    const post = mockPost();
+    render(<PhoneOtpVerifyScreen purpose={purpose} phone={phone} openedInApp={inApp} />);
+    await flush();
+    expect(post).toHaveBeenCalledTimes(sends);
+    if (sends) expect(screen.getByText('Resend in 60s')).toBeTruthy();
+    else expect((screen.getByRole('textbox') as HTMLInputElement).value).toBe(phone);
+  });
+
+  it.each([
+    ['bogus', 'register', false],
+    ['hotel_phone', 'hotel_phone', true],
+    ['password_reset', 'password_reset', false],
+  ])('purpose %j is sent as %j, token %s', async (raw, purpose, withAuth) => {
+    const post = mockPost();
+    render(<PhoneOtpVerifyScreen purpose={raw} phone=" 615550101 " openedInApp />);
+    await flush();
+    expect(post).toHaveBeenCalledWith(expect.stringMatching(/\/otp\/send\.php$/), { phone: '615550101', purpose }, { withAuth });
+  });
+
+  it('"Send Code" with an empty number shows the error and sends nothing', async () => {
+    const post = mockPost();
+    render(<PhoneOtpVerifyScreen purpose="register" phone={null} openedInApp />);
+    fireEvent.click(screen.getByText('Send Code'));
+    await flush();
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.getByRole('alert').textContent).toBe('Phone number is required');
+  });
+
+  it('typing six digits checks once and pops the result; a 2xx failure reply stays on the page', async () => {
+    let verifyReply: Record<string, unknown> = { success: false, message: 'Invalid verification code' };
+    const post = mockPost((url) => (url.endsWith('/otp/verify.php') ? verifyReply : { success: true }));
+    const pop = vi.spyOn(rootNav, 'pop').mockImplementation(() => {});
+    vi.spyOn(rootNav, 'canPop').mockReturnValue(true);
+    render(<PhoneOtpVerifyScreen purpose="password_reset" phone="615550505" openedInApp />);
+    await flush();
+    const boxes = () => screen.getAllByRole('textbox');
+    const type = async (digits: string) => {
+      for (let i = 0; i < 6; i++) fireEvent.change(boxes()[i], { target: { value: digits[i] } });
+      await flush();
+    };
+    await type('123456');
+    expect(screen.getByRole('alert').textContent).toBe('Invalid verification code');
+    expect(pop).not.toHaveBeenCalled();
+    // The digits stay; another change completing the code checks again.
+    verifyReply = { success: true, data: { reset_token: 'tok-1' } };
+    fireEvent.change(boxes()[5], { target: { value: '7' } });
+    await flush();
+    expect(pop).toHaveBeenCalledWith({ phone: '615550505', reset_token: 'tok-1' }, undefined);
+    const verifyCalls = post.mock.calls.filter(([u]) => String(u).endsWith('/otp/verify.php'));
+    expect(verifyCalls.map((c) => (c[1] as { code: string }).code)).toEqual(['123456', '123457']);
+  });
+});

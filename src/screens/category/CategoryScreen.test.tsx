@@ -1,0 +1,50 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageLayer, type NavEntry } from '../../config/nav';
+import { ApiService, type Json } from '../../services/api_service';
+import { CategoryScreen } from './CategoryScreen';
+
+let pending: Array<{ url: URL; resolve: (r: Json) => void }> = [];
+const page = (ids: number[], total?: number): Json => ({
+  success: true,
+  data: ids.map((id) => ({ id, title: `Product ${id}`, price: 5 })),
+  ...(total === undefined ? {} : { pagination: { total } }),
+});
+
+beforeEach(() => {
+  pending = [];
+  vi.spyOn(ApiService, 'get').mockImplementation((url: string) => new Promise<Json>((resolve) => pending.push({ url: new URL(url), resolve })));
+});
+afterEach(() => cleanup());
+
+const entry: NavEntry = { key: 'c1', location: '/category/4?name=Home', histIdx: 0, openedInApp: true };
+const mount = () => render(<PageLayer entry={entry} active><CategoryScreen categoryId={4} categoryName="Home & Furniture" /></PageLayer>);
+
+describe('CategoryScreen', () => {
+  it('shows the reply of the newest load when an older one arrives late', async () => {
+    mount();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Most Popular' }));
+    expect(pending[1].url.searchParams.get('sort')).toBe('popular');
+    await act(async () => pending[1].resolve(page([7, 8])));
+    await act(async () => pending[0].resolve(page([1, 2, 3])));
+    expect(screen.getAllByRole('button', { name: /^Product \d+$/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['Product 7', 'Product 8']);
+  });
+
+  it('without pagination asks no second page; further pages keep the sort of the first', async () => {
+    mount();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0].resolve(page(Array.from({ length: 20 }, (_, i) => i + 1))));
+    const scroller = document.querySelector('.mv-page') as HTMLElement;
+    fireEvent.scroll(scroller);
+    expect(pending).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Best Selling' }));
+    await act(async () => pending[1].resolve(page(Array.from({ length: 20 }, (_, i) => i + 1), 25)));
+    fireEvent.scroll(scroller);
+    expect(pending).toHaveLength(3);
+    expect(pending[2].url.searchParams.get('sort')).toBe('best_selling');
+    expect(pending[2].url.searchParams.get('page')).toBe('2');
+    expect(pending[2].url.searchParams.get('category_id')).toBe('4');
+  });
+});

@@ -1,0 +1,89 @@
+// The full-screen photo gallery: a page without a path over the product page,
+// swiping between all media of the product and zooming each picture. Loaded
+// only when a picture is first opened.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import Lightbox from 'yet-another-react-lightbox';
+import Inline from 'yet-another-react-lightbox/plugins/inline';
+import Zoom from 'yet-another-react-lightbox/plugins/zoom';
+import 'yet-another-react-lightbox/styles.css';
+import { ApiConfig } from '../../config/api_config';
+import type { ProductMedia } from '../../models/product';
+
+/** The address each page shows: the file of a picture, the thumbnail of a video. */
+export function gallerySources(media: readonly ProductMedia[]): string[] {
+  return media.map((m) => ApiConfig.mediaUrl(m.isVideo ? m.thumbnailPath : m.filePath) ?? '');
+}
+
+/**
+ * The zoom limit as pixels shown per pixel of the picture: three times the
+ * scale at which the picture covers the page.
+ */
+export function maxPixelRatio(natural: { width: number; height: number } | undefined, view: { width: number; height: number }): number {
+  if (!natural || natural.width <= 0 || natural.height <= 0) return 3;
+  return 3 * Math.max(view.width / natural.width, view.height / natural.height);
+}
+
+function useViewSize() {
+  const [size, setSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const on = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return size;
+}
+
+export default function ImageGalleryPage({
+  media,
+  index,
+  onBack,
+}: {
+  media: readonly ProductMedia[];
+  index: number;
+  onBack: () => void;
+}) {
+  const sources = gallerySources(media);
+  const [current, setCurrent] = useState(index);
+  const [sizes, setSizes] = useState<Record<number, { width: number; height: number }>>({});
+  const view = useViewSize();
+
+  useEffect(() => {
+    // The natural size of each picture sets its zoom limit.
+    let live = true;
+    sources.forEach((src, i) => {
+      if (!src) return;
+      const img = new Image();
+      img.onload = () => {
+        if (live) setSizes((s) => ({ ...s, [i]: { width: img.naturalWidth, height: img.naturalHeight } }));
+      };
+      img.src = src;
+    });
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sources.join('\n')]);
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000000' }} data-testid="image-gallery">
+      <Lightbox
+        plugins={[Inline, Zoom]}
+        index={index}
+        slides={sources.map((src) => ({ src }))}
+        on={{ view: ({ index: i }) => setCurrent(i) }}
+        carousel={{ finite: true, imageFit: 'contain', padding: 0 }}
+        zoom={{ maxZoomPixelRatio: maxPixelRatio(sizes[current], view), scrollToZoom: true }}
+        inline={{ style: { width: '100%', height: '100%' } }}
+        styles={{ container: { backgroundColor: '#000000' } }}
+      />
+      <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, px: 1, display: 'flex', alignItems: 'center', zIndex: 2 }}>
+        <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#FFFFFF' }}>
+          <ArrowBackRounded />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}

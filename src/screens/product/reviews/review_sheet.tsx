@@ -1,0 +1,121 @@
+// The sheet in which a signed-in buyer rates a product and writes a comment.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { ApiConfig } from '../../../config/api_config';
+import { MvColors } from '../../../config/theme';
+import { ApiException, ApiService } from '../../../services/api_service';
+import { MvButton } from '../../../widgets/mv_button';
+import { showSheet } from '../../../widgets/dialogs';
+import { showSnack } from '../../../widgets/snack';
+import { FONT_BODY, FONT_HEADING } from '../../../widgets/mv_style';
+
+type T = (en: string, so: string) => string;
+
+/** The request body of a review. */
+export function reviewBody(productId: number, rating: number, comment: string) {
+  return { product_id: productId, rating, comment: comment.trim() };
+}
+
+function ReviewSheetBody({
+  productId,
+  t,
+  onDone,
+}: {
+  productId: number;
+  t: T;
+  onDone: () => void;
+}) {
+  const [rating, setRating] = useState(5);
+  const [comment, setComment] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+
+  const submit = async () => {
+    setSubmitting(true);
+    try {
+      const reply = await ApiService.post(
+        `${ApiConfig.baseUrl}/reviews/create.php`,
+        reviewBody(productId, rating, comment),
+      );
+      if (reply.success === false) {
+        // A refusal in a 2xx reply is still a refusal.
+        throw new ApiException(200, typeof reply.message === 'string' && reply.message ? reply.message : t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.'));
+      }
+      onDone();
+    } catch (e) {
+      setSubmitting(false);
+      if (e instanceof ApiException) showSnack(e.message, { color: MvColors.red });
+    }
+  };
+
+  return (
+    <Box sx={{ p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box component="h2" sx={{ m: 0, fontFamily: FONT_HEADING, fontSize: 18, fontWeight: 600, color: MvColors.textPrimary }}>
+        {t('Write a Review', 'Qor Dib u Eegis')}
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5 }} role="radiogroup" aria-label="Rating">
+        {[0, 1, 2, 3, 4].map((i) => (
+          <IconButton
+            key={i}
+            role="radio"
+            aria-checked={rating === i + 1}
+            aria-label={`${i + 1}`}
+            onClick={() => setRating(i + 1)}
+            sx={{ color: MvColors.gold, p: 0.5 }}
+          >
+            {i < rating ? <StarRounded sx={{ fontSize: 36 }} /> : <StarOutlineRounded sx={{ fontSize: 36 }} />}
+          </IconButton>
+        ))}
+      </Box>
+      <InputBase
+        multiline
+        minRows={3}
+        maxRows={3}
+        value={comment}
+        onChange={(e) => setComment(e.target.value)}
+        placeholder={t('Write your review...', 'Qor dib u eegistada...')}
+        inputProps={{ 'aria-label': t('Write your review...', 'Qor dib u eegistada...') }}
+        sx={{
+          fontFamily: FONT_BODY,
+          fontSize: 15,
+          color: MvColors.textPrimary,
+          bgcolor: MvColors.raised,
+          borderRadius: '12px',
+          px: 1.5,
+          py: 1.25,
+        }}
+      />
+      <MvButton label={t('Submit Review', 'Dir Dib u Eegis')} onPressed={() => void submit()} isLoading={submitting} />
+    </Box>
+  );
+}
+
+/** Opens the review sheet; resolves true once a review was accepted. */
+export function showReviewSheet(productId: number, t: T): Promise<boolean | undefined> {
+  return showSheet<boolean>((close) => (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => close()}
+      slotProps={{
+        paper: {
+          sx: {
+            maxWidth: 560,
+            width: '100%',
+            mx: 'auto',
+            maxHeight: '100%',
+            bgcolor: MvColors.surface,
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+          },
+        },
+      }}
+    >
+      <ReviewSheetBody productId={productId} t={t} onDone={() => close(true)} />
+    </Drawer>
+  ));
+}

@@ -1,0 +1,150 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageLayer, type NavEntry } from '../../config/nav';
+import { ApiService, type Json } from '../../services/api_service';
+import { ModalHost } from '../../widgets/dialogs';
+import { SearchScreen } from './SearchScreen';
+
+// A server whose replies the test releases by hand, in any order.
+interface Pending { url: URL; resolve: (reply: Json) => void; reject: (e: Error) => void }
+let pending: Pending[] = [];
+let productCalls: URL[] = [];
+
+const product = (id: number) => ({ id, title: `Product ${id}`, price: 10, stock_status: 'in_stock' });
+const page = (ids: number[], total: number): Json => ({ success: true, data: ids.map(product), pagination: { total } });
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+beforeEach(() => {
+  localStorage.clear();
+  pending = [];
+  productCalls = [];
+  vi.spyOn(ApiService, 'get').mockImplementation((url: string) => {
+    const u = new URL(url);
+    if (u.pathname.endsWith('/categories/index.php')) {
+      return Promise.resolve({ success: true, data: [{ id: 1, name_en: 'Phones & Tablets', name_so: 'Taleefanno' }, { id: 3, name_en: 'Fashion' }] });
+    }
+    productCalls.push(u);
+    return new Promise<Json>((resolve, reject) => pending.push({ url: u, resolve, reject }));
+  });
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+const entry: NavEntry = { key: 't1', location: '/search', histIdx: 0, openedInApp: true };
+
+function mount(props: { initialQuery?: string | null; initialSort?: string | null } = {}) {
+  render(
+    <>
+      <PageLayer entry={entry} active>
+        <SearchScreen initialQuery={props.initialQuery ?? null} initialSort={props.initialSort ?? null} />
+      </PageLayer>
+      <ModalHost />
+    </>,
+  );
+  return {
+    field: () => screen.getByRole('searchbox') as HTMLInputElement,
+    scroller: () => document.querySelector('.mv-page') as HTMLElement,
+  };
+}
+
+async function reply(index: number, body: Json) {
+  await act(async () => {
+    pending[index].resolve(body);
+  });
+}
+
+
+describe('SearchScreen', () => {
+  it('opened without keys loads only the categories', async () => {
+    mount();
+    await screen.findByText('Phones & Tablets');
+    expect(productCalls).toHaveLength(0);
+  });
+
+  it('an unknown sort from the address bar lists everything newest first', async () => {
+    mount({ initialSort: 'cheapest&category_id=9' });
+    await waitFor(() => expect(productCalls).toHaveLength(1));
+    expect(productCalls[0].searchParams.get('sort')).toBe('newest');
+    expect(productCalls[0].searchParams.has('category_id')).toBe(false);
+  });
+
+  it('drops the reply of an older search that arrives after the newer one', async () => {
+    const { field } = mount();
+    fireEvent.change(field(), { target: { value: 'sam' } });
+    await waitFor(() => expect(productCalls).toHaveLength(1), { timeout: 1500 });
+    fireEvent.change(field(), { target: { value: 'samsung' } });
+    fireEvent.submit(field().closest('form')!);
+    expect(productCalls).toHaveLength(2);
+    await reply(1, page([2], 1));
+    await reply(0, page([1], 1));
+    expect(screen.getByTestId('result-count').textContent).toBe('1 results');
+    expect(screen.getAllByTestId('product-card')).toHaveLength(1);
+    expect(screen.getByLabelText('Product 2')).toBeTruthy();
+    expect(screen.queryByLabelText('Product 1')).toBeNull();
+  });
+
+  it('an instant search cancels the pending debounce', async () => {
+    const { field } = mount();
+    fireEvent.change(field(), { target: { value: 'tv' } });
+    fireEvent.submit(field().closest('form')!);
+    expect(productCalls).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 600));
+    expect(productCalls).toHaveLength(1);
+    expect(JSON.parse(localStorage.getItem('recent_searches')!)).toEqual(['tv']);
+  });
+
+  it('asks the next page with the query, filters and sort of the first page, once at a time, skipping listed ids', async () => {
+    const { field, scroller } = mount({ initialQuery: 'phone' });
+    await waitFor(() => expect(productCalls).toHaveLength(1));
+    await reply(0, page(range(1, 20), 45));
+    // The user edits the text but the debounce has not fired yet; then scrolls to the end twice.
+    fireEvent.change(field(), { target: { value: 'phone case' } });
+    fireEvent.scroll(scroller());
+    fireEvent.scroll(scroller());
+    expect(productCalls).toHaveLength(2);
+    const next = productCalls[1];
+    expect(next.searchParams.get('q')).toBe('phone');
+    expect(next.searchParams.get('page')).toBe('2');
+    expect(next.searchParams.get('sort')).toBe('newest');
+    await reply(1, page([...range(15, 5), ...range(21, 15)], 45));
+    expect(screen.getAllByTestId('product-card')).toHaveLength(35);
+  });
+
+  it('a filter sheet closed without Apply changes nothing; Apply searches with it', async () => {
+    const { field } = mount();
+    await screen.findByText('Fashion');
+    fireEvent.click(screen.getByRole('button', { name: 'Filters' }));
+    const used = await screen.findByRole('button', { name: 'Used' });
+    fireEvent.click(used);
+    expect(used.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.keyDown(screen.getByRole('dialog', { name: 'Filters' }), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Filters' })).toBeNull());
+    expect(productCalls).toHaveLength(0);
+    expect(screen.queryByTestId('filter-dot')).toBeNull();
+
+    fireEvent.change(field(), { target: { value: 'shoes' } });
+    fireEvent.submit(field().closest('form')!);
+    expect(productCalls[0].searchParams.has('condition')).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Filters' }));
+    const again = await screen.findByRole('button', { name: 'Used' });
+    expect(again.getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(again);
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(productCalls).toHaveLength(2));
+    expect(productCalls[1].searchParams.get('condition')).toBe('used');
+    expect(productCalls[1].searchParams.get('q')).toBe('shoes');
+    expect(screen.getByTestId('filter-dot')).toBeTruthy();
+  });
+
+  it('keeps a sort chip tapped in the browse view for the next search', async () => {
+    const { field } = mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Price: High to Low' }));
+    expect(productCalls).toHaveLength(0);
+    fireEvent.change(field(), { target: { value: 'sofa' } });
+    fireEvent.submit(field().closest('form')!);
+    expect(productCalls[0].searchParams.get('sort')).toBe('price_desc');
+  });
+});
