@@ -54,7 +54,9 @@ export default defineConfig({
       : `npx vite build --bypass-lock --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --outDir ${outDir}`,
     url: `${baseURL}/`,
     env: { MERVATO_DEMO_TEST: '1', PORT: String(port), HOST: '127.0.0.1' },
-    reuseExistingServer: !onCi,
+    // A server already on the port may be another run's, with its own state:
+    // reuse it only when asked (E2E_REUSE=1, e.g. a preview kept running).
+    reuseExistingServer: !onCi && process.env.E2E_REUSE === '1',
     timeout: 240_000,
     stdout: 'ignore',
     stderr: 'pipe',

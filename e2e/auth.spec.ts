@@ -1,14 +1,17 @@
 import type { Page } from '@playwright/test';
 import { apiLogin, demoLog, expect, lastCode, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
 
+/** The page on top of the stack (the pages below stay in the document, hidden). */
+const top = (page: Page) => page.locator('.mv-page-active').last();
+
 async function signIn(page: Page, email: string, password = DEMO_PASSWORD): Promise<void> {
-  await page.getByLabel('Email address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await top(page).getByLabel('Email address').fill(email);
+  await top(page).getByLabel('Password', { exact: true }).fill(password);
+  await top(page).getByRole('button', { name: 'Sign In' }).click();
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByLabel('Verification code 1').click();
+  await top(page).getByLabel('Verification code 1').click();
   await page.keyboard.type(code);
 }
 
@@ -33,9 +36,9 @@ test('an account with an unverified address goes through the e-mail code to home
   await page.goto('/login?redirect=%2Fcart');
   await signIn(page, 'yusuf@example.so');
   await expect(page).toHaveURL(/\/verify-email\?email=yusuf%40example\.so$/);
-  await expect(page.getByTestId('verify-email-address')).toHaveText('yusuf@example.so');
+  await expect(top(page).getByTestId('verify-email-address')).toHaveText('yusuf@example.so');
   // No code is sent when the page opens; ask for one.
-  await page.getByRole('button', { name: 'Resend' }).click();
+  await top(page).getByRole('button', { name: 'Resend' }).click();
   await expect(page.getByText('New code sent! Check your email.')).toBeVisible();
   await typeCode(page, '000000' === (await currentCode(page)) ? '111111' : '000000');
   await expect(page.getByRole('alert')).toHaveText('Invalid verification code');
@@ -61,17 +64,17 @@ test('a wrong password shows the server message and keeps the fields', async ({ 
   await page.goto('/login');
   await signIn(page, 'amina@example.so', 'not-the-password');
   await expect(page.getByRole('status').filter({ hasText: 'Invalid email or password' })).toBeVisible();
-  await expect(page.getByLabel('Email address')).toHaveValue('amina@example.so');
+  await expect(top(page).getByLabel('Email address')).toHaveValue('amina@example.so');
   await expect(page).toHaveURL(/\/login$/);
 });
 
 test('the sign-in form checks its fields before sending', async ({ page, request }) => {
   await page.goto('/login');
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await top(page).getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Email is required')).toBeVisible();
   await expect(page.getByText('Password is required')).toBeVisible();
-  await page.getByLabel('Email address').fill('   ');
-  await page.getByRole('button', { name: 'Sign In' }).click();
+  await top(page).getByLabel('Email address').fill('amina.example.so');
+  await top(page).getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Enter a valid email')).toBeVisible();
   expect(await demoLog(request, '/auth/login.php')).toHaveLength(0);
 });
@@ -86,31 +89,31 @@ for (const evil of ['//evil.example', '/%5Cevil.example', '%2F%2Fevil.example'])
 
 test('registration confirms the phone by SMS, then the e-mail code', async ({ page, request }) => {
   await page.goto('/login');
-  await page.getByRole('button', { name: 'Sign Up' }).click();
+  await top(page).getByRole('button', { name: 'Sign Up' }).click();
   await expect(page).toHaveURL(/\/register$/);
-  await page.getByLabel('Full name').fill('Sahra Osman');
-  await page.getByLabel('Email address').fill('sahra@example.so');
-  await page.getByLabel('Phone number').fill('615551234');
-  await page.getByRole('button', { name: 'Verify Now' }).click();
+  await top(page).getByLabel('Full name').fill('Sahra Osman');
+  await top(page).getByLabel('Email address').fill('sahra@example.so');
+  await top(page).getByLabel('Phone number').fill('615551234');
+  await top(page).getByRole('button', { name: 'Verify Now' }).click();
 
   // Pushed by the page with a number: the code goes out at once.
   await expect(page).toHaveURL(/\/phone-otp-verify\?purpose=register&phone=615551234$/);
-  await expect(page.getByTestId('otp-phone')).toHaveText('615551234');
+  await expect(top(page).getByTestId('otp-phone')).toHaveText('615551234');
   await expect(page.getByText(/^Resend in \d+s$/)).toBeVisible();
   const sms = await lastCode(request);
   expect(sms).toMatchObject({ kind: 'phone:register', target: '+252615551234' });
   await typeCode(page, sms!.code);
 
   await expect(page).toHaveURL(/\/register$/);
-  await expect(page.getByLabel('Verified')).toBeVisible();
+  await expect(top(page).getByRole('img', { name: 'Verified' })).toBeVisible();
   // The form is as it was left.
-  await expect(page.getByLabel('Full name')).toHaveValue('Sahra Osman');
-  await page.getByLabel('Password', { exact: true }).fill('sahra-pass-1');
-  await page.getByLabel('Confirm password').fill('sahra-pass-1');
-  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(top(page).getByLabel('Full name')).toHaveValue('Sahra Osman');
+  await top(page).getByLabel('Password', { exact: true }).fill('sahra-pass-1');
+  await top(page).getByLabel('Confirm password').fill('sahra-pass-1');
+  await top(page).getByRole('button', { name: 'Create Account' }).click();
   await expect(page.getByText('Please agree to the Terms and Privacy Policy')).toBeVisible();
   await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Create Account' }).click();
+  await top(page).getByRole('button', { name: 'Create Account' }).click();
 
   await expect(page).toHaveURL(/\/verify-email\?email=sahra%40example\.so$/);
   const mail = await lastCode(request);
@@ -126,31 +129,32 @@ test('registration confirms the phone by SMS, then the e-mail code', async ({ pa
 
 test('changing a confirmed number asks for a new confirmation', async ({ page }) => {
   await page.goto('/register');
-  await page.getByLabel('Phone number').fill('615551234');
-  await page.getByRole('button', { name: 'Verify Now' }).click();
+  await top(page).getByLabel('Phone number').fill('615551234');
+  await top(page).getByRole('button', { name: 'Verify Now' }).click();
+  await expect(top(page).getByTestId('otp-phone')).toHaveText('615551234');
   await typeCode(page, await currentCode(page));
-  await expect(page.getByLabel('Verified')).toBeVisible();
-  await page.getByLabel('Phone number').fill('615551235');
-  await page.getByLabel('Phone number').fill('615551234');
-  await expect(page.getByRole('button', { name: 'Verify Now' })).toBeVisible();
+  await expect(top(page).getByRole('img', { name: 'Verified' })).toBeVisible();
+  await top(page).getByLabel('Phone number').fill('615551235');
+  await top(page).getByLabel('Phone number').fill('615551234');
+  await expect(top(page).getByRole('button', { name: 'Verify Now' })).toBeVisible();
 });
 
 test('password reset by e-mail code', async ({ page, request }) => {
   await page.goto('/login');
-  await page.getByRole('button', { name: 'Forgot password?' }).click();
+  await top(page).getByRole('button', { name: 'Forgot password?' }).click();
   await expect(page).toHaveURL(/\/forgot-password$/);
-  await page.getByLabel('Email address').fill(' amina@example.so ');
-  await page.getByRole('button', { name: 'Send Reset Code' }).click();
+  await top(page).getByLabel('Email address').fill(' amina@example.so ');
+  await top(page).getByRole('button', { name: 'Send Reset Code' }).click();
   await expect(page.getByText('Enter the 6-digit code sent to your email')).toBeVisible();
   const mail = await lastCode(request);
   expect(mail).toMatchObject({ kind: 'password_reset', target: 'amina@example.so' });
 
-  await page.getByLabel('Reset code').fill(mail!.code);
-  await page.getByLabel('New password').fill('short');
-  await page.getByRole('button', { name: 'Reset Password' }).click();
+  await top(page).getByLabel('Reset code').fill(mail!.code);
+  await top(page).getByLabel('New password').fill('short');
+  await top(page).getByRole('button', { name: 'Reset Password' }).click();
   await expect(page.getByText('Password must be at least 8 characters')).toBeVisible();
-  await page.getByLabel('New password').fill('amina-new-pass');
-  await page.getByRole('button', { name: 'Reset Password' }).click();
+  await top(page).getByLabel('New password').fill('amina-new-pass');
+  await top(page).getByRole('button', { name: 'Reset Password' }).click();
   await expect(page.getByText('Success', { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 
@@ -160,35 +164,36 @@ test('password reset by e-mail code', async ({ page, request }) => {
 
 test('password reset by phone', async ({ page, request }) => {
   await page.goto('/forgot-password');
-  await page.getByRole('button', { name: 'Recover via phone instead' }).click();
-  await page.getByLabel('Phone number').fill('0615550505');
-  await page.getByRole('button', { name: 'Send Code' }).click();
+  await top(page).getByRole('button', { name: 'Recover via phone instead' }).click();
+  await top(page).getByLabel('Phone number').fill('0615550505');
+  await top(page).getByRole('button', { name: 'Send Code' }).click();
   await expect(page).toHaveURL(/\/phone-otp-verify\?purpose=password_reset&phone=0615550505$/);
+  await expect(top(page).getByTestId('otp-phone')).toHaveText('0615550505');
   const sms = await lastCode(request);
   expect(sms).toMatchObject({ kind: 'phone:password_reset', target: '+252615550505' });
   await typeCode(page, sms!.code);
 
   await expect(page).toHaveURL(/\/forgot-password$/);
   await expect(page.getByText('Phone verified')).toBeVisible();
-  await page.getByLabel('New password').fill('ilhan-new-pass');
-  await page.getByRole('button', { name: 'Reset Password' }).click();
+  await top(page).getByLabel('New password').fill('ilhan-new-pass');
+  await top(page).getByRole('button', { name: 'Reset Password' }).click();
   await expect(page).toHaveURL(/\/login$/);
   expect(await apiLogin(request, 'ilhan@example.so', 'ilhan-new-pass')).toBeTruthy();
 });
 
 test('the phone-code page opened from a link waits for "Send Code"; an unknown purpose is registration', async ({ page, request }) => {
   await page.goto('/phone-otp-verify?purpose=bogus&phone=615559876');
-  await expect(page.getByLabel('Phone number')).toHaveValue('615559876');
+  await expect(top(page).getByLabel('Phone number')).toHaveValue('615559876');
   await page.waitForTimeout(500);
   expect(await demoLog(request, '/otp/send.php')).toHaveLength(0);
-  await page.getByRole('button', { name: 'Send Code' }).click();
-  await expect(page.getByTestId('otp-phone')).toHaveText('615559876');
+  await top(page).getByRole('button', { name: 'Send Code' }).click();
+  await expect(top(page).getByTestId('otp-phone')).toHaveText('615559876');
   expect(await lastCode(request)).toMatchObject({ kind: 'phone:register' });
 });
 
 test('Google sign-in through the test page', async ({ page }) => {
   await page.goto('/login');
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Continue with Google' }).click()]);
+  const [popup] = await Promise.all([page.waitForEvent('popup'), top(page).getByRole('button', { name: 'Continue with Google' }).click()]);
   await expect(popup.getByText('Choose an account')).toBeVisible();
   await popup.locator('a[data-email="nimco.google@example.so"]').click();
   await expect(page).toHaveURL(/\/home$/);
@@ -196,12 +201,13 @@ test('Google sign-in through the test page', async ({ page }) => {
 
 test('a Google answer with a forged state is refused as cancelled', async ({ page, request }) => {
   await page.goto('/login');
-  const [popup] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: 'Continue with Google' }).click()]);
+  const [popup] = await Promise.all([page.waitForEvent('popup'), top(page).getByRole('button', { name: 'Continue with Google' }).click()]);
   const href = await popup.locator('a[data-email="nimco.google@example.so"]').getAttribute('href');
   const forged = new URL(href!);
   forged.searchParams.set('state', 'forged-by-someone-else');
-  await popup.goto(forged.toString());
-  await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+  // The callback page hands the answer over and closes itself.
+  await popup.goto(forged.toString()).catch(() => undefined);
+  await expect(top(page).getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
   await expect(page.getByText('Sign in with Google')).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
   expect(await demoLog(request, '/auth/google.php')).toHaveLength(0);

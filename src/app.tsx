@@ -3,7 +3,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { MvTheme } from './config/theme';
 import { buildAppRouter } from './config/routes';
 import { NavHost } from './config/nav_host';
-import { rootNav } from './config/nav';
+import { normalise, rootNav } from './config/nav';
+import { Prefs } from './platform/prefs';
 import { createProviders, ProvidersScope, useLocale } from './providers/context';
 import { L10nScope } from './l10n/context';
 import { SnackHost } from './widgets/snack';
@@ -11,6 +12,14 @@ import { ModalHost } from './widgets/dialogs';
 import './app.css';
 
 /** The root view: the shared state objects, created once per run, around the localised, themed page stack. */
+function hasStoredToken(): boolean {
+  try {
+    return !!Prefs.getString('auth_token');
+  } catch {
+    return false;
+  }
+}
+
 let runProviders: ReturnType<typeof createProviders> | null = null;
 
 /** The shared state objects of this run; created on first use and never replaced. */
@@ -18,7 +27,14 @@ function appProviders(): ReturnType<typeof createProviders> {
   if (!runProviders) {
     runProviders = createProviders();
     buildAppRouter(runProviders.auth, rootNav);
-    rootNav.start();
+    const initial = normalise(window.location.pathname + window.location.search);
+    if (initial.startsWith('/splash') || !hasStoredToken()) {
+      rootNav.start(initial);
+    } else {
+      // Opened at a page of its own (a reload, a shared link) with a stored session: the
+      // account is read first, so that the access rules see who is signed in.
+      void runProviders.auth.loadProfile().finally(() => rootNav.start(initial));
+    }
   }
   return runProviders;
 }

@@ -8,6 +8,7 @@ import { couponsRoutes } from './coupons';
 import { settingsRoutes } from './settings';
 import { notificationsRoutes } from './notifications';
 import { catalogRoutes } from './catalog';
+import { productRoutes } from './product';
 
 export const allRoutes: RouteDef[] = [
   ...authRoutes,
@@ -18,4 +19,5 @@ export const allRoutes: RouteDef[] = [
   ...settingsRoutes,
   ...notificationsRoutes,
   ...catalogRoutes,
+  ...productRoutes,
 ];

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 
 const api = vi.hoisted(() => ({ get: vi.fn() }));
-const dialogs = vi.hoisted(() => ({ showDialog: vi.fn((_render: unknown) => new Promise<undefined>(() => {})) }));
+const dialogs = vi.hoisted(() => ({
+  showDialog: vi.fn((_render: unknown, _options?: unknown) => new Promise<undefined>(() => {})),
+}));
 vi.mock('./api_service', () => ({ ApiService: api }));
 vi.mock('../widgets/dialogs', () => dialogs);
 
@@ -101,6 +103,7 @@ describe('UpdateService.check', () => {
     void UpdateService.show('https://dl.example', true);
     await new Promise((r) => setTimeout(r, 0));
     expect(dialogs.showDialog).toHaveBeenCalledTimes(3);
+    expect(dialogs.showDialog.mock.calls[0][1]).toEqual({ dismissible: false });
   });
 });
 

@@ -74,7 +74,7 @@ export const UpdateService = {
 
   /**
    * The update dialog. An optional one closes on "Later", a tap outside or
-   * Back; a forced one cannot be closed and comes back if anything closes it.
+   * Back; a forced one cannot be closed (and would come back if anything did).
    */
   async show(downloadUrl: string, forced: boolean): Promise<void> {
     do {
@@ -84,6 +84,7 @@ export const UpdateService = {
           onDownload: () => openDownload(downloadUrl),
           onClose: () => close(),
         }),
+        { dismissible: !forced },
       );
     } while (forced);
   },

@@ -172,3 +172,30 @@ it('UpperCaseTextFormatter keeps the cursor where the user left it', () => {
   expect(out).toEqual({ text: 'ABA', selection: { start: 3, end: 3 } });
   expect(f.formatEditUpdate(out, { text: 'xAB', selection: { start: 1, end: 1 } }).selection).toEqual({ start: 1, end: 1 });
 });
+
+describe('MvInput', () => {
+  it('shows the validator error once the field was left, and counts characters up to the limit', async () => {
+    const { MvInput, useTextController } = await import('./mv_input');
+    function Form() {
+      const c = useTextController('');
+      return (
+        <MvInput
+          controller={c}
+          hint="Store description"
+          label="Description"
+          maxLength={5}
+          validator={(t) => (t.trim() === '' ? 'Required' : null)}
+        />
+      );
+    }
+    render(<Form />);
+    const field = screen.getByLabelText('Description') as HTMLInputElement;
+    expect(screen.getByText('0/5')).toBeTruthy();
+    fireEvent.blur(field);
+    expect(screen.getByText('Required')).toBeTruthy();
+    fireEvent.change(field, { target: { value: 'Hodan Electronics' } });
+    expect(field.value).toBe('Hodan');
+    expect(screen.queryByText('Required')).toBeNull();
+    expect(screen.getByText('5/5')).toBeTruthy();
+  });
+});

@@ -66,15 +66,6 @@ export function couponCopiedText(code: string): string {
   return `Copied "${code}" — apply it at checkout`;
 }
 
-const HIDE_SNACK = 'hideCurrentSnack';
-
-function hideCurrentSnack(): void {
-  // Drops the message on screen when the snack-bar service offers it, so that
-  // copying again replaces the confirmation instead of queueing another one.
-  const hide = (snack as Record<string, unknown>)[HIDE_SNACK];
-  if (typeof hide === 'function') (hide as () => void)();
-}
-
 function Perforation() {
   return (
     <Box sx={{ position: 'relative', width: 14, flexShrink: 0, bgcolor: MvColors.raised }}>
@@ -111,7 +102,7 @@ function CouponTicket({ coupon }: { coupon: Coupon }) {
       // The confirmation is shown regardless.
     }
     setCopied(true);
-    hideCurrentSnack();
+    snack.hideCurrentSnack();
     snack.showSnack(couponCopiedText(coupon.code), { color: MvColors.raised });
   };
 

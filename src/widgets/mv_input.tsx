@@ -159,7 +159,7 @@ export function MvInput({
         }}
         slotProps={{
           htmlInput: { inputMode: attrs.inputMode, maxLength: maxLength ?? undefined, 'aria-label': label ? undefined : hint },
-          formHelperText: error && counter ? undefined : { sx: { textAlign: counter && !error ? 'right' : 'left' } },
+          formHelperText: { sx: { textAlign: error ? 'left' : 'right' } },
           input: {
             startAdornment: prefixIcon ? (
               <InputAdornment position="start" sx={{ ml: 1 }}>

@@ -31,6 +31,12 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
   emit();
 }
 
+/** Takes the message on screen away at once (before showing one that replaces it). */
+export function hideCurrentSnack(): void {
+  const current = queue[0];
+  if (current) dismiss(current.id);
+}
+
 /** The messages waiting or on screen, oldest first (for tests). */
 export function pendingSnacks(): readonly SnackItem[] {
   return queue;

@@ -59,7 +59,7 @@ describe('PhoneOtpVerifyScreen', () => {
     await flush();
     const boxes = () => screen.getAllByRole('textbox');
     const type = async (digits: string) => {
-      for (let i = 0; i < 6; i++) fireEvent.change(boxes()[i], { target: { value: digits[i] } });
+      for (let i = 0; i < 6; i++) fireEvent.input(boxes()[i], { target: { value: digits[i] } });
       await flush();
     };
     await type('123456');
@@ -67,7 +67,7 @@ describe('PhoneOtpVerifyScreen', () => {
     expect(pop).not.toHaveBeenCalled();
     // The digits stay; another change completing the code checks again.
     verifyReply = { success: true, data: { reset_token: 'tok-1' } };
-    fireEvent.change(boxes()[5], { target: { value: '7' } });
+    fireEvent.input(boxes()[5], { target: { value: '7' } });
     await flush();
     expect(pop).toHaveBeenCalledWith({ phone: '615550505', reset_token: 'tok-1' }, undefined);
     const verifyCalls = post.mock.calls.filter(([u]) => String(u).endsWith('/otp/verify.php'));

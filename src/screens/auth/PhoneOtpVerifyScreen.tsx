@@ -53,6 +53,8 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
   // Synchronous guards against a second request from a quick second tap.
   const sending = useRef(false);
   const verifying = useRef(false);
+  /** The code changed while a check was under way: check the newest code once that one ends. */
+  const recheck = useRef(false);
   const popped = useRef(false);
 
   /** Closes the page; opened straight from an address there is no page below, so it goes home. */
@@ -118,8 +120,13 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
       setError(t('Please enter the 6-digit code', 'Fadlan geli koodhka 6-digit ah'));
       return;
     }
-    if (verifying.current || popped.current) return;
+    if (popped.current) return;
+    if (verifying.current) {
+      recheck.current = true;
+      return;
+    }
     verifying.current = true;
+    recheck.current = false;
     setIsVerifying(true);
     setError(null);
     const number = phoneText.current.trim();
@@ -135,6 +142,7 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
       if (mounted()) {
         setError(failureText(e));
         setIsVerifying(false);
+        if (recheck.current && codesRef.current.join('') !== code) void verifyCode();
       }
     }
   };

@@ -126,7 +126,9 @@ export function RegisterScreen() {
   );
 
   const phoneSuffix = isPhoneConfirmed(phone.text, phoneVerified, verifiedPhone) ? (
-    <CheckCircleRounded titleAccess="Verified" sx={{ color: MvColors.green, mr: 0.5 }} />
+    <Box component="span" role="img" aria-label="Verified" sx={{ display: 'inline-flex', mr: 0.5 }}>
+      <CheckCircleRounded sx={{ color: MvColors.green }} />
+    </Box>
   ) : (
     <ButtonBase
       onClick={() => void verifyPhone()}

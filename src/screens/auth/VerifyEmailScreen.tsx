@@ -36,6 +36,8 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   // Synchronous guards: one check and one resend at a time, whatever the taps.
   const verifying = useRef(false);
   const resending = useRef(false);
+  /** The code changed while a check was under way: check the newest code once that one ends. */
+  const recheck = useRef(false);
 
   useEffect(() => {
     inputs.current[0]?.focus();
@@ -47,8 +49,12 @@ export function VerifyEmailScreen({ email }: { email: string }) {
       setError(t('Please enter the full 6-character code', 'Fadlan geli koodka 6 xaraf ah oo dhan'));
       return;
     }
-    if (verifying.current) return;
+    if (verifying.current) {
+      recheck.current = true;
+      return;
+    }
     verifying.current = true;
+    recheck.current = false;
     setIsVerifying(true);
     setError(null);
     try {
@@ -59,6 +65,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
       if (mounted()) {
         setError(failureText(e));
         setIsVerifying(false);
+        if (recheck.current && codesRef.current.join('').toUpperCase() !== code) void verify();
       }
       return;
     }

@@ -129,7 +129,10 @@ export function CodeBoxes({ values, kind, onChanged, inputs, label }: CodeBoxesP
           autoComplete={i === 0 ? 'one-time-code' : 'off'}
           autoCorrect="off"
           spellCheck={false}
-          onChange={(e: React.ChangeEvent<HTMLInputElement>) => onInput(i, e.target.value)}
+          // The native input event, not React's change event: typing the character a box already
+          // holds leaves its value unchanged, yet the focus must still move on.
+          onInput={(e: React.FormEvent<HTMLInputElement>) => onInput(i, e.currentTarget.value)}
+          onChange={() => undefined}
           onPaste={(e: ClipboardEvent<HTMLInputElement>) => onPaste(i, e)}
           onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => onKeyDown(i, e)}
           onFocus={(e: React.FocusEvent<HTMLInputElement>) => e.target.select()}

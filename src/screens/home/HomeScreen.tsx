@@ -41,7 +41,7 @@ const objects = (reply: Json): Json[] => replyItems(reply).filter((x): x is Json
 
 const EMPTY_REPLY: Json = {};
 
-const popularUrl = (page: number) => `${ApiConfig.baseUrl}/products/index.php?sort=popular&per_page=${PAGE_SIZE}&page=${page}`;
+const popularPath = (page: number) => `/products/index.php?sort=popular&per_page=${PAGE_SIZE}&page=${page}`;
 
 export function HomeScreen() {
   const t = useT();
@@ -82,7 +82,7 @@ export function HomeScreen() {
         soft('/featured/index.php?placement=flash_deal'),
         soft('/featured/index.php?placement=top_pick'),
         get(`/products/index.php?sort=newest&per_page=10`),
-        get(popularUrl(1)),
+        get(popularPath(1)),
       ]);
       // Products are read before anything is shown, so an unreadable list fails the load as a whole.
       const next: Feed = {
@@ -125,7 +125,7 @@ export function HomeScreen() {
     loadingMoreRef.current = true;
     setLoadingMore(true);
     try {
-      const reply = await ApiService.get(popularUrl(page), { withAuth: false });
+      const reply = await ApiService.get(`${ApiConfig.baseUrl}${popularPath(page)}`, { withAuth: false });
       const items = replyItems(reply).map((j) => Product.fromJson(j));
       if (my !== gen.current) return;
       const next = feedNextPage(forYouRef.current, page, items);

@@ -108,14 +108,15 @@ function PillItem({ entry, selected, onTap }: { entry: NavEntry; selected: boole
       aria-label={entry.label}
       aria-current={selected ? 'page' : undefined}
       data-tab={entry.path}
-      sx={{ flex: 1, height: '100%', borderRadius: '20px', minWidth: 0 }}
+      // The selected pill widens to make room for its label.
+      sx={{ flex: selected ? 2.2 : 1, height: '100%', borderRadius: '20px', minWidth: 0, transition: `flex-grow ${ANIM}` }}
     >
       <Box
         sx={{
           display: 'flex',
           alignItems: 'center',
           gap: selected ? '6px' : 0,
-          px: selected ? '14px' : '10px',
+          px: selected ? '12px' : '10px',
           height: 40,
           borderRadius: '20px',
           bgcolor: selected ? MvColors.withOpacity(MvColors.orange, 0.16) : 'transparent',
@@ -129,7 +130,7 @@ function PillItem({ entry, selected, onTap }: { entry: NavEntry; selected: boole
           component="span"
           aria-hidden
           sx={{
-            maxWidth: selected ? 96 : 0,
+            maxWidth: selected ? 100 : 0,
             opacity: selected ? 1 : 0,
             overflow: 'hidden',
             whiteSpace: 'nowrap',

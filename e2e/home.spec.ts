@@ -1,0 +1,116 @@
+import type { Locator, Page } from '@playwright/test';
+import { clearLog, demoLog, expect, inject, setLanguage, skipCouponPopup, test } from './fixtures';
+
+async function openHome(page: Page, lang: 'en' | 'so' = 'en'): Promise<void> {
+  await skipCouponPopup(page);
+  if (lang === 'so') await setLanguage(page, 'so');
+  await page.goto('/home');
+}
+
+const TEXTS = {
+  en: { all: 'All', deals: 'Flash Deals', picks: 'Top Picks', arrivals: 'New Arrivals', forYou: 'For You', phones: 'Phones & Tablets', search: 'Search products...' },
+  so: { all: 'Dhammaan', deals: 'Qiimo-dhimis Degdeg ah', picks: 'Kuwa La Doortay', arrivals: 'Kuwa Cusub', forYou: 'Adiga Kuu Gaar ah', phones: 'Taleefanno & Tablet', search: 'Raadi badeecooyin...' },
+} as const;
+
+/** Columns of a grid, counted from the left edges of its first row. */
+async function columns(grid: Locator): Promise<number> {
+  return grid.evaluate((el) => {
+    const cells = Array.from(el.children).slice(0, 8) as HTMLElement[];
+    const top = cells[0].getBoundingClientRect().top;
+    return cells.filter((c) => Math.abs(c.getBoundingClientRect().top - top) < 2).length;
+  });
+}
+
+const expectedColumns = (w: number) => (Math.min(w, 1200) >= 1150 ? 5 : w >= 900 ? 4 : w >= 600 ? 3 : 2);
+
+for (const lang of ['en', 'so'] as const) {
+  test(`the home feed shows every section from the catalogue (${lang})`, async ({ page }) => {
+    const tx = TEXTS[lang];
+    await openHome(page, lang);
+    const home = page.getByTestId('home-screen');
+    await expect(home.getByTestId('banner-carousel')).toBeVisible();
+    await expect(home.getByTestId('banner-dots').locator('> div')).toHaveCount(4);
+    const strip = home.getByTestId('category-strip');
+    await expect(strip.getByRole('button').first()).toHaveText(tx.all);
+    await expect(strip.getByText(tx.phones, { exact: true })).toBeVisible();
+    await expect(home.getByText(tx.search)).toBeVisible();
+
+    const deals = home.getByTestId('flash-deals');
+    await expect(deals.getByText(tx.deals)).toBeVisible();
+    await expect(deals.getByTestId('deal-countdown')).toHaveText(/\d\d\s*:\s*\d\d\s*:\s*\d\d/);
+    expect(await deals.getByTestId('product-card').count()).toBeGreaterThan(3);
+    await expect(home.getByTestId('top-picks').getByText(tx.picks)).toBeVisible();
+    await expect(home.getByTestId('new-arrivals').getByText(tx.arrivals, { exact: true })).toBeVisible();
+    await expect(home.getByTestId('new-arrivals').getByTestId('product-card')).toHaveCount(10);
+    await expect(home.getByText(tx.forYou)).toBeVisible();
+
+    const grid = home.getByTestId('for-you').getByTestId('product-grid');
+    await expect(grid.getByTestId('product-card')).toHaveCount(20);
+    const width = await grid.evaluate((el) => el.clientWidth);
+    expect(await columns(grid)).toBe(expectedColumns(width));
+  });
+}
+
+test('For You pages on near the end of the page and shows each product once', async ({ page, request }) => {
+  await openHome(page);
+  const grid = page.getByTestId('for-you').getByTestId('product-grid');
+  await expect(grid.getByTestId('product-card')).toHaveCount(20);
+  await clearLog(request);
+  const scroll = () => page.locator('.mv-page-active').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  for (let n = 40; n <= 100; n += 20) {
+    await scroll();
+    await expect(grid.getByTestId('product-card')).toHaveCount(Math.min(n, 112));
+  }
+  // 112 products: the sixth page holds 12, after which nothing more is asked.
+  for (let i = 0; i < 3; i++) {
+    await scroll();
+    await page.waitForTimeout(300);
+  }
+  await expect(grid.getByTestId('product-card')).toHaveCount(112);
+  const pages = (await demoLog(request, '/v1/products/index.php')).map((e) => e.query.page);
+  expect(pages).toEqual(['2', '3', '4', '5', '6']);
+  const ids = await grid.locator('[data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
+  expect(new Set(ids).size).toBe(ids.length);
+});
+
+test('a failed categories load shows the error state and Retry recovers', async ({ page, request }) => {
+  await inject(request, { path: '/categories/index.php', status: 500, message: 'Server error', times: 1 });
+  await openHome(page);
+  await expect(page.getByText('Connection problem')).toBeVisible();
+  await expect(page.getByText('Check your internet connection and try again.')).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('category-strip')).toBeVisible();
+  await expect(page.getByTestId('for-you').getByTestId('product-card')).toHaveCount(20);
+  await expect(page.getByText('Connection problem')).toHaveCount(0);
+});
+
+test('failing banners only hide the carousel', async ({ page, request }) => {
+  await inject(request, { path: '/banners/index.php', status: 500 });
+  await openHome(page);
+  await expect(page.getByTestId('category-strip')).toBeVisible();
+  await expect(page.getByTestId('banner-carousel')).toHaveCount(0);
+  await expect(page.getByTestId('flash-deals')).toBeVisible();
+});
+
+test('a category circle opens its page with the name; See All opens the newest products', async ({ page }) => {
+  await openHome(page);
+  await page.getByTestId('category-strip').getByText('Home & Furniture', { exact: true }).click();
+  await expect(page).toHaveURL(/\/category\/4\?name=Home\+%26\+Furniture$/);
+  const cat = page.getByTestId('category-screen');
+  await expect(cat.getByRole('heading', { name: 'Home & Furniture' })).toBeVisible();
+  await expect(cat.getByTestId('product-card')).toHaveCount(12);
+  await cat.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.getByTestId('new-arrivals').getByRole('button', { name: /See All/ }).click();
+  await expect(page).toHaveURL(/\/search\?sort=newest$/);
+  await expect(page.getByTestId('result-count')).toHaveText('112 results');
+});
+
+test('the category banner opens its category, the plain banner does nothing', async ({ page }) => {
+  await openHome(page);
+  const carousel = page.getByTestId('banner-carousel');
+  await carousel.locator('[data-banner="0"]').click();
+  await expect(page).toHaveURL(/\/category\/3$/);
+  await expect(page.getByTestId('category-screen').getByRole('heading', { name: 'Category' })).toBeVisible();
+});

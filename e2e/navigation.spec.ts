@@ -1,0 +1,66 @@
+import { test, expect, resetDemo, signInAs, DEMO_PASSWORD } from './fixtures';
+
+// The page stack and the access rules, driven as a user would.
+
+test.beforeEach(async ({ request }) => {
+  await resetDemo(request);
+});
+
+test('a signed-out deep link lands on the sign-in page with the encoded return location', async ({ page }) => {
+  await page.goto('/order/12?x=1');
+  await expect(page).toHaveURL(/\/login\?redirect=%2Forder%2F12%3Fx%3D1$/);
+});
+
+test('a location that matches no route shows the not-found page', async ({ page }) => {
+  await page.goto('/home/no-such-page');
+  await expect(page.getByTestId('not-found')).toBeVisible();
+});
+
+test('after signing in, Back does not return into the sign-in flow', async ({ page }) => {
+  await page.goto('/cart');
+  await expect(page).toHaveURL(/\/login\?redirect=%2Fcart/);
+  await page.getByLabel(/email/i).first().fill('amina@example.so');
+  await page.getByLabel(/password/i).first().fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await page.goBack().catch(() => undefined);
+  await expect(page).not.toHaveURL(/\/login/);
+});
+
+test('switching the language keeps the page and its data', async ({ page, context }) => {
+  await signInAs(page, 'amina@example.so', { path: '/order/42?from=test' });
+  await expect(page.getByTestId('temporary-params')).toContainText('42');
+  await expect(page.getByText('This page is coming soon.')).toBeVisible();
+  // The language is chosen in another window of the installed app.
+  const other = await context.newPage();
+  await other.goto('/splash');
+  await other.evaluate(() => localStorage.setItem('app_locale', JSON.stringify('so')));
+  await expect(page.getByText('Boggan dhowaan ayuu imanayaa.')).toBeVisible();
+  await expect(page).toHaveURL(/\/order\/42\?from=test$/);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'so');
+});
+
+test.describe('width classes', () => {
+  test.skip(({ isMobile }) => isMobile, 'the window is resized, which a phone cannot do');
+  for (const [width, kind] of [
+    [599, 'bottom'],
+    [600, 'rail'],
+    [1023, 'rail'],
+    [1024, 'extended'],
+  ] as const) {
+    test(`at ${width} px the shell shows the ${kind} navigation`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.goto('/search');
+      if (kind === 'bottom') {
+        await expect(page.getByTestId('mv-bottom-bar')).toBeVisible();
+        await expect(page.getByTestId('mv-nav-rail')).toHaveCount(0);
+      } else {
+        await expect(page.getByTestId('mv-nav-rail')).toHaveAttribute(
+          'data-extended',
+          kind === 'extended' ? 'true' : 'false',
+        );
+        await expect(page.getByTestId('mv-bottom-bar')).toHaveCount(0);
+      }
+    });
+  }
+});

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+import { clearLog, demoLog, expect, setLanguage, skipCouponPopup, test } from './fixtures';
+
+async function open(page: Page, path: string, lang: 'en' | 'so' = 'en'): Promise<void> {
+  await skipCouponPopup(page);
+  if (lang === 'so') await setLanguage(page, 'so');
+  await page.goto(path);
+}
+
+const prices = (page: Page) =>
+  page.getByTestId('product-grid').getByTestId('product-card').evaluateAll((cards) =>
+    cards.map((c) => Number((/\$([\d,.]+)/.exec(c.textContent ?? '')?.[1] ?? 'NaN').replace(/,/g, ''))));
+
+test('search by text, then filters and a sort, each request carrying them all', async ({ page, request }) => {
+  await open(page, '/search');
+  const s = page.getByTestId('search-screen');
+  await expect(s.getByTestId('browse-categories').getByText('Phones & Tablets')).toBeVisible();
+  await clearLog(request);
+
+  await s.getByRole('searchbox').fill('iphone');
+  await expect(s.getByTestId('result-count')).toHaveText(/^\d+ results$/);
+  const all = Number((await s.getByTestId('result-count').textContent())!.split(' ')[0]);
+  expect(all).toBeGreaterThan(2);
+
+  await s.getByRole('button', { name: 'Filters' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filters' });
+  await sheet.getByTestId('filter-categories').getByRole('button', { name: 'Phones & Tablets' }).click();
+  await sheet.getByTestId('filter-condition').getByRole('button', { name: 'New' }).click();
+  await sheet.getByText('In stock only').click();
+  await sheet.getByRole('button', { name: 'Apply' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(s.getByTestId('filter-dot')).toBeVisible();
+
+  await s.getByRole('button', { name: 'Price: Low to High' }).click();
+  await expect(s.getByRole('button', { name: 'Price: Low to High' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => (await demoLog(request, '/v1/products/index.php')).at(-1)?.query.sort).toBe('price_asc');
+  const last = (await demoLog(request, '/v1/products/index.php')).at(-1)!;
+  expect(last.query).toMatchObject({ q: 'iphone', category_id: '1', condition: 'new', in_stock: '1', sort: 'price_asc', page: '1', per_page: '20' });
+  expect(last.auth).toBe(false);
+
+  await expect(s.getByTestId('result-count')).not.toHaveText(`${all} results`);
+  const shown = await prices(page);
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown).toEqual([...shown].sort((a, b) => a - b));
+  // Each search with text joins the recent searches, shown once the field is cleared.
+  await s.getByRole('button', { name: 'Clear' }).click();
+  await expect(s.getByTestId('recent-searches').getByRole('button', { name: 'iphone' })).toBeVisible();
+});
+
+test('a search without matches shows the empty state; the clear button returns to browsing', async ({ page }) => {
+  await open(page, '/search?q=zzqx');
+  const s = page.getByTestId('search-screen');
+  await expect(s.getByText('No products found')).toBeVisible();
+  await s.getByRole('button', { name: 'Clear' }).click();
+  await expect(s.getByTestId('search-browse')).toBeVisible();
+  await s.getByTestId('recent-searches').getByRole('button', { name: 'zzqx' }).click();
+  await expect(s.getByText('No products found')).toBeVisible();
+});
+
+test('an unknown sort from the address bar lists everything newest first', async ({ page, request }) => {
+  await open(page, '/search?sort=cheapest');
+  await expect(page.getByTestId('result-count')).toHaveText('112 results');
+  const log = await demoLog(request, '/v1/products/index.php');
+  expect(log.map((e) => e.query.sort)).toEqual(['newest']);
+  await expect(page.getByRole('button', { name: 'Newest' })).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a category page pages to its end, each product once', async ({ page, request }) => {
+  await open(page, '/category/1?name=Phones+%26+Tablets');
+  const c = page.getByTestId('category-screen');
+  await expect(c.getByRole('heading', { name: 'Phones & Tablets' })).toBeVisible();
+  await expect(c.getByTestId('product-card')).toHaveCount(20);
+  await clearLog(request);
+  const scroll = () => page.locator('.mv-page-active').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await scroll();
+  await expect(c.getByTestId('product-card')).toHaveCount(25);
+  for (let i = 0; i < 3; i++) {
+    await scroll();
+    await page.waitForTimeout(250);
+  }
+  const log = await demoLog(request, '/v1/products/index.php');
+  expect(log.map((e) => [e.query.category_id, e.query.page])).toEqual([['1', '2']]);
+
+  // Another order starts again from page 1 and keeps it for the next page.
+  await c.getByRole('button', { name: 'Price: High to Low' }).click();
+  await expect(c.getByTestId('product-card')).toHaveCount(20);
+  const first = await prices(page);
+  expect(first[0]).toBe(1250);
+  await scroll();
+  await expect(c.getByTestId('product-card')).toHaveCount(25);
+  const after = (await demoLog(request, '/v1/products/index.php')).slice(1);
+  expect(after.map((e) => [e.query.sort, e.query.page])).toEqual([['price_desc', '1'], ['price_desc', '2']]);
+});
+
+test('the Somali texts of search and category pages', async ({ page }) => {
+  await open(page, '/search', 'so');
+  const s = page.getByTestId('search-screen');
+  await expect(s.getByPlaceholder('Raadi badeecooyin...')).toBeVisible();
+  await expect(s.getByText('Qaybaha', { exact: true })).toBeVisible();
+  for (const label of ['Kuwa Cusub', 'Caanka ah', 'Iibka Ugu Badan', 'Qiimeynta Ugu Sareysa', 'Qiimaha: Hoos ilaa Sare', 'Qiimaha: Sare ilaa Hoos']) {
+    await expect(s.getByRole('button', { name: label })).toBeVisible();
+  }
+  await s.getByRole('searchbox').fill('bariis');
+  await expect(s.getByTestId('result-count')).toHaveText(/^\d+ natiijo$/);
+  await s.getByRole('button', { name: 'Shaandhayn' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Shaandhayn' });
+  for (const text of ['Qiimaha u dhexeeya ($)', 'Xaalada', 'La isticmaalay', 'Kuwa bakhaarka ku jira oo keliya', 'Dib u dejin']) {
+    await expect(sheet.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(sheet.getByTestId('price-high')).toHaveText('$1000+');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  await s.getByRole('button', { name: 'Tirtir' }).click();
+  await expect(s.getByText('Raadintii U Dambeysay')).toBeVisible();
+  await s.getByTestId('browse-categories').getByText('Cunto & Raashin').click();
+  await expect(page).toHaveURL(/\/category\/5\?name=Cunto\+%26\+Raashin$/);
+  await expect(page.getByTestId('category-screen').getByRole('heading', { name: 'Cunto & Raashin' })).toBeVisible();
+  await expect(page.getByTestId('category-screen').getByRole('button', { name: 'Qiimeynta Ugu Sareysa' })).toHaveCount(0);
+});
+
+test('an empty category offers to browse products', async ({ page }) => {
+  await open(page, '/category/99?name=Hotels');
+  await expect(page.getByText('No products in this category yet')).toBeVisible();
+  await page.getByRole('button', { name: 'Browse Products' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+});

@@ -1,0 +1,231 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageLayer, rootNav, type NavEntry } from '../../config/nav';
+import { User } from '../../models/user';
+import type { AuthProvider } from '../../providers/auth_provider';
+import { CartProvider } from '../../providers/cart_provider';
+import { ProvidersScope, type Providers } from '../../providers/context';
+import { FavoritesProvider } from '../../providers/favorites_provider';
+import { LocaleProvider } from '../../providers/locale_provider';
+import { ApiException, ApiService, type Json } from '../../services/api_service';
+import { pendingSnacks } from '../../widgets/snack';
+import { ProductDetailScreen } from './ProductDetailScreen';
+
+type Pending = { path: string; body: Json | null | undefined; resolve: (r: Json) => void; reject: (e: unknown) => void };
+
+let posts: Pending[] = [];
+let product: Json = {};
+let cartLines = 0;
+
+const pathOf = (url: string) => {
+  const u = new URL(url);
+  return u.pathname + u.search;
+};
+
+function amina(referral: string | null = 'AMINA340'): User {
+  return User.fromJson({ id: 1, name: 'Amina', email: 'amina@example.so', referral_code: referral });
+}
+
+function providers(user: User | null): Providers {
+  return {
+    auth: { user } as unknown as AuthProvider,
+    cart: new CartProvider(),
+    favorites: new FavoritesProvider(),
+    locale: new LocaleProvider(),
+  };
+}
+
+beforeEach(() => {
+  posts = [];
+  cartLines = 0;
+  vi.spyOn(ApiService, 'get').mockImplementation(async (url: string) => {
+    const path = pathOf(url);
+    if (path.startsWith('/v1/products/show.php')) return { success: true, data: product };
+    if (path.startsWith('/v1/cart/index.php')) return { success: true, data: Array.from({ length: cartLines }, (_, i) => ({ id: i })) };
+    if (path.startsWith('/v1/favorites/check.php')) return { success: true, data: [] };
+    return { success: true, data: [] };
+  });
+  vi.spyOn(ApiService, 'post').mockImplementation(
+    (url: string, body?: Json | null) =>
+      new Promise<Json>((resolve, reject) => posts.push({ path: pathOf(url), body, resolve, reject })),
+  );
+  vi.spyOn(rootNav, 'push').mockResolvedValue(undefined);
+});
+afterEach(() => cleanup());
+
+const entry: NavEntry = { key: 'p1', location: '/product/2', histIdx: 0, openedInApp: true };
+
+function mount(user: User | null = amina()) {
+  const p = providers(user);
+  render(
+    <ProvidersScope providers={p}>
+      <PageLayer entry={entry} active>
+        <ProductDetailScreen productId={2} />
+      </PageLayer>
+    </ProvidersScope>,
+  );
+  return p;
+}
+
+const checks = () => posts.filter((p) => p.path === '/v1/products/compatibility.php');
+const addButton = () => screen.getByRole('button', { name: 'Add to Cart' });
+const price = () => within(screen.getByTestId('price-block')).getByText(/^\$/).textContent;
+
+const pc: Json = {
+  id: 2,
+  title: 'PC',
+  price: 400,
+  merchant_id: 1,
+  catalog: {
+    product_type: 'configurable',
+    component_groups: [
+      { code: 'cpu', name_en: 'Processor', is_required: 1, options: [{ id: 1, name: 'i5', price_delta: 0, is_default: 1 }, { id: 2, name: 'Ryzen', price_delta: 25 }] },
+      { code: 'gpu', name_en: 'Graphics card', is_required: 0, options: [{ id: 3, name: 'RTX', price_delta: 300 }] },
+    ],
+  },
+};
+
+describe('build configurator', () => {
+  beforeEach(() => {
+    product = pc;
+  });
+
+  it('checks the defaults at load and shows only the answer to the newest check', async () => {
+    mount();
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    expect(checks()[0].body).toEqual({ product_id: 2, selection: { cpu: 1 } });
+    fireEvent.click(screen.getByRole('button', { name: /Ryzen/ }));
+    expect(checks()[1].body).toEqual({ product_id: 2, selection: { cpu: 2 } });
+    expect(screen.getByText('Checking compatibility…')).toBeTruthy();
+
+    await act(async () => checks()[1].resolve({ success: true, data: { compatible: true, valid: true, price: 425, errors: [] } }));
+    await act(async () => checks()[0].resolve({ success: true, data: { compatible: false, valid: true, price: 400, errors: ['Board does not fit'] } }));
+    expect(screen.getByText('Compatible build')).toBeTruthy();
+    expect(screen.queryByText('Board does not fit')).toBeNull();
+    expect(price()).toBe('$425.00');
+    expect(addButton().getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it('a failed check counts as compatible at the local price', async () => {
+    mount();
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: /RTX/ }));
+    await act(async () => checks()[1].reject(new ApiException(0, 'No internet connection.')));
+    expect(screen.getByText('Compatible build')).toBeTruthy();
+    expect(price()).toBe('$700.00');
+    expect(addButton().getAttribute('aria-disabled')).toBeNull();
+    expect(pendingSnacks().some((s) => s.message === 'No internet connection.')).toBe(false);
+  });
+
+  it('compatible but not valid disables buying and lists the errors', async () => {
+    mount();
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    await act(async () => checks()[0].resolve({ data: { compatible: true, valid: false, errors: ['Choose a memory'] } }));
+    expect(screen.getByText('Choose a memory')).toBeTruthy();
+    expect(screen.queryByText('Compatible build')).toBeNull();
+    expect(addButton().getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Buy Now' }).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('sends the build with the cart request and keeps the badge equal to the server', async () => {
+    const p = mount();
+    p.cart.setCount(2);
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    await act(async () => checks()[0].resolve({ data: { compatible: true, valid: true, price: 400 } }));
+    cartLines = 2; // the server merged the line into one it had
+    fireEvent.click(addButton());
+    const add = posts.find((x) => x.path === '/v1/cart/add.php')!;
+    expect(add.body).toEqual({ product_id: 2, quantity: 1, config: { cpu: 1 } });
+    await act(async () => add.resolve({ success: true, data: {} }));
+    await waitFor(() => expect(pendingSnacks().some((s) => s.message === 'Added to cart!')).toBe(true));
+    expect(p.cart.count).toBe(2);
+  });
+});
+
+describe('variants and actions', () => {
+  const shirt: Json = {
+    id: 2,
+    title: 'Shirt',
+    price: 20,
+    merchant_id: '7',
+    catalog: {
+      product_type: 'variable',
+      variant_attributes: [
+        { id: 1, name_en: 'Size', options: [{ id: 11, label: 'S' }, { id: 12, label: 'M' }] },
+        { id: 2, name_en: 'Colour', options: [{ id: 21, label: 'Red' }, { id: 22, label: 'Blue' }] },
+      ],
+      variants: [
+        { id: 101, price: 20, stock_qty: 3, options: { 1: 11, 2: 21 } },
+        { id: 102, price: 22, stock_qty: 3, options: { 1: 12, 2: 22 } },
+      ],
+    },
+  };
+
+  beforeEach(() => {
+    product = shirt;
+  });
+
+  it('a full choice without a matching variant disables the buttons; a matching one enables them', async () => {
+    mount();
+    await screen.findByText('Shirt');
+    expect(addButton().getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'S' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Blue' }));
+    expect(addButton().getAttribute('aria-disabled')).toBe('true');
+    expect(screen.queryByTestId('variant-status')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'S' })); // clears the size
+    expect(screen.getByTestId('variant-status').textContent).toBe('Please choose all options');
+    fireEvent.click(screen.getByRole('button', { name: 'M' }));
+    expect(price()).toBe('$22.00');
+    expect(addButton().getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it('sends a guest to sign in and sends nothing', async () => {
+    mount(null);
+    await screen.findByText('Shirt');
+    fireEvent.click(screen.getByRole('button', { name: 'Chat with seller' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Write a Review' }));
+    expect(rootNav.push).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(rootNav.push).mock.calls.every(([loc]) => loc === '/login')).toBe(true);
+    expect(posts).toHaveLength(0);
+  });
+
+  it.each([
+    ['7', '/store/7'],
+    [7, '/store/7'],
+    ['5/../1', null],
+    [7.5, null],
+    [undefined, null],
+  ])('Visit Store with merchant_id %j', async (merchantId, path) => {
+    product = { ...shirt, merchant_id: merchantId };
+    mount();
+    await screen.findByText('Shirt');
+    fireEvent.click(screen.getByRole('button', { name: 'Visit Store' }));
+    if (path === null) expect(rootNav.push).not.toHaveBeenCalled();
+    else expect(rootNav.push).toHaveBeenCalledWith(path, undefined);
+  });
+
+  it('opens the chat only with a whole chat id from the server', async () => {
+    mount();
+    await screen.findByText('Shirt');
+    fireEvent.click(screen.getByRole('button', { name: 'Chat with seller' }));
+    await act(async () => posts[0].resolve({ success: true, data: { chat_id: '3?x=1' } }));
+    expect(posts[0].body).toEqual({ merchant_id: 7, product_id: 2 });
+    expect(rootNav.push).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: 'Chat with seller' }));
+    await act(async () => posts[1].resolve({ success: true, data: { chat_id: 12 } }));
+    expect(rootNav.push).toHaveBeenCalledWith('/chat/12', undefined);
+  });
+});
+
+describe('loading', () => {
+  it('an unknown product shows the error view, and Retry loads again', async () => {
+    const get = vi.mocked(ApiService.get);
+    get.mockRejectedValueOnce(new ApiException(404, 'Product not found'));
+    product = { id: 2, title: 'Kettle', price: 19 };
+    mount();
+    await screen.findByText('No products found');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Kettle');
+  });
+});
