@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiLogin, demoLog, expect, lastCode, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
+import { apiLogin, demoLog, expect, lastCode, setLanguage, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -211,4 +211,42 @@ test('a Google answer with a forged state is refused as cancelled', async ({ pag
   await expect(page.getByText('Sign in with Google')).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
   expect(await demoLog(request, '/auth/google.php')).toHaveLength(0);
+});
+
+test('with popups blocked, Google sign-in runs in the same tab and returns to the requested page', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await page.goto('/cart');
+  await expect(page).toHaveURL(/\/login\?redirect=%2Fcart$/);
+  await top(page).getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(page).toHaveURL(/\/__demo\/google\/auth\?/);
+  await page.locator('a[data-email="nimco.google@example.so"]').click();
+  await expect(page).toHaveURL(/\/cart$/);
+});
+
+test('with popups blocked, a forged Google answer leaves the user signed out', async ({ page, request }) => {
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await page.goto('/login');
+  await top(page).getByRole('button', { name: 'Continue with Google' }).click();
+  const href = await page.locator('a[data-email="nimco.google@example.so"]').getAttribute('href');
+  const forged = new URL(href!);
+  forged.searchParams.set('state', 'forged-by-someone-else');
+  await page.goto(forged.toString());
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(top(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
+  expect(await demoLog(request, '/auth/google.php')).toHaveLength(0);
+});
+
+test('the sign-in page in Somali', async ({ page }) => {
+  await page.goto('/login');
+  await setLanguage(page, 'so');
+  await expect(top(page).getByText('Ku soo dhawoow')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Soo Gal' }).click();
+  await expect(top(page).getByText('Iimaylka waa loo baahan yahay')).toBeVisible();
+  await expect(top(page).getByText('Furaha sirta ah waa loo baahan yahay')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Ma illowday furaha sirta?' }).click();
+  await expect(top(page).getByText('Beddel Furaha Sirta')).toBeVisible();
 });

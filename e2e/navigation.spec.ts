@@ -1,4 +1,4 @@
-import { test, expect, resetDemo, signInAs, DEMO_PASSWORD } from './fixtures';
+import { test, expect, resetDemo, signInAs, skipCouponPopup, demoLog, clearLog, DEMO_PASSWORD } from './fixtures';
 
 // The page stack and the access rules, driven as a user would.
 
@@ -63,4 +63,32 @@ test.describe('width classes', () => {
       }
     });
   }
+});
+
+test('a page pushed over a scrolled page and popped returns to the same place without reloading it', async ({
+  page,
+  request,
+}) => {
+  await skipCouponPopup(page);
+  await page.goto('/home');
+  const forYou = page.getByTestId('for-you').getByTestId('product-card');
+  await expect(forYou.first()).toBeVisible();
+  const scroller = page.locator('.mv-page-active');
+  await scroller.evaluate((el) => el.scrollTo(0, 900));
+  await page.waitForTimeout(300);
+  const before = await scroller.evaluate((el) => el.scrollTop);
+  expect(before).toBeGreaterThan(500);
+  const card = forYou.nth(3);
+  await card.scrollIntoViewIfNeeded();
+  const at = await scroller.evaluate((el) => el.scrollTop);
+  await clearLog(request);
+  await card.click();
+  await expect(page).toHaveURL(/\/product\/\d+$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.locator('.mv-page-active')).toHaveJSProperty('scrollTop', at);
+  const homeRequests = (await demoLog(request)).filter((e) =>
+    ['/v1/products/index.php', '/v1/featured/index.php', '/v1/banners/index.php', '/v1/categories/index.php'].includes(e.path),
+  );
+  expect(homeRequests).toEqual([]);
 });

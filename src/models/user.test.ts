@@ -19,6 +19,16 @@ describe('User.fromJson', () => {
     expect(User.fromJson({ ...base, email_verified: value }).emailVerified).toBe(verified);
   });
 
+  it.each([
+    ['2027-01-05T21:00:00Z', true],
+    ['2027-01-05 21:00:00+03:00', true],
+    ['2027-01-05 21:00:00', false],
+  ])('remembers whether the suspension end %j named its zone', (text, named) => {
+    const u = User.fromJson({ ...base, suspension_end: text });
+    expect(u.suspensionEnd).not.toBeNull();
+    expect(u.suspensionEndNamesZone).toBe(named);
+  });
+
   it('fills the defaults of a bare record', () => {
     const before = Date.now();
     const u = User.fromJson({ id: '7' });

@@ -2,6 +2,11 @@
 
 import { asFlag, asInt, isObject, parseDate, RecordError, requiredId, textOr } from '../utils/json';
 
+/** Whether a date-time text names its time zone ("Z" or an offset after the time). */
+export function namesZone(text: unknown): boolean {
+  return typeof text === 'string' && /[T ]\d{2}.*(?:Z|[+-]\d{2}(?::?\d{2})?)\s*$/i.test(text.trim());
+}
+
 export class User {
   constructor(
     readonly id: number,
@@ -20,6 +25,8 @@ export class User {
     readonly createdAt: Date,
     readonly points: number,
     readonly referralCode: string | null,
+    /** Whether the server's suspension end named its time zone (it is then shown in UTC). */
+    readonly suspensionEndNamesZone = false,
   ) {}
 
   /** Reads a user record; throws a RecordError when the id is not a whole number or a text field is not text. */
@@ -42,6 +49,7 @@ export class User {
       parseDate(textOr(json.created_at, null)) ?? new Date(),
       asInt(json.points, { decimals: false }),
       textOr(json.referral_code, null) ?? textOr(json.ref_code, null),
+      namesZone(json.suspension_end),
     );
   }
 

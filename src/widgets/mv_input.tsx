@@ -63,7 +63,8 @@ function keyboardAttrs(kind: MvKeyboardType | null | undefined): {
     case 'phone':
       return { type: 'tel', inputMode: 'tel' };
     case 'email':
-      return { type: 'email', inputMode: 'email' };
+      // A plain text field: an e-mail field would drop the blanks the validator has to see.
+      return { inputMode: 'email' };
     case 'number':
       return { inputMode: 'numeric' };
     case 'decimal':

@@ -40,7 +40,7 @@ export function SuspensionContent({ user, t, onContinue }: { user: User; t: Tr; 
       ) : null}
       {user.suspensionEnd !== null ? (
         <Box sx={{ color: MvColors.orange, fontSize: 14, fontWeight: 500 }}>
-          {`${t('Until', 'Ilaa')}: ${formatSuspensionEnd(user.suspensionEnd, false)}`}
+          {`${t('Until', 'Ilaa')}: ${formatSuspensionEnd(user.suspensionEnd, user.suspensionEndNamesZone)}`}
         </Box>
       ) : null}
       {user.suspensionType === 'permanent' ? (

@@ -118,10 +118,7 @@ export function verifyEmailLocation(email: string): string {
 
 const pad = (n: number, w = 2): string => String(n).padStart(w, '0');
 
-/** Whether a date-time text names its time zone ("Z" or an offset). */
-export function textNamesZone(text: string | null | undefined): boolean {
-  return typeof text === 'string' && /(?:\d)(?:Z|[+-]\d{2}(?::?\d{2})?)\s*$/i.test(text.trim()) && /[T ]\d{2}/.test(text);
-}
+export { namesZone as textNamesZone } from '../../models/user';
 
 /**
  * The end of a suspension as "YYYY-MM-DD HH:MM:SS.mmm": in UTC with a trailing

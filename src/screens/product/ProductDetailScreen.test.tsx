@@ -165,19 +165,20 @@ describe('variants and actions', () => {
     product = shirt;
   });
 
-  it('a full choice without a matching variant disables the buttons; a matching one enables them', async () => {
+  it('dims unreachable options; tapping the chosen option clears it and buying stops', async () => {
     mount();
     await screen.findByText('Shirt');
     expect(addButton().getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: 'S' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Blue' }));
-    expect(addButton().getAttribute('aria-disabled')).toBe('true');
-    expect(screen.queryByTestId('variant-status')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'S' })); // clears the size
-    expect(screen.getByTestId('variant-status').textContent).toBe('Please choose all options');
     fireEvent.click(screen.getByRole('button', { name: 'M' }));
+    expect((screen.getByRole('button', { name: 'Red' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Blue' }));
+    expect(screen.getByTestId('variant-status').textContent).toBe('3 in stock');
     expect(price()).toBe('$22.00');
     expect(addButton().getAttribute('aria-disabled')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'M' }));
+    expect(screen.getByTestId('variant-status').textContent).toBe('Please choose all options');
+    expect(price()).toBe('$20.00');
+    expect(addButton().getAttribute('aria-disabled')).toBe('true');
   });
 
   it('sends a guest to sign in and sends nothing', async () => {

@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, demoLog, expect, inject, signInAs, skipCouponPopup, test } from './fixtures';
+
+/** The page on top of the stack (the pages below stay in the document, hidden). */
+const top = (page: Page) => page.locator('.mv-page-active').last();
+
+const DRESS = 201;
+const PC = 202;
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await top(page).getByLabel('Email address').fill(email);
+  await top(page).getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await top(page).getByRole('button', { name: 'Sign In' }).click();
+}
+
+async function openGalaxyFromHome(page: Page): Promise<void> {
+  await top(page).getByTestId('flash-deals').getByRole('button', { name: 'Samsung Galaxy A15 128GB' }).click();
+  await expect(page).toHaveURL(/\/product\/1$/);
+  await expect(top(page).getByRole('heading', { name: 'Samsung Galaxy A15 128GB' })).toBeVisible();
+}
+
+async function chooseVariant(page: Page): Promise<void> {
+  const p = top(page);
+  await expect(p.getByRole('button', { name: 'Add to Cart' })).toHaveAttribute('aria-disabled', 'true');
+  await p.getByRole('button', { name: '256GB' }).click();
+  await expect(p.getByRole('button', { name: 'Yellow' })).toBeDisabled(); // 256GB in yellow is sold out
+  await p.getByRole('button', { name: 'Light Blue' }).click();
+  await expect(p.getByTestId('variant-status')).toHaveText('4 in stock');
+  await expect(p.getByRole('button', { name: 'Add to Cart' })).not.toHaveAttribute('aria-disabled', 'true');
+}
+
+test('a guest is sent to sign in; a buyer adds a variant to the cart and buys now', async ({ page, request }) => {
+  await skipCouponPopup(page);
+  await page.goto('/home');
+  await openGalaxyFromHome(page);
+  await chooseVariant(page);
+  await top(page).getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  expect(await demoLog(request, '/v1/cart/add.php')).toHaveLength(0);
+
+  await signIn(page, 'amina@example.so');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(top(page).getByTestId('cart-badge')).toHaveText('2');
+  await openGalaxyFromHome(page);
+  await chooseVariant(page);
+  await top(page).getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(page.getByText('Added to cart!')).toBeVisible();
+  // The same variant again merges into its line: the badge follows the server's lines.
+  await top(page).getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(page.getByText('Added to cart!').first()).toBeVisible();
+  await expect.poll(async () => (await demoLog(request, '/v1/cart/add.php')).length).toBe(2);
+
+  await top(page).getByRole('button', { name: 'Buy Now' }).click();
+  await expect(page).toHaveURL(/\/checkout$/);
+  await page.goBack();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(top(page).getByTestId('cart-badge')).toHaveText('3');
+});
+
+test('a build with a processor on the wrong board cannot be bought until it fits', async ({ page, request }) => {
+  await signInAs(page, 'amina@example.so', { path: `/product/${PC}` });
+  const p = top(page);
+  await expect(p.getByText('Compatible build')).toBeVisible();
+  await expect(p.getByTestId('price-block')).toContainText('$420.00');
+  await p.getByRole('button', { name: /AMD Ryzen 5 7600/ }).click();
+  await expect(p.getByText(/needs a AM5 motherboard/)).toBeVisible();
+  await expect(p.getByRole('button', { name: 'Buy Now' })).toHaveAttribute('aria-disabled', 'true');
+  await p.getByRole('button', { name: /ASUS B650/ }).click();
+  await expect(p.getByText('Compatible build')).toBeVisible();
+  await expect(p.getByTestId('price-block')).toContainText('$460.00');
+  await p.getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(page.getByText('Added to cart!')).toBeVisible();
+  const adds = await demoLog(request, '/v1/cart/add.php');
+  expect(adds[0]).toMatchObject({ status: 200, bodyKeys: ['product_id', 'quantity', 'config'] });
+});
+
+test('a buyer writes a review and it shows at the top', async ({ page }) => {
+  await signInAs(page, 'amina@example.so', { path: `/product/${DRESS}` });
+  const p = top(page);
+  await expect(p.getByRole('heading', { name: 'Reviews (5)' })).toBeVisible();
+  await p.getByRole('button', { name: 'Write a Review' }).click();
+  const sheet = page.locator('.MuiDrawer-paper');
+  await sheet.getByRole('radio', { name: '4' }).click();
+  await sheet.getByLabel('Write your review...').fill('  Lovely colour, runs a little small.  ');
+  await sheet.getByRole('button', { name: 'Submit Review' }).click();
+  await expect(page.getByText('Success')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(p.getByRole('heading', { name: 'Reviews (6)' })).toBeVisible();
+  await expect(p.getByTestId('review').first()).toContainText('Amina Warsame');
+  await expect(p.getByTestId('review').first()).toContainText('Lovely colour, runs a little small.');
+});
+
+test('the seller card opens the store page, whose Chat starts a conversation', async ({ page }) => {
+  await signInAs(page, 'amina@example.so', { path: `/product/${DRESS}` });
+  await top(page).getByRole('button', { name: 'Visit Store' }).click();
+  await expect(page).toHaveURL(/\/store\/3$/);
+  const store = top(page);
+  await expect(store.getByRole('heading', { name: 'Xamar Fashion House' })).toBeVisible();
+  await expect(store.getByTestId('store-stats')).toContainText('Sold');
+  await expect(store.getByText('Popular')).toBeVisible();
+  await store.getByRole('button', { name: 'Chat' }).click();
+  await expect(page).toHaveURL(/\/chat\/\d+$/);
+});
+
+test('a favourite added from a card can be removed from the favourites page, and comes back when the server fails', async ({ page, request }) => {
+  await signInAs(page, 'amina@example.so');
+  const deals = top(page).getByTestId('flash-deals').getByTestId('product-card');
+  // The seeded favourite (the first deal) shows its filled heart once the favourites have loaded.
+  await expect(deals.first().getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+  const title = (await deals.nth(1).getByRole('button').first().getAttribute('aria-label'))!;
+  const card = deals.filter({ has: page.getByRole('button', { name: title, exact: true }) });
+  await card.getByRole('button', { name: 'Add to favourites' }).click();
+  await expect(card.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
+  await expect.poll(async () => (await demoLog(request, '/v1/favorites/add.php')).map((e) => e.status)).toEqual([200]);
+
+  await page.goto('/favorites');
+  const grid = top(page).getByTestId('favorites-grid');
+  await expect(grid.getByTestId('favorite-item')).toHaveCount(3);
+  const item = grid.getByTestId('favorite-item').filter({ hasText: title });
+  await item.getByRole('button', { name: 'Remove from favorites' }).click();
+  await expect(grid.getByTestId('favorite-item')).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await expect(grid.getByTestId('favorite-item')).toHaveCount(2);
+
+  await inject(request, { path: '/favorites/remove.php', method: 'DELETE', delayMs: 400, status: 500, message: 'Server error' });
+  const first = grid.getByTestId('favorite-item').first();
+  const firstTitle = await first.textContent();
+  await first.getByRole('button', { name: 'Remove from favorites' }).click();
+  await expect(grid.getByTestId('favorite-item')).toHaveCount(1);
+  await expect(grid.getByTestId('favorite-item')).toHaveCount(2);
+  await expect(grid.getByTestId('favorite-item').first()).toHaveText(firstTitle!);
+});
+
+test('Back from a product page shows the home feed at the same scroll position', async ({ page }) => {
+  await skipCouponPopup(page);
+  await page.goto('/home');
+  const grid = top(page).getByTestId('for-you').getByTestId('product-grid');
+  await expect(grid.getByTestId('product-card')).toHaveCount(20);
+  const card = grid.getByTestId('product-card').nth(9);
+  await card.scrollIntoViewIfNeeded();
+  const scroller = top(page);
+  const before = await scroller.evaluate((el) => el.scrollTop);
+  expect(before).toBeGreaterThan(300);
+  await card.getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/product\/\d+$/);
+  await expect(top(page).getByTestId('price-block')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back' }).first().click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(top(page).getByTestId('home-screen')).toBeVisible();
+  expect(await top(page).evaluate((el) => el.scrollTop)).toBe(before);
+});
+
+test('an unknown product shows the error view with Retry', async ({ page }) => {
+  await skipCouponPopup(page);
+  await page.goto('/product/99999');
+  await expect(top(page).getByText('No products found')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back' }).first().click();
+  await expect(page).toHaveURL(/\/home$/);
+});
