@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { clearLog, demoLog, expect, inject, setLanguage, skipCouponPopup, test } from './fixtures';
 
 async function openHome(page: Page, lang: 'en' | 'so' = 'en'): Promise<void> {
@@ -19,6 +19,12 @@ async function columns(grid: Locator): Promise<number> {
     const top = cells[0].getBoundingClientRect().top;
     return cells.filter((c) => Math.abs(c.getBoundingClientRect().top - top) < 2).length;
   });
+}
+
+/** The number of products the catalogue lists for a query. */
+async function catalogueTotal(request: APIRequestContext, query = ''): Promise<number> {
+  const res = await request.get(`/v1/products/index.php?per_page=1${query}`);
+  return ((await res.json()) as { pagination: { total: number } }).pagination.total;
 }
 
 const expectedColumns = (w: number) => (Math.min(w, 1200) >= 1150 ? 5 : w >= 900 ? 4 : w >= 600 ? 3 : 2);
@@ -52,23 +58,25 @@ for (const lang of ['en', 'so'] as const) {
 }
 
 test('For You pages on near the end of the page and shows each product once', async ({ page, request }) => {
+  const total = await catalogueTotal(request);
+  const lastPage = Math.ceil(total / 20);
   await openHome(page);
   const grid = page.getByTestId('for-you').getByTestId('product-grid');
   await expect(grid.getByTestId('product-card')).toHaveCount(20);
   await clearLog(request);
   const scroll = () => page.locator('.mv-page-active').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  for (let n = 40; n <= 100; n += 20) {
+  for (let p = 2; p <= lastPage; p++) {
     await scroll();
-    await expect(grid.getByTestId('product-card')).toHaveCount(Math.min(n, 112));
+    await expect(grid.getByTestId('product-card')).toHaveCount(Math.min(p * 20, total));
   }
-  // 112 products: the sixth page holds 12, after which nothing more is asked.
+  // The last page is not full, so nothing more is asked.
   for (let i = 0; i < 3; i++) {
     await scroll();
     await page.waitForTimeout(300);
   }
-  await expect(grid.getByTestId('product-card')).toHaveCount(112);
+  await expect(grid.getByTestId('product-card')).toHaveCount(total);
   const pages = (await demoLog(request, '/v1/products/index.php')).map((e) => e.query.page);
-  expect(pages).toEqual(['2', '3', '4', '5', '6']);
+  expect(pages).toEqual(Array.from({ length: lastPage - 1 }, (_, i) => String(i + 2)));
   const ids = await grid.locator('[data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
   expect(new Set(ids).size).toBe(ids.length);
 });
@@ -92,19 +100,21 @@ test('failing banners only hide the carousel', async ({ page, request }) => {
   await expect(page.getByTestId('flash-deals')).toBeVisible();
 });
 
-test('a category circle opens its page with the name; See All opens the newest products', async ({ page }) => {
+test('a category circle opens its page with the name; See All opens the newest products', async ({ page, request }) => {
+  const total = await catalogueTotal(request);
+  const furniture = await catalogueTotal(request, '&category_id=4');
   await openHome(page);
   await page.getByTestId('category-strip').getByText('Home & Furniture', { exact: true }).click();
   await expect(page).toHaveURL(/\/category\/4\?name=Home\+%26\+Furniture$/);
   const cat = page.getByTestId('category-screen');
   await expect(cat.getByRole('heading', { name: 'Home & Furniture' })).toBeVisible();
-  await expect(cat.getByTestId('product-card')).toHaveCount(12);
+  await expect(cat.getByTestId('product-card')).toHaveCount(Math.min(20, furniture));
   await cat.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/home$/);
 
   await page.getByTestId('new-arrivals').getByRole('button', { name: /See All/ }).click();
   await expect(page).toHaveURL(/\/search\?sort=newest$/);
-  await expect(page.getByTestId('result-count')).toHaveText('112 results');
+  await expect(page.getByTestId('result-count')).toHaveText(`${total} results`);
 });
 
 test('the category banner opens its category, the plain banner does nothing', async ({ page }) => {

@@ -87,7 +87,9 @@ test('a page pushed over a scrolled page and popped returns to the same place wi
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('.mv-page-active')).toHaveJSProperty('scrollTop', at);
-  const homeRequests = (await demoLog(request)).filter((e) =>
+  const log = await demoLog(request);
+  expect(log.some((e) => e.path === '/v1/products/show.php')).toBe(true);
+  const homeRequests = log.filter((e) =>
     ['/v1/products/index.php', '/v1/featured/index.php', '/v1/banners/index.php', '/v1/categories/index.php'].includes(e.path),
   );
   expect(homeRequests).toEqual([]);

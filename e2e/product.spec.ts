@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, demoLog, expect, inject, signInAs, skipCouponPopup, test } from './fixtures';
+import { DEMO_PASSWORD, demoLog, expect, inject, setLanguage, signInAs, skipCouponPopup, test } from './fixtures';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -22,9 +22,10 @@ async function openGalaxyFromHome(page: Page): Promise<void> {
 async function chooseVariant(page: Page): Promise<void> {
   const p = top(page);
   await expect(p.getByRole('button', { name: 'Add to Cart' })).toHaveAttribute('aria-disabled', 'true');
-  await p.getByRole('button', { name: '256GB' }).click();
-  await expect(p.getByRole('button', { name: 'Yellow' })).toBeDisabled(); // 256GB in yellow is sold out
-  await p.getByRole('button', { name: 'Light Blue' }).click();
+  const chooser = p.getByTestId('variant-selector');
+  await chooser.getByRole('button', { name: '256GB', exact: true }).click();
+  await expect(chooser.getByRole('button', { name: 'Yellow' })).toBeDisabled(); // 256GB in yellow is sold out
+  await chooser.getByRole('button', { name: 'Light Blue' }).click();
   await expect(p.getByTestId('variant-status')).toHaveText('4 in stock');
   await expect(p.getByRole('button', { name: 'Add to Cart' })).not.toHaveAttribute('aria-disabled', 'true');
 }
@@ -40,7 +41,7 @@ test('a guest is sent to sign in; a buyer adds a variant to the cart and buys no
 
   await signIn(page, 'amina@example.so');
   await expect(page).toHaveURL(/\/home$/);
-  await expect(top(page).getByTestId('cart-badge')).toHaveText('2');
+  await expect(page.getByTestId('cart-badge').filter({ visible: true })).toHaveText('2');
   await openGalaxyFromHome(page);
   await chooseVariant(page);
   await top(page).getByRole('button', { name: 'Add to Cart' }).click();
@@ -55,7 +56,7 @@ test('a guest is sent to sign in; a buyer adds a variant to the cart and buys no
   await page.goBack();
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(top(page).getByTestId('cart-badge')).toHaveText('3');
+  await expect(page.getByTestId('cart-badge').filter({ visible: true })).toHaveText('3');
 });
 
 test('a build with a processor on the wrong board cannot be bought until it fits', async ({ page, request }) => {
@@ -158,4 +159,60 @@ test('an unknown product shows the error view with Retry', async ({ page }) => {
   await expect(top(page).getByRole('button', { name: 'Retry' })).toBeVisible();
   await top(page).getByRole('button', { name: 'Back' }).first().click();
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test('pictures open the zoomable gallery and a video opens the player, each closed by Back', async ({ page }) => {
+  await skipCouponPopup(page);
+  await page.goto(`/product/${DRESS}`);
+  const p = top(page);
+  await expect(p.getByTestId('gallery-item')).toHaveCount(3);
+  await p.getByRole('button', { name: 'Picture 1' }).click();
+  const gallery = page.getByTestId('image-gallery');
+  await expect(gallery).toBeVisible();
+  await expect(gallery.locator('img').first()).toHaveAttribute('src', /\/media\/products\/201-1\.svg$/);
+  await page.goBack();
+  await expect(gallery).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/product/${DRESS}$`));
+
+  await top(page).getByRole('button', { name: 'Play video' }).click();
+  await expect(page.locator('video')).toHaveAttribute('src', /\/media\/videos\/guntiino-dress\.webm$/);
+  await expect(page.getByRole('slider', { name: 'Video position' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('video')).toHaveCount(0);
+  await expect(top(page).getByTestId('price-block')).toBeVisible();
+});
+
+for (const [width, layout] of [[899, 'narrow'], [900, 'wide']] as const) {
+  test(`a window ${width} wide shows the ${layout} layout`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await skipCouponPopup(page);
+    await page.goto(`/product/${DRESS}`);
+    await expect(top(page).locator(`[data-layout="${layout}"]`)).toBeVisible();
+    await expect(top(page).getByTestId('shipping-card')).toContainText('0.45 kg');
+    await expect(top(page).getByTestId('shipping-card')).toContainText('30×25×4 cm');
+  });
+}
+
+test('a vehicle listing shows its details and history', async ({ page }) => {
+  await skipCouponPopup(page);
+  await page.goto('/product/203');
+  const card = top(page).getByTestId('vehicle-card');
+  await expect(card).toContainText('ENGINE (CC)');
+  await expect(card).toContainText('Pickup');
+  await expect(card).toContainText('No accident history');
+  await expect(card).toContainText('Repairs done: Clutch replaced in 2024');
+  await expect(top(page).getByTestId('shipping-card')).toHaveCount(0);
+});
+
+test('in Somali the page speaks Somali, while the build texts stay English', async ({ page }) => {
+  await skipCouponPopup(page);
+  await setLanguage(page, 'so');
+  await page.goto(`/product/${PC}`);
+  const p = top(page);
+  await expect(p.getByRole('button', { name: 'Ku Dar Baaskiilka' })).toBeVisible();
+  await expect(p.getByRole('button', { name: 'Hadda Iibso' })).toBeVisible();
+  await expect(p.getByRole('heading', { name: 'Sharaxaad' })).toBeVisible();
+  await expect(p.getByRole('button', { name: 'Booqo Dukaanka' })).toBeVisible();
+  await expect(p.getByText('Build your configuration')).toBeVisible();
+  await expect(p.getByText('Graphics card (optional)')).toBeVisible();
 });

@@ -1,10 +1,16 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { clearLog, demoLog, expect, setLanguage, skipCouponPopup, test } from './fixtures';
 
 async function open(page: Page, path: string, lang: 'en' | 'so' = 'en'): Promise<void> {
   await skipCouponPopup(page);
   if (lang === 'so') await setLanguage(page, 'so');
   await page.goto(path);
+}
+
+async function firstPage(request: APIRequestContext, query: string): Promise<{ total: number; first: number }> {
+  const res = await request.get(`/v1/products/index.php?per_page=1${query}`);
+  const json = (await res.json()) as { data: Array<{ effective_price: number }>; pagination: { total: number } };
+  return { total: json.pagination.total, first: json.data[0]?.effective_price ?? NaN };
 }
 
 const prices = (page: Page) =>
@@ -58,14 +64,19 @@ test('a search without matches shows the empty state; the clear button returns t
 });
 
 test('an unknown sort from the address bar lists everything newest first', async ({ page, request }) => {
+  const { total } = await firstPage(request, '');
   await open(page, '/search?sort=cheapest');
-  await expect(page.getByTestId('result-count')).toHaveText('112 results');
+  await expect(page.getByTestId('result-count')).toHaveText(`${total} results`);
   const log = await demoLog(request, '/v1/products/index.php');
   expect(log.map((e) => e.query.sort)).toEqual(['newest']);
   await expect(page.getByRole('button', { name: 'Newest' })).toHaveAttribute('aria-pressed', 'true');
 });
 
 test('a category page pages to its end, each product once', async ({ page, request }) => {
+  const { total } = await firstPage(request, '&category_id=1');
+  const { first: dearest } = await firstPage(request, '&category_id=1&sort=price_desc');
+  expect(total).toBeGreaterThan(20);
+  expect(total).toBeLessThanOrEqual(40);
   await open(page, '/category/1?name=Phones+%26+Tablets');
   const c = page.getByTestId('category-screen');
   await expect(c.getByRole('heading', { name: 'Phones & Tablets' })).toBeVisible();
@@ -73,7 +84,7 @@ test('a category page pages to its end, each product once', async ({ page, reque
   await clearLog(request);
   const scroll = () => page.locator('.mv-page-active').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await scroll();
-  await expect(c.getByTestId('product-card')).toHaveCount(25);
+  await expect(c.getByTestId('product-card')).toHaveCount(total);
   for (let i = 0; i < 3; i++) {
     await scroll();
     await page.waitForTimeout(250);
@@ -85,9 +96,9 @@ test('a category page pages to its end, each product once', async ({ page, reque
   await c.getByRole('button', { name: 'Price: High to Low' }).click();
   await expect(c.getByTestId('product-card')).toHaveCount(20);
   const first = await prices(page);
-  expect(first[0]).toBe(1250);
+  expect(first[0]).toBe(dearest);
   await scroll();
-  await expect(c.getByTestId('product-card')).toHaveCount(25);
+  await expect(c.getByTestId('product-card')).toHaveCount(total);
   const after = (await demoLog(request, '/v1/products/index.php')).slice(1);
   expect(after.map((e) => [e.query.sort, e.query.page])).toEqual([['price_desc', '1'], ['price_desc', '2']]);
 });

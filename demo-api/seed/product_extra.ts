@@ -80,7 +80,7 @@ function pcBuild(): DemoProduct {
           opt(2311, 'MSI B760 (Intel, LGA1700)', 0, true, 'LGA1700'), opt(2312, 'ASUS B650 (AMD, AM5)', 15, false, 'AM5'),
         ] },
         { id: 23, code: 'ram', name_en: 'Memory', name_so: 'Xusuusta', is_required: 1, options: [
-          opt(2321, '16 GB DDR5', 0, false), opt(2322, '32 GB DDR5', 55, false),
+          opt(2321, '16 GB DDR5', 0, true), opt(2322, '32 GB DDR5', 55, false),
         ] },
         { id: 24, code: 'gpu', name_en: 'Graphics card', name_so: 'Kaarka sawirka', is_required: 0, options: [
           opt(2331, 'RTX 4060 8 GB', 310, false), opt(2332, 'Radeon RX 7600', 270, false),

@@ -5,7 +5,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import { ApiConfig } from '../../config/api_config';
 import { debugLog } from '../../config/build';
-import { useNav } from '../../config/nav';
+import { useNav, usePageScroll } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
 import { MvColors } from '../../config/theme';
 import { useT } from '../../l10n/context';
@@ -28,6 +28,7 @@ export interface CategoryScreenProps {
 export function CategoryScreen({ categoryId, categoryName }: CategoryScreenProps) {
   const t = useT();
   const nav = useNav();
+  const scroller = usePageScroll();
   const [sort, setSort] = useState<SortKey>('newest');
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<PagedList>(EMPTY_LIST);
@@ -105,6 +106,8 @@ export function CategoryScreen({ categoryId, categoryName }: CategoryScreenProps
     const s = knownSort(key);
     sortRef.current = s;
     setSort(s);
+    // A new order starts at the top, so the first page is what the user sees.
+    scroller()?.scrollTo({ top: 0 });
     void loadProducts();
   };
 

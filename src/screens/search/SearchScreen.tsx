@@ -12,7 +12,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import { ApiConfig } from '../../config/api_config';
 import { debugLog } from '../../config/build';
-import { useNav } from '../../config/nav';
+import { useNav, usePageScroll } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
 import { MvColors } from '../../config/theme';
 import { useT } from '../../l10n/context';
@@ -57,6 +57,7 @@ export function categoryLocation(id: unknown, name: string): string | null {
 export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   const t = useT();
   const nav = useNav();
+  const scroller = usePageScroll();
   const isSomali = useLocale().isSomali;
 
   const [text, setText] = useState(initialQuery ?? '');
@@ -84,6 +85,8 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   /** The search whose first page is shown; further pages repeat it exactly. */
   const shownQuery = useRef<SearchQuery | null>(null);
   const alive = useRef(false);
+  const scrollerRef = useRef(scroller);
+  scrollerRef.current = scroller;
   const searchRef = useRef<() => void>(() => undefined);
   const [debouncer] = useState(() => createDebouncer(() => searchRef.current()));
 
@@ -125,6 +128,8 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
     setBusy(true);
     setBusyMore(false);
     setSearched(true);
+    // New results start at the top.
+    scrollerRef.current()?.scrollTo({ top: 0 });
     if (q !== '') setRecent(saveRecentSearch(q));
     try {
       const reply = await ApiService.get(searchUrl(ApiConfig.baseUrl, query, 1), { withAuth: false });
