@@ -65,6 +65,7 @@ test('a search without matches shows the empty state; the clear button returns t
 
 test('an unknown sort from the address bar lists everything newest first', async ({ page, request }) => {
   const { total } = await firstPage(request, '');
+  await clearLog(request);
   await open(page, '/search?sort=cheapest');
   await expect(page.getByTestId('result-count')).toHaveText(`${total} results`);
   const log = await demoLog(request, '/v1/products/index.php');

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageLayer, type NavEntry } from '../../config/nav';
 import { ApiService, type Json } from '../../services/api_service';
 import { ModalHost } from '../../widgets/dialogs';
-import { SearchScreen } from './SearchScreen';
+import { SearchScreen, categoryLocation } from './SearchScreen';
 
 // A server whose replies the test releases by hand, in any order.
 interface Pending { url: URL; resolve: (reply: Json) => void; reject: (e: Error) => void }
@@ -112,7 +112,7 @@ describe('SearchScreen', () => {
     expect(screen.getAllByTestId('product-card')).toHaveLength(35);
   });
 
-  it('a filter sheet closed without Apply changes nothing; Apply searches with it', async () => {
+  it('a filter sheet closed without Apply starts no search; the next search carries the filter', async () => {
     const { field } = mount();
     await screen.findByText('Fashion');
     fireEvent.click(screen.getByRole('button', { name: 'Filters' }));
@@ -122,21 +122,20 @@ describe('SearchScreen', () => {
     fireEvent.keyDown(screen.getByRole('dialog', { name: 'Filters' }), { key: 'Escape' });
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Filters' })).toBeNull());
     expect(productCalls).toHaveLength(0);
-    expect(screen.queryByTestId('filter-dot')).toBeNull();
+    expect(screen.getByTestId('filter-dot')).toBeTruthy();
 
     fireEvent.change(field(), { target: { value: 'shoes' } });
     fireEvent.submit(field().closest('form')!);
-    expect(productCalls[0].searchParams.has('condition')).toBe(false);
+    expect(productCalls[0].searchParams.get('condition')).toBe('used');
 
     fireEvent.click(screen.getByRole('button', { name: 'Filters' }));
     const again = await screen.findByRole('button', { name: 'Used' });
-    expect(again.getAttribute('aria-pressed')).toBe('false');
-    fireEvent.click(again);
+    expect(again.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(await screen.findByRole('button', { name: 'New' }));
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(productCalls).toHaveLength(2));
-    expect(productCalls[1].searchParams.get('condition')).toBe('used');
+    expect(productCalls[1].searchParams.get('condition')).toBe('new');
     expect(productCalls[1].searchParams.get('q')).toBe('shoes');
-    expect(screen.getByTestId('filter-dot')).toBeTruthy();
   });
 
   it('keeps a sort chip tapped in the browse view for the next search', async () => {
@@ -146,5 +145,17 @@ describe('SearchScreen', () => {
     fireEvent.change(field(), { target: { value: 'sofa' } });
     fireEvent.submit(field().closest('form')!);
     expect(productCalls[0].searchParams.get('sort')).toBe('price_desc');
+  });
+});
+
+describe('category chips of the browse view', () => {
+  it.each([
+    [5, 'Phones & Tablets', '/category/5?name=Phones+%26+Tablets'],
+    ['7', 'Cunto', '/category/7?name=Cunto'],
+    ['7/../../orders', 'x', null],
+    [2.5, 'x', null],
+    [undefined, 'x', null],
+  ])('id %j leads to %s', (id, name, to) => {
+    expect(categoryLocation(id, name)).toBe(to);
   });
 });

@@ -37,13 +37,6 @@ export interface SearchScreenProps {
   initialSort: string | null;
 }
 
-/** Reads an integer leniently: an integer unchanged, else its text parsed, else the default. */
-export function toInt(value: unknown, fallback: number): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const n = Number.parseInt(String(value), 10);
-  return Number.isNaN(n) ? fallback : n;
-}
-
 function readProducts(reply: Json): Product[] {
   return replyItems(reply).map((j) => Product.fromJson(j));
 }
@@ -223,10 +216,12 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   };
 
   const onFilters = async () => {
-    const chosen = await openFilterSheet(categories, filtersRef.current, isSomali);
+    const chosen = await openFilterSheet(categories, filtersRef.current, isSomali, (edited) => {
+      if (!alive.current) return;
+      filtersRef.current = edited;
+      setFilters(edited);
+    });
     if (chosen === undefined || !alive.current) return;
-    filtersRef.current = chosen;
-    setFilters(chosen);
     void search({ filters: chosen });
   };
 

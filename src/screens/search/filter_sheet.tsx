@@ -1,5 +1,6 @@
-// The search page's filter sheet. It edits a draft of the filters; only Apply
-// hands the draft back, so a sheet closed any other way changes nothing.
+// The search page's filter sheet. Each change goes straight to the page's
+// filters; only Apply searches. A sheet closed any other way keeps the edited
+// values, which apply from the next search.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -69,14 +70,20 @@ export interface FilterSheetProps {
   categories: readonly Json[];
   initial: SearchFilters;
   isSomali: boolean;
+  /** Called with the filters after every change. */
+  onEdit: (filters: SearchFilters) => void;
   /** Apply gives the edited filters; every other way of closing gives undefined. */
   onClose: (value?: SearchFilters) => void;
 }
 
-export function FilterSheet({ categories, initial, isSomali, onClose }: FilterSheetProps) {
+export function FilterSheet({ categories, initial, isSomali, onEdit, onClose }: FilterSheetProps) {
   const t = useT();
-  const [f, setF] = useState<SearchFilters>(initial);
-  const set = (patch: Partial<SearchFilters>) => setF((old) => ({ ...old, ...patch }));
+  const [f, setFState] = useState<SearchFilters>(initial);
+  const setF = (next: SearchFilters) => {
+    setFState(next);
+    onEdit(next);
+  };
+  const set = (patch: Partial<SearchFilters>) => setF({ ...f, ...patch });
   const [low, high] = priceLabels(f.priceLow, f.priceHigh);
 
   return (
@@ -171,7 +178,14 @@ export function FilterSheet({ categories, initial, isSomali, onClose }: FilterSh
   );
 }
 
-/** Opens the sheet over the page; resolves with the filters to apply, or undefined. */
-export function openFilterSheet(categories: readonly Json[], initial: SearchFilters, isSomali: boolean): Promise<SearchFilters | undefined> {
-  return showSheet<SearchFilters>((close) => <FilterSheet categories={categories} initial={initial} isSomali={isSomali} onClose={close} />);
+/** Opens the sheet over the page; resolves with the filters on Apply, or undefined. */
+export function openFilterSheet(
+  categories: readonly Json[],
+  initial: SearchFilters,
+  isSomali: boolean,
+  onEdit: (filters: SearchFilters) => void,
+): Promise<SearchFilters | undefined> {
+  return showSheet<SearchFilters>((close) => (
+    <FilterSheet categories={categories} initial={initial} isSomali={isSomali} onEdit={onEdit} onClose={close} />
+  ));
 }
