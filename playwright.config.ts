@@ -1,19 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-/** The system's Chromium: CHROME_PATH, else the first known name on PATH. */
-function chromePath(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    for (const dir of dirs) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  return undefined;
-}
+import { chromePath } from './scripts/chrome_path';
 
 const port = Number(process.env.E2E_PORT || process.env.PORT) || 4173;
 const baseURL = `http://127.0.0.1:${port}`;

@@ -26,7 +26,7 @@ async function loadPwa(): Promise<PluginOption[]> {
 
 function demoApi(): Plugin {
   const announce = (kind: string) => {
-    const shown = host === '0.0.0.0' ? 'localhost' : host;
+    const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
     console.log(`\n  Mervato ${kind} with the demo API${testMode ? ' (test mode)' : ''}: http://${shown}:${port}/\n`);
   };
   return {

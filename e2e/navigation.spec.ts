@@ -81,15 +81,18 @@ test('a page pushed over a scrolled page and popped returns to the same place wi
   const card = forYou.nth(3);
   await card.scrollIntoViewIfNeeded();
   const at = await scroller.evaluate((el) => el.scrollTop);
-  await clearLog(request);
   await card.click();
   await expect(page).toHaveURL(/\/product\/\d+$/);
+  await expect
+    .poll(async () => (await demoLog(request)).some((e) => e.path === '/v1/products/show.php'))
+    .toBe(true);
+  await page.waitForLoadState('networkidle');
+  await clearLog(request);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('.mv-page-active')).toHaveJSProperty('scrollTop', at);
-  const log = await demoLog(request);
-  expect(log.some((e) => e.path === '/v1/products/show.php')).toBe(true);
-  const homeRequests = log.filter((e) =>
+  await page.waitForTimeout(500);
+  const homeRequests = (await demoLog(request)).filter((e) =>
     ['/v1/products/index.php', '/v1/featured/index.php', '/v1/banners/index.php', '/v1/categories/index.php'].includes(e.path),
   );
   expect(homeRequests).toEqual([]);

@@ -8,10 +8,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { chromePath } from './chrome_path';
 
 const KB = 1000;
 const BUDGET_JS = 250 * KB;
@@ -19,18 +20,6 @@ const BUDGET_ALL = 350 * KB;
 
 const root = resolve(import.meta.dirname, '..');
 
-/** The system's Chromium, found as the end-to-end tests find it. */
-function chromePath(): string | undefined {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    for (const dir of dirs) {
-      const p = join(dir, name);
-      if (existsSync(p)) return p;
-    }
-  }
-  return undefined;
-}
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRefState } from '../../utils/use_ref_state';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -30,31 +31,16 @@ export function CategoryScreen({ categoryId, categoryName }: CategoryScreenProps
   const nav = useNav();
   const scroller = usePageScroll();
   const [sort, setSort] = useState<SortKey>('newest');
-  const [loading, setLoading] = useState(true);
-  const [list, setList] = useState<PagedList>(EMPTY_LIST);
-  const [loadingMore, setLoadingMore] = useState(false);
+  const [loading, setBusy, loadingRef] = useRefState(true);
+  const [list, commitList, listRef] = useRefState<PagedList>(EMPTY_LIST);
+  const [loadingMore, setBusyMore, loadingMoreRef] = useRefState(false);
 
-  const listRef = useRef(list);
   const sortRef = useRef<SortKey>('newest');
-  const loadingRef = useRef(true);
-  const loadingMoreRef = useRef(false);
   /** Bumped by every load and on unmount: replies of an older load are dropped. */
   const gen = useRef(0);
   /** The order of the first page shown; further pages keep it. */
   const shownSort = useRef<SortKey>('newest');
 
-  const commitList = (next: PagedList) => {
-    listRef.current = next;
-    setList(next);
-  };
-  const setBusy = (v: boolean) => {
-    loadingRef.current = v;
-    setLoading(v);
-  };
-  const setBusyMore = (v: boolean) => {
-    loadingMoreRef.current = v;
-    setLoadingMore(v);
-  };
 
   const loadProducts = useCallback(async () => {
     const my = ++gen.current;
@@ -73,7 +59,7 @@ export function CategoryScreen({ categoryId, categoryName }: CategoryScreenProps
     } finally {
       if (my === gen.current) setBusy(false);
     }
-  }, [categoryId]);
+  }, [categoryId, commitList, setBusy, setBusyMore]);
 
   const loadMore = useCallback(async () => {
     const cur = listRef.current;
@@ -91,7 +77,7 @@ export function CategoryScreen({ categoryId, categoryName }: CategoryScreenProps
     } finally {
       if (my === gen.current) setBusyMore(false);
     }
-  }, [categoryId]);
+  }, [categoryId, commitList, listRef, loadingMoreRef, loadingRef, setBusyMore]);
 
   useNearEnd(LIST_END_DISTANCE, () => void loadMore());
 

@@ -99,6 +99,7 @@ describe('SearchScreen', () => {
     const { field, scroller } = mount({ initialQuery: 'phone' });
     await waitFor(() => expect(productCalls).toHaveLength(1));
     await reply(0, page(range(1, 20), 45));
+    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(20));
     // The user edits the text but the debounce has not fired yet; then scrolls to the end twice.
     fireEvent.change(field(), { target: { value: 'phone case' } });
     fireEvent.scroll(scroller());
@@ -109,7 +110,7 @@ describe('SearchScreen', () => {
     expect(next.searchParams.get('page')).toBe('2');
     expect(next.searchParams.get('sort')).toBe('newest');
     await reply(1, page([...range(15, 5), ...range(21, 15)], 45));
-    expect(screen.getAllByTestId('product-card')).toHaveLength(35);
+    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(35));
   });
 
   it('a filter sheet closed without Apply starts no search; the next search carries the filter', async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useRefState } from '../../utils/use_ref_state';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -56,10 +57,10 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   const [text, setText] = useState(initialQuery ?? '');
   const [sort, setSort] = useState<SortKey>(() => knownSort(initialSort));
   const [filters, setFilters] = useState<SearchFilters>(NO_FILTERS);
-  const [loading, setLoading] = useState(false);
-  const [hasSearched, setHasSearched] = useState(false);
-  const [list, setList] = useState<PagedList>(EMPTY_LIST);
-  const [loadingMore, setLoadingMore] = useState(false);
+  const [loading, setBusy, loadingRef] = useRefState(false);
+  const [hasSearched, setSearched, hasSearchedRef] = useRefState(false);
+  const [list, commitList, listRef] = useRefState<PagedList>(EMPTY_LIST);
+  const [loadingMore, setBusyMore, loadingMoreRef] = useRefState(false);
   const [categories, setCategories] = useState<Json[]>([]);
   const [recent, setRecent] = useState<string[]>([]);
 
@@ -67,10 +68,6 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   const textRef = useRef(text);
   const sortRef = useRef(sort);
   const filtersRef = useRef(filters);
-  const listRef = useRef(list);
-  const hasSearchedRef = useRef(false);
-  const loadingRef = useRef(false);
-  const loadingMoreRef = useRef(false);
   /** Opened with a sort and without a query: searches run even without text or filters. */
   const browseAll = useRef(false);
   /** Bumped by every search, clear and unmount: replies of an older generation are dropped. */
@@ -82,23 +79,6 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   scrollerRef.current = scroller;
   const searchRef = useRef<() => void>(() => undefined);
   const [debouncer] = useState(() => createDebouncer(() => searchRef.current()));
-
-  const commitList = (next: PagedList) => {
-    listRef.current = next;
-    setList(next);
-  };
-  const setSearched = (v: boolean) => {
-    hasSearchedRef.current = v;
-    setHasSearched(v);
-  };
-  const setBusy = (v: boolean) => {
-    loadingRef.current = v;
-    setLoading(v);
-  };
-  const setBusyMore = (v: boolean) => {
-    loadingMoreRef.current = v;
-    setLoadingMore(v);
-  };
 
   const search = useCallback(async (over: { text?: string; sort?: SortKey; filters?: SearchFilters } = {}) => {
     debouncer.cancel();
@@ -158,7 +138,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
     } finally {
       if (my === gen.current) setBusyMore(false);
     }
-  }, []);
+  }, [commitList, listRef, loadingMoreRef, loadingRef, setBusyMore]);
 
   useNearEnd(LIST_END_DISTANCE, () => void loadMore());
 
