@@ -97,3 +97,18 @@ test('a page pushed over a scrolled page and popped returns to the same place wi
   );
   expect(homeRequests).toEqual([]);
 });
+
+test('an awaited page closed with Back gives no result and the page below keeps what was typed', async ({ page }) => {
+  await page.goto('/register');
+  await page.getByLabel('Full name').fill('Sahra Warsame');
+  await page.getByLabel('Phone number').fill('615557777');
+  await page.getByRole('button', { name: 'Verify Now' }).click();
+  await expect(page).toHaveURL(/\/phone-otp-verify\?purpose=register&phone=/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/register$/);
+  await expect(page.getByLabel('Full name')).toHaveValue('Sahra Warsame');
+  await expect(page.getByLabel('Phone number')).toHaveValue('615557777');
+  // No confirmation came back: the number is still to be verified.
+  await expect(page.getByRole('button', { name: 'Verify Now' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Verified' })).toHaveCount(0);
+});

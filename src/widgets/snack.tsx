@@ -73,7 +73,7 @@ export function SnackHost() {
       <SnackbarContent
         role="status"
         message={current.message}
-        sx={{ bgcolor: current.color ?? '#1C1C1E', color: '#F5F5F7', borderRadius: '12px' }}
+        sx={current.color ? { bgcolor: current.color } : undefined}
         action={
           current.action ? (
             <button
