@@ -92,9 +92,9 @@ describe('favourites belong to their owner', () => {
     const before = await s.call('GET', '/v1/favorites/check.php', { token: amina });
     expect(before.json!.data).toEqual([1, 4]);
 
-    // Hodan cannot remove Amina's favourite.
+    // Hodan's remove works on Hodan's own list only: Amina keeps hers.
     const r = await s.call('DELETE', '/v1/favorites/remove.php?product_id=1', { token: hodan });
-    expect(r.status).toBe(404);
+    expect(r.json).toMatchObject({ success: true, message: 'Not in favorites' });
     expect((await s.call('GET', '/v1/favorites/check.php', { token: amina })).json!.data).toEqual([1, 4]);
 
     await s.call('POST', '/v1/favorites/add.php', { token: hodan, body: { product_id: 1 } });

@@ -20,6 +20,8 @@ export interface Injection {
   path: string;
   method?: string;
   delayMs?: number;
+  /** Waits longer than the app's 15 s time-out for JSON calls before answering. */
+  pastTimeout?: boolean;
   status?: number;
   nonJson?: boolean;
   successFalse?: boolean;
@@ -42,6 +44,8 @@ type Next = (err?: unknown) => void;
 type Middleware = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
 
 const MAX_BODY = 25 * 1024 * 1024;
+/** Longer than the app's time-out for JSON calls (15 s). */
+const PAST_TIMEOUT_MS = 16_000;
 
 const injections: Injection[] = [];
 const log: LogEntry[] = [];
@@ -184,6 +188,7 @@ async function demoControl(method: string, path: string, body: Record<string, un
       path: b.path,
       method: typeof b.method === 'string' ? b.method : undefined,
       delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
+      pastTimeout: b.pastTimeout === true,
       status: typeof b.status === 'number' ? b.status : undefined,
       nonJson: b.nonJson === true,
       successFalse: b.successFalse === true,
@@ -322,7 +327,8 @@ export function createDemoMiddleware(opts: DemoOptions): Middleware {
     if (opts.testMode && isApi) {
       const inj = matchInjection(method, apiPath);
       if (inj) {
-        if (inj.delayMs) await sleep(inj.delayMs);
+        const delay = inj.pastTimeout ? Math.max(inj.delayMs ?? 0, PAST_TIMEOUT_MS) : inj.delayMs;
+        if (delay) await sleep(delay);
         const r = injectedReply(inj);
         if (r) {
           finish(r);

@@ -213,6 +213,21 @@ test('a Google answer with a forged state is refused as cancelled', async ({ pag
   expect(await demoLog(request, '/auth/google.php')).toHaveLength(0);
 });
 
+for (const how of ['closing the popup', 'cancelling on Google\'s page'] as const) {
+  test(`${how} ends the Google attempt quietly`, async ({ page, request }) => {
+    await page.goto('/login');
+    const [popup] = await Promise.all([page.waitForEvent('popup'), top(page).getByRole('button', { name: 'Continue with Google' }).click()]);
+    await expect(page.getByText('Sign in with Google')).toBeVisible();
+    if (how === 'closing the popup') await popup.close();
+    else await popup.getByRole('link', { name: 'Cancel' }).click();
+    await expect(page.getByText('Sign in with Google')).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await demoLog(request, '/auth/google.php')).toHaveLength(0);
+  });
+}
+
 test('with popups blocked, Google sign-in runs in the same tab and returns to the requested page', async ({ page }) => {
   await page.addInitScript(() => {
     window.open = () => null;

@@ -9,6 +9,8 @@ export interface InjectOptions {
   path: string;
   method?: 'GET' | 'POST' | 'PUT' | 'DELETE';
   delayMs?: number;
+  /** Wait past the client's 15 s time-out before answering. */
+  pastTimeout?: boolean;
   status?: number;
   nonJson?: boolean;
   successFalse?: boolean;

@@ -120,6 +120,10 @@ test('a category circle opens its page with the name; See All opens the newest p
 test('the category banner opens its category, the plain banner does nothing', async ({ page }) => {
   await openHome(page);
   const carousel = page.getByTestId('banner-carousel');
+  // The banner without a link sits off screen in the carousel: a tap on it stays on the page.
+  await carousel.locator('[data-banner="2"]').dispatchEvent('click');
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/\/home$/);
   await carousel.locator('[data-banner="0"]').click();
   await expect(page).toHaveURL(/\/category\/3$/);
   await expect(page.getByTestId('category-screen').getByRole('heading', { name: 'Category' })).toBeVisible();

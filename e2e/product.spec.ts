@@ -27,6 +27,8 @@ async function chooseVariant(page: Page): Promise<void> {
   await expect(chooser.getByRole('button', { name: 'Yellow' })).toBeDisabled(); // 256GB in yellow is sold out
   await chooser.getByRole('button', { name: 'Light Blue' }).click();
   await expect(p.getByTestId('variant-status')).toHaveText('4 in stock');
+  // The chosen variant shows its own price to pay, the deal included (195 less 12 %).
+  await expect(p.getByTestId('price-block')).toContainText('$171.60');
   await expect(p.getByRole('button', { name: 'Add to Cart' })).not.toHaveAttribute('aria-disabled', 'true');
 }
 

@@ -59,3 +59,22 @@ test('the web app manifest makes it installable', async ({ page, request }) => {
   expect(icons.find((i) => i.src === '/icons/maskable-512.png')?.purpose).toBe('maskable');
   for (const icon of icons) expect((await request.get(icon.src)).status()).toBe(200);
 });
+
+test('a second visit starts without the network', async ({ page, context }) => {
+  await skipCouponPopup(page);
+  // First visit: the worker installs while the page is already running.
+  await page.goto('/home');
+  await expect(page.getByTestId('mv-shell')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  // The worker has taken over the files the first visit loaded without it.
+  await expect
+    .poll(async () => Object.values(await cachedPaths(page)).flat().some((p) => /MainShell-.*\.js$/.test(p)), { timeout: 10_000 })
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.goto('/home');
+  await expect(page.getByTestId('mv-shell')).toBeVisible({ timeout: 10_000 });
+  await expect(page.locator('[data-tab="/home"][aria-current="page"]')).toBeVisible();
+  await context.setOffline(false);
+});

@@ -137,3 +137,27 @@ test('an empty category offers to browse products', async ({ page }) => {
   await page.getByRole('button', { name: 'Browse Products' }).click();
   await expect(page).toHaveURL(/\/home$/);
 });
+
+test('filters chosen in a sheet closed without Apply start no search and join the next one', async ({ page, request }) => {
+  await open(page, '/search');
+  const s = page.getByTestId('search-screen');
+  await expect(s.getByTestId('browse-categories').getByText('Fashion')).toBeVisible();
+  await clearLog(request);
+  await s.getByRole('button', { name: 'Filters' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filters' });
+  await sheet.getByTestId('filter-condition').getByRole('button', { name: 'Used' }).click();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(s.getByTestId('filter-dot')).toBeVisible();
+  await expect(s.getByTestId('search-browse')).toBeVisible();
+  expect(await demoLog(request, '/v1/products/index.php')).toHaveLength(0);
+
+  await s.getByRole('searchbox').fill('iphone');
+  await s.getByRole('searchbox').press('Enter');
+  await expect(s.getByTestId('result-count')).toHaveText(/^\d+ results$/);
+  const log = await demoLog(request, '/v1/products/index.php');
+  expect(log).toHaveLength(1);
+  expect(log[0].query).toMatchObject({ q: 'iphone', condition: 'used', page: '1' });
+  const shown = await s.getByTestId('product-grid').locator('[data-product-id]').count();
+  expect(shown).toBeGreaterThan(0);
+});

@@ -12,11 +12,19 @@ import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { LAUNCH_QUERY_KEY, NOTIFICATION_TAP_MESSAGE } from './platform/local_notifications';
+import { CACHE_LOADED_MESSAGE } from './platform/sw_register';
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
 const NEVER_CACHED = [/^\/v1\//, /^\/__demo\//];
 const IMAGE_FILE = /\.(?:png|jpe?g|webp|avif|gif|svg)$/i;
+
+const CHUNK_CACHE = 'mv-chunks';
+
+/** A script or style of the build (a screen's chunk), on our own origin. */
+function isChunkUrl(url: URL): boolean {
+  return url.origin === self.location.origin && url.pathname.startsWith('/assets/') && /\.(?:js|css)$/.test(url.pathname);
+}
 
 function neverCached(url: URL): boolean {
   return url.origin === self.location.origin && NEVER_CACHED.some((re) => re.test(url.pathname));
@@ -36,15 +44,43 @@ registerRoute(
 
 // Screen chunks and their styles: cached when first used, refreshed in the background.
 registerRoute(
-  ({ url, request }) =>
-    url.origin === self.location.origin &&
-    url.pathname.startsWith('/assets/') &&
-    (request.destination === 'script' || request.destination === 'style' || /\.(?:js|css)$/.test(url.pathname)),
+  ({ url }) => isChunkUrl(url),
   new StaleWhileRevalidate({
-    cacheName: 'mv-chunks',
+    cacheName: CHUNK_CACHE,
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 120 })],
   }),
 );
+
+// The files a page loaded before this worker controlled it (the first visit's
+// screens). The page names them once the worker is active, so that the next
+// visit starts without the network too.
+async function adoptLoadedChunks(urls: readonly unknown[]): Promise<void> {
+  const cache = await caches.open(CHUNK_CACHE);
+  for (const raw of urls.slice(0, 200)) {
+    if (typeof raw !== 'string') continue;
+    let url: URL;
+    try {
+      url = new URL(raw, self.location.origin);
+    } catch {
+      continue;
+    }
+    if (!isChunkUrl(url) || (await cache.match(url.href))) continue;
+    try {
+      const res = await fetch(url.href, { credentials: 'same-origin' });
+      if (res.status === 200) await cache.put(url.href, res);
+    } catch {
+      // Offline or gone: it is fetched again when next used.
+    }
+  }
+}
+
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (!data || typeof data !== 'object') return;
+  const msg = data as { type?: unknown; urls?: unknown };
+  if (msg.type !== CACHE_LOADED_MESSAGE || !Array.isArray(msg.urls)) return;
+  event.waitUntil(adoptLoadedChunks(msg.urls));
+});
 
 // Font files outside the shell (other weights and scripts).
 registerRoute(

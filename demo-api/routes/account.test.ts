@@ -99,3 +99,21 @@ describe('Google stand-in page', () => {
     expect(page.text).toContain('redirect_uri_mismatch');
   });
 });
+
+describe('demo inbox', () => {
+  it('lists the codes still usable, newest first, and drops a used one', async () => {
+    expect((await s.call('GET', '/__demo/inbox')).text).toContain('No code is waiting');
+    await s.call('POST', '/v1/otp/send.php', { body: { phone: '615559999', purpose: 'register' } });
+    await s.call('POST', '/v1/auth/forgot_password.php', { body: { email: 'amina@example.so' } });
+    const codes = (text: string) => [...text.matchAll(/data-code="(\d{6})"/g)].map((m) => m[1]);
+    const mail = await lastCode();
+    const inbox = await s.call('GET', '/__demo/inbox');
+    expect(inbox.status).toBe(200);
+    expect(inbox.text).toContain('amina@example.so');
+    expect(inbox.text).toContain('+252615559999');
+    expect(codes(inbox.text)[0]).toBe(mail.code);
+    expect(codes(inbox.text)).toHaveLength(2);
+    await s.call('POST', '/v1/auth/reset_password.php', { body: { email: 'amina@example.so', code: mail.code, new_password: 'amina-new-1' } });
+    expect(codes((await s.call('GET', '/__demo/inbox')).text)).toHaveLength(1);
+  });
+});

@@ -205,7 +205,42 @@ function googleAuthPage(req: DemoRequest, db: Db): Reply {
   );
 }
 
+// ---------------------------------------------------------------------------
+// The demo's inbox: the demo server mails and texts nothing, so the codes it
+// would have sent are shown here (in every mode), newest first.
+
+const KIND_LABELS: Record<string, string> = {
+  email_verify: 'E-mail verification',
+  password_reset: 'Password reset by e-mail',
+};
+
+function kindLabel(kind: string): string {
+  if (KIND_LABELS[kind]) return KIND_LABELS[kind];
+  if (kind.startsWith('phone:')) return `SMS code (${kind.slice(6)})`;
+  return kind;
+}
+
+function inboxPage(_req: DemoRequest, db: Db): Reply {
+  const now = Date.now();
+  const live = db.codes.filter((c) => !c.used && c.expires_at >= now).reverse();
+  const rows = live
+    .map((c) => {
+      const mins = Math.max(1, Math.ceil((c.expires_at - now) / 60000));
+      return `<tr><td>${esc(kindLabel(c.kind))}</td><td>${esc(c.target)}</td><td class="code" data-code="${esc(c.code)}">${esc(c.code)}</td><td>${mins} min</td></tr>`;
+    })
+    .join('');
+  const body = live.length
+    ? `<table><thead><tr><th>sent as</th><th>to</th><th>code</th><th>valid for</th></tr></thead><tbody>${rows}</tbody></table>`
+    : '<p>No code is waiting. Codes appear here when the app asks for one (registration, "Resend", "Send Code", password reset).</p>';
+  return page(
+    'Demo inbox – Mervato',
+    `<h1>Demo inbox</h1><p>The codes the demo server would have mailed or texted, newest first. Reload after asking for a code.</p>${body}
+<style>main{max-width:720px}table{border-collapse:collapse;width:100%;font-size:15px}th,td{text-align:left;padding:8px;border-bottom:1px solid #dadce0}td.code{font:600 18px ui-monospace,monospace;letter-spacing:2px}</style>`,
+  );
+}
+
 export const accountRoutes: RouteDef[] = [
+  { method: 'GET', path: '/__demo/inbox', absolute: true, auth: 'none', handler: inboxPage },
   { method: 'POST', path: '/auth/verify_email.php', auth: 'required', handler: verifyEmail },
   { method: 'POST', path: '/auth/resend_otp.php', auth: 'required', handler: resendOtp },
   { method: 'POST', path: '/otp/send.php', auth: 'optional', handler: otpSend },

@@ -2,6 +2,7 @@
 // (adding to the cart, checkout) work on the same list.
 import { ok, type RouteDef } from '../core';
 import { table, type Db, type DemoCartLine } from '../db';
+import { effectivePrice, type DemoProduct } from '../seed/catalog';
 
 type Row = Record<string, unknown>;
 
@@ -12,7 +13,8 @@ export function cartLineJson(line: DemoCartLine, db: Db): Row | null {
   const products = table<Row>('products');
   const p = products.find((x) => x.id === line.product_id);
   if (!p && products.length > 0) return null;
-  let price = p ? asNum(p.effective_price ?? p.price) : 0;
+  // A product on a deal costs its deal price, as the product page shows it.
+  let price = p ? asNum(p.effective_price ?? (typeof p.deal === 'number' ? effectivePrice(p as unknown as DemoProduct) : p.price)) : 0;
   let variantLabel = '';
   const catalog = (p?.catalog ?? null) as Row | null;
   if (line.variant_id !== null && catalog && Array.isArray(catalog.variants)) {

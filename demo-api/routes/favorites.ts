@@ -31,7 +31,8 @@ export const favoritesRoutes: RouteDef[] = [
       const id = queryId(req, 'product_id');
       if (id === null) return invalid({ product_id: 'A valid product_id is required' });
       const i = db.favorites.findIndex((f) => f.user_id === req.user!.id && f.product_id === id);
-      if (i < 0) return fail(404, 'Favorite not found');
+      // Removing what is not there is no failure: the user wanted it gone.
+      if (i < 0) return ok({ product_id: id }, 'Not in favorites');
       db.favorites.splice(i, 1);
       return ok({ product_id: id }, 'Removed from favorites');
     },

@@ -34,6 +34,19 @@ describe('product record', () => {
     expect((data.related_products as Data[]).length).toBeGreaterThan(0);
   });
 
+  it('prices the variants of a product on a deal with the deal, twice over a reset', async () => {
+    for (let round = 0; round < 2; round++) {
+      const p = Product.fromJson((await s.call('GET', '/v1/products/show.php?id=1')).json!.data as Data);
+      expect(p.title).toBe('Samsung Galaxy A15 128GB');
+      expect(p.effectivePrice).toBe(145.2);
+      expect([...new Set(p.catalog!.variants.map((v) => v.price))].sort()).toEqual([145.2, 171.6]);
+      await s.call('POST', '/__demo/reset');
+    }
+    // A product without a deal keeps its variants' prices.
+    const dress = Product.fromJson((await s.call('GET', `/v1/products/show.php?id=${DRESS}`)).json!.data as Data);
+    expect([...new Set(dress.catalog!.variants.map((v) => v.price))].sort()).toEqual([28, 31]);
+  });
+
   it.each(['99999', 'abc', '5/../1'])('refuses the unknown id %s with success false', async (id) => {
     const r = await s.call('GET', `/v1/products/show.php?id=${encodeURIComponent(id)}`);
     expect(r.status).toBe(404);

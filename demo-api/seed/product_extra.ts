@@ -196,6 +196,23 @@ export interface DemoChat {
 export const reviewTable = (): DemoReview[] => table<DemoReview>('reviews');
 export const chatTable = (): DemoChat[] => table<DemoChat>('chats');
 
+const round2 = (n: number): number => Math.round(n * 100) / 100;
+
+/**
+ * A product's deal applies to each of its variants: a chosen variant shows
+ * (and the cart charges) its own price to pay, so a variant of a product on a
+ * deal carries `effective_price` less the deal's percentage.
+ */
+export function applyDealToVariants(p: DemoProduct): void {
+  if (!(p.deal > 0) || !Array.isArray(p.catalog.variants)) return;
+  p.catalog = {
+    ...p.catalog,
+    variants: (p.catalog.variants as Array<Record<string, unknown>>).map((v) =>
+      typeof v.price === 'number' ? { ...v, effective_price: round2(v.price * (1 - p.deal / 100)) } : v,
+    ),
+  };
+}
+
 registerTable<DemoProduct>('product_extra', (_d: Db) => {
   const extra = [dress(), pcBuild(), hilux(), solarKit()];
   const products = productList();
@@ -204,6 +221,7 @@ registerTable<DemoProduct>('product_extra', (_d: Db) => {
     if (i >= 0) products.splice(i, 1, p);
     else products.push(p);
   }
+  products.forEach(applyDealToVariants);
   return extra;
 });
 registerTable<DemoReview>('reviews', () => seedReviews());

@@ -1,5 +1,5 @@
 /** One coupon of the coupons list shown by the daily coupon pop-up. */
-import { RecordError, anyText, asDouble, asIntOrNull, isObject, parseDate } from '../utils/json';
+import { RecordError, anyText, asDouble, asInt, decimalForm, isObject, parseDate } from '../utils/json';
 
 export interface CouponInit {
   code?: string;
@@ -56,7 +56,7 @@ export class Coupon {
       discountType: anyText(json.discount_type, 'percentage'),
       discountValue: asDouble(json.discount_value),
       minOrderAmount: asDouble(json.min_order_amount),
-      usesRemaining: asIntOrNull(json.uses_remaining),
+      usesRemaining: asInt(json.uses_remaining, { optional: true, decimalForm: decimalForm(json, 'uses_remaining') }),
       expiresAt: parseDate(anyText(json.expires_at, null)),
       merchant: anyText(json.merchant, null),
     });

@@ -1,6 +1,6 @@
 // The signed-in user's seller record, from the same replies as the user.
 
-import { isObject, parseDate, RecordError, requiredId, textOr } from '../utils/json';
+import { decimalForm, isObject, parseDate, RecordError, requiredId, textOr } from '../utils/json';
 
 export class Merchant {
   constructor(
@@ -21,8 +21,8 @@ export class Merchant {
   static fromJson(json: unknown): Merchant {
     if (!isObject(json)) throw new RecordError('Expected a merchant object');
     return new Merchant(
-      requiredId(json.id),
-      requiredId(json.user_id),
+      requiredId(json.id, decimalForm(json, 'id')),
+      requiredId(json.user_id, decimalForm(json, 'user_id')),
       textOr(json.store_name, ''),
       textOr(json.store_description, null),
       textOr(json.store_logo, null),

@@ -9,7 +9,7 @@ import {
   anyText,
   asDouble,
   asInt,
-  asIntOrNull,
+  decimalForm,
   isObject,
   listOf,
   parseDate,
@@ -46,7 +46,7 @@ export class ProductMerchant {
 
   static fromJson(json: unknown): ProductMerchant {
     const m = toJsonObject(json, 'the merchant');
-    requiredId(m.id);
+    requiredId(m.id, decimalForm(m, 'id'));
     textOr(m.store_description, null);
     if (isPresent(m.user)) {
       const user = toJsonObject(m.user, "the merchant's user");
@@ -67,7 +67,7 @@ export class ProductCategory {
 
   static fromJson(json: unknown): ProductCategory {
     const m = toJsonObject(json, 'the category');
-    requiredId(m.id);
+    requiredId(m.id, decimalForm(m, 'id'));
     textOr(m.name_so, null);
     textOr(m.icon, 'package');
     return new ProductCategory(textOr(m.name_en, null) ?? textOr(m.name, ''));
@@ -90,9 +90,9 @@ export class ProductMedia {
 
   static fromJson(json: unknown): ProductMedia {
     const m = toJsonObject(json, 'a media item');
-    requiredId(m.id);
-    asInt(m.sort_order, { decimals: false });
-    asIntOrNull(m.duration_seconds);
+    requiredId(m.id, decimalForm(m, 'id'));
+    asInt(m.sort_order, { decimals: false, decimalForm: decimalForm(m, 'sort_order') });
+    asInt(m.duration_seconds, { optional: true, decimalForm: decimalForm(m, 'duration_seconds') });
     return new ProductMedia(
       textOr(m.media_type, 'image'),
       textOr(m.file_path, ''),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordError } from '../utils/json';
+import { RecordError, decodeJson } from '../utils/json';
+import { Product } from './product';
 import {
   ComponentGroup,
   ComponentOption,
@@ -282,5 +283,21 @@ describe('VehicleInfo', () => {
     reply.extra.owners.push(2);
     expect(v.raw).toEqual({ make: 'Toyota', extra: { owners: [1] } });
     expect(v.specRows).toEqual([['Make', 'Toyota']]);
+  });
+});
+
+describe('whole numbers written as decimals in the reply', () => {
+  it('"id": 42.0 gives 42 for a product but 0 for a variant and an option; "stock_qty": 1.0 is no stock', () => {
+    const text =
+      '{"id":42.0,"title":"Kettle","price":20.0,"catalog":{"variant_attributes":[{"id":3.0,"options":[{"id":42.0,"label":"Red"}]}],' +
+      '"variants":[{"id":42.0,"stock_qty":1.0,"options":{"3":7.0,"4":"8"}}],"shipping":{"product_weight_g":500.0}}}';
+    const p = Product.fromJson(decodeJson(text));
+    const catalog = p.catalog!;
+    expect([p.id, p.price]).toEqual([42, 20]);
+    expect([catalog.variantAttributes[0].id, catalog.variantAttributes[0].options[0].id]).toEqual([0, 0]);
+    const v = catalog.variants[0];
+    expect([v.id, v.stockQty, v.inStock]).toEqual([0, 0, false]);
+    expect([...v.options]).toEqual([[4, 8]]);
+    expect(catalog.shipping!.productWeightG).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ import {
   asDoubleOrNull,
   asFlag,
   asInt,
-  asIntOrNull,
+  decimalForm,
   isObject,
   listOf,
   parseIntText,
@@ -33,8 +33,9 @@ function selectionMap(selection: VariantSelection): ReadonlyMap<number, number> 
   return m;
 }
 
-function whole(v: unknown): number {
-  return asInt(v, { decimals: false });
+/** The "whole only" reading of one key (a whole number written as "42.0" reads as 0). */
+function whole(m: Json, key: string): number {
+  return asInt(m[key], { decimals: false, decimalForm: decimalForm(m, key) });
 }
 
 function toJsonObject(v: unknown): Json {
@@ -53,7 +54,7 @@ export class VariantOption {
   static fromJson(json: unknown): VariantOption {
     const m = toJsonObject(json);
     const label = anyText(m.label, null) ?? anyText(m.value, null) ?? '';
-    return new VariantOption(whole(m.id), label, anyText(m.color_hex, null));
+    return new VariantOption(whole(m, 'id'), label, anyText(m.color_hex, null));
   }
 }
 
@@ -86,7 +87,7 @@ export class VariantAttribute {
   static fromJson(json: unknown): VariantAttribute {
     const m = toJsonObject(json);
     return new VariantAttribute({
-      id: whole(m.id),
+      id: whole(m, 'id'),
       nameEn: anyText(m.name_en, ''),
       inputType: anyText(m.input_type, 'dropdown'),
       options: listOf(m.options, VariantOption.fromJson),
@@ -122,18 +123,19 @@ export class ProductVariant {
 
   static fromJson(json: unknown): ProductVariant {
     const m = toJsonObject(json);
-    const stockQty = whole(m.stock_qty);
+    const stockQty = whole(m, 'stock_qty');
     const options = new Map<number, number>();
     if (isObject(m.options)) {
       for (const [k, v] of Object.entries(m.options)) {
         const attributeId = parseIntText(k);
-        const optionId = parseIntText(anyText(v, 'null'));
+        // A whole number written as a decimal ("7.0") is not an integer text.
+        const optionId = decimalForm(m.options, k) ? null : parseIntText(anyText(v, 'null'));
         if (attributeId !== null && optionId !== null) options.set(attributeId, optionId);
       }
     }
     const priceValue = m.effective_price ?? m.price;
     return new ProductVariant({
-      id: whole(m.id),
+      id: whole(m, 'id'),
       price: asDouble(priceValue),
       stockQty,
       // Only the boolean true counts here; otherwise the quantity decides.
@@ -156,7 +158,7 @@ export class ComponentOption {
   static fromJson(json: unknown): ComponentOption {
     const m = toJsonObject(json);
     return new ComponentOption(
-      whole(m.id),
+      whole(m, 'id'),
       anyText(m.name, ''),
       asDouble(m.price_delta),
       asFlag(m.is_default),
@@ -241,7 +243,7 @@ export class ShippingInfo {
   static fromJson(json: unknown): ShippingInfo {
     const m = toJsonObject(json);
     return new ShippingInfo({
-      productWeightG: asIntOrNull(m.product_weight_g),
+      productWeightG: asInt(m.product_weight_g, { optional: true, decimalForm: decimalForm(m, 'product_weight_g') }),
       lengthCm: asDoubleOrNull(m.length_cm),
       widthCm: asDoubleOrNull(m.width_cm),
       heightCm: asDoubleOrNull(m.height_cm),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { decodeJson } from '../utils/json';
 import { Merchant } from './merchant';
 import { User } from './user';
 
@@ -100,5 +101,13 @@ describe('Merchant.fromJson', () => {
     [{ id: 3, user_id: 7, store_name: 12 }],
   ])('cannot read %j', (json) => {
     expect(() => Merchant.fromJson(json)).toThrow();
+  });
+});
+
+describe('whole numbers written as decimals in the reply', () => {
+  it('a user whose "id" is 7.0 cannot be read; "points": 340.0 reads as 0', () => {
+    expect(() => User.fromJson(decodeJson('{"id":7.0,"name":"Hodan"}'))).toThrow();
+    expect(User.fromJson(decodeJson('{"id":7,"points":340.0}')).points).toBe(0);
+    expect(() => Merchant.fromJson(decodeJson('{"id":1,"user_id":2.0}'))).toThrow();
   });
 });

@@ -1,6 +1,6 @@
 // The signed-in account as the sign-in, registration and profile replies give it.
 
-import { asFlag, asInt, isObject, parseDate, RecordError, requiredId, textOr } from '../utils/json';
+import { asFlag, asInt, decimalForm, isObject, parseDate, RecordError, requiredId, textOr } from '../utils/json';
 
 /** Whether a date-time text names its time zone ("Z" or an offset after the time). */
 export function namesZone(text: unknown): boolean {
@@ -33,7 +33,7 @@ export class User {
   static fromJson(json: unknown): User {
     if (!isObject(json)) throw new RecordError('Expected a user object');
     return new User(
-      requiredId(json.id),
+      requiredId(json.id, decimalForm(json, 'id')),
       textOr(json.name, ''),
       textOr(json.email, ''),
       textOr(json.avatar_url, null),
@@ -47,7 +47,7 @@ export class User {
       parseDate(textOr(json.suspension_end, null)),
       textOr(json.suspension_reason, null),
       parseDate(textOr(json.created_at, null)) ?? new Date(),
-      asInt(json.points, { decimals: false }),
+      asInt(json.points, { decimals: false, decimalForm: decimalForm(json, 'points') }),
       textOr(json.referral_code, null) ?? textOr(json.ref_code, null),
       namesZone(json.suspension_end),
     );

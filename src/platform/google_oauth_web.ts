@@ -27,9 +27,14 @@ interface CallbackAnswer {
   error: string | null;
 }
 
-/** The redirect address registered for the web client. */
+/**
+ * The redirect address registered for the web client: "/google-callback" on
+ * the app's own origin, the only place where the answer can reach the page
+ * that waits for it (messages and session storage do not cross origins). The
+ * code exchange must send the same address.
+ */
 export function googleRedirectUri(): string {
-  return BuildConfig.siteBaseUrl + GOOGLE_CALLBACK_PATH;
+  return window.location.origin + GOOGLE_CALLBACK_PATH;
 }
 
 /** Form encoding: a space becomes "+", everything outside A-Z a-z 0-9 - . _ ~ is percent-encoded. */

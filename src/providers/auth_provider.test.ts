@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildConfig } from '../config/build';
 import { GoogleSignIn, type GoogleTokens } from '../platform/google_sign_in';
 import { Prefs } from '../platform/prefs';
 import { ApiService } from '../services/api_service';
@@ -144,7 +143,7 @@ describe('sign-in replies', () => {
     const auth = new AuthProvider();
     await auth.loginWithGoogleCode('4/abc');
     expect(pathOf(seen[0].url)).toBe('/v1/auth/google.php');
-    expect(seen[0].body).toEqual({ google_auth_code: '4/abc', redirect_uri: `${BuildConfig.siteBaseUrl}/google-callback` });
+    expect(seen[0].body).toEqual({ google_auth_code: '4/abc', redirect_uri: `${window.location.origin}/google-callback` });
     expect(auth.user?.id).toBe(7);
   });
 

@@ -44,6 +44,13 @@ describe('FavoritesProvider.loadFavorites', () => {
     expect([fav.loaded, fav.ids.size]).toEqual([true, 0]);
   });
 
+  it('a whole number written as a decimal (9.0) is no product id', async () => {
+    fakeServer(() => ({ text: '{"success":true,"data":[4,9.0]}' }));
+    const fav = new FavoritesProvider();
+    await fav.loadFavorites();
+    expect([fav.loaded, fav.ids.size]).toEqual([false, 0]);
+  });
+
   it('a load that answers after sign-out is not applied', async () => {
     let answer: ((r: FakeReply) => void) | null = null;
     fakeServer(() => new Promise<FakeReply>((r) => (answer = r)));

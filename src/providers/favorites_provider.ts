@@ -4,7 +4,7 @@ import { ApiConfig } from '../config/api_config';
 import { debugLog } from '../config/build';
 import { ApiService, errorText } from '../services/api_service';
 import { isWholeId } from '../utils/ids';
-import { asIntOrNull } from '../utils/json';
+import { asInt, decimalForm } from '../utils/json';
 import { Notifier } from './notifier';
 
 export class FavoritesProvider extends Notifier {
@@ -35,8 +35,8 @@ export class FavoritesProvider extends Notifier {
       const data = reply.data ?? [];
       if (!Array.isArray(data)) throw new TypeError('Favourites are not a list');
       const next = new Set<number>();
-      for (const e of data) {
-        const id = asIntOrNull(e);
+      for (const [i, e] of data.entries()) {
+        const id = asInt(e, { optional: true, decimalForm: decimalForm(data, i) });
         if (id === null) throw new TypeError(`Not a product id: ${JSON.stringify(e)}`);
         next.add(id);
       }

@@ -25,7 +25,14 @@ export class LocaleProvider extends Notifier {
     // A language chosen in another window of the app applies here as well.
     if (typeof window !== 'undefined') {
       window.addEventListener('storage', (e) => {
-        if (e.key === LOCALE_KEY && (Prefs.getString(LOCALE_KEY) ?? 'en') !== this.code) void this.loadLocale();
+        if (e.key !== LOCALE_KEY) return;
+        let stored: string;
+        try {
+          stored = Prefs.getString(LOCALE_KEY) ?? 'en';
+        } catch {
+          return; // an unreadable store changes nothing here
+        }
+        if (stored !== this.code) void this.loadLocale();
       });
     }
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefs } from '../platform/prefs';
+import { decimalForm } from '../utils/json';
 import { KycFiles } from '../utils/kyc_files';
 import { ApiException, ApiService } from './api_service';
 import { fakeServer } from './fake_server.testkit';
@@ -54,6 +55,12 @@ describe('reply handling', () => {
   it('returns the decoded object of a 2xx reply, also when success is false', async () => {
     fakeServer(() => ({ json: { success: false, message: 'No' } }));
     await expect(ApiService.get(URL_)).resolves.toEqual({ success: false, message: 'No' });
+  });
+
+  it('notes the whole numbers that the reply wrote as decimals', async () => {
+    fakeServer(() => ({ text: '{"success":true,"data":{"id":5.0,"qty":5}}' }));
+    const data = (await ApiService.get(URL_)).data;
+    expect([decimalForm(data, 'id'), decimalForm(data, 'qty')]).toEqual([true, false]);
   });
 
   it('keeps the message and the errors of a 422', async () => {

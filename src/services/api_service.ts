@@ -5,7 +5,7 @@
 
 import { debugLog } from '../config/build';
 import { Prefs } from '../platform/prefs';
-import { anyText } from '../utils/json';
+import { anyText, decodeJson } from '../utils/json';
 import { baseName, KycFiles } from '../utils/kyc_files';
 
 export type Json = Record<string, unknown>;
@@ -268,7 +268,7 @@ function genericFailure(status: number): ApiException {
 export function handleResponse(status: number, text: string, tokenSent: boolean): Json {
   let data: unknown;
   try {
-    data = JSON.parse(text);
+    data = decodeJson(text);
   } catch {
     throw genericFailure(status);
   }

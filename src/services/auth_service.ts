@@ -2,13 +2,14 @@
 // successful reply is stored before the reply is returned.
 
 import { ApiConfig } from '../config/api_config';
-import { BuildConfig, debugLog } from '../config/build';
+import { debugLog } from '../config/build';
 import { Merchant } from '../models/merchant';
 import { User } from '../models/user';
 import { GoogleSignIn } from '../platform/google_sign_in';
 import { Prefs } from '../platform/prefs';
 import { isObject } from '../utils/json';
 import { ApiService, errorText, type Json } from './api_service';
+import { googleRedirectUri } from '../platform/google_oauth_web';
 
 const TOKEN_KEY = 'auth_token';
 
@@ -50,7 +51,7 @@ export const AuthService = {
   async loginWithGoogleCode(code: string): Promise<Json> {
     const reply = await ApiService.post(
       `${ApiConfig.baseUrl}/auth/google.php`,
-      { google_auth_code: code, redirect_uri: `${BuildConfig.siteBaseUrl}/google-callback` },
+      { google_auth_code: code, redirect_uri: googleRedirectUri() },
       { withAuth: false },
     );
     keepToken(reply);

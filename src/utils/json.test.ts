@@ -7,6 +7,8 @@ import {
   asFlag,
   asInt,
   asIntOrNull,
+  decimalForm,
+  decodeJson,
   isObject,
   listOf,
   parseDate,
@@ -239,5 +241,58 @@ describe('parseDate', () => {
     ['2024-03-05T13:45:10+3'],
   ])('%j gives null', (text) => {
     expect(parseDate(text)).toBeNull();
+  });
+});
+
+describe('decodeJson', () => {
+  it.each<[string]>([
+    ['{"a":1,"b":[1,2.5,"x"],"c":{"d":null,"e":true}}'],
+    ['{"price":42.0,"tags":["4.0,"],"n":-1.50e1,"s":"a\\"b\\u00e9","__proto__":{"x":1}}'],
+    ['[1e2, 3.000 , {"k":0.0}]'],
+    ['"text"'],
+    ['12.0'],
+    ['{"a":1.0,"a":2}'],
+  ])('decodes %s as JSON.parse does', (text) => {
+    expect(decodeJson(text)).toEqual(JSON.parse(text));
+  });
+
+  it.each<[string]>([['{bad'], [''], ['[1,]'], ['<html>']])('rejects %j like JSON.parse', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('notes whole numbers written as decimals, by key and by index', () => {
+    const v = decodeJson('{"id":42.0,"qty":3,"price":12.5,"exp":1e2,"s":"7.0","last":1.0,"last":1,"list":[5,5.0]}') as Record<
+      string,
+      unknown
+    >;
+    const keys = ['id', 'qty', 'price', 'exp', 's', 'last'];
+    expect(keys.map((k) => decimalForm(v, k))).toEqual([true, false, false, true, false, false]);
+    expect([decimalForm(v.list, 0), decimalForm(v.list, 1)]).toEqual([false, true]);
+    expect(decimalForm(JSON.parse('{"id":42.0}'), 'id')).toBe(false);
+  });
+
+  it.each<[string, number | null, number | null, number | 'fails']>([
+    // text of the record, whole or decimal, whole only, required id
+    ['{"n":42}', 42, 42, 42],
+    ['{"n":42.0}', 42, 0, 'fails'],
+    ['{"n":4.2e1}', 42, 0, 'fails'],
+    ['{"n":"42"}', 42, 42, 42],
+  ])('%s reads as %j / %j / %j', (text, wholeOrDecimal, wholeOnly, id) => {
+    const m = decodeJson(text) as Record<string, unknown>;
+    const form = decimalForm(m, 'n');
+    expect(asInt(m.n, { decimalForm: form })).toBe(wholeOrDecimal);
+    expect(asInt(m.n, { decimals: false, decimalForm: form })).toBe(wholeOnly);
+    expect(asInt(m.n, { optional: true, decimalForm: form })).toBe(wholeOnly === 0 ? null : wholeOnly);
+    if (id === 'fails') expect(() => requiredId(m.n, form)).toThrow(RecordError);
+    else expect(requiredId(m.n, form)).toBe(id);
+  });
+
+  it('asInt and asDouble carry the optional rules as options', () => {
+    expect([asInt('9', { optional: true }), asInt(9.5, { optional: true }), asInt(undefined, { optional: true })]).toEqual([
+      9,
+      null,
+      null,
+    ]);
+    expect([asDouble('2.5', null), asDouble('x', null), asDouble(undefined, null)]).toEqual([2.5, null, null]);
   });
 });

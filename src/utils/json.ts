@@ -48,16 +48,31 @@ export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+export interface AsIntOptions {
+  /** Whether a decimal number or a decimal text is truncated toward zero (the default) or reads as 0. */
+  decimals?: boolean;
+  /**
+   * The number was written with a fraction or an exponent in the reply ("42.0"),
+   * see `decimalForm`. It then counts as a decimal number although its value is whole.
+   */
+  decimalForm?: boolean;
+}
+
 /**
  * A whole number. With `decimals` (the default) a decimal number or a decimal
  * text is truncated toward zero; without it only integers count. Anything
- * else, and a missing value, reads as 0.
+ * else, and a missing value, reads as 0. With `optional` the reader gives
+ * null wherever it would otherwise guess: missing, decimal, or not an integer
+ * text ("optional whole").
  */
-export function asInt(v: unknown, opts?: { decimals?: boolean }): number {
+export function asInt(v: unknown, opts: AsIntOptions & { optional: true }): number | null;
+export function asInt(v: unknown, opts?: AsIntOptions & { optional?: false }): number;
+export function asInt(v: unknown, opts?: AsIntOptions & { optional?: boolean }): number | null {
+  if (opts?.optional) return asIntOrNull(v, opts.decimalForm);
   const decimals = opts?.decimals ?? true;
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) return 0;
-    if (Number.isInteger(v)) return noNegativeZero(v);
+    if (Number.isInteger(v) && !opts?.decimalForm) return noNegativeZero(v);
     return decimals ? noNegativeZero(Math.trunc(v)) : 0;
   }
   if (typeof v === 'string') {
@@ -71,14 +86,19 @@ export function asInt(v: unknown, opts?: { decimals?: boolean }): number {
 }
 
 /** A whole number, or null when missing, decimal, or not an integer text. */
-export function asIntOrNull(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isInteger(v) ? noNegativeZero(v) : null;
+export function asIntOrNull(v: unknown, decimalForm = false): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) && !decimalForm ? noNegativeZero(v) : null;
   if (typeof v === 'string') return parseIntText(v);
   return null;
 }
 
-/** A decimal number; a decimal text is parsed; anything else gives `fallback`. */
-export function asDouble(v: unknown, fallback = 0): number {
+/**
+ * A decimal number; a decimal text is parsed; anything else gives `fallback`
+ * (0 unless given). A null fallback makes it the "optional decimal" reader.
+ */
+export function asDouble(v: unknown, fallback?: number): number;
+export function asDouble(v: unknown, fallback: number | null): number | null;
+export function asDouble(v: unknown, fallback: number | null = 0): number | null {
   const d = asDoubleOrNull(v);
   return d === null ? fallback : d;
 }
@@ -101,9 +121,12 @@ export function asFlag(v: unknown, opts?: { text1?: boolean }): boolean {
   return false;
 }
 
-/** A record's id: an integer number or an integer text; anything else fails the record. */
-export function requiredId(v: unknown): number {
-  if (typeof v === 'number' && Number.isInteger(v)) return noNegativeZero(v);
+/**
+ * A record's id: an integer number or an integer text; anything else fails
+ * the record, also a whole number written as a decimal ("5.0", see `decimalForm`).
+ */
+export function requiredId(v: unknown, decimalForm = false): number {
+  if (typeof v === 'number' && Number.isInteger(v) && !decimalForm) return noNegativeZero(v);
   if (typeof v === 'string') {
     const n = parseIntText(v);
     if (n !== null) return n;
@@ -211,4 +234,145 @@ export function parseDate(text: string | null | undefined): Date | null {
 /** Reads a value as a date when it is a text that parses; else null. */
 export function asDate(v: unknown): Date | null {
   return typeof v === 'string' ? parseDate(v) : null;
+}
+
+// ---------------------------------------------------------------------------
+// Decoding
+
+// Numbers of the reply that were written with a fraction or an exponent but
+// have a whole value ("42.0", "1e2"). JavaScript reads them as integers; the
+// strict integer readers must not. Kept per decoded object or list, by key.
+const decimalKeys = new WeakMap<object, Set<string>>();
+
+/**
+ * Whether the number under `key` of a decoded object (or at an index of a
+ * decoded list) was written as a decimal although its value is whole ("42.0").
+ * False for anything not decoded by `decodeJson`.
+ */
+export function decimalForm(holder: unknown, key: string | number): boolean {
+  if (typeof holder !== 'object' || holder === null) return false;
+  return decimalKeys.get(holder)?.has(String(key)) ?? false;
+}
+
+// A whole number with a fraction of zeros, or any number with an exponent.
+const MAYBE_DECIMAL_WHOLE = /\d\.0+(?![0-9])|\d[eE]/;
+
+/**
+ * JSON.parse that also notes the whole numbers written as decimals (see
+ * `decimalForm`). Throws a SyntaxError exactly where JSON.parse does.
+ */
+export function decodeJson(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || !MAYBE_DECIMAL_WHOLE.test(text)) return value;
+  return new MarkingParser(text).parse();
+}
+
+/** A parser for text that JSON.parse has already accepted; it only builds values and notes. */
+class MarkingParser {
+  private i = 0;
+
+  constructor(private readonly s: string) {}
+
+  parse(): unknown {
+    return this.value(null, '');
+  }
+
+  private skip(): void {
+    const s = this.s;
+    while (this.i < s.length) {
+      const c = s.charCodeAt(this.i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) this.i++;
+      else break;
+    }
+  }
+
+  private mark(holder: object | null, key: string): void {
+    if (!holder) return;
+    let set = decimalKeys.get(holder);
+    if (!set) {
+      set = new Set();
+      decimalKeys.set(holder, set);
+    }
+    set.add(key);
+  }
+
+  private value(holder: object | null, key: string): unknown {
+    this.skip();
+    const s = this.s;
+    const c = s[this.i];
+    if (c === '{') {
+      this.i++;
+      const obj: Record<string, unknown> = {};
+      this.skip();
+      if (s[this.i] === '}') {
+        this.i++;
+        return obj;
+      }
+      for (;;) {
+        this.skip();
+        const k = this.string();
+        this.skip();
+        this.i++; // ':'
+        const before = decimalKeys.get(obj)?.has(k) ?? false;
+        if (before) decimalKeys.get(obj)!.delete(k); // a repeated key: the last one counts
+        const v = this.value(obj, k);
+        if (k === '__proto__') Object.defineProperty(obj, k, { value: v, writable: true, enumerable: true, configurable: true });
+        else obj[k] = v;
+        this.skip();
+        if (s[this.i++] === '}') return obj;
+      }
+    }
+    if (c === '[') {
+      this.i++;
+      const list: unknown[] = [];
+      this.skip();
+      if (s[this.i] === ']') {
+        this.i++;
+        return list;
+      }
+      for (;;) {
+        list.push(this.value(list, String(list.length)));
+        this.skip();
+        if (s[this.i++] === ']') return list;
+      }
+    }
+    if (c === '"') return this.string();
+    if (c === 't') {
+      this.i += 4;
+      return true;
+    }
+    if (c === 'f') {
+      this.i += 5;
+      return false;
+    }
+    if (c === 'n') {
+      this.i += 4;
+      return null;
+    }
+    const start = this.i;
+    while (this.i < s.length && /[-+0-9.eE]/.test(s[this.i])) this.i++;
+    const literal = s.slice(start, this.i);
+    const n = Number(literal);
+    if (Number.isInteger(n) && /[.eE]/.test(literal)) this.mark(holder, key);
+    return n;
+  }
+
+  private string(): string {
+    const s = this.s;
+    const start = this.i;
+    this.i++; // opening quote
+    let escaped = false;
+    while (this.i < s.length) {
+      const ch = s.charCodeAt(this.i);
+      if (ch === 0x5c) {
+        escaped = true;
+        this.i += 2;
+        continue;
+      }
+      this.i++;
+      if (ch === 0x22) break;
+    }
+    const raw = s.slice(start, this.i);
+    return escaped ? (JSON.parse(raw) as string) : raw.slice(1, -1);
+  }
 }

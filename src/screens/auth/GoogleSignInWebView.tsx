@@ -39,7 +39,16 @@ export function GoogleSignInWebView({ onDone }: { onDone: (code?: string) => voi
   }, []);
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#000', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        // The whole screen, so the spinner sits in the middle of it.
+        minHeight: '100vh',
+        '@supports (min-height: 100dvh)': { minHeight: '100dvh' },
+        bgcolor: '#000',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <Box
         component="header"
         sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 1, bgcolor: MvColors.surface, borderBottom: `1px solid ${MvColors.hairline}` }}

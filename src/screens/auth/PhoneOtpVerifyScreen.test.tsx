@@ -4,7 +4,11 @@ import { rootNav } from '../../config/nav';
 import { ApiService } from '../../services/api_service';
 import { PhoneOtpVerifyScreen } from './PhoneOtpVerifyScreen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 function mockPost(reply: (url: string) => Record<string, unknown> = () => ({ success: true, message: 'OK', data: null })) {
   return vi.spyOn(ApiService, 'post').mockImplementation(async (url: string) => reply(url));
@@ -72,5 +76,37 @@ describe('PhoneOtpVerifyScreen', () => {
     expect(pop).toHaveBeenCalledWith({ phone: '615550505', reset_token: 'tok-1' }, undefined);
     const verifyCalls = post.mock.calls.filter(([u]) => String(u).endsWith('/otp/verify.php'));
     expect(verifyCalls.map((c) => (c[1] as { code: string }).code)).toEqual(['123456', '123457']);
+  });
+
+  it('the resend countdown runs from 60 to "Resend", and restarts at 60 after a change of number', async () => {
+    vi.useFakeTimers();
+    const post = mockPost();
+    render(<PhoneOtpVerifyScreen purpose="register" phone="615550101" openedInApp />);
+    await flush();
+    expect(screen.getByText('Resend in 60s')).toBeTruthy();
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText('Resend in 59s')).toBeTruthy();
+    await act(async () => {
+      vi.advanceTimersByTime(20_000);
+    });
+    expect(screen.getByText('Resend in 39s')).toBeTruthy();
+
+    // Another number in the middle of the countdown: a fresh 60 s once it is sent.
+    fireEvent.click(screen.getByText('Change phone number'));
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: '615550202' } });
+    fireEvent.click(screen.getByText('Send Code'));
+    await flush();
+    expect(post).toHaveBeenLastCalledWith(expect.stringMatching(/\/otp\/send\.php$/), { phone: '615550202', purpose: 'register' }, { withAuth: false });
+    expect(screen.getByText('Resend in 60s')).toBeTruthy();
+    await act(async () => {
+      vi.advanceTimersByTime(60_000);
+    });
+    expect(screen.queryByText(/^Resend in/)).toBeNull();
+    fireEvent.click(screen.getByText('Resend'));
+    await flush();
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Resend in 60s')).toBeTruthy();
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { User } from '../../models/user';
 import {
   acceptedCodeChars,
   confirmPasswordError,
@@ -162,6 +163,18 @@ describe('suspension end', () => {
 
   it('UTC form with a trailing Z', () => {
     expect(formatSuspensionEnd(new Date(Date.UTC(2025, 11, 31, 23, 59, 1, 0)), true)).toBe('2025-12-31 23:59:01.000Z');
+  });
+
+  it.each([
+    ['2025-03-01T21:00:00Z', '2025-03-01 21:00:00.000Z'],
+    ['2025-03-01T21:00:00+03:00', '2025-03-01 18:00:00.000Z'],
+    ['2025-03-01 01:30:00-02:00', '2025-03-01 03:30:00.000Z'],
+    // No zone: local time, shown as the server wrote it.
+    ['2025-03-01 21:00:00.250', '2025-03-01 21:00:00.250'],
+    ['2025-03-01', '2025-03-01 00:00:00.000'],
+  ])('the server\'s %j is shown as %j', (text, shown) => {
+    const u = User.fromJson({ id: 7, status: 'suspended', suspension_end: text });
+    expect(formatSuspensionEnd(u.suspensionEnd!, u.suspensionEndNamesZone)).toBe(shown);
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { ApiService } from '../../services/api_service';
 import { MvEmptyState } from '../../widgets/mv_empty_state';
 import { MvProductGridSkeleton } from '../../widgets/mv_skeleton';
 import { FONT_HEADING } from '../../widgets/mv_style';
-import { ProductGrid, PullToRefresh, SortChips, useNearEnd } from '../search/list_parts';
+import { ProductGrid, PullToRefresh, SortChips, useNearEnd, useOpenProduct } from '../search/list_parts';
 import {
   CATEGORY_SORT_CHIPS, EMPTY_LIST, LIST_END_DISTANCE, categoryUrl, firstPage, knownSort, nextPage, replyItems, replyTotal,
   type PagedList, type SortKey,
@@ -97,7 +97,7 @@ export function CategoryScreen({ categoryId, categoryName }: CategoryScreenProps
     void loadProducts();
   };
 
-  const openProduct = useCallback((id: number) => void nav.push(`/product/${id}`), [nav]);
+  const openProduct = useOpenProduct();
 
   let body;
   if (loading) {

@@ -181,6 +181,26 @@ describe('variants and actions', () => {
     expect(addButton().getAttribute('aria-disabled')).toBe('true');
   });
 
+  it('a double tap on Add to Cart or Buy Now sends one request each', async () => {
+    mount();
+    await screen.findByText('Shirt');
+    fireEvent.click(screen.getByRole('button', { name: 'S' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Red' }));
+    const buy = screen.getByRole('button', { name: 'Buy Now' });
+    act(() => {
+      // Both taps land before the spinners are drawn.
+      addButton().click();
+      addButton().click();
+      buy.click();
+      buy.click();
+    });
+    const adds = posts.filter((x) => x.path === '/v1/cart/add.php');
+    expect(adds).toHaveLength(2);
+    expect(adds[0].body).toEqual({ product_id: 2, quantity: 1, variant_id: 101 });
+    await act(async () => adds.forEach((a) => a.resolve({ success: true, data: {} })));
+    expect(rootNav.push).toHaveBeenCalledWith('/checkout', undefined);
+  });
+
   it('sends a guest to sign in and sends nothing', async () => {
     mount(null);
     await screen.findByText('Shirt');
@@ -216,6 +236,10 @@ describe('variants and actions', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Chat with seller' }));
     await act(async () => posts[1].resolve({ success: true, data: { chat_id: 12 } }));
     expect(rootNav.push).toHaveBeenCalledWith('/chat/12', undefined);
+    fireEvent.click(screen.getByRole('button', { name: 'Chat with seller' }));
+    await act(async () => posts[2].resolve({ success: false, message: 'This store is closed', data: { chat_id: 13 } }));
+    expect(rootNav.push).toHaveBeenCalledTimes(1);
+    expect(pendingSnacks().some((x) => x.message === 'This store is closed')).toBe(true);
   });
 });
 

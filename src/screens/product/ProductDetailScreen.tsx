@@ -53,6 +53,10 @@ export const WIDE_LAYOUT_MIN = 900;
 
 const DARK_BAR = '#1C1C1E';
 
+// The two buying buttons share a phone's width with the chat button: a
+// narrower inner margin keeps the longer Somali label whole.
+const buttonSlot = { flex: 1, minWidth: 0, '& .MuiButtonBase-root': { paddingLeft: '8px', paddingRight: '8px' } } as const;
+
 function useAlive(): () => boolean {
   const alive = useRef(false);
   useEffect(() => {
@@ -263,20 +267,31 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     }
   };
 
+  // Each button's spinner stops its own repeated taps; the refs make that hold
+  // for a double tap that lands before the spinner is drawn.
+  const addingRef = useRef(false);
+  const buyingRef = useRef(false);
+
   const addToCart = async () => {
+    if (addingRef.current) return;
     if (requireLogin()) return;
     const done = t('Added to cart!', 'Waa lagu daray baaskiilka!');
+    addingRef.current = true;
     setAddingToCart(true);
     const ok = await addToCartRequest();
+    addingRef.current = false;
     if (!alive()) return;
     setAddingToCart(false);
     if (ok) showSnack(done, { color: DARK_BAR });
   };
 
   const buyNow = async () => {
+    if (buyingRef.current) return;
     if (requireLogin()) return;
+    buyingRef.current = true;
     setBuying(true);
     const ok = await addToCartRequest();
+    buyingRef.current = false;
     if (!alive()) return;
     setBuying(false);
     if (ok) void nav.push('/checkout');
@@ -292,6 +307,11 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
         product_id: productId,
       });
       if (!alive()) return;
+      if (reply.success === false) {
+        // A refusal in a 2xx reply opens nothing and says why.
+        if (typeof reply.message === 'string' && reply.message !== '') showSnack(reply.message);
+        return;
+      }
       const chatId = isObject(reply.data) ? wholeId(reply.data.chat_id) : null;
       if (chatId !== null) void nav.push(`/chat/${chatId}`);
     } catch (e) {
@@ -386,6 +406,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
       onOpenImage={openImage}
       onPlayVideo={playVideo}
       eager
+      labelTop={width >= WIDE_LAYOUT_MIN ? 16 : 64}
     />
   );
 
@@ -443,7 +464,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
       >
         <ChatBubbleOutlineRounded />
       </ButtonBase>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={buttonSlot}>
         <MvButton
           label={t('Add to Cart', 'Ku Dar Baaskiilka')}
           isOutlined
@@ -451,7 +472,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
           onPressed={purchasable ? () => void addToCart() : null}
         />
       </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={buttonSlot}>
         <MvButton
           label={t('Buy Now', 'Hadda Iibso')}
           isLoading={buying}

@@ -71,9 +71,11 @@ export interface GalleryProps {
   onPlayVideo: (media: ProductMedia) => void;
   /** Loads the first picture at once (it is at the top of the first screen). */
   eager?: boolean;
+  /** Distance of the deal label from the top: below the overlaid bar on a phone. */
+  labelTop?: number;
 }
 
-export function ProductGallery({ media, current, onPage, discountPercent, onOpenImage, onPlayVideo, eager }: GalleryProps) {
+export function ProductGallery({ media, current, onPage, discountPercent, onOpenImage, onPlayVideo, eager, labelTop = 64 }: GalleryProps) {
   const scroller = useRef<HTMLDivElement>(null);
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
@@ -137,7 +139,7 @@ export function ProductGallery({ media, current, onPage, discountPercent, onOpen
         <Box
           sx={{
             position: 'absolute',
-            top: 64,
+            top: labelTop,
             left: 16,
             px: 1,
             py: 0.25,

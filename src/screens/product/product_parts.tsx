@@ -213,6 +213,9 @@ export function SellerCard({ product, onVisit, t }: { product: Product; onVisit:
           fontWeight: 600,
           whiteSpace: 'nowrap',
           flexShrink: 0,
+          width: 'auto',
+          minHeight: 40,
+          px: 2,
         }}
       >
         {t('Visit Store', 'Booqo Dukaanka')}
@@ -408,10 +411,11 @@ export function RelatedSection({
       </Box>
       <Box
         data-testid="related-products"
-        sx={{ display: 'flex', gap: '12px', overflowX: 'auto', height: 260, scrollbarWidth: 'none', pb: 0.5 }}
+        sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', overflowX: 'auto', minHeight: 260, scrollbarWidth: 'none', pb: 0.5 }}
       >
+        {/* A card with a two-line title is a little taller than the row: the row grows rather than cut it. */}
         {related.map((p) => (
-          <Box key={p.id} sx={{ width: 155, flexShrink: 0, height: '100%' }}>
+          <Box key={p.id} sx={{ width: 155, flexShrink: 0 }}>
             <MvProductCard {...productCardProps(p, () => onOpen(p))} />
           </Box>
         ))}

@@ -158,6 +158,8 @@ describe('texts', () => {
     [25, '+$25'],
     [-10, '$-10'],
     [24.6, '+$25'],
+    [-10.5, '$-11'],
+    [0.4, '+$0'],
   ])('price difference %d', (delta, text) => {
     expect(priceDeltaText(delta)).toBe(text);
   });

@@ -153,7 +153,8 @@ export function readCompatibility(reply: Record<string, unknown>, localPrice: nu
 
 /** The price difference after a component's name: "+$25", "$-10", or nothing for 0. */
 export function priceDeltaText(delta: number): string {
-  const whole = Math.round(delta);
   if (delta === 0) return '';
+  // Halves round away from zero, on both sides.
+  const whole = Math.sign(delta) * Math.round(Math.abs(delta));
   return `${delta > 0 ? '+' : ''}$${whole}`;
 }

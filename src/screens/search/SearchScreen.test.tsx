@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageLayer, type NavEntry } from '../../config/nav';
 import { ApiService, type Json } from '../../services/api_service';
 import { ModalHost } from '../../widgets/dialogs';
+import { categoryName, filterCategoryId } from './filter_sheet';
 import { SearchScreen, categoryLocation } from './SearchScreen';
 
 // A server whose replies the test releases by hand, in any order.
@@ -113,6 +114,37 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(35));
   });
 
+  it('typing in three bursts with pauses runs three searches and keeps three recent entries', async () => {
+    const { field } = mount();
+    const burst = async (word: string) => {
+      for (let i = 1; i <= word.length; i++) fireEvent.change(field(), { target: { value: word.slice(0, i) } });
+      await new Promise((r) => setTimeout(r, 520));
+    };
+    await burst('sam');
+    await burst('samsung');
+    await burst('samsung a15');
+    expect(productCalls.map((u) => u.searchParams.get('q'))).toEqual(['sam', 'samsung', 'samsung a15']);
+    expect(JSON.parse(localStorage.getItem('recent_searches')!)).toEqual(['samsung a15', 'samsung', 'sam']);
+  });
+
+  it('after a failed search the earlier results stay, and their next page repeats the earlier search', async () => {
+    const { field, scroller } = mount({ initialQuery: 'phone' });
+    await waitFor(() => expect(productCalls).toHaveLength(1));
+    await reply(0, page(range(1, 20), 30));
+    fireEvent.click(screen.getByRole('button', { name: 'Most Popular' }));
+    fireEvent.change(field(), { target: { value: 'sofa' } });
+    fireEvent.submit(field().closest('form')!);
+    expect(productCalls).toHaveLength(3);
+    await act(async () => {
+      pending[1].reject(new Error('timeout'));
+      pending[2].reject(new Error('timeout'));
+    });
+    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(20));
+    fireEvent.scroll(scroller());
+    expect(productCalls).toHaveLength(4);
+    expect(Object.fromEntries(productCalls[3].searchParams)).toMatchObject({ q: 'phone', sort: 'newest', page: '2' });
+  });
+
   it('a filter sheet closed without Apply starts no search; the next search carries the filter', async () => {
     const { field } = mount();
     await screen.findByText('Fashion');
@@ -158,5 +190,22 @@ describe('category chips of the browse view', () => {
     [undefined, 'x', null],
   ])('id %j leads to %s', (id, name, to) => {
     expect(categoryLocation(id, name)).toBe(to);
+  });
+});
+
+describe('category names of the browse view and the filter sheet', () => {
+  it.each([
+    [{ name_en: 'Fashion', name_so: 'Dharka', name: 'F' }, true, true, 'Dharka'],
+    [{ name_en: 'Fashion', name: 'F' }, true, true, 'Fashion'],
+    [{ name: 'F' }, true, true, ''],
+    [{ name: 'F' }, false, true, 'F'],
+    [{ name: 'F' }, false, false, ''],
+    [{ name_en: 'Fashion', name_so: 'Dharka' }, false, true, 'Fashion'],
+  ])('%j (Somali %s, plain name %s) is named %j', (rec, so, plain, name) => {
+    expect(categoryName(rec, so, plain)).toBe(name);
+  });
+
+  it.each([[7, 7], [7.9, 7], ['12', 12], [' 3 ', 3], ['3.5', 0], ['x', 0], [undefined, 0]])('filter id of %j is %i', (id, want) => {
+    expect(filterCategoryId({ id })).toBe(want);
   });
 });

@@ -26,7 +26,7 @@ import { MvProductGridSkeleton } from '../../widgets/mv_skeleton';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
 import { createDebouncer } from './debounce';
 import { categoryName, openFilterSheet } from './filter_sheet';
-import { ProductGrid, SortChips, useNearEnd } from './list_parts';
+import { ProductGrid, SortChips, useNearEnd, useOpenProduct } from './list_parts';
 import {
   EMPTY_LIST, LIST_END_DISTANCE, NO_FILTERS, SORT_CHIPS, filterActive, firstPage, knownSort, nextPage, replyItems, replyTotal, searchUrl,
   type PagedList, type SearchFilters, type SearchQuery, type SortKey,
@@ -97,7 +97,6 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
     }
     const my = ++gen.current;
     const query: SearchQuery = { q, filters: f, sort: s };
-    shownQuery.current = query;
     setBusy(true);
     setBusyMore(false);
     setSearched(true);
@@ -108,6 +107,8 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
       const reply = await ApiService.get(searchUrl(ApiConfig.baseUrl, query, 1), { withAuth: false });
       const items = readProducts(reply);
       if (my !== gen.current) return;
+      // A failed search keeps the earlier results, and with them the search that further pages repeat.
+      shownQuery.current = query;
       commitList(firstPage(items, replyTotal(reply)));
     } catch (e) {
       if (my !== gen.current) return;
@@ -210,7 +211,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
     setRecent([]);
   };
 
-  const openProduct = useCallback((id: number) => void nav.push(`/product/${id}`), [nav]);
+  const openProduct = useOpenProduct();
   const active = useMemo(() => filterActive(filters), [filters]);
 
   let body;

@@ -26,9 +26,12 @@ export function filterCategoryId(rec: Json): number {
   return 0;
 }
 
-/** A category record's name: in Somali "name_so" first; then "name_en", then (when `withPlainName`) "name". */
+/**
+ * A category record's name: in Somali "name_so", else "name_en"; otherwise
+ * "name_en", else (when `withPlainName`, as the filter sheet does) "name".
+ */
 export function categoryName(rec: Json, isSomali: boolean, withPlainName = true): string {
-  if (isSomali && text(rec.name_so)) return text(rec.name_so)!;
+  if (isSomali) return text(rec.name_so) ?? text(rec.name_en) ?? '';
   return text(rec.name_en) ?? (withPlainName ? text(rec.name) : null) ?? '';
 }
 

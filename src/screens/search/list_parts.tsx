@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { MvColors } from '../../config/theme';
-import { usePageScroll } from '../../config/nav';
+import { useNav, usePageScroll } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import type { Product } from '../../models/product';
 import { MvProductCard, productCardProps } from '../../widgets/mv_product_card';
@@ -127,6 +127,19 @@ export function SortChips({ chips, selected, onSelect }: {
       })}
     </Box>
   );
+}
+
+/**
+ * Opens a product's page. The callback stays the same across renders, so the
+ * memoised cards of a long grid are not all rendered again on each change.
+ */
+export function useOpenProduct(): (id: number) => void {
+  const nav = useNav();
+  const navRef = useRef(nav);
+  useEffect(() => {
+    navRef.current = nav;
+  });
+  return useCallback((id: number) => void navRef.current.push(`/product/${id}`), []);
 }
 
 // ---------------------------------------------------------- endless scroll

@@ -108,41 +108,55 @@ function PillItem({ entry, selected, onTap }: { entry: NavEntry; selected: boole
       aria-label={entry.label}
       aria-current={selected ? 'page' : undefined}
       data-tab={entry.path}
-      // The selected pill widens to make room for its label.
-      sx={{ flex: selected ? 2.2 : 1, height: '100%', borderRadius: '20px', minWidth: 0, transition: `flex-grow ${ANIM}` }}
+      // The selected pill takes the width of its icon and whole label and never
+      // shrinks; the other pills share what is left, so no label is ever cut.
+      sx={{
+        flex: selected ? '0 0 auto' : '1 1 0',
+        height: '100%',
+        borderRadius: '20px',
+        minWidth: 0,
+      }}
     >
       <Box
         sx={{
           display: 'flex',
           alignItems: 'center',
           gap: selected ? '6px' : 0,
-          px: selected ? '12px' : '10px',
+          px: selected ? '12px' : 0,
           height: 40,
           borderRadius: '20px',
           bgcolor: selected ? MvColors.withOpacity(MvColors.orange, 0.16) : 'transparent',
           color,
           transition: `background-color ${ANIM}, padding ${ANIM}, gap ${ANIM}`,
-          maxWidth: '100%',
         }}
       >
         <Badged icon={selected ? entry.activeIcon : entry.icon} count={entry.badge} color={color} />
         <Box
           component="span"
           aria-hidden
+          data-testid={selected ? 'tab-label' : undefined}
           sx={{
-            maxWidth: selected ? 100 : 0,
+            // Grows from nothing to the label's full width (the column is 1fr of an auto-sized pill).
+            display: 'grid',
+            gridTemplateColumns: selected ? '1fr' : '0fr',
             opacity: selected ? 1 : 0,
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            textOverflow: 'ellipsis',
-            fontFamily: FONT_BODY,
-            fontSize: 12,
-            fontWeight: 600,
-            color: MvColors.orange,
-            transition: `max-width ${ANIM}, opacity ${ANIM}`,
+            transition: `grid-template-columns ${ANIM}, opacity ${ANIM}`,
           }}
         >
-          {entry.label}
+          <Box
+            component="span"
+            sx={{
+              minWidth: 0,
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              fontFamily: FONT_BODY,
+              fontSize: 12,
+              fontWeight: 600,
+              color: MvColors.orange,
+            }}
+          >
+            {entry.label}
+          </Box>
         </Box>
       </Box>
     </ButtonBase>

@@ -42,7 +42,10 @@ export function SplashScreen() {
   return (
     <Box
       sx={{
-        minHeight: '100%',
+        // The whole screen: the page container grows with its content, so a percentage would not centre.
+        minHeight: '100vh',
+        '@supports (min-height: 100dvh)': { minHeight: '100dvh' },
+        boxSizing: 'border-box',
         bgcolor: '#000',
         display: 'flex',
         flexDirection: 'column',

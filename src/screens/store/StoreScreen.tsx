@@ -89,9 +89,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 function ProductRow({ items, onOpen }: { items: readonly Json[]; onOpen: (id: unknown) => void }) {
   return (
-    <Box sx={{ display: 'flex', gap: '12px', overflowX: 'auto', height: 260, scrollbarWidth: 'none' }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', overflowX: 'auto', minHeight: 260, scrollbarWidth: 'none', pb: 0.5 }}>
       {items.map((p, i) => (
-        <Box key={i} sx={{ width: 155, flexShrink: 0, height: '100%' }}>
+        <Box key={i} sx={{ width: 155, flexShrink: 0 }}>
           <MvProductCard
             productId={intOf(p.id) ?? 0}
             title={textForm(p.title)}
@@ -318,6 +318,11 @@ export function StoreScreen({ merchantId }: { merchantId: number }) {
     try {
       const reply = await ApiService.post(`${ApiConfig.baseUrl}/chat/start.php`, { merchant_id: id });
       if (!alive.current) return;
+      if (reply.success === false) {
+        // A refusal in a 2xx reply opens nothing and says why.
+        if (typeof reply.message === 'string' && reply.message !== '') showSnack(reply.message);
+        return;
+      }
       const chatId = isObject(reply.data) ? wholeId(reply.data.chat_id) : null;
       if (chatId !== null) void nav.push(`/chat/${chatId}`);
     } catch (e) {

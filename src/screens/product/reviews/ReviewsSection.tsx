@@ -1,6 +1,6 @@
 // The product page's reviews: the count, the average, the first three reviews
 // and the button that opens the review sheet.
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
@@ -41,10 +41,14 @@ export function useProductReviews(productId: number, alive: () => boolean) {
     setState((s) => ({ ...s, averageRating, totalReviews }));
   }, []);
 
+  // A reload after a new review can overlap the first load: only the newest reply counts.
+  const seq = useRef(0);
+
   const loadReviews = useCallback(async () => {
+    const mine = ++seq.current;
     try {
       const reply = await ApiService.get(ApiConfig.reviews(productId), { withAuth: false });
-      if (!alive()) return;
+      if (!alive() || mine !== seq.current) return;
       setState((s) => applyReviewsReply(s, reply));
     } catch {
       // The block keeps what it showed.

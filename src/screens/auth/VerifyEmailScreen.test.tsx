@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { rootNav } from '../../config/nav';
+import { ProvidersScope, type Providers } from '../../providers/context';
+import { ApiException, ApiService, type Json } from '../../services/api_service';
+import { VerifyEmailScreen } from './VerifyEmailScreen';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 4; i++) await Promise.resolve();
+  });
+
+/** The signed-in account as the profile reload leaves it. */
+function fakeAuth(isMerchant: boolean, hasMerchantRecord: boolean) {
+  const auth = { loadProfile: vi.fn(async () => {}), isMerchant, merchant: hasMerchantRecord ? { id: 1 } : null };
+  return { auth } as unknown as Providers;
+}
+
+function renderPage(providers = fakeAuth(false, false), email = 'yusuf@example.so') {
+  return render(
+    <ProvidersScope providers={providers}>
+      <VerifyEmailScreen email={email} />
+    </ProvidersScope>,
+  );
+}
+
+const boxes = () => screen.getAllByRole('textbox') as HTMLInputElement[];
+
+describe('VerifyEmailScreen', () => {
+  it.each([
+    [false, false, '/home'],
+    [true, false, '/merchant-application'],
+    [true, true, '/home'],
+  ])('merchant %s with record %s: the sixth character verifies, and after 2 s goes to %s', async (merchant, record, target) => {
+    vi.useFakeTimers();
+    const post = vi.spyOn(ApiService, 'post').mockResolvedValue({ success: true, message: 'Email verified successfully' });
+    const go = vi.spyOn(rootNav, 'go').mockImplementation(() => {});
+    const providers = fakeAuth(merchant, record);
+    renderPage(providers);
+    'ab12c'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
+    expect(post).not.toHaveBeenCalled();
+    fireEvent.input(boxes()[5], { target: { value: 'd' } });
+    await flush();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0][0]).toMatch(/\/auth\/verify_email\.php$/);
+    expect(post.mock.calls[0][1]).toEqual({ otp: 'AB12CD' });
+    expect(screen.getByText('Your account is verified. Redirecting...')).toBeTruthy();
+    expect(providers.auth.loadProfile).toHaveBeenCalled();
+    await act(async () => {
+      vi.advanceTimersByTime(1900);
+    });
+    expect(go).not.toHaveBeenCalled();
+    await act(async () => {
+      vi.advanceTimersByTime(200);
+    });
+    await flush();
+    expect(go).toHaveBeenCalledWith(target);
+  });
+
+  it('leaving during the 2 s after success navigates nowhere', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(ApiService, 'post').mockResolvedValue({ success: true });
+    const go = vi.spyOn(rootNav, 'go').mockImplementation(() => {});
+    const view = renderPage();
+    '123456'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
+    await flush();
+    view.unmount();
+    await act(async () => {
+      vi.advanceTimersByTime(3000);
+    });
+    await flush();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', new ApiException(400, 'Invalid verification code'), 'Invalid verification code'],
+    ['a 2xx reply with success false', { success: false, message: 'Code already used' }, 'Code already used'],
+  ])('%s shows the red line and keeps the code', async (_name, outcome, shown) => {
+    vi.spyOn(ApiService, 'post').mockImplementation(async () => {
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    });
+    renderPage();
+    '123456'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe(shown);
+    expect(boxes().map((b) => b.value).join('')).toBe('123456');
+    expect(screen.queryByText('Email Verified!')).toBeNull();
+  });
+
+  it('"Verify Email" with five characters asks for the full code and sends nothing', async () => {
+    const post = vi.spyOn(ApiService, 'post');
+    renderPage();
+    '12345'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
+    fireEvent.click(screen.getByText('Verify Email'));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe('Please enter the full 6-character code');
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('"Resend" sends {} once, then empties the boxes and focuses the first', async () => {
+    let answer: (v: Json) => void = () => {};
+    const post = vi.spyOn(ApiService, 'post').mockImplementation(() => new Promise((r) => (answer = r)));
+    renderPage();
+    '12'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
+    fireEvent.click(screen.getByText('Resend'));
+    // While the request runs a spinner stands in its place: nothing to tap.
+    expect(screen.queryByText('Resend')).toBeNull();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0][1]).toEqual({});
+    await act(async () => answer({ success: true }));
+    await flush();
+    expect(boxes().every((b) => b.value === '')).toBe(true);
+    expect(document.activeElement).toBe(boxes()[0]);
+    expect(screen.getByText('Resend')).toBeTruthy();
+  });
+});

@@ -1,0 +1,129 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageLayer, type NavEntry } from '../../config/nav';
+import { ApiService, type Json } from '../../services/api_service';
+import { COUPON_POPUP_PREF } from '../../widgets/mv_coupon_dialog';
+import { HomeScreen } from './HomeScreen';
+
+// Further For You pages wait until the test answers them.
+let forYouPages: Array<{ page: string; resolve: (r: Json) => void; reject: (e: Error) => void }> = [];
+let firstPopular: number[] = [];
+let failCategories = 0;
+
+const product = (id: number) => ({ id, title: `Product ${id}`, price: 10 });
+const data = (ids: number[]): Json => ({ success: true, data: ids.map(product) });
+const range = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+
+beforeEach(() => {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  localStorage.clear();
+  localStorage.setItem(COUPON_POPUP_PREF, JSON.stringify(`${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`));
+  forYouPages = [];
+  failCategories = 0;
+  vi.spyOn(ApiService, 'get').mockImplementation((url: string) => {
+    const u = new URL(url);
+    if (u.pathname.endsWith('/categories/index.php')) {
+      if (failCategories > 0) {
+        failCategories -= 1;
+        return Promise.reject(new Error('offline'));
+      }
+      return Promise.resolve({ success: true, data: [{ id: 4, name_en: 'Home & Furniture', icon: 'home' }] });
+    }
+    if (u.pathname.endsWith('/products/index.php')) {
+      if (u.searchParams.get('sort') === 'newest') return Promise.resolve(data([900, 901]));
+      const page = u.searchParams.get('page') ?? '1';
+      if (page === '1') return Promise.resolve(data(firstPopular));
+      return new Promise<Json>((resolve, reject) => forYouPages.push({ page, resolve, reject }));
+    }
+    return Promise.resolve({ success: true, data: [] });
+  });
+});
+afterEach(() => cleanup());
+
+const entry: NavEntry = { key: 'h1', location: '/home', histIdx: 0, openedInApp: true };
+
+function mount() {
+  render(<PageLayer entry={entry} active><HomeScreen /></PageLayer>);
+  const scroller = document.querySelector('.mv-page') as HTMLElement;
+  return { scroll: () => fireEvent.scroll(scroller) };
+}
+
+const gridCards = () => screen.getByTestId('for-you').querySelectorAll('[data-product-id]').length;
+
+describe('HomeScreen For You paging', () => {
+  it.each([
+    ['19 products: no second page is ever asked', 19, []],
+    ['exactly 20: page 2 is asked once, however often the user scrolls', 20, ['2']],
+  ])('%s', async (_name, n, asked) => {
+    firstPopular = range(1, n);
+    const { scroll } = mount();
+    await waitFor(() => expect(gridCards()).toBe(n));
+    scroll();
+    scroll();
+    scroll();
+    expect(forYouPages.map((p) => p.page)).toEqual(asked);
+  });
+
+  it('a full page of products already shown adds nothing but still advances', async () => {
+    firstPopular = range(1, 20);
+    const { scroll } = mount();
+    await waitFor(() => expect(gridCards()).toBe(20));
+    scroll();
+    await act(async () => forYouPages[0].resolve(data(range(1, 20))));
+    expect(gridCards()).toBe(20);
+    scroll();
+    expect(forYouPages.map((p) => p.page)).toEqual(['2', '3']);
+    await act(async () => forYouPages[1].resolve(data([5, 21, 22])));
+    expect(gridCards()).toBe(22);
+    scroll();
+    expect(forYouPages).toHaveLength(2);
+  });
+
+  it('a failed page is asked again on the next scroll', async () => {
+    firstPopular = range(1, 20);
+    const { scroll } = mount();
+    await waitFor(() => expect(gridCards()).toBe(20));
+    scroll();
+    await act(async () => forYouPages[0].reject(new Error('timeout')));
+    scroll();
+    expect(forYouPages.map((p) => p.page)).toEqual(['2', '2']);
+  });
+});
+
+describe('HomeScreen load failure', () => {
+  it('a failed categories load shows the error state, and Retry brings the feed', async () => {
+    firstPopular = range(1, 4);
+    failCategories = 1;
+    mount();
+    await screen.findByText('Connection problem');
+    expect(screen.queryByTestId('for-you')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /Retry/ }));
+    await waitFor(() => expect(gridCards()).toBe(4));
+    expect(screen.getByTestId('category-strip').textContent).toContain('Home & Furniture');
+    expect(screen.queryByText('Connection problem')).toBeNull();
+  });
+
+  it('pull-to-refresh shows the skeleton; when it fails after a good load the old feed comes back', async () => {
+    firstPopular = range(1, 4);
+    mount();
+    await waitFor(() => expect(gridCards()).toBe(4));
+    failCategories = 1;
+    let releaseCategories: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (releaseCategories = r));
+    const get = vi.mocked(ApiService.get).getMockImplementation()!;
+    vi.mocked(ApiService.get).mockImplementation(async (url: string, o) => {
+      if (url.includes('/categories/')) await gate;
+      return get(url, o);
+    });
+    const el = document.querySelector('.mv-page') as HTMLElement;
+    fireEvent.touchStart(el, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(el, { touches: [] });
+    await screen.findByTestId('home-skeleton');
+    await act(async () => releaseCategories());
+    await waitFor(() => expect(gridCards()).toBe(4));
+    expect(screen.queryByText('Connection problem')).toBeNull();
+    expect(screen.getByTestId('category-strip').textContent).toContain('Home & Furniture');
+  });
+});
