@@ -1,4 +1,4 @@
-import { expect, skipCouponPopup, test } from './fixtures';
+import { expect, notify, signInAs, skipCouponPopup, test } from './fixtures';
 
 // The service worker is blocked in the other tests; here it runs as in the field.
 test.use({ serviceWorkers: 'allow' });
@@ -77,4 +77,47 @@ test('a second visit starts without the network', async ({ page, context }) => {
   await expect(page.getByTestId('mv-shell')).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-tab="/home"][aria-current="page"]')).toBeVisible();
   await context.setOffline(false);
+
+  // Pictures the worker has seen come from its cache, also offline.
+  await page.goto('/search?q=phone');
+  await expect(page.getByTestId('product-card').first()).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(async () => ((await cachedPaths(page))['mv-media'] ?? []).length, { timeout: 10_000 })
+    .toBeGreaterThan(0);
+  const picture = ((await cachedPaths(page))['mv-media'] ?? [])[0];
+  await context.setOffline(true);
+  expect(await page.evaluate(async (p) => (await fetch(p)).status, picture)).toBe(200);
+  await context.setOffline(false);
+});
+
+test('a new notification is shown through the service worker with its payload', async ({ page, context, request }) => {
+  await context.grantPermissions(['notifications']);
+  await page.clock.install();
+  await signInAs(page, 'amina@example.so', { path: '/home' });
+  await expect(page.getByTestId('mv-shell')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The first poll only takes the baseline.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('last_notif_id'))).not.toBeNull();
+
+  // Record what the page hands to the worker's registration (the system's own
+  // list of shown notifications is not dependable in a headless browser).
+  await page.evaluate(() => {
+    const w = window as unknown as { shownByWorker: { title: string; payload: string | null }[] };
+    w.shownByWorker = [];
+    const original = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title: string, options?: NotificationOptions) {
+      w.shownByWorker.push({ title, payload: (options?.data as { payload?: string } | undefined)?.payload ?? null });
+      return original.call(this, title, options);
+    };
+  });
+
+  await notify(request, { email: 'amina@example.so', title: 'Your order has shipped', type: 'order', reference_id: 1 });
+  await page.clock.fastForward(31_000);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shownByWorker: unknown[] }).shownByWorker), { timeout: 10_000 })
+    .toEqual([{ title: 'Your order has shipped', payload: JSON.stringify({ type: 'order', reference_id: '1' }) }]);
+  // Nothing else comes with the next poll: the item has been seen.
+  await page.clock.fastForward(31_000);
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => (window as unknown as { shownByWorker: unknown[] }).shownByWorker)).toHaveLength(1);
 });

@@ -133,3 +133,32 @@ test('a notification that opened the app opens its page after the splash screen'
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('mv-shell')).toBeVisible();
 });
+
+for (const lang of ['en', 'so'] as const) {
+  test(`no tab label of the bottom bar is ever cut (${lang})`, async ({ page }) => {
+    test.skip(!isPhone(page), 'the bottom bar is the phone layout');
+    await signInAs(page, 'amina@example.so', { path: '/home' });
+    if (lang === 'so') await setLanguage(page, 'so');
+    const bar = page.getByTestId('mv-bottom-bar');
+    for (const width of [320, 360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      for (const [i, path] of ['/home', '/hotels', '/cart', '/chats', '/profile'].entries()) {
+        await bar.locator(`[data-tab="${path}"]`).click();
+        const label = bar.getByTestId('tab-label');
+        await expect(label).toHaveText(TABS[lang][i]);
+        // Once the pill has grown, the whole label fits and the pill stays inside the bar.
+        await expect
+          .poll(() =>
+            label.evaluate((el) => {
+              const text = el.firstElementChild as HTMLElement;
+              const pill = el.closest('[data-tab]') as HTMLElement;
+              const barBox = pill.parentElement!.getBoundingClientRect();
+              const pillBox = pill.getBoundingClientRect();
+              return text.scrollWidth <= text.clientWidth && pillBox.left >= barBox.left && pillBox.right <= barBox.right;
+            }),
+          )
+          .toBe(true);
+      }
+    }
+  });
+}

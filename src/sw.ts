@@ -47,6 +47,9 @@ registerRoute(
   ({ url }) => isChunkUrl(url),
   new StaleWhileRevalidate({
     cacheName: CHUNK_CACHE,
+    // Hashed file names never change content; a "Vary: Origin" of the server
+    // must not keep a module request from its cached copy.
+    matchOptions: { ignoreVary: true },
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), new ExpirationPlugin({ maxEntries: 120 })],
   }),
 );
@@ -64,7 +67,7 @@ async function adoptLoadedChunks(urls: readonly unknown[]): Promise<void> {
     } catch {
       continue;
     }
-    if (!isChunkUrl(url) || (await cache.match(url.href))) continue;
+    if (!isChunkUrl(url) || (await cache.match(url.href, { ignoreVary: true }))) continue;
     try {
       const res = await fetch(url.href, { credentials: 'same-origin' });
       if (res.status === 200) await cache.put(url.href, res);

@@ -341,7 +341,7 @@ export interface ProductCatalogInit {
   shipping?: ShippingInfo | null;
 }
 
-/** Reads one specification row; nothing of it is kept. */
+/** Reads one row of the product's technical details; nothing of it is kept. */
 function readSpecAttribute(m: Json): null {
   for (const key of ['option_label', 'value_text', 'value_number', 'name_en', 'name_so', 'unit']) {
     anyText(m[key], null);

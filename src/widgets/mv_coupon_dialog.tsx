@@ -147,7 +147,7 @@ function CouponTicket({ coupon }: { coupon: Coupon }) {
         </Box>
       </Box>
       <Perforation />
-      <Box sx={{ flex: 1, minWidth: 0, bgcolor: MvColors.raised, display: 'flex', alignItems: 'center', gap: 1, pr: 1.5, pl: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0, bgcolor: MvColors.raised, display: 'flex', alignItems: 'center', gap: 0.75, pr: 1, pl: 0.5 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '3px' }}>
           <Box data-testid="coupon-code" sx={{ fontFamily: FONT_HEADING, fontSize: 15, fontWeight: 700, color: MvColors.textPrimary, ...line }}>
             {coupon.code}
@@ -164,7 +164,7 @@ function CouponTicket({ coupon }: { coupon: Coupon }) {
           sx={{
             flexShrink: 0,
             borderRadius: '9px',
-            px: 1.25,
+            px: 1,
             py: 0.75,
             gap: 0.5,
             background: copied ? MvColors.raisedHigh : ORANGE_GRADIENT,
@@ -248,7 +248,8 @@ function MvCouponDialogView({ coupons, onClose, open = true }: MvCouponDialogPro
             </Box>
           </Box>
         </Box>
-        <Box sx={{ overflowY: 'auto', minHeight: 0, p: 2, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {/* Narrow paddings leave the ticket's texts as much room as a small phone allows. */}
+        <Box sx={{ overflowY: 'auto', minHeight: 0, p: '12px 10px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
           {coupons.map((c, i) => (
             <CouponTicket key={`${i}-${c.code}`} coupon={c} />
           ))}

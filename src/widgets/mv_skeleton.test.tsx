@@ -1,10 +1,20 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { gridSkeletonColumns, MvListSkeleton, MvProductGridSkeleton, MvShimmer, MvSkeleton } from './mv_skeleton';
+import { gridSkeletonColumns, shimmerPhaseDelay, MvListSkeleton, MvProductGridSkeleton, MvShimmer, MvSkeleton } from './mv_skeleton';
 
 afterEach(cleanup);
 
 describe('skeletons', () => {
+  it.each<[number, number]>([
+    [0, 0],
+    [1200, 0],
+    [1500, -300],
+    [3650, -50],
+  ])('a shimmer started at %s ms waits %s ms to sweep in step with the others', (now, delay) => {
+    expect(shimmerPhaseDelay(now)).toBe(delay);
+  });
+
+
   it.each<[number, number]>([
     [320, 2],
     [599, 2],

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { MvColors } from '../config/theme';
@@ -14,6 +14,12 @@ const sweep = keyframes`
   from { background-position: 100% 0; }
   to { background-position: 0% 0; }
 `;
+
+/** The (negative) delay that puts a shimmer started at `nowMs` in step with one started at time 0. */
+export function shimmerPhaseDelay(nowMs: number): number {
+  const d = -(nowMs % SHIMMER_MS);
+  return d === 0 ? 0 : Math.round(d);
+}
 
 /** Marks a block that a surrounding shimmer paints over. */
 const BLOCK_CLASS = 'mv-skeleton-block';
@@ -49,16 +55,21 @@ export function MvSkeleton({ width, height, radius, circle = false }: MvSkeleton
 
 /** Sweeps the shimmer over the blocks inside `child`, left to right every 1.2 s, without end. */
 export function MvShimmer({ child, children }: { child?: ReactNode; children?: ReactNode }) {
+  // Every shimmer runs in step with the page's clock, so placeholders that
+  // appear at different moments (banner, rows, grid) sweep as one.
+  const [phase] = useState(() => shimmerPhaseDelay(typeof performance !== 'undefined' ? performance.now() : 0));
   return (
     <Box
       role="progressbar"
       aria-busy
       aria-valuetext="Loading"
+      style={{ ['--mv-shimmer-delay' as string]: `${phase}ms` }}
       sx={{
         [`& .${BLOCK_CLASS}`]: {
           backgroundImage: `linear-gradient(90deg, ${MvColors.raised} 25%, ${MvColors.raisedHigh} 50%, ${MvColors.raised} 75%)`,
           backgroundSize: '400% 100%',
           animation: `${sweep} ${SHIMMER_MS}ms linear infinite`,
+          animationDelay: 'var(--mv-shimmer-delay, 0ms)',
         },
       }}
     >
