@@ -20,7 +20,7 @@ import { shareText } from '../../platform/share';
 import { useFavorites, useProviders } from '../../providers/context';
 import { ApiException, ApiService, errorText } from '../../services/api_service';
 import { wholeId } from '../../utils/ids';
-import { asDouble, asInt, isObject } from '../../utils/json';
+import { asDouble, asInt } from '../../utils/json';
 import { MvButton } from '../../widgets/mv_button';
 import { MvErrorState } from '../../widgets/mv_empty_state';
 import { MvShimmer, MvSkeleton } from '../../widgets/mv_skeleton';
@@ -43,6 +43,7 @@ import { showReviewSheet } from './reviews/review_sheet';
 import { productShareText } from './share_text';
 import { Configurator, VariantSelector, useBuildConfigurator } from './variant_selection';
 import { canPurchase, displayPrice, isConfigurable, purchaseProblem, selectedVariant } from './variant_rules';
+import { startChat } from '../store/start_chat';
 
 const ImageGalleryPage = lazy(() => import('./image_gallery'));
 
@@ -301,23 +302,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     if (requireLogin()) return;
     const merchantId = wholeId(productJson?.merchant_id);
     if (merchantId === null) return;
-    try {
-      const reply = await ApiService.post(`${ApiConfig.baseUrl}/chat/start.php`, {
-        merchant_id: merchantId,
-        product_id: productId,
-      });
-      if (!alive()) return;
-      if (reply.success === false) {
-        // A refusal in a 2xx reply opens nothing and says why.
-        if (typeof reply.message === 'string' && reply.message !== '') showSnack(reply.message);
-        return;
-      }
-      const chatId = isObject(reply.data) ? wholeId(reply.data.chat_id) : null;
-      if (chatId !== null) void nav.push(`/chat/${chatId}`);
-    } catch (e) {
-      if (!alive()) return;
-      showSnack(e instanceof ApiException ? e.message : errorText(e));
-    }
+    await startChat({ merchant_id: merchantId, product_id: productId }, alive, (loc) => nav.push(loc));
   };
 
   const visitStore = () => {

@@ -22,14 +22,14 @@ import { MvContentWidth } from '../../config/responsive';
 import { MvColors, withOpacity } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import { useProviders } from '../../providers/context';
-import { ApiException, ApiService, errorText } from '../../services/api_service';
+import { ApiService, errorText } from '../../services/api_service';
 import { wholeId } from '../../utils/ids';
 import { asDouble, isObject, parseDate, parseDecimalText, parseIntText } from '../../utils/json';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
 import { MvProductCard } from '../../widgets/mv_product_card';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
-import { showSnack } from '../../widgets/snack';
 import { PullToRefresh } from '../search/list_parts';
+import { startChat } from './start_chat';
 
 type Json = Record<string, unknown>;
 type T = (en: string, so: string) => string;
@@ -315,20 +315,7 @@ export function StoreScreen({ merchantId }: { merchantId: number }) {
     }
     const id = storeId();
     if (id === null) return;
-    try {
-      const reply = await ApiService.post(`${ApiConfig.baseUrl}/chat/start.php`, { merchant_id: id });
-      if (!alive.current) return;
-      if (reply.success === false) {
-        // A refusal in a 2xx reply opens nothing and says why.
-        if (typeof reply.message === 'string' && reply.message !== '') showSnack(reply.message);
-        return;
-      }
-      const chatId = isObject(reply.data) ? wholeId(reply.data.chat_id) : null;
-      if (chatId !== null) void nav.push(`/chat/${chatId}`);
-    } catch (e) {
-      if (!alive.current) return;
-      showSnack(e instanceof ApiException ? e.message : errorText(e));
-    }
+    await startChat({ merchant_id: id }, () => alive.current, (loc) => nav.push(loc));
   };
 
   const report = () => {
