@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit';
 import { Product } from '../../src/models/product';
+import { dealEndsAt, productList } from '../seed/catalog';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -112,5 +113,17 @@ describe('catalogue', () => {
     expect(String(product.link_value)).toMatch(/^\d+$/);
     const pic = await s.call('GET', String(banners[0].image_url));
     expect(pic.status).toBe(200);
+  });
+});
+
+describe('deal ends', () => {
+  // Whatever the time of day, a flash deal ends within a day and not in the next half hour.
+  it.each(Array.from({ length: 48 }, (_, i) => i * 30 + 7))('at %d minutes past midnight', (minutes) => {
+    const now = Date.UTC(2026, 11, 21, 0, minutes, 0);
+    for (const p of productList().filter((x) => x.deal > 0)) {
+      const end = Date.parse(dealEndsAt(p, now)!.replace(' ', 'T') + 'Z');
+      expect(end - now).toBeGreaterThan(30 * 60000);
+      expect(end - now).toBeLessThanOrEqual(86400000);
+    }
   });
 });

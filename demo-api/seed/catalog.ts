@@ -421,7 +421,9 @@ export function dealEndsAt(p: DemoProduct, now = Date.now()): string | null {
   if (p.deal <= 0) return null;
   const d = new Date(now);
   d.setUTCHours(p.dealHour, 0, 0, 0);
-  if (d.getTime() <= now + 30 * 60000) d.setTime(d.getTime() + 86400000);
+  if (d.getTime() <= now) d.setTime(d.getTime() + 86400000);
+  // A deal about to end would be gone before anyone sees it: move it half a day on (still within a day).
+  if (d.getTime() <= now + 30 * 60000) d.setTime(d.getTime() + 12 * 3600000);
   return d.toISOString().slice(0, 19).replace('T', ' ');
 }
 
