@@ -77,6 +77,19 @@ describe('cart', () => {
   const add = (body: unknown, token = amina) => s.call('POST', '/v1/cart/add.php', { token, body });
   const lines = async () => (await s.call('GET', '/v1/cart/index.php', { token: amina })).json!.data as Data[];
 
+  it('a cart line of a product on a deal costs what the product page asks', async () => {
+    const list = (await s.call('GET', '/v1/products/index.php?per_page=100')).json!.data as Data[];
+    const onDeal = list.find((p) => Number(p.deal_discount_percent ?? 0) > 0 && p.product_type === 'simple' && p.stock_status === 'in_stock');
+    expect(onDeal).toBeDefined();
+    const shown = (await s.call('GET', `/v1/products/show.php?id=${onDeal!.id}`)).json!.data as Data;
+    await add({ product_id: onDeal!.id, quantity: 1 });
+    const line = (await lines()).find((l) => l.product_id === onDeal!.id || (l.product as Data | undefined)?.id === onDeal!.id);
+    expect(line).toBeDefined();
+    const price = Number((line!.product as Data | undefined)?.price ?? line!.price);
+    expect(price).toBeCloseTo(Number(shown.effective_price), 2);
+    expect(price).toBeLessThan(Number(shown.price));
+  });
+
   it('adds a line that the cart then lists, merging the same product and variant', async () => {
     const before = (await lines()).length;
     expect((await add({ product_id: DRESS, quantity: 1, variant_id: 20101 })).status).toBe(200);

@@ -337,6 +337,8 @@ export interface Nav {
   go(location: string): void;
   replace(location: string, options?: PushOptions): void;
   canPop(): boolean;
+  /** Back arrow of a page: closes it, or opens the fallback when it is the only page (opened from a link). */
+  back(fallback?: string): void;
 }
 
 interface PageContextValue {
@@ -361,6 +363,7 @@ export function useNav(): Nav {
     go: (location) => rootNav.go(location),
     replace: (location, options) => rootNav.replace(location, options),
     canPop: () => rootNav.canPop(),
+    back: (fallback = '/home') => (rootNav.canPop() ? rootNav.pop(undefined, key) : rootNav.go(fallback)),
   };
 }
 

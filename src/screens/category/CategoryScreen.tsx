@@ -131,7 +131,7 @@ export function CategoryScreen({ categoryId, categoryName }: CategoryScreenProps
           <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 0.5 }}>
             <IconButton
               aria-label={t('Back', 'Dib u noqo')}
-              onClick={() => (nav.canPop() ? nav.pop() : nav.go('/home'))}
+              onClick={() => nav.back()}
               sx={{ color: MvColors.textPrimary }}
             >
               <ArrowBackRounded />

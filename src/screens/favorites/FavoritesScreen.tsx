@@ -126,10 +126,7 @@ export function FavoritesScreen() {
     }
   };
 
-  const back = () => {
-    if (nav.canPop()) nav.pop();
-    else nav.go('/home');
-  };
+  const back = () => nav.back();
 
   const openProduct = (id: number | null) => {
     if (id !== null && wholeId(id) !== null) void nav.push(`/product/${id}`);

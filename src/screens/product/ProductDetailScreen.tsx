@@ -221,10 +221,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     return () => el.removeEventListener('scroll', on);
   }, [pageScroll, loading]);
 
-  const back = () => {
-    if (nav.canPop()) nav.pop();
-    else nav.go('/home');
-  };
+  const back = () => nav.back();
 
   /** True when it sent a signed-out user to sign in. */
   const requireLogin = (): boolean => {

@@ -297,10 +297,7 @@ export function StoreScreen({ merchantId }: { merchantId: number }) {
     void loadStore();
   }, [loadStore]);
 
-  const back = () => {
-    if (nav.canPop()) nav.pop();
-    else nav.go('/home');
-  };
+  const back = () => nav.back();
 
   const storeId = (): number | null => {
     const raw = data && data.id !== undefined && data.id !== null ? data.id : merchantId;
