@@ -138,3 +138,17 @@ export const test = base.extend<{ demoReset: void }>({
     { auto: true },
   ],
 });
+
+/** What waits in the demo back office, by queue. */
+export const adminQueues = async (
+  request: APIRequestContext,
+): Promise<Array<{ id: string; title: string; items: Array<{ key: number | string; label: string; detail?: string }> }>> =>
+  (await control(request, 'GET', '/__demo/admin/queues')) as Array<{ id: string; title: string; items: Array<{ key: number | string; label: string; detail?: string }> }>;
+
+/** Carries out one back-office action (approve an application, verify a proof…). */
+export const adminAct = async (
+  request: APIRequestContext,
+  a: { queue: string; action: string; key: number | string; notes?: string },
+): Promise<void> => {
+  await control(request, 'POST', '/__demo/admin/act', a);
+};

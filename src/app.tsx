@@ -1,5 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { appQueryClient } from './api/query';
 import { MvTheme } from './config/theme';
 import { buildAppRouter } from './config/routes';
 import { NavHost } from './config/nav_host';
@@ -27,6 +29,14 @@ function appProviders(): ReturnType<typeof createProviders> {
   if (!runProviders) {
     runProviders = createProviders();
     buildAppRouter(runProviders.auth, rootNav);
+    // The next user on the same phone never sees the previous user's data.
+    const auth = runProviders.auth;
+    let signedIn = auth.user != null;
+    auth.subscribe(() => {
+      const now = auth.user != null;
+      if (signedIn && !now) appQueryClient().clear();
+      signedIn = now;
+    });
     const initial = normalise(window.location.pathname + window.location.search);
     if (initial.startsWith('/splash') || !hasStoredToken()) {
       rootNav.start(initial);
@@ -42,9 +52,11 @@ function appProviders(): ReturnType<typeof createProviders> {
 export function MervatoApp() {
   const providers = appProviders();
   return (
-    <ProvidersScope providers={providers}>
-      <LocalisedApp />
-    </ProvidersScope>
+    <QueryClientProvider client={appQueryClient()}>
+      <ProvidersScope providers={providers}>
+        <LocalisedApp />
+      </ProvidersScope>
+    </QueryClientProvider>
   );
 }
 

@@ -9,6 +9,7 @@ import { settingsRoutes } from './settings';
 import { notificationsRoutes } from './notifications';
 import { catalogRoutes } from './catalog';
 import { productRoutes } from './product';
+import { adminRoutes } from '../admin';
 
 export const allRoutes: RouteDef[] = [
   ...authRoutes,
@@ -20,4 +21,5 @@ export const allRoutes: RouteDef[] = [
   ...notificationsRoutes,
   ...catalogRoutes,
   ...productRoutes,
+  ...adminRoutes,
 ];

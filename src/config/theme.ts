@@ -99,6 +99,9 @@ const fonts = {
   code: '"Fira Code", "Roboto Mono", ui-monospace, "SFMono-Regular", Menlo, Consolas, monospace',
 } as const;
 
+/** Font stacks by role; use these instead of font-family literals. */
+export const MvFonts = fonts;
+
 function rem(px: number): string {
   return `${px / 16}rem`;
 }

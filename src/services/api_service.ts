@@ -8,7 +8,8 @@ import { Prefs } from '../platform/prefs';
 import { anyText, decodeJson } from '../utils/json';
 import { baseName, KycFiles } from '../utils/kyc_files';
 
-export type Json = Record<string, unknown>;
+export type { Json } from '../utils/json';
+import type { Json } from '../utils/json';
 
 /** Failure of a server call. `statusCode` is 0 for network and local failures. */
 export class ApiException extends Error {

@@ -1,3 +1,6 @@
+/** A decoded JSON object. The one definition for the whole app. */
+export type Json = Record<string, unknown>;
+
 /**
  * Lenient readers for the server's JSON records.
  *
