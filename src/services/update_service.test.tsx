@@ -9,7 +9,7 @@ vi.mock('./api_service', () => ({ ApiService: api }));
 vi.mock('../widgets/dialogs', () => dialogs);
 
 import { L10nScope } from '../l10n/context';
-import { UpdateDialog } from './update_dialog';
+import { UpdateDialog } from '../widgets/update_dialog';
 import { decideUpdate, isWebAddress, openDownload, UpdateService } from './update_service';
 
 const SITE = 'https://mervato.example';

@@ -7,7 +7,7 @@ import { ApiConfig } from '../config/api_config';
 import { BuildConfig, debugLog } from '../config/build';
 import { showDialog } from '../widgets/dialogs';
 import { ApiService } from './api_service';
-import { UpdateDialog } from './update_dialog';
+import { UpdateDialog } from '../widgets/update_dialog';
 
 export type UpdateDecision = { kind: 'none' } | { kind: 'optional' | 'forced'; downloadUrl: string };
 

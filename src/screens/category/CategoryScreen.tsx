@@ -15,11 +15,11 @@ import { ApiService } from '../../services/api_service';
 import { MvEmptyState } from '../../widgets/mv_empty_state';
 import { MvProductGridSkeleton } from '../../widgets/mv_skeleton';
 import { FONT_HEADING } from '../../widgets/mv_style';
-import { ProductGrid, PullToRefresh, SortChips, useNearEnd, useOpenProduct } from '../search/list_parts';
+import { ProductGrid, PullToRefresh, SortChips, useNearEnd, useOpenProduct } from '../../widgets/list_parts';
 import {
   CATEGORY_SORT_CHIPS, EMPTY_LIST, LIST_END_DISTANCE, categoryUrl, firstPage, knownSort, nextPage, replyItems, replyTotal,
   type PagedList, type SortKey,
-} from '../search/paging';
+} from '../../utils/paging';
 
 export interface CategoryScreenProps {
   categoryId: number;

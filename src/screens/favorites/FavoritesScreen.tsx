@@ -21,7 +21,7 @@ import { MvEmptyState } from '../../widgets/mv_empty_state';
 import { MvProductCard } from '../../widgets/mv_product_card';
 import { MvProductGridSkeleton } from '../../widgets/mv_skeleton';
 import { FONT_HEADING } from '../../widgets/mv_style';
-import { PullToRefresh } from '../search/list_parts';
+import { PullToRefresh } from '../../widgets/list_parts';
 
 type Json = Record<string, unknown>;
 

@@ -22,8 +22,8 @@ import { ApiService, type Json } from '../../services/api_service';
 import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
 import { MvSectionHeader } from '../../widgets/mv_section_header';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
-import { ProductGrid, PullToRefresh, useNearEnd, useOpenProduct } from '../search/list_parts';
-import { EMPTY_LIST, HOME_END_DISTANCE, PAGE_SIZE, feedFirstPage, feedNextPage, replyItems, type PagedList } from '../search/paging';
+import { ProductGrid, PullToRefresh, useNearEnd, useOpenProduct } from '../../widgets/list_parts';
+import { EMPTY_LIST, HOME_END_DISTANCE, PAGE_SIZE, feedFirstPage, feedNextPage, replyItems, type PagedList } from '../../utils/paging';
 import { bannerHeight, bannerTarget, categoryTarget, homeCategoryName } from './home_logic';
 import { BannerCarousel, CategoryStrip, FlashDeals, HomeSkeleton, ProductRow } from './home_sections';
 

@@ -26,11 +26,11 @@ import { MvProductGridSkeleton } from '../../widgets/mv_skeleton';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
 import { createDebouncer } from './debounce';
 import { categoryName, openFilterSheet } from './filter_sheet';
-import { ProductGrid, SortChips, useNearEnd, useOpenProduct } from './list_parts';
+import { ProductGrid, SortChips, useNearEnd, useOpenProduct } from '../../widgets/list_parts';
 import {
   EMPTY_LIST, LIST_END_DISTANCE, NO_FILTERS, SORT_CHIPS, filterActive, firstPage, knownSort, nextPage, replyItems, replyTotal, searchUrl,
   type PagedList, type SearchFilters, type SearchQuery, type SortKey,
-} from './paging';
+} from '../../utils/paging';
 import { clearRecentSearches, loadRecentSearches, saveRecentSearch } from './recent_searches';
 
 export interface SearchScreenProps {

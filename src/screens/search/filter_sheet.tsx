@@ -12,7 +12,7 @@ import { MvColors } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import { showSheet } from '../../widgets/dialogs';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
-import { NO_FILTERS, PRICE_MAX, PRICE_MIN, type SearchFilters } from './paging';
+import { NO_FILTERS, PRICE_MAX, PRICE_MIN, type SearchFilters } from '../../utils/paging';
 
 type Json = Record<string, unknown>;
 

@@ -28,7 +28,7 @@ import { asDouble, isObject, parseDate, parseDecimalText, parseIntText } from '.
 import { MvNetworkImage } from '../../widgets/mv_network_image';
 import { MvProductCard } from '../../widgets/mv_product_card';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
-import { PullToRefresh } from '../search/list_parts';
+import { PullToRefresh } from '../../widgets/list_parts';
 import { startChat } from './start_chat';
 
 type Json = Record<string, unknown>;

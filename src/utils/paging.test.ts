@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Product } from '../../models/product';
+import { Product } from '../models/product';
 import {
   NO_FILTERS, SORT_KEYS, categoryUrl, feedFirstPage, feedNextPage, filterActive, firstPage, gridColumns, knownSort,
   nearEnd, nextPage, replyTotal, searchUrl, type SearchFilters,
-} from './paging';
+} from '../utils/paging';
 
 const p = (id: number) => Product.fromJson({ id, title: `P${id}`, price: 1 });
 const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => p(from + i));

@@ -4,14 +4,14 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { MvColors } from '../../config/theme';
-import { useNav, usePageScroll } from '../../config/nav';
-import { useT } from '../../l10n/context';
-import type { Product } from '../../models/product';
-import { MvProductCard, productCardProps } from '../../widgets/mv_product_card';
-import { MvProductCardSkeleton } from '../../widgets/mv_skeleton';
-import { FONT_BODY } from '../../widgets/mv_style';
-import { nearEnd } from './paging';
+import { MvColors } from '../config/theme';
+import { useNav, usePageScroll } from '../config/nav';
+import { useT } from '../l10n/context';
+import type { Product } from '../models/product';
+import { MvProductCard, productCardProps } from './mv_product_card';
+import { MvProductCardSkeleton } from './mv_skeleton';
+import { FONT_BODY } from './mv_style';
+import { nearEnd } from '../utils/paging';
 
 // ---------------------------------------------------------------- the grid
 

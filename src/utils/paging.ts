@@ -1,9 +1,9 @@
 // Paging, sort orders and request addresses of the product lists (category,
 // search and the home feed's For You grid). Everything here is pure so that
 // the screens only hold state and call these rules.
-import type { Product } from '../../models/product';
-import { isObject, parseIntText } from '../../utils/json';
-import type { Json } from '../../services/api_service';
+import type { Product } from '../models/product';
+import { isObject, parseIntText } from './json';
+import type { Json } from './json';
 
 /** Products per page of every list. */
 export const PAGE_SIZE = 20;
