@@ -10,6 +10,7 @@ import { notificationsRoutes } from './notifications';
 import { catalogRoutes } from './catalog';
 import { productRoutes } from './product';
 import { adminRoutes } from '../admin';
+import '../seed/bench';
 
 export const allRoutes: RouteDef[] = [
   ...authRoutes,
