@@ -2,6 +2,7 @@
 // the bearer token, dispatches /v1/... to the area routes, serves media and,
 // in test mode, the /__demo/ control routes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { fail, ok, unauthorized, type DemoRequest, type Method, type Reply, type RouteDef } from './core';
 import { db, findUser, findUserByEmail, resetDb, type DemoNotification } from './db';
 import { clearUploads, findMedia, storeUpload } from './media';
@@ -70,17 +71,50 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function send(res: ServerResponse, reply: Reply): void {
+/** The encoding a client accepts for a compressed body (as a real server's front end does), or null. */
+export function pickEncoding(accept: string | string[] | undefined): 'br' | 'gzip' | null {
+  const text = (Array.isArray(accept) ? accept.join(',') : accept ?? '').toLowerCase();
+  const offered = (name: string) => text.split(',').some((part) => {
+    const [enc, ...params] = part.trim().split(';');
+    if (enc.trim() !== name) return false;
+    const q = params.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+  if (offered('br')) return 'br';
+  if (offered('gzip')) return 'gzip';
+  return null;
+}
+
+const COMPRESS_MIN_BYTES = 1024;
+
+/** Writes a body, compressed when it is worth it and the client accepts it. */
+export function writeBody(req: IncomingMessage | undefined, res: ServerResponse, body: string | Uint8Array, contentType: string): void {
+  res.setHeader('Content-Type', contentType);
+  const bytes = typeof body === 'string' ? Buffer.from(body) : Buffer.from(body);
+  const compressible = /^(application\/json|text\/|image\/svg\+xml)/.test(contentType);
+  const encoding = req && compressible && bytes.length >= COMPRESS_MIN_BYTES ? pickEncoding(req.headers['accept-encoding']) : null;
+  if (!encoding) {
+    res.end(bytes);
+    return;
+  }
+  res.setHeader('Vary', 'Accept-Encoding');
+  res.setHeader('Content-Encoding', encoding);
+  res.end(
+    encoding === 'br'
+      ? brotliCompressSync(bytes, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+      : gzipSync(bytes, { level: 6 }),
+  );
+}
+
+function send(res: ServerResponse, reply: Reply, req?: IncomingMessage): void {
   if (res.headersSent) return;
   res.statusCode = reply.status;
   res.setHeader('Cache-Control', 'no-store');
   for (const [k, v] of Object.entries(reply.headers ?? {})) res.setHeader(k, v);
   if ('raw' in reply) {
-    res.setHeader('Content-Type', reply.contentType);
-    res.end(reply.raw);
+    writeBody(req, res, reply.raw, reply.contentType);
   } else {
-    res.setHeader('Content-Type', 'application/json; charset=utf-8');
-    res.end(JSON.stringify(reply.body));
+    writeBody(req, res, JSON.stringify(reply.body), 'application/json; charset=utf-8');
   }
 }
 
@@ -269,8 +303,12 @@ export function createDemoMiddleware(opts: DemoOptions): Middleware {
       }
       res.setHeader('Cache-Control', 'public, max-age=3600');
       res.statusCode = 200;
-      res.setHeader('Content-Type', m.contentType);
-      res.end(method === 'HEAD' ? undefined : m.body);
+      if (method === 'HEAD') {
+        res.setHeader('Content-Type', m.contentType);
+        res.end();
+      } else {
+        writeBody(req, res, m.body, m.contentType);
+      }
       return;
     }
 
@@ -298,7 +336,7 @@ export function createDemoMiddleware(opts: DemoOptions): Middleware {
 
     if (isControl && !route) {
       const r = await demoControl(method, path, parsed.body, url.searchParams);
-      send(res, r ?? fail(404, 'Unknown demo route'));
+      send(res, r ?? fail(404, 'Unknown demo route'), req);
       return;
     }
 
@@ -321,7 +359,7 @@ export function createDemoMiddleware(opts: DemoOptions): Middleware {
     const finish = (reply: Reply): void => {
       entry.status = reply.status;
       if (opts.verbose) console.log(`[demo-api] ${method} ${path} → ${reply.status}`);
-      send(res, reply);
+      send(res, reply, req);
     };
 
     if (opts.testMode && isApi) {
