@@ -1,24 +1,40 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism, loadavg } from 'node:os';
 import { chromePath } from './scripts/chrome_path';
 
+// E2E_PORT names this run (its build folder and results); each worker serves
+// the build on a port of its own (e2e/demo_server.ts). With E2E_REUSE=1 the
+// tests go, one at a time, to a server already running on E2E_PORT.
 const port = Number(process.env.E2E_PORT || process.env.PORT) || 4173;
-const baseURL = `http://127.0.0.1:${port}`;
 const onCi = !!process.env.CI;
-const outDir = `node_modules/.cache/mervato-e2e/${port}`;
+const reuse = process.env.E2E_REUSE === '1';
+
+process.env.MERVATO_E2E_DIST =
+  process.env.MERVATO_E2E_PREBUILT === '1' ? 'dist' : `node_modules/.cache/mervato-e2e/${port}`;
+
+/** The cores not busy with other work right now, keeping one for the servers; E2E_WORKERS overrides. */
+function workerCount(): number {
+  if (reuse) return 1;
+  const asked = Number(process.env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  const cores = availableParallelism();
+  const busy = Math.round(loadavg()[0]);
+  return Math.max(1, Math.min(cores - 1, cores - busy));
+}
 
 export default defineConfig({
   testDir: './e2e',
-  // The demo API's state is shared by every test: one test at a time.
-  workers: 1,
-  fullyParallel: false,
+  globalSetup: './e2e/global_setup.ts',
+  // Every worker has its own demo server and every test resets it.
+  workers: workerCount(),
+  fullyParallel: true,
   forbidOnly: onCi,
-  retries: onCi ? 1 : 0,
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list']],
   outputDir: `test-results/${port}`,
   use: {
-    baseURL,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     // Tests see the network as it is; a test of the offline shell opts in with test.use().
@@ -32,19 +48,4 @@ export default defineConfig({
     { name: 'phone', use: { browserName: 'chromium', viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 } },
     { name: 'desktop', use: { browserName: 'chromium', viewport: { width: 1280, height: 800 } } },
   ],
-  webServer: {
-    // `npm test` has just built dist/; an end-to-end run on its own builds into
-    // a folder of its port, so that runs on different ports do not collide.
-    command: process.env.MERVATO_E2E_PREBUILT === '1'
-      ? 'npx vite preview --bypass-lock'
-      : `npx vite build --bypass-lock --outDir ${outDir} --emptyOutDir && npx vite preview --bypass-lock --outDir ${outDir}`,
-    url: `${baseURL}/`,
-    env: { MERVATO_DEMO_TEST: '1', PORT: String(port), HOST: '127.0.0.1' },
-    // A server already on the port may be another run's, with its own state:
-    // reuse it only when asked (E2E_REUSE=1, e.g. a preview kept running).
-    reuseExistingServer: !onCi && process.env.E2E_REUSE === '1',
-    timeout: 240_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
 });

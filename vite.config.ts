@@ -1,6 +1,9 @@
-import { defineConfig, runnerImport, type Connect, type Plugin, type PluginOption } from 'vite';
+import { defineConfig, loadEnv, runnerImport, type Connect, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { buildCspSettings, contentSecurityPolicy } from './csp.config';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 const port = Number(process.env.PORT) || 5173;
 const host = process.env.HOST || '127.0.0.1';
@@ -24,6 +27,57 @@ async function loadPwa(): Promise<PluginOption[]> {
   return module.pwa;
 }
 
+/**
+ * A build file that does not exist is a 404, never the app's index page: after
+ * a new version is deployed, a request for an old chunk must fail as what it is.
+ */
+function missingAssetsAre404(root: string, outDir: string): Connect.NextHandleFunction {
+  const dist = resolve(root, outDir);
+  return (req, res, next) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (!path.startsWith('/assets/')) return next();
+    let file: string;
+    try {
+      file = resolve(dist, `.${decodeURIComponent(path)}`);
+    } catch {
+      file = '';
+    }
+    if (file.startsWith(dist) && existsSync(file)) return next();
+    res.statusCode = 404;
+    res.setHeader('Content-Type', 'text/plain');
+    res.end('Not found');
+  };
+}
+
+/** The Content Security Policy: a meta element in the built index page, a header from the preview server. */
+function csp(): Plugin {
+  let policy = '';
+  let header = '';
+  return {
+    name: 'mervato-csp',
+    configResolved(config) {
+      const settings = buildCspSettings(loadEnv(config.mode, config.root, 'VITE_'));
+      policy = contentSecurityPolicy(settings);
+      header = contentSecurityPolicy(settings, { header: true });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // The dev server's hot reload needs what the policy forbids; only builds carry it.
+        if (ctx.server) return html;
+        return html.replace('<head>', `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        // The app's own pages and files; the demo server's pages (/__demo/…) are not the app.
+        if (!(req.url ?? '').startsWith('/__demo/')) res.setHeader('Content-Security-Policy', header);
+        next();
+      });
+    },
+  };
+}
+
 function demoApi(): Plugin {
   const announce = (kind: string) => {
     const shown = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
@@ -36,14 +90,41 @@ function demoApi(): Plugin {
       server.httpServer?.once('listening', () => announce('dev server'));
     },
     async configurePreviewServer(server) {
+      server.middlewares.use(missingAssetsAre404(server.config.root, server.config.build.outDir));
       server.middlewares.use(await loadDemoApi());
       server.httpServer?.once('listening', () => announce('preview'));
     },
   };
 }
 
+/**
+ * The face check's two model files, from the detector's own package, served on
+ * our origin under /models/face/ (copied into the build; not precached).
+ */
+function faceModels(): Plugin {
+  const dir = fileURLToPath(new URL('./node_modules/@vladmandic/human/models/', import.meta.url));
+  const files = ['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin'];
+  return {
+    name: 'mervato-face-models',
+    enforce: 'post',
+    configureServer(server) {
+      server.middlewares.use('/models/face', (req, res, next) => {
+        const name = (req.url ?? '').replace(/^\//, '').split('?')[0];
+        if (!files.includes(name)) return next();
+        res.setHeader('Content-Type', name.endsWith('.json') ? 'application/json' : 'application/octet-stream');
+        res.end(readFileSync(dir + name));
+      });
+    },
+    generateBundle(_options, bundle) {
+      // Only the app's own build (the service worker's has no page).
+      if (!Object.keys(bundle).some((f) => f.endsWith('.html'))) return;
+      for (const f of files) this.emitFile({ type: 'asset', fileName: `models/face/${f}`, source: readFileSync(dir + f) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), demoApi(), loadPwa()],
+  plugins: [react(), csp(), demoApi(), faceModels(), loadPwa()],
   server: { port, host, strictPort: true },
   preview: { port, host, strictPort: true },
   build: { target: 'es2020', sourcemap: false },

@@ -166,3 +166,20 @@ export function dayFromNow(days: number): string {
 export function nextId(list: Array<{ id: number }>): number {
   return list.reduce((m, r) => Math.max(m, r.id), 0) + 1;
 }
+
+/** Today's calendar date in Mogadishu (UTC+3, no daylight saving), "YYYY-MM-DD", whatever the machine's zone. */
+export function mogadishuToday(now: number = Date.now()): string {
+  return new Date(now + 3 * 3600000).toISOString().slice(0, 10);
+}
+
+/** A "YYYY-MM-DD" calendar date moved by whole days (counted on the calendar, not in 24-hour steps of a zone). */
+export function addDaysYmd(ymd: string, days: number): string {
+  const [y, m, d] = ymd.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** Whether a text is a real calendar date written "YYYY-MM-DD". */
+export function isYmd(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  return addDaysYmd(text, 0) === text;
+}

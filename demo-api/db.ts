@@ -86,7 +86,18 @@ export interface DemoCode {
   code: string;
   expires_at: number; // ms since epoch
   used: boolean;
+  /** When it was sent (ms since epoch). */
+  sent_at?: number;
+  /** Wrong codes typed against it so far. */
+  tries?: number;
+  /** Void after too many wrong tries. */
+  voided?: boolean;
 }
+
+/** Wrong codes after which a code is void. */
+export const MAX_CODE_TRIES = 5;
+/** Seconds before a new code for the same purpose and address may be sent. */
+export const CODE_RESEND_SECONDS = 60;
 
 export interface DemoSettings {
   android_latest_build: number;
@@ -146,15 +157,41 @@ export function issueToken(db: Db, userId: number): string {
 export function issueCode(db: Db, kind: string, target: string, ttlMinutes = 10): string {
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
   for (const c of db.codes) if (c.kind === kind && c.target === target) c.used = true;
-  db.codes.push({ kind, target, code, expires_at: Date.now() + ttlMinutes * 60000, used: false });
+  db.codes.push({ kind, target, code, expires_at: Date.now() + ttlMinutes * 60000, used: false, sent_at: Date.now(), tries: 0 });
   db.lastCode = { kind, target, code };
   return code;
 }
 
-/** Check and use up a one-time code. */
+/**
+ * Seconds left before another code for this purpose and address may be sent
+ * (0: send now). A code stays the one to type until then.
+ */
+export function codeWaitSeconds(db: Db, kind: string, target: string, now = Date.now()): number {
+  const last = [...db.codes].reverse().find((c) => c.kind === kind && c.target === target && c.sent_at !== undefined);
+  if (!last || last.sent_at === undefined) return 0;
+  return Math.max(0, Math.ceil((last.sent_at + CODE_RESEND_SECONDS * 1000 - now) / 1000));
+}
+
+/**
+ * Check and use up a one-time code. A wrong code counts against the code that
+ * waits for this address; after five wrong tries it is void and reads as
+ * expired, so that a new one must be asked for.
+ */
 export function consumeCode(db: Db, kind: string, target: string, code: string): 'ok' | 'invalid' | 'expired' {
+  const latest = [...db.codes].reverse().find((x) => x.kind === kind && x.target === target);
+  if (latest?.voided) return 'expired';
   const c = [...db.codes].reverse().find((x) => x.kind === kind && x.target === target && !x.used && x.code === code);
-  if (!c) return 'invalid';
+  if (!c) {
+    const live = [...db.codes].reverse().find((x) => x.kind === kind && x.target === target && !x.used);
+    if (live) {
+      live.tries = (live.tries ?? 0) + 1;
+      if (live.tries >= MAX_CODE_TRIES) {
+        live.used = true;
+        live.voided = true;
+      }
+    }
+    return 'invalid';
+  }
   if (c.expires_at < Date.now()) return 'expired';
   c.used = true;
   return 'ok';

@@ -118,6 +118,17 @@ function send(res: ServerResponse, reply: Reply, req?: IncomingMessage): void {
   }
 }
 
+/** Pages that show what only the staff may see: the codes "sent" and the back office. */
+export function staffOnly(path: string): boolean {
+  return path === '/__demo/inbox' || path === '/__demo/admin' || path.startsWith('/__demo/admin/');
+}
+
+/** Whether a request comes from this machine. */
+export function fromLoopback(req: IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1' || a.startsWith('127.');
+}
+
 function bearer(req: IncomingMessage): string | null {
   const h = req.headers.authorization;
   if (!h) return null;
@@ -314,6 +325,10 @@ export function createDemoMiddleware(opts: DemoOptions): Middleware {
 
     const isApi = path.startsWith('/v1/');
     const isControl = path.startsWith('/__demo/');
+    if (staffOnly(path) && !fromLoopback(req) && process.env.MERVATO_DEMO_OPEN !== '1') {
+      send(res, fail(403, 'The demo inbox and back office answer only this machine (set MERVATO_DEMO_OPEN=1 to open them).'), req);
+      return;
+    }
     // Area pages under /__demo/ (the stand-in Google page) are always served;
     // the control routes only in test mode.
     const route = table.get(routeKey(method, path));

@@ -1,6 +1,7 @@
 // Shared helpers of the end-to-end tests. Import `test` and `expect` from
 // here: every test starts with the demo API reset to its seed.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { startDemoServer, type DemoServer } from './demo_server';
 
 export { expect };
 
@@ -129,7 +130,28 @@ export async function setLanguage(page: Page, lang: 'en' | 'so'): Promise<void> 
   await page.reload();
 }
 
-export const test = base.extend<{ demoReset: void }>({
+/**
+ * `test` gives every worker its own demo server (`baseURL` points at it, so
+ * `page`, `request` and new contexts all reach it) and resets it before each test.
+ */
+export const test = base.extend<{ demoReset: void }, { demoServer: DemoServer }>({
+  demoServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (process.env.E2E_REUSE === '1') {
+        const port = Number(process.env.E2E_PORT || process.env.PORT) || 4173;
+        await use({ url: `http://127.0.0.1:${port}`, stop: async () => {} });
+        return;
+      }
+      const server = await startDemoServer(process.env.MERVATO_E2E_DIST ?? 'dist');
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ demoServer }, provide) => {
+    await provide(demoServer.url);
+  },
   demoReset: [
     async ({ request }, use) => {
       await resetDemo(request);

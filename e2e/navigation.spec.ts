@@ -28,15 +28,19 @@ test('after signing in, Back does not return into the sign-in flow', async ({ pa
 });
 
 test('switching the language keeps the page and its data', async ({ page, context }) => {
-  await signInAs(page, 'amina@example.so', { path: '/order/42?from=test' });
-  await expect(page.getByTestId('temporary-params')).toContainText('42');
-  await expect(page.getByText('This page is coming soon.')).toBeVisible();
+  await signInAs(page, 'amina@example.so', { path: '/product/201?from=test' });
+  const title = await page.locator('.mv-page-active h1').first().textContent();
+  await expect(page.getByRole('button', { name: 'Add to Cart' })).toBeVisible();
+  const shown = await demoLog(page.request, '/products/show.php');
   // The language is chosen in another window of the installed app.
   const other = await context.newPage();
   await other.goto('/splash');
   await other.evaluate(() => localStorage.setItem('app_locale', JSON.stringify('so')));
-  await expect(page.getByText('Boggan dhowaan ayuu imanayaa.')).toBeVisible();
-  await expect(page).toHaveURL(/\/order\/42\?from=test$/);
+  await expect(page.getByRole('button', { name: 'Ku Dar Baaskiilka' })).toBeVisible();
+  await expect(page).toHaveURL(/\/product\/201\?from=test$/);
+  // The same page with the data it had: nothing was read again.
+  if (title) await expect(page.locator('.mv-page-active h1').first()).toHaveText(title);
+  expect(await demoLog(page.request, '/products/show.php')).toHaveLength(shown.length);
   await expect(page.locator('html')).toHaveAttribute('lang', 'so');
 });
 

@@ -10,6 +10,7 @@ import { Prefs } from './platform/prefs';
 import { createProviders, ProvidersScope, useLocale } from './providers/context';
 import { L10nScope } from './l10n/context';
 import { SnackHost } from './widgets/snack';
+import { PageError } from './widgets/page_error';
 import { ModalHost } from './widgets/dialogs';
 import './app.css';
 
@@ -67,7 +68,7 @@ function LocalisedApp() {
     <L10nScope locale={locale.locale}>
       <ThemeProvider theme={MvTheme.darkTheme}>
         <CssBaseline />
-        <NavHost />
+        <NavHost pageError={(retry) => <PageError retry={retry} offline={typeof navigator !== 'undefined' && navigator.onLine === false} />} />
         <ModalHost />
         <SnackHost />
       </ThemeProvider>

@@ -2,7 +2,8 @@
 // Google's authorisation page that the demo build signs in through.
 import { randomBytes } from 'node:crypto';
 import { fail, html, invalid, ok, str, unauthorized, type DemoRequest, type Reply, type RouteDef } from '../core';
-import { consumeCode, findUserByEmail, hashPassword, issueCode, registerTable, table, type Db, type DemoUser } from '../db';
+import { codeWaitSeconds, consumeCode, findUserByEmail, hashPassword, issueCode, registerTable, table, type Db, type DemoUser } from '../db';
+import { ticketsHtml } from './help';
 
 const PURPOSES = ['register', 'password_reset', 'merchant_phone', 'hotel_phone', 'delivery_driver_phone'];
 const TOKEN_PURPOSES = ['merchant_phone', 'hotel_phone', 'delivery_driver_phone'];
@@ -41,6 +42,21 @@ function codeText(req: DemoRequest, key: string): string {
   return str(req, key).toUpperCase();
 }
 
+/** A refusal while a code sent moments ago is still the one to type; null when a new code may go out. */
+export function tooSoon(db: Db, kind: string, target: string): Reply | null {
+  const wait = codeWaitSeconds(db, kind, target);
+  return wait > 0 ? fail(429, `Please wait ${wait} seconds before asking for a new code.`) : null;
+}
+
+// Phone numbers confirmed by a registration code, for the registration that follows (normalised number → when).
+registerTable<{ phone: string; at: number }>('confirmed_phones', () => []);
+
+/** Whether this number was confirmed by a registration code in the last 30 minutes. */
+export function phoneConfirmedForRegistration(phone: string): boolean {
+  const n = normalizePhone(phone);
+  return !!n && table<{ phone: string; at: number }>('confirmed_phones').some((c) => c.phone === n && c.at > Date.now() - 30 * 60000);
+}
+
 function verifyEmail(req: DemoRequest, db: Db): Reply {
   const u = req.user!;
   const otp = codeText(req, 'otp');
@@ -56,6 +72,8 @@ function verifyEmail(req: DemoRequest, db: Db): Reply {
 function resendOtp(req: DemoRequest, db: Db): Reply {
   const u = req.user!;
   if (u.email_verified) return fail(400, 'Email already verified');
+  const wait = tooSoon(db, 'email_verify', u.email);
+  if (wait) return wait;
   issueCode(db, 'email_verify', u.email);
   return ok(null, 'A new verification code was sent to your email');
 }
@@ -83,6 +101,8 @@ function otpSend(req: DemoRequest, db: Db): Reply {
   const { phone, purpose } = input;
   if (purpose === 'register' && userByPhone(db, phone)) return fail(409, 'This phone number is already registered');
   if (purpose === 'password_reset' && !userByPhone(db, phone)) return fail(404, 'No account found with this phone number');
+  const wait = tooSoon(db, `phone:${purpose}`, phone);
+  if (wait) return wait;
   issueCode(db, `phone:${purpose}`, phone);
   return ok({ phone, expires_in: 600 }, 'Verification code sent via SMS');
 }
@@ -103,6 +123,7 @@ function otpVerify(req: DemoRequest, db: Db): Reply {
     table<ResetToken>('resetTokens').push({ token, user_id: u.id, expires_at: Date.now() + 15 * 60000, used: false });
     return ok({ phone, reset_token: token }, 'Phone verified');
   }
+  if (purpose === 'register') table<{ phone: string; at: number }>('confirmed_phones').push({ phone, at: Date.now() });
   if (req.user && TOKEN_PURPOSES.includes(purpose)) req.user.phone_verified = true;
   return ok({ phone, verified: true }, 'Phone verified');
 }
@@ -113,6 +134,8 @@ function forgotPassword(req: DemoRequest, db: Db): Reply {
   if (!EMAIL_RE.test(email)) return invalid({ email: 'Please enter a valid email address' });
   const u = findUserByEmail(email);
   if (!u) return fail(404, 'No account found with this email address');
+  const wait = tooSoon(db, 'password_reset', u.email);
+  if (wait) return wait;
   issueCode(db, 'password_reset', u.email, 15);
   return ok(null, 'A reset code was sent to your email');
 }
@@ -234,7 +257,7 @@ function inboxPage(_req: DemoRequest, db: Db): Reply {
     : '<p>No code is waiting. Codes appear here when the app asks for one (registration, "Resend", "Send Code", password reset).</p>';
   return page(
     'Demo inbox – Mervato',
-    `<h1>Demo inbox</h1><p>The codes the demo server would have mailed or texted, newest first. Reload after asking for a code.</p>${body}
+    `<h1>Demo inbox</h1><p>The codes the demo server would have mailed or texted, newest first. Reload after asking for a code.</p><p><a href="/__demo/admin">Demo back office</a>: approve seller applications and the rest of what the staff do.</p>${body}${ticketsHtml()}
 <style>main{max-width:720px}table{border-collapse:collapse;width:100%;font-size:15px}th,td{text-align:left;padding:8px;border-bottom:1px solid #dadce0}td.code{font:600 18px ui-monospace,monospace;letter-spacing:2px}</style>`,
   );
 }

@@ -1,4 +1,5 @@
 // Sign-in, registration, Google sign-in and the profile read.
+import { normalizePhone, phoneConfirmedForRegistration } from './account';
 import { fail, invalid, ok, str, type DemoRequest, type Reply, type RouteDef } from '../core';
 import {
   checkPassword, findUserByEmail, hashPassword, issueCode, issueToken, merchantJson, merchantOf, userJson,
@@ -43,6 +44,11 @@ function register(req: DemoRequest, db: Db): Reply {
   if (role !== 'customer' && role !== 'merchant') errors.role = 'Role must be customer or merchant';
   if (role === 'merchant' && !phone) errors.phone = 'Phone number is required for merchants';
   if (phone && !/^\+?\d{7,15}$/.test(phone.replace(/[\s-]/g, ''))) errors.phone = 'Please enter a valid phone number';
+  else if (phone) {
+    const n = normalizePhone(phone);
+    if (n && db.users.some((x) => x.phone !== null && normalizePhone(x.phone) === n)) errors.phone = 'This phone number is already registered';
+    else if (!phoneConfirmedForRegistration(phone)) errors.phone = 'Please confirm this phone number with the code we send by SMS';
+  }
   if (Object.keys(errors).length) return invalid(errors);
   const u: DemoUser = {
     id: db.users.reduce((m, x) => Math.max(m, x.id), 0) + 1,

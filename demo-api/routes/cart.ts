@@ -1,8 +1,13 @@
 // The cart's lines. Lines live in db.cartLines so that other areas
 // (adding to the cart, checkout) work on the same list.
-import { ok, type RouteDef } from '../core';
-import { table, type Db, type DemoCartLine } from '../db';
+import { fail, invalid, notFound, ok, queryId, toInt, type DemoRequest, type RouteDef } from '../core';
+import { registerTable, table, type Db, type DemoCartLine } from '../db';
 import { effectivePrice, type DemoProduct } from '../seed/catalog';
+
+// Lines whose quantity and price the server writes as text (as its database
+// driver does for some columns); the client must read both forms.
+registerTable<{ line_id: number }>('cart_text_lines', () => [{ line_id: 2 }]);
+const textForm = (lineId: number): boolean => table<{ line_id: number }>('cart_text_lines').some((x) => x.line_id === lineId);
 
 type Row = Record<string, unknown>;
 
@@ -36,18 +41,19 @@ export function cartLineJson(line: DemoCartLine, db: Db): Row | null {
   }
   const merchantId = p ? Number(p.merchant_id) : 0;
   const merchant = db.merchants.find((m) => m.id === merchantId);
+  const asText = textForm(line.id);
   return {
     id: line.id,
     product_id: line.product_id,
     variant_id: line.variant_id,
-    quantity: line.quantity,
+    quantity: asText ? String(line.quantity) : line.quantity,
     config: line.config,
     variant_label: variantLabel,
     created_at: line.created_at,
     product: {
       id: line.product_id,
       title: p && typeof p.title === 'string' ? p.title : `Product ${line.product_id}`,
-      price,
+      price: asText ? price.toFixed(2) : price,
       thumbnail: p && typeof p.thumbnail === 'string' ? p.thumbnail : null,
       merchant_id: merchantId || null,
       merchant_store_name: merchant?.store_name ?? (typeof p?.merchant_store_name === 'string' ? p.merchant_store_name : ''),
@@ -64,6 +70,47 @@ export function cartOf(db: Db, userId: number): Row[] {
     .filter((l): l is Row => l !== null);
 }
 
+/** The stock a line may take: the variant's when it has one, else the product's. */
+export function stockFor(line: DemoCartLine): number | null {
+  const p = table<Row>('products').find((x) => x.id === line.product_id);
+  if (!p) return null;
+  const catalog = (p.catalog ?? null) as Row | null;
+  if (line.variant_id !== null && catalog && Array.isArray(catalog.variants)) {
+    const v = (catalog.variants as Row[]).find((x) => x.id === line.variant_id);
+    if (v && typeof v.stock_qty === 'number') return v.stock_qty;
+  }
+  return typeof p.stock === 'number' ? p.stock : null;
+}
+
+function ownLine(req: DemoRequest, db: Db): DemoCartLine | undefined {
+  const id = queryId(req);
+  return id === null ? undefined : db.cartLines.find((l) => l.id === id && l.user_id === req.user!.id);
+}
+
+const countOf = (db: Db, userId: number): number => db.cartLines.filter((l) => l.user_id === userId).length;
+
 export const cartRoutes: RouteDef[] = [
   { method: 'GET', path: '/cart/index.php', auth: 'required', handler: (req, db) => ok(cartOf(db, req.user!.id)) },
+  {
+    method: 'PUT', path: '/cart/update.php', auth: 'required',
+    handler: (req, db) => {
+      const line = ownLine(req, db);
+      if (!line) return notFound('Cart item');
+      const quantity = toInt(req.body?.quantity);
+      if (quantity === null || quantity < 1 || quantity > 99) return invalid({ quantity: 'Quantity must be between 1 and 99' });
+      const stock = stockFor(line);
+      if (stock !== null && quantity > stock) return fail(422, `Only ${stock} in stock`);
+      line.quantity = quantity;
+      return ok({ id: line.id, quantity: line.quantity, cart_count: countOf(db, req.user!.id) }, 'Cart updated');
+    },
+  },
+  {
+    method: 'DELETE', path: '/cart/remove.php', auth: 'required',
+    handler: (req, db) => {
+      const line = ownLine(req, db);
+      if (!line) return notFound('Cart item');
+      db.cartLines.splice(db.cartLines.indexOf(line), 1);
+      return ok({ cart_count: countOf(db, req.user!.id) }, 'Removed from cart');
+    },
+  },
 ];

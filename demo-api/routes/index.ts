@@ -5,10 +5,24 @@ import { accountRoutes } from './account';
 import { favoritesRoutes } from './favorites';
 import { cartRoutes } from './cart';
 import { couponsRoutes } from './coupons';
+import { addressesRoutes } from './addresses';
+import { ordersRoutes } from './orders';
 import { settingsRoutes } from './settings';
 import { notificationsRoutes } from './notifications';
 import { catalogRoutes } from './catalog';
 import { productRoutes } from './product';
+import { merchantApplicationRoutes } from './merchant_application';
+import { merchantProductsRoutes } from './merchant_products';
+import { hotelsRoutes } from './hotels';
+import { chatRoutes } from './chat';
+import { reportsRoutes } from './reports';
+import { hotelOwnerRoutes } from './hotel_owner';
+import { deliveryRoutes } from './delivery';
+import { merchantStoreRoutes } from './merchant_store';
+import { merchantOrdersRoutes } from './merchant_orders';
+import { promotionsRoutes } from './promotions';
+import { profileRoutes } from './profile';
+import { helpRoutes } from './help';
 import { adminRoutes } from '../admin';
 import '../seed/bench';
 
@@ -18,9 +32,23 @@ export const allRoutes: RouteDef[] = [
   ...favoritesRoutes,
   ...cartRoutes,
   ...couponsRoutes,
+  ...addressesRoutes,
+  ...ordersRoutes,
   ...settingsRoutes,
   ...notificationsRoutes,
   ...catalogRoutes,
   ...productRoutes,
+  ...merchantApplicationRoutes,
+  ...merchantProductsRoutes,
+  ...hotelsRoutes,
+  ...chatRoutes,
+  ...reportsRoutes,
+  ...hotelOwnerRoutes,
+  ...deliveryRoutes,
+  ...merchantStoreRoutes,
+  ...merchantOrdersRoutes,
+  ...promotionsRoutes,
+  ...profileRoutes,
+  ...helpRoutes,
   ...adminRoutes,
 ];

@@ -18,6 +18,13 @@ function liveProduct(id: number | null): DemoProduct | undefined {
   return p && p.status === 'active' ? p : undefined;
 }
 
+function ownProduct(req: DemoRequest, d: Db): DemoProduct | undefined {
+  const id = queryId(req);
+  const p = id === null ? undefined : findProduct(id);
+  const m = p ? d.merchants.find((x) => x.id === p.merchant_id) : undefined;
+  return p && req.user && m?.user_id === req.user.id ? p : undefined;
+}
+
 function summary(p: DemoProduct): Row {
   return { id: p.id, title: p.title, price: effectivePrice(p), thumbnail: `/media/products/${p.id}-1.svg` };
 }
@@ -293,7 +300,8 @@ export const productRoutes: RouteDef[] = [
   {
     method: 'GET', path: '/products/show.php', auth: 'optional',
     handler: (req, d) => {
-      const p = liveProduct(queryId(req));
+      // A seller also reads their own product that is not live yet (to edit it).
+      const p = liveProduct(queryId(req)) ?? ownProduct(req, d);
       return p ? ok(productDetailJson(p, d)) : notFound('Product');
     },
   },

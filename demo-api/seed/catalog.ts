@@ -108,6 +108,8 @@ export interface DemoProduct {
   hue: number;
   /** Number of pictures under /media/products/<id>-<n>.svg. */
   pictures: number;
+  /** Uploaded photos (products that sellers list themselves); when present they are the product's media. */
+  media_files?: Array<{ file_path: string }>;
   catalog: Record<string, unknown>;
 }
 
@@ -434,9 +436,11 @@ export function productJson(p: DemoProduct, d: Db = db): Record<string, unknown>
   const m = d.merchants.find((x) => x.id === p.merchant_id);
   const owner = m ? d.users.find((u) => u.id === m.user_id) : undefined;
   const c = findCategory(p.category_id);
-  const media = Array.from({ length: p.pictures }, (_, i) => ({
-    id: p.id * 10 + i + 1, media_type: 'image', file_path: `/media/products/${p.id}-${i + 1}.svg`, thumbnail_path: null, sort_order: i,
-  }));
+  const media = p.media_files
+    ? p.media_files.map((f, i) => ({ id: p.id * 10 + i + 1, media_type: 'image', file_path: f.file_path, thumbnail_path: null, sort_order: i }))
+    : Array.from({ length: p.pictures }, (_, i) => ({
+        id: p.id * 10 + i + 1, media_type: 'image', file_path: `/media/products/${p.id}-${i + 1}.svg`, thumbnail_path: null, sort_order: i,
+      }));
   return {
     id: p.id,
     merchant_id: p.merchant_id,
@@ -455,7 +459,7 @@ export function productJson(p: DemoProduct, d: Db = db): Record<string, unknown>
     sold_count: p.sold_count,
     rating_avg: p.rating_avg,
     rating_count: p.rating_count,
-    thumbnail: `/media/products/${p.id}-1.svg`,
+    thumbnail: p.media_files ? (p.media_files[0]?.file_path ?? null) : `/media/products/${p.id}-1.svg`,
     created_at: p.created_at,
     merchant: m ? {
       id: m.id, store_name: m.store_name, store_logo: m.store_logo, badge: m.badge, store_description: m.store_description,

@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { dismissTopModal, hasOpenModal } from '../widgets/dialogs';
+import { dismissTopModal, hasOpenModal } from '../services/modal_service';
 
 // The page stack. Pages are pushed over each other like in a phone app: the
 // pages below stay mounted (hidden) and keep their scroll position and data.

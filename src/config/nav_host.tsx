@@ -1,8 +1,10 @@
-import { Suspense, lazy } from 'react';
+import { Suspense } from 'react';
+import { PageBoundary, type PageErrorView } from './page_boundary';
+import { lazyScreen } from './lazy_screen';
 import { PageLayer, rootNav, useNavEntries, REDIRECT_LOOP, type NavController, type NavEntry } from './nav';
 import { matchLocation, RouteView } from './routes';
 
-const MainShell = lazy(() => import('../screens/shell/MainShell').then((m) => ({ default: m.MainShell })));
+const MainShell = lazyScreen(() => import('../screens/shell/main_shell').then((m) => m.MainShell));
 
 type Layer =
   | { kind: 'page'; entry: NavEntry }
@@ -39,7 +41,7 @@ function PageContent({ entry }: { entry: NavEntry }) {
   return <RouteView location={entry.location} extra={entry.extra} openedInApp={entry.openedInApp} />;
 }
 
-export function NavHost({ controller = rootNav }: { controller?: NavController }) {
+export function NavHost({ controller = rootNav, pageError }: { controller?: NavController; pageError?: PageErrorView }) {
   const entries = useNavEntries(controller);
   const layers = groupLayers(entries);
   return (
@@ -50,7 +52,9 @@ export function NavHost({ controller = rootNav }: { controller?: NavController }
           return (
             <PageLayer key={layer.entry.key} entry={layer.entry} active={topLayer}>
               <div className={topLayer && li > 0 ? 'mv-page-enter' : undefined}>
-                <PageContent entry={layer.entry} />
+                <PageBoundary view={pageError}>
+                  <PageContent entry={layer.entry} />
+                </PageBoundary>
               </div>
             </PageLayer>
           );
@@ -63,16 +67,20 @@ export function NavHost({ controller = rootNav }: { controller?: NavController }
             aria-hidden={topLayer ? undefined : true}
             inert={topLayer ? undefined : true}
           >
+            <PageBoundary view={pageError}>
             <Suspense fallback={null}>
               <MainShell
                 location={topTab.location}
                 child={layer.entries.map((e) => (
                   <PageLayer key={e.key} entry={e} active={topLayer && e === topTab} fill="absolute">
-                    <PageContent entry={e} />
+                    <PageBoundary view={pageError}>
+                      <PageContent entry={e} />
+                    </PageBoundary>
                   </PageLayer>
                 ))}
               />
             </Suspense>
+            </PageBoundary>
           </div>
         );
       })}

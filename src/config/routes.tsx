@@ -1,8 +1,10 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazyScreen } from './lazy_screen';
 import { matchPath } from 'react-router';
 import type { AuthProvider } from '../providers/auth_provider';
 import { rootNav, type NavController } from './nav';
 import { pathId, redirectFor } from './route_rules';
+import { reportTargetFrom } from '../models/report_target';
 
 export { hasPrefix, pathId, publicPrefixes, merchantPrefixes, redirectFor } from './route_rules';
 
@@ -24,7 +26,7 @@ export interface AppRoute {
 
 // Every screen family is its own chunk, loaded when first shown.
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(() => load().then((c) => ({ default: c })));
+  return lazyScreen(load);
 }
 
 const SplashScreen = screen(() => import('../screens/splash/SplashScreen').then((m) => m.SplashScreen));
@@ -45,24 +47,75 @@ const ProductDetailScreen = screen(() =>
 );
 const StoreScreen = screen(() => import('../screens/store/StoreScreen').then((m) => m.StoreScreen));
 const FavoritesScreen = screen(() => import('../screens/favorites/FavoritesScreen').then((m) => m.FavoritesScreen));
+const AddProductScreen = screen(() => import('../screens/merchant_products/AddProductScreen').then((m) => m.AddProductScreen));
+const MerchantProductsScreen = screen(() =>
+  import('../screens/merchant_products/MerchantProductsScreen').then((m) => m.MerchantProductsScreen),
+);
+const MerchantApplicationScreen = screen(() =>
+  import('../screens/merchant_application/MerchantApplicationScreen').then((m) => m.MerchantApplicationScreen),
+);
+const ChatListScreen = screen(() => import('../screens/chat/ChatListScreen').then((m) => m.ChatListScreen));
+const ChatScreen = screen(() => import('../screens/chat/ChatScreen').then((m) => m.ChatScreen));
+const ReportScreen = screen(() => import('../screens/report/ReportScreen').then((m) => m.ReportScreen));
+const NotificationsScreen = screen(() =>
+  import('../screens/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
+);
+const CartScreen = screen(() => import('../screens/cart/CartScreen').then((m) => m.CartScreen));
+const CheckoutScreen = screen(() => import('../screens/checkout/CheckoutScreen').then((m) => m.CheckoutScreen));
+const AddressesScreen = screen(() => import('../screens/addresses/AddressesScreen').then((m) => m.AddressesScreen));
+const OrdersScreen = screen(() => import('../screens/orders/OrdersScreen').then((m) => m.OrdersScreen));
+const OrderDetailScreen = screen(() => import('../screens/orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
+const HotelRegistrationScreen = screen(() =>
+  import('../screens/hotel_owner/HotelRegistrationScreen').then((m) => m.HotelRegistrationScreen),
+);
+const HotelDashboardScreen = screen(() => import('../screens/hotel_owner/HotelDashboardScreen').then((m) => m.HotelDashboardScreen));
+const HotelBookingsScreen = screen(() => import('../screens/hotel_owner/HotelBookingsScreen').then((m) => m.HotelBookingsScreen));
+const ManageRoomsScreen = screen(() => import('../screens/hotel_owner/ManageRoomsScreen').then((m) => m.ManageRoomsScreen));
 const TemporaryScreen = screen(() =>
   import('../screens/placeholder/TemporaryScreen').then((m) => m.TemporaryScreen),
 );
+const ProfileScreen = screen(() => import('../screens/account/ProfileScreen').then((m) => m.ProfileScreen));
+const EditProfileScreen = screen(() => import('../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen));
+const ApplicationPendingScreen = screen(() =>
+  import('../screens/account/ApplicationPendingScreen').then((m) => m.ApplicationPendingScreen),
+);
+const HelpScreen = screen(() => import('../screens/account/HelpScreen').then((m) => m.HelpScreen));
+const AboutScreen = screen(() => import('../screens/account/AboutScreen').then((m) => m.AboutScreen));
+const PrivacyScreen = screen(() => import('../screens/account/PrivacyScreen').then((m) => m.PrivacyScreen));
+const TermsScreen = screen(() => import('../screens/account/TermsScreen').then((m) => m.TermsScreen));
+const SellerInfoScreen = screen(() => import('../screens/account/SellerInfoScreen').then((m) => m.SellerInfoScreen));
+const KycHarnessScreen = screen(() => import('../screens/kyc/KycHarnessScreen').then((m) => m.KycHarnessScreen));
+const HotelsScreen = screen(() => import('../screens/hotels/HotelsScreen').then((m) => m.HotelsScreen));
+const HotelDetailScreen = screen(() => import('../screens/hotels/HotelDetailScreen').then((m) => m.HotelDetailScreen));
+const RoomBookingScreen = screen(() => import('../screens/hotels/RoomBookingScreen').then((m) => m.RoomBookingScreen));
+const BookingInvoiceScreen = screen(() =>
+  import('../screens/hotels/BookingInvoiceScreen').then((m) => m.BookingInvoiceScreen),
+);
+const MyBookingsScreen = screen(() => import('../screens/hotels/MyBookingsScreen').then((m) => m.MyBookingsScreen));
 export const NotFoundScreen = screen(() =>
   import('../screens/placeholder/NotFoundScreen').then((m) => m.NotFoundScreen),
 );
 
+// The rider's pages (one chunk).
+const deliveryScreens = () => import('../screens/delivery');
+const DeliveryRegistrationScreen = screen(() => deliveryScreens().then((m) => m.DeliveryRegistrationScreen));
+const DeliveryDashboardScreen = screen(() => deliveryScreens().then((m) => m.DeliveryDashboardScreen));
+const AvailableDeliveriesScreen = screen(() => deliveryScreens().then((m) => m.AvailableDeliveriesScreen));
+const DeliveryDetailScreen = screen(() => deliveryScreens().then((m) => m.DeliveryDetailScreen));
+const MyDeliveriesScreen = screen(() => deliveryScreens().then((m) => m.MyDeliveriesScreen));
+
+// The store's pages (one chunk).
+const merchantScreens = () => import('../screens/merchant');
+const MerchantDashboardScreen = screen(() => merchantScreens().then((m) => m.MerchantDashboardScreen));
+const MerchantOrdersScreen = screen(() => merchantScreens().then((m) => m.MerchantOrdersScreen));
+const MerchantOrderDetailScreen = screen(() => merchantScreens().then((m) => m.MerchantOrderDetailScreen));
+const MerchantCouponsScreen = screen(() => merchantScreens().then((m) => m.MerchantCouponsScreen));
+const MerchantAdsScreen = screen(() => merchantScreens().then((m) => m.MerchantAdsScreen));
+const SellerTipsScreen = screen(() => merchantScreens().then((m) => m.SellerTipsScreen));
+
 /** A screen of a later part of the app: a temporary page showing its name and parameters. */
-function later(name: string, params: (s: RouteState) => Record<string, unknown> = () => ({})) {
+export function later(name: string, params: (s: RouteState) => Record<string, unknown> = () => ({})) {
   return (s: RouteState) => <TemporaryScreen name={name} params={params(s)} />;
-}
-
-function intOrNull(v: unknown): number | null {
-  return typeof v === 'number' && Number.isInteger(v) ? v : null;
-}
-
-function extraMap(extra: unknown): Record<string, unknown> {
-  return extra && typeof extra === 'object' && !Array.isArray(extra) ? (extra as Record<string, unknown>) : {};
 }
 
 /** The route table, in order. */
@@ -86,8 +139,8 @@ export const appRoutes: AppRoute[] = [
       />
     ),
   },
-  { path: '/merchant-application', name: 'MerchantApplicationScreen', build: later('MerchantApplicationScreen') },
-  { path: '/application-pending', name: 'ApplicationPendingScreen', build: later('ApplicationPendingScreen') },
+  { path: '/merchant-application', name: 'MerchantApplicationScreen', build: () => <MerchantApplicationScreen /> },
+  { path: '/application-pending', name: 'ApplicationPendingScreen', build: () => <ApplicationPendingScreen /> },
   // The shell's tab pages.
   { path: '/home', name: 'HomeScreen', tab: true, build: () => <HomeScreen /> },
   {
@@ -96,10 +149,10 @@ export const appRoutes: AppRoute[] = [
     tab: true,
     build: (s) => <SearchScreen initialQuery={s.query.get('q')} initialSort={s.query.get('sort')} />,
   },
-  { path: '/hotels', name: 'HotelsScreen', tab: true, build: later('HotelsScreen') },
-  { path: '/cart', name: 'CartScreen', tab: true, build: later('CartScreen') },
-  { path: '/chats', name: 'ChatListScreen', tab: true, build: later('ChatListScreen') },
-  { path: '/profile', name: 'ProfileScreen', tab: true, build: later('ProfileScreen') },
+  { path: '/hotels', name: 'HotelsScreen', tab: true, build: () => <HotelsScreen /> },
+  { path: '/cart', name: 'CartScreen', tab: true, build: () => <CartScreen /> },
+  { path: '/chats', name: 'ChatListScreen', tab: true, build: () => <ChatListScreen /> },
+  { path: '/profile', name: 'ProfileScreen', tab: true, build: () => <ProfileScreen /> },
   // Pages over the shell.
   {
     path: '/product/:id',
@@ -111,82 +164,78 @@ export const appRoutes: AppRoute[] = [
     name: 'CategoryScreen',
     build: (s) => <CategoryScreen categoryId={pathId(s.params)} categoryName={s.query.get('name') ?? 'Category'} />,
   },
-  { path: '/checkout', name: 'CheckoutScreen', build: later('CheckoutScreen') },
-  { path: '/orders', name: 'OrdersScreen', build: later('OrdersScreen') },
+  { path: '/checkout', name: 'CheckoutScreen', build: () => <CheckoutScreen /> },
+  { path: '/orders', name: 'OrdersScreen', build: () => <OrdersScreen /> },
   {
     path: '/order/:id',
     name: 'OrderDetailScreen',
-    build: later('OrderDetailScreen', (s) => ({ orderId: pathId(s.params) })),
+    build: (s) => <OrderDetailScreen orderId={pathId(s.params)} />,
   },
-  { path: '/chat/:id', name: 'ChatScreen', build: later('ChatScreen', (s) => ({ chatId: pathId(s.params) })) },
-  { path: '/merchant-dashboard', name: 'MerchantDashboardScreen', build: later('MerchantDashboardScreen') },
-  { path: '/add-product', name: 'AddProductScreen', build: later('AddProductScreen', () => ({ productId: null })) },
-  { path: '/merchant-products', name: 'MerchantProductsScreen', build: later('MerchantProductsScreen') },
-  { path: '/merchant-orders', name: 'MerchantOrdersScreen', build: later('MerchantOrdersScreen') },
+  { path: '/chat/:id', name: 'ChatScreen', build: (s) => <ChatScreen chatId={pathId(s.params)} /> },
+  { path: '/merchant-dashboard', name: 'MerchantDashboardScreen', build: () => <MerchantDashboardScreen /> },
+  { path: '/add-product', name: 'AddProductScreen', build: () => <AddProductScreen productId={null} /> },
+  { path: '/merchant-products', name: 'MerchantProductsScreen', build: () => <MerchantProductsScreen /> },
+  { path: '/merchant-orders', name: 'MerchantOrdersScreen', build: () => <MerchantOrdersScreen /> },
   {
     path: '/edit-product/:id',
     name: 'AddProductScreen',
-    build: later('AddProductScreen', (s) => ({ productId: pathId(s.params) })),
+    build: (s) => <AddProductScreen productId={pathId(s.params)} />,
   },
-  { path: '/notifications', name: 'NotificationsScreen', build: later('NotificationsScreen') },
-  { path: '/edit-profile', name: 'EditProfileScreen', build: later('EditProfileScreen') },
+  { path: '/notifications', name: 'NotificationsScreen', build: () => <NotificationsScreen /> },
+  { path: '/edit-profile', name: 'EditProfileScreen', build: () => <EditProfileScreen /> },
   { path: '/forgot-password', name: 'ForgotPasswordScreen', build: () => <ForgotPasswordScreen /> },
   { path: '/favorites', name: 'FavoritesScreen', build: () => <FavoritesScreen /> },
   {
     path: '/report',
     name: 'ReportScreen',
-    build: later('ReportScreen', (s) => {
-      const m = extraMap(s.extra);
-      return { productId: intOrNull(m.product_id), merchantId: intOrNull(m.merchant_id) ?? 0 };
-    }),
+    build: (s) => <ReportScreen {...reportTargetFrom(s.extra, s.query)} />,
   },
-  { path: '/about', name: 'AboutScreen', build: later('AboutScreen') },
+  { path: '/about', name: 'AboutScreen', build: () => <AboutScreen /> },
   { path: '/store/:id', name: 'StoreScreen', build: (s) => <StoreScreen merchantId={pathId(s.params)} /> },
-  { path: '/addresses', name: 'AddressesScreen', build: later('AddressesScreen') },
+  { path: '/addresses', name: 'AddressesScreen', build: () => <AddressesScreen /> },
   {
     path: '/merchant-order/:id',
     name: 'MerchantOrderDetailScreen',
-    build: later('MerchantOrderDetailScreen', (s) => ({ orderId: pathId(s.params) })),
+    build: (s) => <MerchantOrderDetailScreen orderId={pathId(s.params)} />,
   },
-  { path: '/merchant-coupons', name: 'MerchantCouponsScreen', build: later('MerchantCouponsScreen') },
-  { path: '/merchant-ads', name: 'MerchantAdsScreen', build: later('MerchantAdsScreen') },
-  { path: '/help', name: 'HelpScreen', build: later('HelpScreen') },
-  { path: '/terms', name: 'TermsScreen', build: later('TermsScreen') },
-  { path: '/privacy', name: 'PrivacyScreen', build: later('PrivacyScreen') },
-  { path: '/seller-info', name: 'SellerInfoScreen', build: later('SellerInfoScreen') },
-  { path: '/seller-tips', name: 'SellerTipsScreen', build: later('SellerTipsScreen') },
+  { path: '/merchant-coupons', name: 'MerchantCouponsScreen', build: () => <MerchantCouponsScreen /> },
+  { path: '/merchant-ads', name: 'MerchantAdsScreen', build: () => <MerchantAdsScreen /> },
+  { path: '/help', name: 'HelpScreen', build: () => <HelpScreen /> },
+  { path: '/terms', name: 'TermsScreen', build: () => <TermsScreen /> },
+  { path: '/privacy', name: 'PrivacyScreen', build: () => <PrivacyScreen /> },
+  { path: '/seller-info', name: 'SellerInfoScreen', build: () => <SellerInfoScreen /> },
+  // The demo's test-mode page for the identity-capture pages (shows nothing elsewhere).
+  { path: '/demo-kyc', name: 'KycHarnessScreen', build: () => <KycHarnessScreen /> },
+  { path: '/seller-tips', name: 'SellerTipsScreen', build: () => <SellerTipsScreen /> },
   {
     path: '/hotel/:id',
     name: 'HotelDetailScreen',
-    build: later('HotelDetailScreen', (s) => ({ hotelId: pathId(s.params) })),
+    build: (s) => <HotelDetailScreen hotelId={pathId(s.params)} />,
   },
   {
     path: '/book-room/:hotelId/:roomId',
     name: 'RoomBookingScreen',
-    build: later('RoomBookingScreen', (s) => ({
-      hotelId: pathId(s.params, 'hotelId'),
-      roomId: pathId(s.params, 'roomId'),
-    })),
+    build: (s) => <RoomBookingScreen hotelId={pathId(s.params, 'hotelId')} roomId={pathId(s.params, 'roomId')} />,
   },
   {
     path: '/booking/:id',
     name: 'BookingInvoiceScreen',
-    build: later('BookingInvoiceScreen', (s) => ({ bookingId: pathId(s.params) })),
+    build: (s) => <BookingInvoiceScreen bookingId={pathId(s.params)} />,
   },
-  { path: '/my-bookings', name: 'MyBookingsScreen', build: later('MyBookingsScreen') },
-  { path: '/register-hotel', name: 'HotelRegistrationScreen', build: later('HotelRegistrationScreen') },
-  { path: '/hotel-dashboard', name: 'HotelDashboardScreen', build: later('HotelDashboardScreen') },
-  { path: '/hotel-rooms', name: 'ManageRoomsScreen', build: later('ManageRoomsScreen') },
-  { path: '/hotel-bookings', name: 'HotelBookingsScreen', build: later('HotelBookingsScreen') },
-  { path: '/delivery-registration', name: 'DeliveryRegistrationScreen', build: later('DeliveryRegistrationScreen') },
-  { path: '/delivery-dashboard', name: 'DeliveryDashboardScreen', build: later('DeliveryDashboardScreen') },
-  { path: '/available-deliveries', name: 'AvailableDeliveriesScreen', build: later('AvailableDeliveriesScreen') },
+  { path: '/my-bookings', name: 'MyBookingsScreen', build: () => <MyBookingsScreen /> },
+  { path: '/register-hotel', name: 'HotelRegistrationScreen', build: () => <HotelRegistrationScreen /> },
+  { path: '/hotel-dashboard', name: 'HotelDashboardScreen', build: () => <HotelDashboardScreen /> },
+  { path: '/hotel-rooms', name: 'ManageRoomsScreen', build: () => <ManageRoomsScreen /> },
+  { path: '/hotel-bookings', name: 'HotelBookingsScreen', build: () => <HotelBookingsScreen /> },
+  { path: '/delivery-registration', name: 'DeliveryRegistrationScreen', build: () => <DeliveryRegistrationScreen /> },
+  { path: '/delivery-dashboard', name: 'DeliveryDashboardScreen', build: () => <DeliveryDashboardScreen /> },
+  { path: '/available-deliveries', name: 'AvailableDeliveriesScreen', build: () => <AvailableDeliveriesScreen /> },
   {
     path: '/delivery/:id',
     name: 'DeliveryDetailScreen',
-    build: later('DeliveryDetailScreen', (s) => ({ deliveryId: pathId(s.params) })),
+    build: (s) => <DeliveryDetailScreen deliveryId={pathId(s.params)} />,
   },
-  { path: '/my-deliveries', name: 'MyDeliveriesScreen', build: later('MyDeliveriesScreen') },
+  { path: '/my-deliveries', name: 'MyDeliveriesScreen', build: () => <MyDeliveriesScreen /> },
 ];
 
 export interface MatchedRoute {

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { failureMessage } from '../api/client';
 import { MvColors } from '../config/theme';
-import { showSnack } from '../widgets/snack';
+import { showSnack } from '../services/snack_service';
 
 export interface ActionOptions<A, R> {
   /** Shown when the failure carries no message of its own. Null: show nothing (the screen handles it). */

@@ -1,6 +1,6 @@
 // Sharing a text: the system share sheet where the browser has one, else the
 // text is copied to the clipboard and the user is told so.
-import { showSnack } from '../widgets/snack';
+import { showSnack } from '../services/snack_service';
 
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
 

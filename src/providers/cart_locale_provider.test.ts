@@ -16,12 +16,35 @@ describe('CartProvider', () => {
     [{ json: { success: true } }, 0],
     [{ status: 500, text: 'down' }, 7],
     [{ json: { success: true, data: { items: [] } } }, 7],
+    [{ json: { success: false, message: 'Try later' } }, 7],
+    [{ status: 200, text: '<html>' }, 7],
   ] as Array<[FakeReply, number]>)('loadCartCount %j → %i', async (reply, count) => {
     fakeServer(() => reply);
     const cart = new CartProvider();
     cart.setCount(7);
     await cart.loadCartCount();
     expect(cart.count).toBe(count);
+  });
+
+  it('a load that started before a newer change does not undo it', async () => {
+    let answer: (r: FakeReply) => void = () => {};
+    fakeServer(() => new Promise<FakeReply>((r) => (answer = r)));
+    const cart = new CartProvider();
+    const load = cart.loadCartCount();
+    cart.setCount(1); // the cart page removed a line meanwhile
+    answer({ json: { success: true, data: [{ id: 1 }, { id: 2 }] } });
+    await load;
+    expect(cart.count).toBe(1);
+    // Of two overlapping loads, only the newer applies.
+    let first: (r: FakeReply) => void = () => {};
+    let n = 0;
+    fakeServer(() => new Promise<FakeReply>((r) => (n++ === 0 ? (first = r) : r({ json: { success: true, data: [] } }))));
+    const a = cart.loadCartCount();
+    const b = cart.loadCartCount();
+    await b;
+    first({ json: { success: true, data: [{ id: 1 }, { id: 2 }, { id: 3 }] } });
+    await a;
+    expect(cart.count).toBe(0);
   });
 
   it('notifies on every change', () => {

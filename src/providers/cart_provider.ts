@@ -1,45 +1,43 @@
 // The number of lines in the server cart, for the cart badge.
-
-import { ApiConfig } from '../config/api_config';
-import { ApiService } from '../services/api_service';
+import { fetchCartCount } from '../api/cart';
 import { Notifier } from './notifier';
 
 export class CartProvider extends Notifier {
   private countValue = 0;
-  // Bumped by reset(), so a load started for the previous user is not applied.
-  private generation = 0;
+  // Bumped by every change of the count, so a load that started before a
+  // newer change (a removal in the cart, a reset at sign-out) is not applied.
+  private changes = 0;
 
   get count(): number {
     return this.countValue;
   }
 
   setCount(count: number): void {
+    this.changes++;
     this.countValue = count;
     this.notify();
   }
 
   increment(): void {
+    this.changes++;
     this.countValue++;
     this.notify();
   }
 
   /** Sign-out: the next user must not see this user's badge. */
   reset(): void {
-    this.generation++;
     this.setCount(0);
   }
 
-  /** Reloads the count from the server; every failure is ignored. */
+  /**
+   * Reloads the count from the server: the number of lines, 0 when the reply
+   * has none. Every failure is ignored, a refusal (`success: false`) included.
+   */
   async loadCartCount(): Promise<void> {
-    const gen = this.generation;
+    const started = ++this.changes;
     try {
-      const reply = await ApiService.get(`${ApiConfig.baseUrl}/cart/index.php`);
-      const data = reply.data;
-      let count: number;
-      if (data === null || data === undefined) count = 0;
-      else if (Array.isArray(data)) count = data.length;
-      else return;
-      if (gen !== this.generation) return;
+      const count = await fetchCartCount();
+      if (started !== this.changes) return;
       this.countValue = count;
       this.notify();
     } catch {

@@ -1,10 +1,9 @@
 // The signed-in user's favourite product ids, toggled optimistically.
 
-import { ApiConfig } from '../config/api_config';
+import { addFavorite, fetchFavoriteIds, removeFavorite } from '../api/favorites';
 import { debugLog } from '../config/build';
-import { ApiService, errorText } from '../services/api_service';
+import { errorText } from '../services/api_service';
 import { isWholeId } from '../utils/ids';
-import { asInt, decimalForm } from '../utils/json';
 import { Notifier } from './notifier';
 
 export class FavoritesProvider extends Notifier {
@@ -31,15 +30,7 @@ export class FavoritesProvider extends Notifier {
     if (this.loadedValue) return;
     const gen = this.generation;
     try {
-      const reply = await ApiService.get(`${ApiConfig.baseUrl}/favorites/check.php`);
-      const data = reply.data ?? [];
-      if (!Array.isArray(data)) throw new TypeError('Favourites are not a list');
-      const next = new Set<number>();
-      for (const [i, e] of data.entries()) {
-        const id = asInt(e, { optional: true, decimalForm: decimalForm(data, i) });
-        if (id === null) throw new TypeError(`Not a product id: ${JSON.stringify(e)}`);
-        next.add(id);
-      }
+      const next = await fetchFavoriteIds();
       if (gen !== this.generation) return;
       this.idSet = next;
       this.loadedValue = true;
@@ -59,10 +50,8 @@ export class FavoritesProvider extends Notifier {
     const wasFavorite = this.idSet.has(productId);
     this.apply(productId, !wasFavorite);
     try {
-      const reply = wasFavorite
-        ? await ApiService.del(ApiConfig.removeFavorite(productId))
-        : await ApiService.post(`${ApiConfig.baseUrl}/favorites/add.php`, { product_id: productId });
-      if (reply.success === false) throw new Error('Refused by the server');
+      if (wasFavorite) await removeFavorite(productId);
+      else await addFavorite(productId);
     } catch {
       if (gen !== this.generation) return;
       this.apply(productId, wasFavorite);

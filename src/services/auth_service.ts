@@ -1,14 +1,14 @@
 // Sign-in calls. Each passes the client's ApiException on; the token of a
 // successful reply is stored before the reply is returned.
 
-import { ApiConfig } from '../config/api_config';
 import { debugLog } from '../config/build';
 import { Merchant } from '../models/merchant';
 import { User } from '../models/user';
 import { GoogleSignIn } from '../platform/google_sign_in';
 import { Prefs } from '../platform/prefs';
 import { isObject } from '../utils/json';
-import { ApiService, errorText, type Json } from './api_service';
+import { errorText, type Json } from './api_service';
+import { fetchProfileReply, postGoogleSignIn, postLogin, postRegister } from '../api/auth';
 import { googleRedirectUri } from '../platform/google_oauth_web';
 
 const TOKEN_KEY = 'auth_token';
@@ -35,7 +35,7 @@ function keepToken(reply: Json): void {
 
 export const AuthService = {
   async login(email: string, password: string): Promise<Json> {
-    const reply = await ApiService.post(`${ApiConfig.baseUrl}/auth/login.php`, { email, password }, { withAuth: false });
+    const reply = await postLogin(email, password);
     keepToken(reply);
     return reply;
   },
@@ -43,17 +43,13 @@ export const AuthService = {
   async register(email: string, name: string, password: string, phone: string | null, role: string): Promise<Json> {
     const body: Json = { name, email, password, role };
     if (phone !== null && phone !== undefined) body.phone = phone;
-    const reply = await ApiService.post(`${ApiConfig.baseUrl}/auth/register.php`, body, { withAuth: false });
+    const reply = await postRegister(body);
     keepToken(reply);
     return reply;
   },
 
   async loginWithGoogleCode(code: string): Promise<Json> {
-    const reply = await ApiService.post(
-      `${ApiConfig.baseUrl}/auth/google.php`,
-      { google_auth_code: code, redirect_uri: googleRedirectUri() },
-      { withAuth: false },
-    );
+    const reply = await postGoogleSignIn({ google_auth_code: code, redirect_uri: googleRedirectUri() });
     keepToken(reply);
     return reply;
   },
@@ -67,7 +63,7 @@ export const AuthService = {
       if (account.idToken) body = { google_id_token: account.idToken };
       else if (account.accessToken) body = { google_access_token: account.accessToken };
       else return null;
-      const reply = await ApiService.post(`${ApiConfig.baseUrl}/auth/google.php`, body, { withAuth: false });
+      const reply = await postGoogleSignIn(body);
       keepToken(reply);
       return reply;
     } catch (e) {
@@ -82,7 +78,7 @@ export const AuthService = {
   },
 
   getProfile(): Promise<Json> {
-    return ApiService.get(`${ApiConfig.baseUrl}/auth/profile.php`);
+    return fetchProfileReply();
   },
 
   async logout(): Promise<void> {

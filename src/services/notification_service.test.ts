@@ -12,7 +12,7 @@ const nav = vi.hoisted(() => ({
 }));
 const shown = vi.hoisted(() => ({ show: vi.fn(async (_n: unknown) => true) }));
 
-vi.mock('./api_service', () => ({ ApiService: api }));
+vi.mock('./api_service', async (actual) => ({ ...(await actual<typeof import('./api_service')>()), ApiService: api }));
 vi.mock('../config/nav', () => ({ rootNav: nav }));
 vi.mock('../platform/local_notifications', () => ({
   initLocalNotifications: vi.fn(),
@@ -26,13 +26,13 @@ vi.mock('../platform/push', () => ({
   pushConfigured: () => false,
 }));
 
+import { appNotificationFromJson } from '../models/app_notification';
 import { Prefs } from '../platform/prefs';
 import * as local from '../platform/local_notifications';
 import {
   NotificationService,
   decodePayload,
   localNotificationId,
-  pollItemId,
   resetLaunchForTest,
   routeForData,
 } from './notification_service';
@@ -276,7 +276,7 @@ describe('start-up and local notifications', () => {
     [null, 0],
     [true, 0],
   ])('poll item id %j reads as %d', (v, n) => {
-    expect(pollItemId(v)).toBe(n);
+    expect(appNotificationFromJson({ id: v }).id).toBe(n);
   });
 });
 

@@ -2,7 +2,6 @@
 // server's notification list while the main shell is shown, and the page a
 // tapped notification opens.
 
-import { ApiConfig } from '../config/api_config';
 import { debugLog } from '../config/build';
 import { rootNav } from '../config/nav';
 import { Prefs } from '../platform/prefs';
@@ -14,7 +13,7 @@ import {
 } from '../platform/local_notifications';
 import { getPushToken, initPush, pushConfigured } from '../platform/push';
 import { isWholeId } from '../utils/ids';
-import { ApiService } from './api_service';
+import { fetchNotifications, saveFcmToken } from '../api/notifications';
 
 const LAST_ID_KEY = 'last_notif_id';
 const POLL_MS = 30_000;
@@ -28,30 +27,10 @@ export function localNotificationId(nowMs: number): number {
   return nowMs % 2_147_483_648;
 }
 
-/** A poll item's id: an integer, or text holding one; anything else is 0. */
-export function pollItemId(v: unknown): number {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
-  if (typeof v === 'string') {
-    const t = v.trim();
-    if (!/^[+-]?[0-9]+$/.test(t)) return 0;
-    const n = Number(t);
-    return Number.isSafeInteger(n) ? n : 0;
-  }
-  return 0;
-}
-
-function isRead(v: unknown): boolean {
-  return v === 1 || v === true;
-}
-
 function textOf(v: unknown): string {
   if (v === undefined) return '';
   if (v !== null && typeof v === 'object') return JSON.stringify(v);
   return String(v);
-}
-
-function textOrEmpty(v: unknown): string {
-  return v === undefined || v === null ? '' : textOf(v);
 }
 
 /** The decoded payload of a tapped notification as a map of texts, or null when it is not a JSON object. */
@@ -178,7 +157,7 @@ export const NotificationService = {
 
   async saveFcmTokenToServer(token: string): Promise<void> {
     try {
-      await ApiService.post(`${ApiConfig.baseUrl}/notifications/fcm-token.php`, { fcm_token: token });
+      await saveFcmToken(token);
     } catch (e) {
       debugLog(`[FCM] Token save error: ${String(e)}`);
     }
@@ -198,16 +177,9 @@ export const NotificationService = {
   /** One poll of the server's list. The first poll of a fresh install only sets the baseline. */
   async checkNewNotifications(): Promise<void> {
     try {
-      const res = (await ApiService.get(`${ApiConfig.baseUrl}/notifications/index.php?per_page=10`)) as Record<
-        string,
-        unknown
-      >;
-      if (res.success !== true || !Array.isArray(res.data)) return;
+      const list = await fetchNotifications({ perPage: 10 });
       const startId = this.lastId;
-      const items = res.data.map((raw: unknown) => {
-        const m = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
-        return { id: pollItemId(m.id), m };
-      });
+      const items = list.map((n) => ({ id: n.id, n }));
       const highest = items.reduce((max, it) => Math.max(max, it.id), startId);
       if (startId === 0) {
         if (highest > 0 && highest > this.lastId) {
@@ -216,11 +188,11 @@ export const NotificationService = {
         }
         return;
       }
-      for (const { id, m } of items) {
-        if (id <= startId || isRead(m.is_read)) continue;
-        const title = m.title === undefined || m.title === null ? 'Mervato' : textOf(m.title);
-        const body = textOrEmpty(m.body);
-        const payload = JSON.stringify({ type: textOrEmpty(m.type), reference_id: textOrEmpty(m.reference_id) });
+      for (const { id, n } of items) {
+        if (id <= startId || n.isReadStrict) continue;
+        const title = n.title ?? 'Mervato';
+        const body = n.body;
+        const payload = JSON.stringify({ type: n.type, reference_id: n.referenceText });
         await this.showLocal(body, id, payload, title);
       }
       if (highest > this.lastId) {

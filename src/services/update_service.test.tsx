@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 
 const api = vi.hoisted(() => ({ get: vi.fn() }));
+const present = vi.fn();
 const dialogs = vi.hoisted(() => ({
   showDialog: vi.fn((_render: unknown, _options?: unknown) => new Promise<undefined>(() => {})),
 }));
-vi.mock('./api_service', () => ({ ApiService: api }));
+vi.mock('./api_service', async (actual) => ({ ...(await actual<typeof import('./api_service')>()), ApiService: api }));
 vi.mock('../widgets/dialogs', () => dialogs);
 
 import { L10nScope } from '../l10n/context';
-import { UpdateDialog } from '../widgets/update_dialog';
+import { showUpdateDialog, UpdateDialog } from '../widgets/update_dialog';
 import { decideUpdate, isWebAddress, openDownload, UpdateService } from './update_service';
 
 const SITE = 'https://mervato.example';
@@ -63,7 +64,7 @@ describe('UpdateService.check', () => {
   beforeEach(() => {
     UpdateService.alreadyRun = false;
     api.get.mockReset();
-    dialogs.showDialog.mockClear();
+    present.mockClear();
   });
 
   it.each<[string, unknown, number]>([
@@ -72,27 +73,39 @@ describe('UpdateService.check', () => {
     ['forced update', { android_latest_build: 6, android_min_build: 5 }, 1],
     ['text build', { android_latest_build: '6' }, 0],
     ['no data', undefined, 0],
-  ])('%s', async (_n, data, dialogsShown) => {
+  ])('%s', async (_n, data, offers) => {
     api.get.mockResolvedValueOnce({ success: true, data });
-    await UpdateService.check();
-    expect(dialogs.showDialog).toHaveBeenCalledTimes(dialogsShown);
+    await UpdateService.check(present);
+    expect(present).toHaveBeenCalledTimes(offers);
     expect(api.get.mock.calls[0][0]).toMatch(/\/settings\/app\.php$/);
     expect(api.get.mock.calls[0][1]).toEqual({ withAuth: false });
   });
 
   it('runs once per run, also after a failure', async () => {
     api.get.mockRejectedValueOnce(new Error('offline'));
-    await expect(UpdateService.check()).resolves.toBeUndefined();
+    await expect(UpdateService.check(present)).resolves.toBeUndefined();
     api.get.mockResolvedValue({ success: true, data: { android_latest_build: 9, android_min_build: 9 } });
-    await UpdateService.check();
+    await UpdateService.check(present);
     expect(api.get).toHaveBeenCalledTimes(1);
-    expect(dialogs.showDialog).not.toHaveBeenCalled();
+    expect(present).not.toHaveBeenCalled();
+  });
+
+  it('a refused reply offers nothing', async () => {
+    api.get.mockResolvedValueOnce({ success: false, data: { android_latest_build: 9, android_min_build: 9 } });
+    await UpdateService.check(present);
+    expect(present).not.toHaveBeenCalled();
   });
 
   it('shows nothing when the caller is no longer on screen', async () => {
     api.get.mockResolvedValueOnce({ success: true, data: { android_latest_build: 5 } });
-    await UpdateService.check(() => false);
-    expect(dialogs.showDialog).not.toHaveBeenCalled();
+    await UpdateService.check(present, () => false);
+    expect(present).not.toHaveBeenCalled();
+  });
+
+  it('offers the forced update with its address', async () => {
+    api.get.mockResolvedValueOnce({ success: true, data: { android_latest_build: 6, android_min_build: 5, android_download_url: 'https://dl.example/a.apk' } });
+    await UpdateService.check(present);
+    expect(present).toHaveBeenCalledWith({ downloadUrl: 'https://dl.example/a.apk', forced: true });
   });
 
   it('a forced dialog comes back when something closes it', async () => {
@@ -100,7 +113,7 @@ describe('UpdateService.check', () => {
     dialogs.showDialog.mockImplementation(() =>
       closes++ < 2 ? Promise.resolve(undefined) : new Promise<undefined>(() => {}),
     );
-    void UpdateService.show('https://dl.example', true);
+    void showUpdateDialog({ downloadUrl: 'https://dl.example', forced: true });
     await new Promise((r) => setTimeout(r, 0));
     expect(dialogs.showDialog).toHaveBeenCalledTimes(3);
     expect(dialogs.showDialog.mock.calls[0][1]).toEqual({ dismissible: false });

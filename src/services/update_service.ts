@@ -2,14 +2,16 @@
 // current and offers (or, below the minimum build, demands) the download of
 // the newer one.
 
-import { createElement } from 'react';
-import { ApiConfig } from '../config/api_config';
 import { BuildConfig, debugLog } from '../config/build';
-import { showDialog } from '../widgets/dialogs';
-import { ApiService } from './api_service';
-import { UpdateDialog } from '../widgets/update_dialog';
+import { fetchAppSettings } from '../api/settings';
 
 export type UpdateDecision = { kind: 'none' } | { kind: 'optional' | 'forced'; downloadUrl: string };
+
+/** A newer build to offer: the caller (the shell) shows it, e.g. with `showUpdateDialog`. */
+export interface UpdateOffer {
+  downloadUrl: string;
+  forced: boolean;
+}
 
 /** A build number of the settings: a JSON number, truncated; absent is 0; anything else is a fault. */
 export function readBuild(v: unknown): number {
@@ -56,36 +58,18 @@ export const UpdateService = {
 
   /**
    * The once-per-run check. `stillShown` tells whether the caller is still on
-   * screen when the reply arrives. Every failure is ignored.
+   * screen when the reply arrives; `present` shows the offer. Every failure is ignored.
    */
-  async check(stillShown: () => boolean = () => true): Promise<void> {
+  async check(present: (offer: UpdateOffer) => void, stillShown: () => boolean = () => true): Promise<void> {
     if (this.alreadyRun) return;
     this.alreadyRun = true;
     try {
-      const res = await ApiService.get(`${ApiConfig.baseUrl}/settings/app.php`, { withAuth: false });
-      const decision = decideUpdate(res.data ?? {});
+      const decision = decideUpdate(await fetchAppSettings());
       if (decision.kind === 'none') return;
       if (!stillShown()) return;
-      void this.show(decision.downloadUrl, decision.kind === 'forced');
+      present({ downloadUrl: decision.downloadUrl, forced: decision.kind === 'forced' });
     } catch (e) {
       debugLog(`[Update] check skipped: ${String(e)}`);
     }
-  },
-
-  /**
-   * The update dialog. An optional one closes on "Later", a tap outside or
-   * Back; a forced one cannot be closed (and would come back if anything did).
-   */
-  async show(downloadUrl: string, forced: boolean): Promise<void> {
-    do {
-      await showDialog<void>((close) =>
-        createElement(UpdateDialog, {
-          forced,
-          onDownload: () => openDownload(downloadUrl),
-          onClose: () => close(),
-        }),
-        { dismissible: !forced },
-      );
-    } while (forced);
   },
 };

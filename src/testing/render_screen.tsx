@@ -15,6 +15,7 @@ import { ProvidersScope, type Providers } from '../providers/context';
 import { FavoritesProvider } from '../providers/favorites_provider';
 import { LocaleProvider } from '../providers/locale_provider';
 import type { Json } from '../utils/json';
+import { ModalHost } from '../widgets/dialogs';
 
 export interface SeenRequest {
   method: string;
@@ -110,6 +111,8 @@ export interface RenderScreenOptions {
   location?: string;
   extra?: unknown;
   openedInApp?: boolean;
+  /** Also renders the dialog and sheet host, for screens that open sheets. */
+  modals?: boolean;
 }
 
 export interface RenderedScreen extends RenderResult {
@@ -148,6 +151,7 @@ export async function renderScreen(ui: ReactElement, opts: RenderScreenOptions =
           <PageLayer entry={entry} active>
             {ui}
           </PageLayer>
+          {opts.modals ? <ModalHost /> : null}
         </L10nScope>
       </ProvidersScope>
     </QueryClientProvider>,

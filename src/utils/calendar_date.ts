@@ -46,3 +46,27 @@ export function daysBetween(a: Date, b: Date): number {
 export function today(now: Date = new Date()): Date {
   return startOfDay(now);
 }
+
+/** Tomorrow's local midnight: the next day on the calendar, not 24 hours from now. */
+export function tomorrow(now: Date = new Date()): Date {
+  return addDays(startOfDay(now), 1);
+}
+
+const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+/** "Wed, Dec 16, 2026": English day and month names in every language. */
+export function formatDayMonthYear(date: Date): string {
+  return `${DAY_NAMES[date.getDay()]}, ${MONTH_NAMES[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+}
+
+/** "Dec 16": English month name in every language. */
+export function formatMonthDay(date: Date): string {
+  return `${MONTH_NAMES[date.getMonth()]} ${date.getDate()}`;
+}
+
+/** A "yyyy-MM-dd" text moved by whole calendar days; null when the text is no real day. */
+export function addDaysYmd(text: string, days: number): string | null {
+  const d = parseYmd(text);
+  return d ? formatYmd(addDays(d, days)) : null;
+}

@@ -16,6 +16,8 @@ export const KYC_DIR = 'kyc_uploads';
 export interface KycBackend {
   load(): Promise<Array<[string, Blob]>>;
   put(name: string, blob: Blob): Promise<void>;
+  /** Deletes one copy; a name that is not there is no error. */
+  delete?(name: string): Promise<void>;
   clear(): Promise<void>;
 }
 
@@ -26,6 +28,9 @@ export function memoryBackend(): KycBackend {
     load: async () => [...files.entries()],
     put: async (name, blob) => {
       files.set(name, blob);
+    },
+    delete: async (name) => {
+      files.delete(name);
     },
     clear: async () => {
       files.clear();
@@ -86,6 +91,12 @@ export function indexedDbBackend(factory: IDBFactory): KycBackend {
       tx.objectStore(STORE).put(blob, name);
       await transactionDone(tx);
     },
+    async delete(name) {
+      const db = await open();
+      const tx = db.transaction(STORE, 'readwrite');
+      tx.objectStore(STORE).delete(name);
+      await transactionDone(tx);
+    },
     async clear() {
       const db = await open();
       const tx = db.transaction(STORE, 'readwrite');
@@ -119,7 +130,13 @@ export interface KycFilesApi {
   missing(files: Record<string, string | Blob>): string[];
   /** The stored copy under that name, if any. */
   read(path: string): Blob | undefined;
-  /** Deletes every copy; failures are ignored. */
+  /**
+   * Deletes the named copies only (a flow's own photos: after its upload, on a
+   * retake, when its page closes without a result); failures are ignored.
+   * Names that are not copies of this store are left alone.
+   */
+  remove(...paths: Array<string | null | undefined>): Promise<void>;
+  /** Deletes every copy, of every flow (sign-out); failures are ignored. */
   cleanup(): Promise<void>;
 }
 
@@ -163,6 +180,19 @@ export function createKycFiles(backend: KycBackend, now: () => number = nowMicro
     },
     read(path) {
       return files.get(path);
+    },
+    async remove(...paths) {
+      const names = paths.filter((p): p is string => typeof p === 'string' && p.startsWith(`${KYC_DIR}/`));
+      for (const name of names) files.delete(name);
+      for (const name of names) {
+        try {
+          await ready();
+          files.delete(name);
+          await backend.delete?.(name);
+        } catch (e) {
+          debugLog(`KycFiles remove error: ${String(e)}`);
+        }
+      }
     },
     async cleanup() {
       files.clear();
@@ -215,6 +245,10 @@ function defaultBackend(): KycBackend {
         }
       }
       return mem.put(name, blob);
+    },
+    async delete(name) {
+      await mem.delete?.(name);
+      if (!useMemory) await idb.delete?.(name);
     },
     async clear() {
       await mem.clear();

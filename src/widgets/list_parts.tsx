@@ -4,13 +4,12 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from '
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { MvColors } from '../config/theme';
+import { MvColors, MvFonts } from '../config/theme';
 import { useNav, usePageScroll } from '../config/nav';
 import { useT } from '../l10n/context';
 import type { Product } from '../models/product';
 import { MvProductCard, productCardProps } from './mv_product_card';
 import { MvProductCardSkeleton } from './mv_skeleton';
-import { FONT_BODY } from './mv_style';
 import { nearEnd } from '../utils/paging';
 
 // ---------------------------------------------------------------- the grid
@@ -115,7 +114,7 @@ export function SortChips({ chips, selected, onSelect }: {
               border: `1px solid ${on ? MvColors.orange : MvColors.outline}`,
               bgcolor: on ? MvColors.orange : 'transparent',
               color: on ? '#000' : MvColors.textPrimary,
-              fontFamily: FONT_BODY,
+              fontFamily: MvFonts.body,
               fontSize: 13,
               fontWeight: on ? 600 : 500,
               whiteSpace: 'nowrap',

@@ -3,8 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
-import { MvColors } from '../config/theme';
-import { FONT_BODY } from './mv_style';
+import { MvColors, MvFonts } from '../config/theme';
 import { renderMvIcon, type MvIconSource } from './mv_icon';
 
 export interface MvButtonProps {
@@ -60,14 +59,14 @@ export function MvButton({ label, onPressed, isLoading = false, isOutlined = fal
       }}
     >
       {isLoading ? (
-        <CircularProgress size={22} thickness={(2 / 22) * 44} sx={{ color: '#FFFFFF' }} aria-label={label} />
+        <CircularProgress size={22} thickness={(2 / 22) * 44} sx={{ color: 'common.white' }} aria-label={label} />
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, minWidth: 0 }}>
           {renderMvIcon(icon, 18, textColor)}
           <Box
             component="span"
             sx={{
-              fontFamily: FONT_BODY,
+              fontFamily: MvFonts.body,
               fontSize: 15,
               fontWeight: 600,
               letterSpacing: '-0.2px',

@@ -1,6 +1,6 @@
+import { MvColors, MvFonts } from '../config/theme';
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import { FONT_HEADING } from './mv_style';
 
 export interface MvCountdownProps {
   /** When the deal ends. */
@@ -46,12 +46,12 @@ export function MvCountdown({ endsAt, fontSize }: MvCountdownProps) {
     <Box
       component="span"
       sx={{
-        fontFamily: FONT_HEADING,
+        fontFamily: MvFonts.heading,
         fontWeight: 700,
         fontSize,
-        color: '#FFFFFF',
+        color: 'common.white',
         fontVariantNumeric: 'tabular-nums',
-        bgcolor: 'rgba(0,0,0,0.5)',
+        bgcolor: MvColors.withOpacity(MvColors.background, 0.5),
         borderRadius: '4px',
         px: '4px',
         py: '1px',
@@ -65,7 +65,7 @@ export function MvCountdown({ endsAt, fontSize }: MvCountdownProps) {
     <Box
       component="span"
       aria-hidden
-      sx={{ fontFamily: FONT_HEADING, fontWeight: 700, fontSize, color: 'rgba(255,255,255,0.7)', mx: '2px' }}
+      sx={{ fontFamily: MvFonts.heading, fontWeight: 700, fontSize, color: 'rgba(255,255,255,0.7)', mx: '2px' }}
     >
       :
     </Box>

@@ -9,13 +9,12 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { ApiConfig } from '../config/api_config';
-import { MvColors } from '../config/theme';
+import { MvColors, MvFonts } from '../config/theme';
 import { Coupon } from '../models/coupon';
 import { Prefs } from '../platform/prefs';
 import { ApiService } from '../services/api_service';
 import { showDialog } from './dialogs';
 import * as snack from './snack';
-import { FONT_BODY, FONT_HEADING } from './mv_style';
 
 // The daily coupon pop-up over the home feed. Its texts are English only.
 
@@ -116,7 +115,7 @@ function CouponTicket({ coupon }: { coupon: Coupon }) {
         height: 92,
         borderRadius: '14px',
         overflow: 'hidden',
-        boxShadow: '0 4px 12px rgba(0,0,0,0.35)',
+        boxShadow: `0 4px 12px ${MvColors.withOpacity(MvColors.background, 0.35)}`,
         flexShrink: 0,
       }}
     >
@@ -129,19 +128,19 @@ function CouponTicket({ coupon }: { coupon: Coupon }) {
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#FFFFFF',
+          color: 'common.white',
         }}
       >
         <Box
           component="span"
           data-testid="coupon-value"
-          sx={{ fontFamily: FONT_HEADING, fontWeight: 800, fontSize: couponValueFontSize(value), lineHeight: 1.1 }}
+          sx={{ fontFamily: MvFonts.heading, fontWeight: 800, fontSize: couponValueFontSize(value), lineHeight: 1.1 }}
         >
           {value}
         </Box>
         <Box
           component="span"
-          sx={{ fontFamily: FONT_BODY, fontSize: 11, fontWeight: 700, letterSpacing: '2px', color: 'rgba(255,255,255,0.9)' }}
+          sx={{ fontFamily: MvFonts.body, fontSize: 11, fontWeight: 700, letterSpacing: '2px', color: 'rgba(255,255,255,0.9)' }}
         >
           OFF
         </Box>
@@ -149,13 +148,13 @@ function CouponTicket({ coupon }: { coupon: Coupon }) {
       <Perforation />
       <Box sx={{ flex: 1, minWidth: 0, bgcolor: MvColors.raised, display: 'flex', alignItems: 'center', gap: 0.75, pr: 1, pl: 0.5 }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: '3px' }}>
-          <Box data-testid="coupon-code" sx={{ fontFamily: FONT_HEADING, fontSize: 15, fontWeight: 700, color: MvColors.textPrimary, ...line }}>
+          <Box data-testid="coupon-code" sx={{ fontFamily: MvFonts.heading, fontSize: 15, fontWeight: 700, color: MvColors.textPrimary, ...line }}>
             {coupon.code}
           </Box>
-          <Box sx={{ fontFamily: FONT_BODY, fontSize: 11, color: MvColors.textSecondary, ...line }}>
+          <Box sx={{ fontFamily: MvFonts.body, fontSize: 11, color: MvColors.textSecondary, ...line }}>
             {couponMinSpendText(coupon)}
           </Box>
-          <Box sx={{ fontFamily: FONT_BODY, fontSize: 10, color: MvColors.textMuted, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box sx={{ fontFamily: MvFonts.body, fontSize: 10, color: MvColors.textMuted, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {couponFootnote(coupon)}
           </Box>
         </Box>
@@ -168,8 +167,8 @@ function CouponTicket({ coupon }: { coupon: Coupon }) {
             py: 0.75,
             gap: 0.5,
             background: copied ? MvColors.raisedHigh : ORANGE_GRADIENT,
-            color: '#FFFFFF',
-            fontFamily: FONT_BODY,
+            color: 'common.white',
+            fontFamily: MvFonts.body,
             fontSize: 12,
             fontWeight: 700,
           }}
@@ -237,13 +236,13 @@ function MvCouponDialogView({ coupons, onClose, open = true }: MvCouponDialogPro
               flexShrink: 0,
             }}
           >
-            <CardGiftcardRounded sx={{ color: '#FFFFFF', fontSize: 26 }} />
+            <CardGiftcardRounded sx={{ color: 'common.white', fontSize: 26 }} />
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Box component="h2" sx={{ m: 0, fontFamily: FONT_HEADING, fontSize: 20, fontWeight: 700, color: '#FFFFFF' }}>
+            <Box component="h2" sx={{ m: 0, fontFamily: MvFonts.heading, fontSize: 20, fontWeight: 700, color: 'common.white' }}>
               Coupons for you
             </Box>
-            <Box sx={{ fontFamily: FONT_BODY, fontSize: 12.5, color: 'rgba(255,255,255,0.9)' }}>
+            <Box sx={{ fontFamily: MvFonts.body, fontSize: 12.5, color: 'rgba(255,255,255,0.9)' }}>
               {"Grab them before they're gone"}
             </Box>
           </Box>
@@ -266,7 +265,7 @@ function MvCouponDialogView({ coupons, onClose, open = true }: MvCouponDialogPro
           borderRadius: '50%',
           bgcolor: 'rgba(255,255,255,0.12)',
           border: '1px solid rgba(255,255,255,0.25)',
-          color: '#FFFFFF',
+          color: 'common.white',
         }}
       >
         <CloseRounded />
@@ -286,7 +285,7 @@ function CouponDialogHost({ coupons, close }: { coupons: readonly Coupon[]; clos
       onTransitionExited={close}
       slotProps={{
         transition: { easing: 'linear' } as object,
-        backdrop: { sx: { bgcolor: 'rgba(0,0,0,0.72)' } },
+        backdrop: { sx: { bgcolor: MvColors.withOpacity(MvColors.background, 0.72) } },
         paper: {
           'aria-label': 'Coupons',
           sx: {

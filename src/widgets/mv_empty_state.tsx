@@ -3,9 +3,8 @@ import Button from '@mui/material/Button';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import type { ReactNode } from 'react';
-import { MvColors } from '../config/theme';
+import { MvColors, MvFonts } from '../config/theme';
 import { renderMvIcon, type MvIconSource } from './mv_icon';
-import { FONT_BODY, FONT_HEADING } from './mv_style';
 
 export interface MvEmptyStateProps {
   /** Icon in the circular badge. */
@@ -26,7 +25,7 @@ export interface MvErrorStateProps {
 const titleSx = {
   m: 0,
   mt: 2.5,
-  fontFamily: FONT_HEADING,
+  fontFamily: MvFonts.heading,
   fontSize: 17,
   fontWeight: 600,
   color: MvColors.textPrimary,
@@ -36,7 +35,7 @@ const titleSx = {
 const subtitleSx = {
   m: 0,
   mt: 1,
-  fontFamily: FONT_BODY,
+  fontFamily: MvFonts.body,
   fontSize: 13.5,
   lineHeight: 1.4,
   color: MvColors.textSecondary,

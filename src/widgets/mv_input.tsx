@@ -2,8 +2,7 @@ import { useCallback, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { MvColors } from '../config/theme';
-import { FONT_BODY } from './mv_style';
+import { MvColors, MvFonts } from '../config/theme';
 import { renderMvIcon, type MvIconSource } from './mv_icon';
 
 /** Holds a field's text, like a text controller: `const email = useTextController()`. */
@@ -78,7 +77,7 @@ const fieldSx = {
   '& .MuiOutlinedInput-root': {
     bgcolor: MvColors.card,
     borderRadius: '12px',
-    fontFamily: FONT_BODY,
+    fontFamily: MvFonts.body,
     fontSize: 14,
     letterSpacing: '-0.1px',
     color: MvColors.textPrimary,
@@ -92,7 +91,7 @@ const fieldSx = {
   '& .MuiOutlinedInput-input::placeholder': { color: MvColors.textMuted, opacity: 1 },
   '& .MuiInputBase-multiline': { p: 0 },
   '& .MuiInputBase-adornedStart .MuiOutlinedInput-input': { pl: 0 },
-  '& .MuiFormHelperText-root': { fontFamily: FONT_BODY, fontSize: 12, mx: 0.5 },
+  '& .MuiFormHelperText-root': { fontFamily: MvFonts.body, fontSize: 12, mx: 0.5 },
   '& .MuiFormHelperText-root.Mui-error': { color: MvColors.red },
 } as const;
 
@@ -133,7 +132,7 @@ export function MvInput({
         <Box
           component="label"
           htmlFor={id}
-          sx={{ fontFamily: FONT_BODY, fontSize: 13, fontWeight: 500, color: MvColors.textSecondary }}
+          sx={{ fontFamily: MvFonts.body, fontSize: 13, fontWeight: 500, color: MvColors.textSecondary }}
         >
           {label}
         </Box>

@@ -14,6 +14,7 @@ import { failureMessage } from '../api/client';
 import { MvEmptyState, MvErrorState, type MvEmptyStateProps } from './mv_empty_state';
 
 export interface MvAppBarProps {
+  /** The page's heading; '' for a bar without one (Back and actions only). */
   title: ReactNode;
   /** Back arrow: true (pop, or "/home" when alone), false (none), or a handler of the page's own. */
   back?: boolean | (() => void);
@@ -46,21 +47,25 @@ export function MvAppBar({ title, back = true, actions }: MvAppBarProps) {
       ) : (
         <Box sx={{ width: 8 }} />
       )}
-      <Box
-        component="h1"
-        sx={{
-          m: 0,
-          flex: 1,
-          minWidth: 0,
-          fontFamily: MvFonts.heading,
-          fontSize: 18,
-          fontWeight: 600,
-          color: MvColors.textPrimary,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {title}
-      </Box>
+      {title === '' || title === null || title === undefined ? (
+        <Box sx={{ flex: 1 }} />
+      ) : (
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            flex: 1,
+            minWidth: 0,
+            fontFamily: MvFonts.heading,
+            fontSize: 18,
+            fontWeight: 600,
+            color: MvColors.textPrimary,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {title}
+        </Box>
+      )}
       {actions ? <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>{actions}</Box> : null}
     </Box>
   );

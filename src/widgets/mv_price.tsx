@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
-import { MvColors } from '../config/theme';
-import { FONT_BODY, FONT_HEADING } from './mv_style';
+import { MvColors, MvFonts } from '../config/theme';
 
 export interface MvPriceProps {
   /** The price to pay, in dollars. */
@@ -33,7 +32,7 @@ export function MvPrice({ price, oldPrice, discountPercent = 0, fontSize }: MvPr
         component="span"
         data-deal={deal || undefined}
         sx={{
-          fontFamily: FONT_HEADING,
+          fontFamily: MvFonts.heading,
           fontWeight: 700,
           fontSize,
           letterSpacing: '-0.3px',
@@ -48,7 +47,7 @@ export function MvPrice({ price, oldPrice, discountPercent = 0, fontSize }: MvPr
         <Box
           component="span"
           sx={{
-            fontFamily: FONT_BODY,
+            fontFamily: MvFonts.body,
             fontSize: fontSize * 0.72,
             color: MvColors.textMuted,
             textDecoration: 'line-through',
@@ -65,7 +64,7 @@ export function MvPrice({ price, oldPrice, discountPercent = 0, fontSize }: MvPr
         <Box
           component="span"
           sx={{
-            fontFamily: FONT_BODY,
+            fontFamily: MvFonts.body,
             fontWeight: 700,
             fontSize: fontSize * 0.62,
             color: MvColors.red,

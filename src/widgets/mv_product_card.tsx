@@ -7,12 +7,11 @@ import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { MvColors } from '../config/theme';
+import { MvColors, MvFonts } from '../config/theme';
 import type { Product } from '../models/product';
 import { useFavorites, useProviders } from '../providers/context';
 import { MvNetworkImage } from './mv_network_image';
 import { MvPrice } from './mv_price';
-import { FONT_BODY } from './mv_style';
 
 export interface MvProductCardProps {
   /** The product's id, used by the favourite heart. */
@@ -74,7 +73,7 @@ export function socialProofParts(
   return parts;
 }
 
-const smallText = { fontFamily: FONT_BODY, fontSize: 10.5, color: MvColors.textMuted } as const;
+const smallText = { fontFamily: MvFonts.body, fontSize: 10.5, color: MvColors.textMuted } as const;
 
 function MvProductCardView({
   productId,
@@ -134,7 +133,7 @@ function MvProductCardView({
             sx={{
               position: 'absolute',
               inset: 0,
-              bgcolor: 'rgba(0,0,0,0.55)',
+              bgcolor: MvColors.withOpacity(MvColors.background, 0.55),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -143,11 +142,11 @@ function MvProductCardView({
             <Box
               component="span"
               sx={{
-                fontFamily: FONT_BODY,
+                fontFamily: MvFonts.body,
                 fontSize: 11,
                 fontWeight: 600,
                 color: MvColors.textPrimary,
-                bgcolor: 'rgba(0,0,0,0.7)',
+                bgcolor: MvColors.withOpacity(MvColors.background, 0.7),
                 border: `1px solid ${MvColors.outline}`,
                 borderRadius: '6px',
                 px: 1,
@@ -165,10 +164,10 @@ function MvProductCardView({
               position: 'absolute',
               top: 8,
               left: 8,
-              fontFamily: FONT_BODY,
+              fontFamily: MvFonts.body,
               fontSize: 10,
               fontWeight: 700,
-              color: '#FFFFFF',
+              color: 'common.white',
               background: 'linear-gradient(135deg, #FF6B35, #FF3B30)',
               boxShadow: `0 2px 8px ${MvColors.withOpacity(MvColors.red, 0.4)}`,
               borderRadius: '6px',
@@ -184,7 +183,7 @@ function MvProductCardView({
       <Box sx={{ p: '8px 10px 10px', display: 'flex', flexDirection: 'column', gap: 0.5, minWidth: 0 }}>
         <Box
           sx={{
-            fontFamily: FONT_BODY,
+            fontFamily: MvFonts.body,
             fontSize: 12.5,
             fontWeight: 500,
             color: MvColors.textPrimary,
@@ -206,7 +205,7 @@ function MvProductCardView({
             {proof.rating !== undefined ? (
               <>
                 <StarRounded sx={{ fontSize: 12, color: MvColors.gold, mr: 0.25 }} />
-                <Box component="span" sx={{ fontFamily: FONT_BODY, fontSize: 11, fontWeight: 600, color: MvColors.textSecondary }}>
+                <Box component="span" sx={{ fontFamily: MvFonts.body, fontSize: 11, fontWeight: 600, color: MvColors.textSecondary }}>
                   {proof.rating}
                 </Box>
                 {proof.ratingCount ? <span style={{ whiteSpace: 'pre' }}>{proof.ratingCount}</span> : null}
@@ -260,13 +259,13 @@ function FavoriteButton({ productId }: { productId: number }) {
         width: 30,
         height: 30,
         borderRadius: '50%',
-        bgcolor: 'rgba(0,0,0,0.45)',
+        bgcolor: MvColors.withOpacity(MvColors.background, 0.45),
       }}
     >
       {on ? (
         <FavoriteRounded data-heart="on" sx={{ fontSize: 17, color: MvColors.red }} />
       ) : (
-        <FavoriteBorderRounded data-heart="off" sx={{ fontSize: 17, color: '#FFFFFF' }} />
+        <FavoriteBorderRounded data-heart="off" sx={{ fontSize: 17, color: 'common.white' }} />
       )}
     </ButtonBase>
   );

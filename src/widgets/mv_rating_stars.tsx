@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StarHalfRounded from '@mui/icons-material/StarHalfRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
-import { MvColors } from '../config/theme';
-import { FONT_BODY } from './mv_style';
+import { MvColors, MvFonts } from '../config/theme';
 
 export type StarKind = 'full' | 'half' | 'empty';
 
@@ -43,13 +42,13 @@ export function MvRatingStars({ rating, count, size, showValue }: MvRatingStarsP
       {showValue ? (
         <Box
           component="span"
-          sx={{ fontFamily: FONT_BODY, fontWeight: 600, fontSize: size * 0.9, color: MvColors.textSecondary }}
+          sx={{ fontFamily: MvFonts.body, fontWeight: 600, fontSize: size * 0.9, color: MvColors.textSecondary }}
         >
           {rating.toFixed(1)}
         </Box>
       ) : null}
       {count !== null && count !== undefined && count > 0 ? (
-        <Box component="span" sx={{ fontFamily: FONT_BODY, fontSize: size * 0.85, color: MvColors.textMuted }}>
+        <Box component="span" sx={{ fontFamily: MvFonts.body, fontSize: size * 0.85, color: MvColors.textMuted }}>
           {`(${count})`}
         </Box>
       ) : null}

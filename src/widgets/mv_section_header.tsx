@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import { MvColors } from '../config/theme';
+import { MvColors, MvFonts } from '../config/theme';
 import { useT } from '../l10n/context';
 import { renderMvIcon, type MvIconSource } from './mv_icon';
-import { FONT_BODY, FONT_HEADING } from './mv_style';
 
 export interface MvSectionHeaderProps {
   title: string;
@@ -28,7 +27,7 @@ export function MvSectionHeader({ title, icon, color, onSeeAll }: MvSectionHeade
           m: 0,
           flex: 1,
           minWidth: 0,
-          fontFamily: FONT_HEADING,
+          fontFamily: MvFonts.heading,
           fontSize: 17,
           fontWeight: 700,
           letterSpacing: '-0.3px',
@@ -47,7 +46,7 @@ export function MvSectionHeader({ title, icon, color, onSeeAll }: MvSectionHeade
             px: 1,
             py: 0.5,
             borderRadius: '8px',
-            fontFamily: FONT_BODY,
+            fontFamily: MvFonts.body,
             fontSize: 13,
             fontWeight: 500,
             color: MvColors.orange,

@@ -8,8 +8,7 @@ import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import { MvColors } from '../config/theme';
-import { FONT_BODY } from './mv_style';
+import { MvColors, MvFonts } from '../config/theme';
 
 type StatusIcon = ElementType<SvgIconProps>;
 
@@ -67,7 +66,7 @@ export function MvStatusChip({ status }: { status: string }) {
         borderRadius: '8px',
         bgcolor: MvColors.withOpacity(color, 0.15),
         color,
-        fontFamily: FONT_BODY,
+        fontFamily: MvFonts.body,
         fontSize: 11,
         fontWeight: 600,
         whiteSpace: 'nowrap',
@@ -97,7 +96,7 @@ export function MvOrderTimeline({ orderStatus }: { orderStatus: string }) {
     return (
       <Box data-testid="timeline-cancelled" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CancelRounded sx={{ fontSize: 20, color: MvColors.red }} />
-        <Box component="span" sx={{ fontFamily: FONT_BODY, fontSize: 14, fontWeight: 600, color: MvColors.red }}>
+        <Box component="span" sx={{ fontFamily: MvFonts.body, fontSize: 14, fontWeight: 600, color: MvColors.red }}>
           {MvOrderStatus.label('cancelled')}
         </Box>
       </Box>
@@ -155,7 +154,7 @@ export function MvOrderTimeline({ orderStatus }: { orderStatus: string }) {
                 ml: '12px',
                 pb: last ? 0 : '18px',
                 pt: '5px',
-                fontFamily: FONT_BODY,
+                fontFamily: MvFonts.body,
                 fontSize: 13.5,
                 fontWeight: step.current ? 700 : 500,
                 color: step.reached ? MvColors.textPrimary : MvColors.textMuted,

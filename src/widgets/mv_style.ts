@@ -1,3 +1,7 @@
-// Font stacks of the shared controls (the theme self-hosts Inter and Poppins).
-export const FONT_BODY = '"Inter", system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
-export const FONT_HEADING = '"Poppins", "Inter", system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif';
+// Older names of the font stacks; new code reads MvFonts from config/theme.ts.
+import { MvFonts } from '../config/theme';
+
+/** @deprecated Use `MvFonts.body`. */
+export const FONT_BODY = MvFonts.body;
+/** @deprecated Use `MvFonts.heading`. */
+export const FONT_HEADING = MvFonts.heading;

@@ -5,10 +5,9 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { BuildConfig } from '../config/build';
-import { MvColors } from '../config/theme';
+import { MvColors, MvFonts } from '../config/theme';
 import { useL10n } from '../l10n/context';
 import { openExternal, phoneDialCode } from '../platform/launcher';
-import { FONT_BODY } from './mv_style';
 
 const WHATSAPP_GREEN = '#25D366';
 
@@ -63,12 +62,12 @@ export function MvSupportCard({ margin }: { margin: CSSProperties['margin'] }) {
           <SupportAgentRounded sx={{ color: MvColors.orange, fontSize: 24 }} />
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontFamily: FONT_BODY, fontSize: 12, color: MvColors.textSecondary }}>
+          <Box sx={{ fontFamily: MvFonts.body, fontSize: 12, color: MvColors.textSecondary }}>
             {somali ? 'Taageerada Farsamada' : 'Technical Support'}
           </Box>
           <Box
             dir="ltr"
-            sx={{ fontFamily: FONT_BODY, fontSize: 18, fontWeight: 700, color: MvColors.textPrimary, whiteSpace: 'nowrap' }}
+            sx={{ fontFamily: MvFonts.body, fontSize: 18, fontWeight: 700, color: MvColors.textPrimary, whiteSpace: 'nowrap' }}
           >
             {displayPhone(BuildConfig.supportPhone)}
           </Box>
@@ -90,7 +89,7 @@ export function MvSupportCard({ margin }: { margin: CSSProperties['margin'] }) {
           onClick={() => void MvSupport.openWhatsApp()}
           sx={{
             bgcolor: WHATSAPP_GREEN,
-            color: '#FFFFFF',
+            color: 'common.white',
             minWidth: 0,
             width: '100%',
             '&:hover': { bgcolor: WHATSAPP_GREEN },

@@ -6,8 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { useNav } from '../config/nav';
-import { MvColors } from '../config/theme';
-import { FONT_BODY } from './mv_style';
+import { MvColors, MvFonts } from '../config/theme';
 
 /** The end of the furthest buffered range, in seconds. */
 function bufferedEnd(video: HTMLVideoElement): number {
@@ -109,9 +108,9 @@ export function MvVideoPlayerScreen({ url }: { url: string }) {
   };
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000000', color: '#FFFFFF', zIndex: 1 }}>
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: MvColors.background, color: 'common.white', zIndex: 1 }}>
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2, p: 1, display: 'flex' }}>
-        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: 'common.white' }}>
           <ArrowBackRounded />
         </IconButton>
       </Box>
@@ -140,7 +139,7 @@ export function MvVideoPlayerScreen({ url }: { url: string }) {
         ) : null}
         {phase === 'loading' ? <CircularProgress sx={{ color: MvColors.orange }} aria-label="Loading video" /> : null}
         {phase === 'failed' ? (
-          <Box sx={{ fontFamily: FONT_BODY, fontSize: 15, color: 'rgba(255,255,255,0.7)', textAlign: 'center', px: 3 }}>
+          <Box sx={{ fontFamily: MvFonts.body, fontSize: 15, color: 'rgba(255,255,255,0.7)', textAlign: 'center', px: 3 }}>
             Could not play this video
           </Box>
         ) : null}
@@ -153,14 +152,14 @@ export function MvVideoPlayerScreen({ url }: { url: string }) {
               width: 64,
               height: 64,
               borderRadius: '50%',
-              bgcolor: 'rgba(0,0,0,0.5)',
+              bgcolor: MvColors.withOpacity(MvColors.background, 0.5),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
               pointerEvents: 'none',
             }}
           >
-            <PlayArrowRounded sx={{ fontSize: 40, color: '#FFFFFF' }} />
+            <PlayArrowRounded sx={{ fontSize: 40, color: 'common.white' }} />
           </Box>
         ) : null}
       </Box>

@@ -2,58 +2,16 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 
-// One snack-bar service for the whole app: floating, queued, and shown above
-// every page, so a message raised by a page that has just closed stays visible.
+import { dismissSnack, pendingSnacks, subscribeSnacks } from '../services/snack_service';
+import { MvColors } from '../config/theme';
 
-export interface SnackOptions {
-  /** Background colour (CSS). Defaults to the dark surface. */
-  color?: string;
-  /** Milliseconds on screen. */
-  duration?: number;
-  action?: { label: string; onClick: () => void };
-}
+// The app's one snack bar, shown above every page; the queue lives in
+// services/snack_service.ts, so that any layer may raise a message.
 
-interface SnackItem extends SnackOptions {
-  id: number;
-  message: string;
-}
-
-let queue: SnackItem[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of listeners) l();
-}
-
-export function showSnack(message: string, options: SnackOptions = {}): void {
-  queue = [...queue, { id: nextId++, message, ...options }];
-  emit();
-}
-
-/** Takes the message on screen away at once (before showing one that replaces it). */
-export function hideCurrentSnack(): void {
-  const current = queue[0];
-  if (current) dismiss(current.id);
-}
-
-/** The messages waiting or on screen, oldest first (for tests). */
-export function pendingSnacks(): readonly SnackItem[] {
-  return queue;
-}
-
-function dismiss(id: number): void {
-  queue = queue.filter((s) => s.id !== id);
-  emit();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
+export { hideCurrentSnack, pendingSnacks, showSnack, type SnackOptions } from '../services/snack_service';
 
 export function SnackHost() {
-  const items = useSyncExternalStore(subscribe, () => queue);
+  const items = useSyncExternalStore(subscribeSnacks, pendingSnacks);
   const current = items[0];
   const [open, setOpen] = useState(true);
   useEffect(() => setOpen(true), [current?.id]);
@@ -66,7 +24,7 @@ export function SnackHost() {
       onClose={(_, reason) => {
         if (reason !== 'clickaway') setOpen(false);
       }}
-      slotProps={{ transition: { onExited: () => dismiss(current.id) } }}
+      slotProps={{ transition: { onExited: () => dismissSnack(current.id) } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 96, sm: 24 } }}
     >
@@ -82,7 +40,7 @@ export function SnackHost() {
                 current.action?.onClick();
                 setOpen(false);
               }}
-              style={{ background: 'none', border: 0, color: '#FF8C00', fontWeight: 600, cursor: 'pointer' }}
+              style={{ background: 'none', border: 0, color: MvColors.orange, fontWeight: 600, cursor: 'pointer' }}
             >
               {current.action.label}
             </button>

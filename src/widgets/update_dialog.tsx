@@ -6,6 +6,8 @@ import Typography from '@mui/material/Typography';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { MvColors } from '../config/theme';
 import { useT } from '../l10n/context';
+import { openDownload, type UpdateOffer } from '../services/update_service';
+import { showDialog } from './dialogs';
 
 export interface UpdateDialogProps {
   forced: boolean;
@@ -104,7 +106,7 @@ export function UpdateDialog({ forced, onDownload, onClose }: UpdateDialogProps)
             onClick={onDownload}
             sx={{
               bgcolor: MvColors.orange,
-              color: '#FFFFFF',
+              color: 'common.white',
               textTransform: 'none',
               fontWeight: 600,
               borderRadius: '10px',
@@ -118,4 +120,17 @@ export function UpdateDialog({ forced, onDownload, onClose }: UpdateDialogProps)
       </Box>
     </Dialog>
   );
+}
+
+/**
+ * Shows an update offer. An optional dialog closes on "Later", a tap outside
+ * or Back; a forced one cannot be closed (and comes back if anything did).
+ */
+export async function showUpdateDialog({ downloadUrl, forced }: UpdateOffer): Promise<void> {
+  do {
+    await showDialog<void>(
+      (close) => <UpdateDialog forced={forced} onDownload={() => openDownload(downloadUrl)} onClose={() => close()} />,
+      { dismissible: !forced },
+    );
+  } while (forced);
 }

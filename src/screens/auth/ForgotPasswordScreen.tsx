@@ -1,51 +1,56 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
-import { ApiConfig } from '../../config/api_config';
-import { MvColors } from '../../config/theme';
+import { requestPasswordReset, resetPassword as sendNewPassword } from '../../api/auth';
+import { MvColors, MvFonts } from '../../config/theme';
 import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import type { PhoneCodeResult } from '../../models/phone_code_result';
-import { ApiService } from '../../services/api_service';
+import { useAction, useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';
+import { MvAppBar } from '../../widgets/mv_page';
 import { MvInput, useTextController } from '../../widgets/mv_input';
 import { showSnack } from '../../widgets/snack';
-import { failureText, requireSuccess, useMounted } from './auth_ui';
 import { phoneOtpLocation } from './validators';
 
 /** A new password, by a code mailed to the address or by a confirmed phone number. */
 export function ForgotPasswordScreen() {
   const t = useT();
   const nav = useNav();
-  const mounted = useMounted();
+  const alive = useMountedRef();
   const emailField = useTextController();
   const codeField = useTextController();
   const newPassword = useTextController();
   const phoneField = useTextController();
-  const [isLoading, setIsLoading] = useState(false);
-  const busy = useRef(false);
   const [codeSent, setCodeSent] = useState(false);
   const [usePhone, setUsePhone] = useState(false);
   const [email, setEmail] = useState<string | null>(null);
   const [resetToken, setResetToken] = useState<string | null>(null);
 
-  const begin = (): boolean => {
-    if (busy.current) return false;
-    busy.current = true;
-    setIsLoading(true);
-    return true;
-  };
-  const end = () => {
-    busy.current = false;
-    setIsLoading(false);
-  };
+  const sending = useAction((address: string) => requestPasswordReset(address), {
+    failure: t('Could not send the reset code', 'Koodhka beddelka lama diri karin'),
+    onSuccess: (_r, address) => {
+      setEmail(address);
+      setCodeSent(true);
+    },
+  });
+  const resetting = useAction(
+    (a: { proof: { email: string; code: string } | { resetToken: string }; password: string }) => sendNewPassword(a.proof, a.password),
+    {
+      failure: t('Could not reset the password', 'Furaha sirta lama beddeli karin'),
+      onSuccess: () => {
+        showSnack(t('Success', 'Guul'));
+        nav.go('/login');
+      },
+    },
+  );
+  // One request at a time, whichever button sent it.
+  const isLoading = sending.busy || resetting.busy;
 
   const sendCode = async () => {
     const address = emailField.text.trim();
@@ -53,20 +58,8 @@ export function ForgotPasswordScreen() {
       showSnack(t('Enter a valid email', 'Geli iimayl sax ah'));
       return;
     }
-    if (!begin()) return;
-    try {
-      const reply = await ApiService.post(`${ApiConfig.baseUrl}/auth/forgot_password.php`, { email: address }, { withAuth: false });
-      requireSuccess(reply, t('Could not send the reset code', 'Koodhka beddelka lama diri karin'));
-      if (!mounted()) return;
-      setEmail(address);
-      setCodeSent(true);
-      end();
-    } catch (e) {
-      if (mounted()) {
-        showSnack(failureText(e));
-        end();
-      }
-    }
+    if (isLoading) return;
+    await sending.run(address);
   };
 
   const verifyPhoneForReset = async () => {
@@ -76,7 +69,7 @@ export function ForgotPasswordScreen() {
       return;
     }
     const result = await nav.push<PhoneCodeResult>(phoneOtpLocation('password_reset', number));
-    if (!mounted() || !result) return;
+    if (!alive.current || !result) return;
     const token = result.reset_token;
     if (typeof token === 'string' && token !== '') {
       setResetToken(token);
@@ -90,48 +83,30 @@ export function ForgotPasswordScreen() {
       showSnack(t('Password must be at least 8 characters', 'Furaha waa inuu ugu yaraan 8 xaraf yahay'));
       return;
     }
-    let body: Record<string, unknown>;
+    let proof: { email: string; code: string } | { resetToken: string };
     if (resetToken === null) {
       const code = codeField.text.trim();
       if (code.length !== 6) {
         showSnack(t('Please enter the 6-digit code', 'Fadlan geli koodhka 6-digit ah'));
         return;
       }
-      body = { email, code, new_password: password };
+      proof = { email: email ?? '', code };
     } else {
-      body = { reset_token: resetToken, new_password: password };
+      proof = { resetToken };
     }
-    if (!begin()) return;
-    try {
-      const reply = await ApiService.post(`${ApiConfig.baseUrl}/auth/reset_password.php`, body, { withAuth: false });
-      requireSuccess(reply, t('Could not reset the password', 'Furaha sirta lama beddeli karin'));
-      if (!mounted()) return;
-      showSnack(t('Success', 'Guul'));
-      nav.go('/login');
-    } catch (e) {
-      if (mounted()) {
-        showSnack(failureText(e));
-        end();
-      }
-    }
+    if (isLoading) return;
+    await resetting.run({ proof, password });
   };
 
   const line = { color: MvColors.textSecondary, fontSize: 15, mb: 3, lineHeight: 1.5 } as const;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#000' }}>
-      <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
-        <IconButton aria-label="Back" onClick={() => nav.go('/login')} sx={{ color: MvColors.textPrimary }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 600, color: MvColors.textPrimary, fontFamily: 'Poppins, Inter, sans-serif' }}>
-          {t('Reset Password', 'Beddel Furaha Sirta')}
-        </Box>
-      </Box>
+    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }}>
+      <MvAppBar title={t('Reset Password', 'Beddel Furaha Sirta')} back={() => nav.go('/login')} />
       <Box sx={{ maxWidth: 480, mx: 'auto', px: 3, pb: 5, pt: 2, display: 'flex', flexDirection: 'column' }}>
         {!codeSent ? (
           <>
-            <Box component="h2" sx={{ m: 0, mb: 1, fontFamily: 'Poppins, Inter, sans-serif', fontSize: 24, fontWeight: 700, color: MvColors.textPrimary }}>
+            <Box component="h2" sx={{ m: 0, mb: 1, fontFamily: MvFonts.heading, fontSize: 24, fontWeight: 700, color: MvColors.textPrimary }}>
               {t('Forgot password?', 'Ma illowday furaha sirta?')}
             </Box>
             {!usePhone ? (

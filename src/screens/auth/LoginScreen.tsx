@@ -6,7 +6,7 @@ import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { MvColors } from '../../config/theme';
+import { MvColors, MvFonts } from '../../config/theme';
 import { useNav, useRouteLocation } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import type { User } from '../../models/user';
@@ -16,10 +16,10 @@ import { errorText } from '../../services/api_service';
 import { MvButton } from '../../widgets/mv_button';
 import { MvInput, useTextController } from '../../widgets/mv_input';
 import { showSnack } from '../../widgets/snack';
-import { AppLogo } from '../splash/AppLogo';
-import { useMounted } from './auth_ui';
-import { GoogleSignInWebView } from './GoogleSignInWebView';
-import { showSuspensionSheet } from './SuspensionSheet';
+import { AppLogo } from '../../widgets/app_logo';
+import { useMountedRef } from '../../hooks/use_action';
+import { GoogleSignInWebView } from './google_sign_in_web_view';
+import { showSuspensionSheet } from './suspension_sheet';
 import { loginEmailError, loginPasswordError, successTarget, verifyEmailLocation } from './validators';
 
 const RED = MvColors.red;
@@ -35,7 +35,7 @@ export function LoginScreen() {
   const nav = useNav();
   const location = useRouteLocation();
   const { auth } = useProviders();
-  const mounted = useMounted();
+  const alive = useMountedRef();
   const email = useTextController();
   const password = useTextController();
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -72,26 +72,26 @@ export function LoginScreen() {
     setBusy(true);
     try {
       await auth.login(email.text.trim(), password.text);
-      if (!mounted()) return;
+      if (!alive.current) return;
       if (auth.user) afterSignIn(auth.user);
       else if (auth.error) showSnack(auth.error);
     } catch (err) {
-      if (mounted()) showSnack(`${t('Login failed', 'Galitaanku wuu fashilmay')}: ${errorText(err)}`);
+      if (alive.current) showSnack(`${t('Login failed', 'Galitaanku wuu fashilmay')}: ${errorText(err)}`);
     } finally {
-      if (mounted()) setBusy(false);
+      if (alive.current) setBusy(false);
     }
   };
 
   /** Exchanges a Google authorisation code and applies the after-sign-in rule. */
   const finishGoogle = async (code: string) => {
     await auth.loginWithGoogleCode(code);
-    if (!mounted()) return;
+    if (!alive.current) return;
     if (auth.user) afterSignIn(auth.user);
     else if (auth.error) showSnack(auth.error, { color: RED });
   };
 
   const googleFailed = (err: unknown) => {
-    if (mounted()) showSnack(`${t('Google sign-in failed', 'Galitaanka Google wuu fashilmay')}: ${errorText(err)}`, { color: RED });
+    if (alive.current) showSnack(`${t('Google sign-in failed', 'Galitaanka Google wuu fashilmay')}: ${errorText(err)}`, { color: RED });
   };
 
   const handleGoogleLogin = async () => {
@@ -99,19 +99,19 @@ export function LoginScreen() {
     setBusy(true);
     try {
       const native = await auth.tryNativeGoogleLogin();
-      if (!mounted()) return;
+      if (!alive.current) return;
       if (native && auth.user) {
         afterSignIn(auth.user);
         return;
       }
       const code = await nav.pushPage<string>((page) => <GoogleSignInWebView onDone={(c) => page.pop(c)} />);
-      if (!mounted()) return;
+      if (!alive.current) return;
       if (code === undefined) return;
       await finishGoogle(code);
     } catch (err) {
       googleFailed(err);
     } finally {
-      if (mounted()) setBusy(false);
+      if (alive.current) setBusy(false);
     }
   };
 
@@ -127,7 +127,7 @@ export function LoginScreen() {
       } catch (err) {
         googleFailed(err);
       } finally {
-        if (mounted()) setBusy(false);
+        if (alive.current) setBusy(false);
       }
     })();
     // Once, when the page opens.
@@ -137,7 +137,7 @@ export function LoginScreen() {
   const link = { color: MvColors.orange, fontWeight: 600, fontSize: 14, fontFamily: 'inherit' } as const;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#000' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }}>
       <Box
         component="form"
         noValidate
@@ -150,7 +150,7 @@ export function LoginScreen() {
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <AppLogo size={80} />
         </Box>
-        <Box component="h1" sx={{ textAlign: 'center', fontFamily: 'Poppins, Inter, sans-serif', fontSize: 28, fontWeight: 700, color: MvColors.textPrimary, mt: 3, mb: 0.5 }}>
+        <Box component="h1" sx={{ textAlign: 'center', fontFamily: MvFonts.heading, fontSize: 28, fontWeight: 700, color: MvColors.textPrimary, mt: 3, mb: 0.5 }}>
           {t('Welcome Back', 'Ku soo dhawoow')}
         </Box>
         <Box sx={{ textAlign: 'center', color: MvColors.textSecondary, fontSize: 15, mb: 4 }}>

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { rootNav } from '../../config/nav';
 import { ApiService } from '../../services/api_service';
+import { renderScreen } from '../../testing/render_screen';
 import { PhoneOtpVerifyScreen } from './PhoneOtpVerifyScreen';
 
 afterEach(() => {
@@ -27,7 +28,7 @@ describe('PhoneOtpVerifyScreen', () => {
     ['register', '   ', true, 0],
   ])('purpose %s, phone %j, in-app %s → %i sends at once', async (purpose, phone, inApp, sends) => {
     const post = mockPost();
-    render(<PhoneOtpVerifyScreen purpose={purpose} phone={phone} openedInApp={inApp} />);
+    await renderScreen(<PhoneOtpVerifyScreen purpose={purpose} phone={phone} openedInApp={inApp} />);
     await flush();
     expect(post).toHaveBeenCalledTimes(sends);
     if (sends) expect(screen.getByText('Resend in 60s')).toBeTruthy();
@@ -40,14 +41,14 @@ describe('PhoneOtpVerifyScreen', () => {
     ['password_reset', 'password_reset', false],
   ])('purpose %j is sent as %j, token %s', async (raw, purpose, withAuth) => {
     const post = mockPost();
-    render(<PhoneOtpVerifyScreen purpose={raw} phone=" 615550101 " openedInApp />);
+    await renderScreen(<PhoneOtpVerifyScreen purpose={raw} phone=" 615550101 " openedInApp />);
     await flush();
     expect(post).toHaveBeenCalledWith(expect.stringMatching(/\/otp\/send\.php$/), { phone: '615550101', purpose }, { withAuth });
   });
 
   it('"Send Code" with an empty number shows the error and sends nothing', async () => {
     const post = mockPost();
-    render(<PhoneOtpVerifyScreen purpose="register" phone={null} openedInApp />);
+    await renderScreen(<PhoneOtpVerifyScreen purpose="register" phone={null} openedInApp />);
     fireEvent.click(screen.getByText('Send Code'));
     await flush();
     expect(post).not.toHaveBeenCalled();
@@ -59,7 +60,7 @@ describe('PhoneOtpVerifyScreen', () => {
     const post = mockPost((url) => (url.endsWith('/otp/verify.php') ? verifyReply : { success: true }));
     const pop = vi.spyOn(rootNav, 'pop').mockImplementation(() => {});
     vi.spyOn(rootNav, 'canPop').mockReturnValue(true);
-    render(<PhoneOtpVerifyScreen purpose="password_reset" phone="615550505" openedInApp />);
+    await renderScreen(<PhoneOtpVerifyScreen purpose="password_reset" phone="615550505" openedInApp />);
     await flush();
     const boxes = () => screen.getAllByRole('textbox');
     const type = async (digits: string) => {
@@ -73,7 +74,7 @@ describe('PhoneOtpVerifyScreen', () => {
     verifyReply = { success: true, data: { reset_token: 'tok-1' } };
     fireEvent.input(boxes()[5], { target: { value: '7' } });
     await flush();
-    expect(pop).toHaveBeenCalledWith({ phone: '615550505', reset_token: 'tok-1' }, undefined);
+    expect(pop).toHaveBeenCalledWith({ phone: '615550505', reset_token: 'tok-1' }, 'test-page');
     const verifyCalls = post.mock.calls.filter(([u]) => String(u).endsWith('/otp/verify.php'));
     expect(verifyCalls.map((c) => (c[1] as { code: string }).code)).toEqual(['123456', '123457']);
   });
@@ -81,7 +82,7 @@ describe('PhoneOtpVerifyScreen', () => {
   it('the resend countdown runs from 60 to "Resend", and restarts at 60 after a change of number', async () => {
     vi.useFakeTimers();
     const post = mockPost();
-    render(<PhoneOtpVerifyScreen purpose="register" phone="615550101" openedInApp />);
+    await renderScreen(<PhoneOtpVerifyScreen purpose="register" phone="615550101" openedInApp />);
     await flush();
     expect(screen.getByText('Resend in 60s')).toBeTruthy();
     await act(async () => {

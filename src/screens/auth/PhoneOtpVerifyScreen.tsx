@@ -1,21 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { ApiConfig } from '../../config/api_config';
-import { MvColors } from '../../config/theme';
+import { sendPhoneCode, verifyPhoneCode } from '../../api/auth';
+import { failureMessage } from '../../api/client';
+import { MvColors, MvFonts } from '../../config/theme';
 import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
-import { phoneCodeResultFrom } from '../../models/phone_code_result';
-import { ApiService } from '../../services/api_service';
+import { useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';
+import { MvAppBar } from '../../widgets/mv_page';
 import { MvInput, useTextController } from '../../widgets/mv_input';
-import { CodeBoxes, ErrorLine, failureText, moveCodeFocus, requireSuccess, useMounted } from './auth_ui';
+import { CodeBoxes, ErrorLine, moveCodeFocus } from './auth_ui';
 import { normalizePurpose, purposeSendsToken } from './validators';
 
 const EMPTY = ['', '', '', '', '', ''];
@@ -35,7 +34,7 @@ export interface PhoneOtpVerifyScreenProps {
 export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }: PhoneOtpVerifyScreenProps) {
   const t = useT();
   const nav = useNav();
-  const mounted = useMounted();
+  const alive = useMountedRef();
   const purpose = normalizePurpose(rawPurpose);
   const withAuth = purposeSendsToken(purpose);
   const phoneField = useTextController(phone ?? '');
@@ -74,7 +73,7 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
     const endsAt = Date.now() + RESEND_SECONDS * 1000;
     setResendSeconds(RESEND_SECONDS);
     timer.current = setInterval(() => {
-      if (!mounted()) {
+      if (!alive.current) {
         stopTimer();
         return;
       }
@@ -97,16 +96,15 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
     setIsSending(true);
     setError(null);
     try {
-      const reply = await ApiService.post(`${ApiConfig.baseUrl}/otp/send.php`, { phone: number, purpose }, { withAuth });
-      requireSuccess(reply, t('Could not send the code', 'Koodhka lama diri karin'));
-      if (!mounted()) return;
+      await sendPhoneCode(number, purpose, withAuth);
+      if (!alive.current) return;
       setCodeSent(true);
       setIsSending(false);
       startResendTimer();
       setTimeout(() => inputs.current[0]?.focus(), 0);
     } catch (e) {
-      if (mounted()) {
-        setError(failureText(e));
+      if (alive.current) {
+        setError(failureMessage(e, t('Could not send the code', 'Koodhka lama diri karin')));
         setIsSending(false);
       }
     } finally {
@@ -131,16 +129,14 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
     setError(null);
     const number = phoneText.current.trim();
     try {
-      const reply = await ApiService.post(`${ApiConfig.baseUrl}/otp/verify.php`, { phone: number, code, purpose }, { withAuth });
-      requireSuccess(reply, t('Verification failed', 'Xaqiijintu way fashilantay'));
-      if (!mounted()) return;
-      const result = phoneCodeResultFrom(reply.data, number);
+      const result = await verifyPhoneCode(number, code, purpose, withAuth);
+      if (!alive.current) return;
       popped.current = true;
       close(result);
     } catch (e) {
       verifying.current = false;
-      if (mounted()) {
-        setError(failureText(e));
+      if (alive.current) {
+        setError(failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')));
         setIsVerifying(false);
         if (recheck.current && codesRef.current.join('') !== code) void verifyCode();
       }
@@ -172,17 +168,13 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#000' }}>
-      <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', px: 1 }}>
-        <IconButton aria-label="Back" onClick={() => close()} sx={{ color: MvColors.textPrimary }}>
-          <ArrowBackRounded />
-        </IconButton>
-      </Box>
+    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }}>
+      <MvAppBar title="" back={() => close()} />
       <Box sx={{ maxWidth: 440, mx: 'auto', px: 3, pb: 5, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
           <SmsOutlined sx={{ fontSize: 64, color: MvColors.orange }} />
         </Box>
-        <Box component="h1" sx={{ textAlign: 'center', fontFamily: 'Poppins, Inter, sans-serif', fontSize: 24, fontWeight: 700, color: MvColors.textPrimary, m: 0, mb: 1 }}>
+        <Box component="h1" sx={{ textAlign: 'center', fontFamily: MvFonts.heading, fontSize: 24, fontWeight: 700, color: MvColors.textPrimary, m: 0, mb: 1 }}>
           {t('Verify Phone Number', 'Xaqiiji Lambarka Taleefanka')}
         </Box>
         <Box sx={{ textAlign: 'center', color: MvColors.textSecondary, fontSize: 15, mb: 3 }}>

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
@@ -22,9 +21,10 @@ import { openExternal } from '../../platform/launcher';
 import { useProviders } from '../../providers/context';
 import { errorText } from '../../services/api_service';
 import { MvButton } from '../../widgets/mv_button';
+import { MvAppBar } from '../../widgets/mv_page';
 import { MvInput, useTextController } from '../../widgets/mv_input';
 import { showSnack } from '../../widgets/snack';
-import { useMounted } from './auth_ui';
+import { useMountedRef } from '../../hooks/use_action';
 import {
   confirmPasswordError,
   isPhoneConfirmed,
@@ -51,7 +51,7 @@ export function RegisterScreen() {
   const t = useT();
   const nav = useNav();
   const { auth } = useProviders();
-  const mounted = useMounted();
+  const alive = useMountedRef();
   const name = useTextController();
   const email = useTextController();
   const phone = useTextController();
@@ -74,7 +74,7 @@ export function RegisterScreen() {
       return;
     }
     const result = await nav.push<PhoneCodeResult>(phoneOtpLocation('register', number));
-    if (mounted() && result !== undefined && result !== null) {
+    if (alive.current && result !== undefined && result !== null) {
       // The number this page sent is the confirmed one, whatever the server echoed.
       setPhoneVerified(true);
       setVerifiedPhone(number);
@@ -106,13 +106,13 @@ export function RegisterScreen() {
     try {
       const address = email.text.trim();
       await auth.register(address, name.text.trim(), password.text, number === '' ? null : number, role);
-      if (!mounted()) return;
+      if (!alive.current) return;
       if (auth.user) nav.go(verifyEmailLocation(address));
       else if (auth.error) showSnack(auth.error);
     } catch (err) {
-      if (mounted()) showSnack(`${t('Registration failed', 'Diiwaangelintu way fashilantay')}: ${errorText(err)}`);
+      if (alive.current) showSnack(`${t('Registration failed', 'Diiwaangelintu way fashilantay')}: ${errorText(err)}`);
     } finally {
-      if (mounted()) {
+      if (alive.current) {
         busy.current = false;
         setIsLoading(false);
       }
@@ -153,15 +153,8 @@ export function RegisterScreen() {
   );
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#000' }}>
-      <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
-        <IconButton aria-label="Back" onClick={() => nav.go('/login')} sx={{ color: MvColors.textPrimary }}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 600, color: MvColors.textPrimary, fontFamily: 'Poppins, Inter, sans-serif' }}>
-          {t('Create Account', 'Sameyso Akoon')}
-        </Box>
-      </Box>
+    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }}>
+      <MvAppBar title={t('Create Account', 'Sameyso Akoon')} back={() => nav.go('/login')} />
       <Box
         component="form"
         noValidate

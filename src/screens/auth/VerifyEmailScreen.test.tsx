@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { rootNav } from '../../config/nav';
-import { ProvidersScope, type Providers } from '../../providers/context';
 import { ApiException, ApiService, type Json } from '../../services/api_service';
+import { renderScreen, userJson } from '../../testing/render_screen';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
 afterEach(() => {
@@ -16,18 +16,15 @@ const flush = () =>
     for (let i = 0; i < 4; i++) await Promise.resolve();
   });
 
-/** The signed-in account as the profile reload leaves it. */
-function fakeAuth(isMerchant: boolean, hasMerchantRecord: boolean) {
-  const auth = { loadProfile: vi.fn(async () => {}), isMerchant, merchant: hasMerchantRecord ? { id: 1 } : null };
-  return { auth } as unknown as Providers;
-}
-
-function renderPage(providers = fakeAuth(false, false), email = 'yusuf@example.so') {
-  return render(
-    <ProvidersScope providers={providers}>
-      <VerifyEmailScreen email={email} />
-    </ProvidersScope>,
-  );
+/** The page for a signed-in account; the profile reload after success leaves the account as it is. */
+async function renderPage(isMerchant = false, hasMerchantRecord = false, email = 'yusuf@example.so') {
+  const view = await renderScreen(<VerifyEmailScreen email={email} />, {
+    user: userJson({ role: isMerchant ? 'merchant' : 'customer', email_verified: false }),
+    merchant: hasMerchantRecord ? { id: 1, user_id: 7, store_name: 'Hodan Electronics', status: 'approved' } : null,
+    location: '/verify-email',
+  });
+  const loadProfile = vi.spyOn(view.providers.auth, 'loadProfile').mockResolvedValue();
+  return { ...view, loadProfile };
 }
 
 const boxes = () => screen.getAllByRole('textbox') as HTMLInputElement[];
@@ -41,8 +38,7 @@ describe('VerifyEmailScreen', () => {
     vi.useFakeTimers();
     const post = vi.spyOn(ApiService, 'post').mockResolvedValue({ success: true, message: 'Email verified successfully' });
     const go = vi.spyOn(rootNav, 'go').mockImplementation(() => {});
-    const providers = fakeAuth(merchant, record);
-    renderPage(providers);
+    const { loadProfile } = await renderPage(merchant, record);
     'ab12c'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
     expect(post).not.toHaveBeenCalled();
     fireEvent.input(boxes()[5], { target: { value: 'd' } });
@@ -51,7 +47,7 @@ describe('VerifyEmailScreen', () => {
     expect(post.mock.calls[0][0]).toMatch(/\/auth\/verify_email\.php$/);
     expect(post.mock.calls[0][1]).toEqual({ otp: 'AB12CD' });
     expect(screen.getByText('Your account is verified. Redirecting...')).toBeTruthy();
-    expect(providers.auth.loadProfile).toHaveBeenCalled();
+    expect(loadProfile).toHaveBeenCalled();
     await act(async () => {
       vi.advanceTimersByTime(1900);
     });
@@ -67,7 +63,7 @@ describe('VerifyEmailScreen', () => {
     vi.useFakeTimers();
     vi.spyOn(ApiService, 'post').mockResolvedValue({ success: true });
     const go = vi.spyOn(rootNav, 'go').mockImplementation(() => {});
-    const view = renderPage();
+    const view = await renderPage();
     '123456'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
     await flush();
     view.unmount();
@@ -86,7 +82,7 @@ describe('VerifyEmailScreen', () => {
       if (outcome instanceof Error) throw outcome;
       return outcome;
     });
-    renderPage();
+    await renderPage();
     '123456'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
     await flush();
     expect(screen.getByRole('alert').textContent).toBe(shown);
@@ -96,7 +92,7 @@ describe('VerifyEmailScreen', () => {
 
   it('"Verify Email" with five characters asks for the full code and sends nothing', async () => {
     const post = vi.spyOn(ApiService, 'post');
-    renderPage();
+    await renderPage();
     '12345'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
     fireEvent.click(screen.getByText('Verify Email'));
     await flush();
@@ -107,7 +103,7 @@ describe('VerifyEmailScreen', () => {
   it('"Resend" sends {} once, then empties the boxes and focuses the first', async () => {
     let answer: (v: Json) => void = () => {};
     const post = vi.spyOn(ApiService, 'post').mockImplementation(() => new Promise((r) => (answer = r)));
-    renderPage();
+    await renderPage();
     '12'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
     fireEvent.click(screen.getByText('Resend'));
     // While the request runs a spinner stands in its place: nothing to tap.

@@ -2,20 +2,20 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { ApiConfig } from '../../config/api_config';
-import { MvColors } from '../../config/theme';
+import { resendEmailCode, verifyEmail } from '../../api/auth';
+import { failureMessage } from '../../api/client';
+import { MvColors, MvFonts } from '../../config/theme';
 import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import { useProviders } from '../../providers/context';
-import { ApiService } from '../../services/api_service';
+import { useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';
+import { MvAppBar } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
-import { CodeBoxes, ErrorLine, failureText, moveCodeFocus, requireSuccess, useMounted } from './auth_ui';
+import { CodeBoxes, ErrorLine, moveCodeFocus } from './auth_ui';
 
 const EMPTY = ['', '', '', '', '', ''];
 const SUCCESS_HOLD_MS = 2000;
@@ -25,7 +25,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   const t = useT();
   const nav = useNav();
   const { auth } = useProviders();
-  const mounted = useMounted();
+  const alive = useMountedRef();
   const [codes, setCodes] = useState<string[]>(EMPTY);
   const codesRef = useRef<string[]>(EMPTY);
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
@@ -58,22 +58,21 @@ export function VerifyEmailScreen({ email }: { email: string }) {
     setIsVerifying(true);
     setError(null);
     try {
-      const reply = await ApiService.post(`${ApiConfig.baseUrl}/auth/verify_email.php`, { otp: code });
-      requireSuccess(reply, t('Verification failed', 'Xaqiijintu way fashilantay'));
+      await verifyEmail(code);
     } catch (e) {
       verifying.current = false;
-      if (mounted()) {
-        setError(failureText(e));
+      if (alive.current) {
+        setError(failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')));
         setIsVerifying(false);
         if (recheck.current && codesRef.current.join('').toUpperCase() !== code) void verify();
       }
       return;
     }
-    if (!mounted()) return;
+    if (!alive.current) return;
     setVerified(true);
     setIsVerifying(false);
     await Promise.all([auth.loadProfile(), new Promise((r) => setTimeout(r, SUCCESS_HOLD_MS))]);
-    if (!mounted()) return;
+    if (!alive.current) return;
     nav.go(auth.isMerchant && auth.merchant === null ? '/merchant-application' : '/home');
   };
 
@@ -83,18 +82,17 @@ export function VerifyEmailScreen({ email }: { email: string }) {
     setIsResending(true);
     setError(null);
     try {
-      const reply = await ApiService.post(`${ApiConfig.baseUrl}/auth/resend_otp.php`, {});
-      requireSuccess(reply, t('Could not send a new code', 'Kood cusub lama diri karin'));
-      if (!mounted()) return;
+      await resendEmailCode();
+      if (!alive.current) return;
       showSnack(t('New code sent! Check your email.', 'Kood cusub ayaa la diray! Hubi emailkaaga.'));
       codesRef.current = EMPTY;
       setCodes(EMPTY);
       inputs.current[0]?.focus();
     } catch (e) {
-      if (mounted()) setError(failureText(e));
+      if (alive.current) setError(failureMessage(e, t('Could not send a new code', 'Kood cusub lama diri karin')));
     } finally {
       resending.current = false;
-      if (mounted()) setIsResending(false);
+      if (alive.current) setIsResending(false);
     }
   };
 
@@ -106,12 +104,8 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#000' }}>
-      <Box component="header" sx={{ height: 56, display: 'flex', alignItems: 'center', px: 1 }}>
-        <IconButton aria-label="Back" onClick={() => nav.go('/login')} sx={{ color: MvColors.textPrimary }}>
-          <ArrowBackRounded />
-        </IconButton>
-      </Box>
+    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }}>
+      <MvAppBar title="" back={() => nav.go('/login')} />
       <Box sx={{ maxWidth: 440, mx: 'auto', px: 3, pb: 5, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
           {verified ? (
@@ -120,7 +114,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
             <MarkEmailReadOutlined sx={{ fontSize: 64, color: MvColors.orange }} />
           )}
         </Box>
-        <Box component="h1" sx={{ textAlign: 'center', fontFamily: 'Poppins, Inter, sans-serif', fontSize: 24, fontWeight: 700, color: MvColors.textPrimary, m: 0, mb: 1 }}>
+        <Box component="h1" sx={{ textAlign: 'center', fontFamily: MvFonts.heading, fontSize: 24, fontWeight: 700, color: MvColors.textPrimary, m: 0, mb: 1 }}>
           {verified ? t('Email Verified!', 'Email waa la xaqiijiyay!') : t('Verify Your Email', 'Xaqiiji Emailkaaga')}
         </Box>
         {verified ? (

@@ -1,40 +1,9 @@
-// Pieces shared by the sign-in family's pages: the mounted check, the code
-// boxes, the red error line and the reading of replies that report failure.
-import { useCallback, useEffect, useRef, type ClipboardEvent, type KeyboardEvent, type RefObject } from 'react';
+// Pieces shared by the sign-in family's pages: the code boxes and the red
+// error line.
+import { type ClipboardEvent, type KeyboardEvent, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import { MvColors } from '../../config/theme';
-import { ApiException, errorText, type Json } from '../../services/api_service';
+import { MvColors, MvFonts } from '../../config/theme';
 import { acceptedCodeChars } from './validators';
-
-/** A function telling whether the component is still mounted (checked after every wait). */
-export function useMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
-/**
- * A 2xx reply whose `success` is false is a failure: thrown as an ApiException
- * with the reply's message (or `fallback`), so the page shows it and keeps
- * what the user typed.
- */
-export function requireSuccess(reply: Json, fallback: string): Json {
-  if (reply.success === false) {
-    const m = reply.message;
-    throw new ApiException(200, typeof m === 'string' && m !== '' ? m : fallback);
-  }
-  return reply;
-}
-
-/** The message of a failure: an ApiException's message, any other error's text. */
-export function failureText(e: unknown): string {
-  return e instanceof ApiException ? e.message : errorText(e);
-}
 
 /** The red line above a code page's main button. */
 export function ErrorLine({ text }: { text: string | null }) {
@@ -144,7 +113,7 @@ export function CodeBoxes({ values, kind, onChanged, inputs, label }: CodeBoxesP
             textAlign: 'center',
             fontSize: 22,
             fontWeight: 600,
-            fontFamily: 'Poppins, Inter, sans-serif',
+            fontFamily: MvFonts.heading,
             color: MvColors.textPrimary,
             bgcolor: MvColors.card,
             border: `1px solid ${v ? MvColors.orange : MvColors.outline}`,

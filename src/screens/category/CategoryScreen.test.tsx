@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageLayer, type NavEntry } from '../../config/nav';
 import { ApiService, type Json } from '../../services/api_service';
+import { renderScreen } from '../../testing/render_screen';
 import { CategoryScreen } from './CategoryScreen';
 
 let pending: Array<{ url: URL; resolve: (r: Json) => void }> = [];
@@ -17,12 +17,11 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
-const entry: NavEntry = { key: 'c1', location: '/category/4?name=Home', histIdx: 0, openedInApp: true };
-const mount = () => render(<PageLayer entry={entry} active><CategoryScreen categoryId={4} categoryName="Home & Furniture" /></PageLayer>);
+const mount = () => renderScreen(<CategoryScreen categoryId={4} categoryName="Home & Furniture" />, { location: '/category/4?name=Home' });
 
 describe('CategoryScreen', () => {
   it('shows the reply of the newest load when an older one arrives late', async () => {
-    mount();
+    await mount();
     await waitFor(() => expect(pending).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: 'Most Popular' }));
     expect(pending[1].url.searchParams.get('sort')).toBe('popular');
@@ -32,7 +31,7 @@ describe('CategoryScreen', () => {
   });
 
   it('without pagination asks no second page; further pages keep the sort of the first', async () => {
-    mount();
+    await mount();
     await waitFor(() => expect(pending).toHaveLength(1));
     await act(async () => pending[0].resolve(page(Array.from({ length: 20 }, (_, i) => i + 1))));
     const scroller = document.querySelector('.mv-page') as HTMLElement;

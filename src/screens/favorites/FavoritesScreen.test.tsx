@@ -1,12 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageLayer, type NavEntry } from '../../config/nav';
-import type { AuthProvider } from '../../providers/auth_provider';
-import { CartProvider } from '../../providers/cart_provider';
-import { ProvidersScope, type Providers } from '../../providers/context';
-import { FavoritesProvider } from '../../providers/favorites_provider';
-import { LocaleProvider } from '../../providers/locale_provider';
 import { ApiException, ApiService, type Json } from '../../services/api_service';
+import { renderScreen } from '../../testing/render_screen';
 import { favoriteColumns, FavoritesScreen, reinsert } from './FavoritesScreen';
 
 const items = [1, 2, 3].map((id) => ({ product_id: String(id), title: `Item ${id}`, price: '5.50', store_name: 'Shop', thumbnail: null }));
@@ -22,21 +17,11 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
-const entry: NavEntry = { key: 'f1', location: '/favorites', histIdx: 0, openedInApp: true };
-
 async function mount(loadShared: boolean) {
-  const favorites = new FavoritesProvider();
-  if (loadShared) await favorites.loadFavorites();
-  const p: Providers = { auth: { user: null } as unknown as AuthProvider, cart: new CartProvider(), favorites, locale: new LocaleProvider() };
-  render(
-    <ProvidersScope providers={p}>
-      <PageLayer entry={entry} active>
-        <FavoritesScreen />
-      </PageLayer>
-    </ProvidersScope>,
-  );
+  const { providers } = await renderScreen(<FavoritesScreen />, { location: '/favorites' });
+  if (loadShared) await act(() => providers.favorites.loadFavorites());
   await screen.findByText('Item 1');
-  return p;
+  return providers;
 }
 
 const titles = () => screen.getAllByTestId('favorite-item').map((e) => e.textContent?.match(/Item \d/)?.[0]);
@@ -49,7 +34,7 @@ describe('FavoritesScreen', () => {
   ])('a refused removal puts the card back where it was (%s)', async (_n, loadShared) => {
     const p = await mount(loadShared);
     fireEvent.click(removeButtons()[1]);
-    expect(titles()).toEqual(['Item 1', 'Item 3']);
+    await waitFor(() => expect(titles()).toEqual(['Item 1', 'Item 3']));
     expect(dels[0].url).toContain('/favorites/remove.php?product_id=2');
     await act(async () => dels[0].reject(new ApiException(0, 'No internet connection.')));
     await waitFor(() => expect(titles()).toEqual(['Item 1', 'Item 2', 'Item 3']));
@@ -59,11 +44,22 @@ describe('FavoritesScreen', () => {
   it('a removal the server accepts stays removed; a 2xx refusal does not', async () => {
     await mount(false);
     fireEvent.click(removeButtons()[0]);
+    await waitFor(() => expect(dels).toHaveLength(1));
     await act(async () => dels[0].resolve({ success: true }));
-    expect(titles()).toEqual(['Item 2', 'Item 3']);
+    await waitFor(() => expect(titles()).toEqual(['Item 2', 'Item 3']));
     fireEvent.click(removeButtons()[0]);
+    await waitFor(() => expect(dels).toHaveLength(2));
     await act(async () => dels[1].resolve({ success: false, message: 'Not allowed' }));
     await waitFor(() => expect(titles()).toEqual(['Item 2', 'Item 3']));
+  });
+
+  it('a failed load shows the error state with Retry, never the empty state', async () => {
+    vi.mocked(ApiService.get).mockRejectedValueOnce(new ApiException(0, 'No internet connection.'));
+    await renderScreen(<FavoritesScreen />, { location: '/favorites' });
+    await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.queryByText('No favorites yet')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Item 1');
   });
 
   it('puts an item back at the end of a list that shrank meanwhile', () => {

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageLayer, type NavEntry } from '../../config/nav';
 import { ApiService, type Json } from '../../services/api_service';
+import { renderScreen } from '../../testing/render_screen';
 import { COUPON_POPUP_PREF } from '../../widgets/mv_coupon_dialog';
 import { HomeScreen } from './HomeScreen';
 
@@ -41,10 +41,8 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
-const entry: NavEntry = { key: 'h1', location: '/home', histIdx: 0, openedInApp: true };
-
-function mount() {
-  render(<PageLayer entry={entry} active><HomeScreen /></PageLayer>);
+async function mount() {
+  await renderScreen(<HomeScreen />, { location: '/home' });
   const scroller = document.querySelector('.mv-page') as HTMLElement;
   return { scroll: () => fireEvent.scroll(scroller) };
 }
@@ -57,7 +55,7 @@ describe('HomeScreen For You paging', () => {
     ['exactly 20: page 2 is asked once, however often the user scrolls', 20, ['2']],
   ])('%s', async (_name, n, asked) => {
     firstPopular = range(1, n);
-    const { scroll } = mount();
+    const { scroll } = await mount();
     await waitFor(() => expect(gridCards()).toBe(n));
     scroll();
     scroll();
@@ -67,7 +65,7 @@ describe('HomeScreen For You paging', () => {
 
   it('a full page of products already shown adds nothing but still advances', async () => {
     firstPopular = range(1, 20);
-    const { scroll } = mount();
+    const { scroll } = await mount();
     await waitFor(() => expect(gridCards()).toBe(20));
     scroll();
     await act(async () => forYouPages[0].resolve(data(range(1, 20))));
@@ -82,7 +80,7 @@ describe('HomeScreen For You paging', () => {
 
   it('a failed page is asked again on the next scroll', async () => {
     firstPopular = range(1, 20);
-    const { scroll } = mount();
+    const { scroll } = await mount();
     await waitFor(() => expect(gridCards()).toBe(20));
     scroll();
     await act(async () => forYouPages[0].reject(new Error('timeout')));
@@ -95,7 +93,7 @@ describe('HomeScreen load failure', () => {
   it('a failed categories load shows the error state, and Retry brings the feed', async () => {
     firstPopular = range(1, 4);
     failCategories = 1;
-    mount();
+    await mount();
     await screen.findByText('Connection problem');
     expect(screen.queryByTestId('for-you')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /Retry/ }));
@@ -106,7 +104,7 @@ describe('HomeScreen load failure', () => {
 
   it('pull-to-refresh shows the skeleton; when it fails after a good load the old feed comes back', async () => {
     firstPopular = range(1, 4);
-    mount();
+    await mount();
     await waitFor(() => expect(gridCards()).toBe(4));
     failCategories = 1;
     let releaseCategories: () => void = () => undefined;

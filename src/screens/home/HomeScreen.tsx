@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,38 +11,57 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { ApiConfig } from '../../config/api_config';
-import { debugLog } from '../../config/build';
+import { fetchBanners, fetchCategories, fetchFeatured, fetchProducts, type ProductPage } from '../../api/catalogue';
 import { useNav } from '../../config/nav';
 import { MvContentWidth, MvResponsive, useWindowWidth } from '../../config/responsive';
-import { MvColors } from '../../config/theme';
+import { MvColors, MvFonts } from '../../config/theme';
+import { useMountedRef } from '../../hooks/use_action';
+import { usePagedList } from '../../hooks/use_paged_list';
 import { useT } from '../../l10n/context';
-import { Product } from '../../models/product';
+import type { Banner } from '../../models/banner';
+import type { Category } from '../../models/category';
+import type { Product } from '../../models/product';
 import { useAuth, useLocale, useProviders } from '../../providers/context';
-import { ApiService, type Json } from '../../services/api_service';
 import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
 import { MvSectionHeader } from '../../widgets/mv_section_header';
-import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
 import { ProductGrid, PullToRefresh, useNearEnd, useOpenProduct } from '../../widgets/list_parts';
-import { EMPTY_LIST, HOME_END_DISTANCE, PAGE_SIZE, feedFirstPage, feedNextPage, replyItems, type PagedList } from '../../utils/paging';
+import { HOME_END_DISTANCE, PAGE_SIZE, feedFirstPage, feedNextPage } from '../../utils/paging';
 import { bannerHeight, bannerTarget, categoryTarget, homeCategoryName } from './home_logic';
 import { BannerCarousel, CategoryStrip, FlashDeals, HomeSkeleton, ProductRow } from './home_sections';
 
 interface Feed {
-  categories: Json[];
-  banners: Json[];
+  categories: Category[];
+  banners: Banner[];
   flashDeals: Product[];
   topPicks: Product[];
   newArrivals: Product[];
+  /** The first page of the For You grid. */
+  popular: Product[];
 }
 
-const EMPTY_FEED: Feed = { categories: [], banners: [], flashDeals: [], topPicks: [], newArrivals: [] };
+/**
+ * Everything the feed shows at once. Banners and featured rows may fail on
+ * their own (they are left out); the categories and the product lists are read
+ * before anything is shown, so an unreadable list fails the load as a whole.
+ */
+async function fetchFeed(): Promise<Feed> {
+  const soft = <T,>(p: Promise<T[]>) => p.catch((): T[] => []);
+  const [categories, banners, flashDeals, topPicks, newArrivals, popular] = await Promise.all([
+    fetchCategories(),
+    soft(fetchBanners('home_top')),
+    soft(fetchFeatured('flash_deal')),
+    soft(fetchFeatured('top_pick')),
+    fetchProducts({ sort: 'newest', perPage: 10 }),
+    fetchProducts({ sort: 'popular', page: 1 }),
+  ]);
+  return { categories, banners, flashDeals, topPicks, newArrivals, popular };
+}
 
-const objects = (reply: Json): Json[] => replyItems(reply).filter((x): x is Json => typeof x === 'object' && x !== null && !Array.isArray(x));
+const FOR_YOU_RULES = { first: (items: readonly Product[]) => feedFirstPage(items), next: feedNextPage };
 
-const EMPTY_REPLY: Json = {};
-
-const popularPath = (page: number) => `/products/index.php?sort=popular&per_page=${PAGE_SIZE}&page=${page}`;
+async function fetchForYouPage(_q: 'popular', page: number): Promise<ProductPage> {
+  return { items: await fetchProducts({ sort: 'popular', perPage: PAGE_SIZE, page }), total: null };
+}
 
 export function HomeScreen() {
   const t = useT();
@@ -51,116 +71,49 @@ export function HomeScreen() {
   const providers = useProviders();
   const width = useWindowWidth();
 
-  const [feed, setFeed] = useState<Feed>(EMPTY_FEED);
-  const [forYou, setForYou] = useState<PagedList>(EMPTY_LIST);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [loads, setLoads] = useState(0);
+  const mounted = useMountedRef();
+  const query = useQuery({ queryKey: ['home', 'feed'], queryFn: fetchFeed });
+  const feed = query.data;
+  const forYouList = usePagedList(fetchForYouPage, FOR_YOU_RULES);
+  const forYou = forYouList.list;
+  const { seed } = forYouList;
+  const loading = query.isFetching;
 
-  const forYouRef = useRef<PagedList>(EMPTY_LIST);
-  const newArrivalsCount = useRef(0);
-  const loadingRef = useRef(true);
-  const loadingMoreRef = useRef(false);
-  /** Bumped by every full load and on unmount: replies of an older load are dropped. */
-  const gen = useRef(0);
-  const alive = useRef(false);
+  // Each successful load starts the For You grid again at its first page.
+  useEffect(() => {
+    if (!feed) return;
+    seed('popular', feedFirstPage(feed.popular));
+    // After the frame that shows the feed: the daily coupon pop-up decides for itself whether to show.
+    const frame = requestAnimationFrame(() => {
+      if (!mounted.current) return;
+      void import('../../widgets/mv_coupon_dialog')
+        .then((m) => m.MvCouponDialog.maybeShowDaily(() => mounted.current))
+        .catch(() => undefined);
+    });
+    return () => cancelAnimationFrame(frame);
+    // Once per successful load, also when it brought the same data.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [query.dataUpdatedAt]);
 
-  const loadData = useCallback(async () => {
-    const my = ++gen.current;
-    loadingRef.current = true;
-    loadingMoreRef.current = false;
-    setLoading(true);
-    setError(false);
-    setLoadingMore(false);
-    const get = (path: string) => ApiService.get(`${ApiConfig.baseUrl}${path}`, { withAuth: false });
-    const soft = (path: string) => get(path).catch(() => EMPTY_REPLY);
-    try {
-      const [cats, banners, deals, picks, newest, popular] = await Promise.all([
-        get('/categories/index.php'),
-        soft('/banners/index.php?position=home_top'),
-        soft('/featured/index.php?placement=flash_deal'),
-        soft('/featured/index.php?placement=top_pick'),
-        get(`/products/index.php?sort=newest&per_page=10`),
-        get(popularPath(1)),
-      ]);
-      // Products are read before anything is shown, so an unreadable list fails the load as a whole.
-      const next: Feed = {
-        categories: objects(cats),
-        banners: objects(banners),
-        flashDeals: replyItems(deals).map((r) => Product.fromFeaturedJson(r)),
-        topPicks: replyItems(picks).map((r) => Product.fromFeaturedJson(r)),
-        newArrivals: replyItems(newest).map((j) => Product.fromJson(j)),
-      };
-      const first = feedFirstPage(replyItems(popular).map((j) => Product.fromJson(j)));
-      if (my !== gen.current) return;
-      setFeed(next);
-      newArrivalsCount.current = next.newArrivals.length;
-      forYouRef.current = first;
-      setForYou(first);
-      loadingRef.current = false;
-      setLoading(false);
-      setLoads((n) => n + 1);
-      // After the frame that shows the feed: the daily coupon pop-up decides for itself whether to show.
-      requestAnimationFrame(() => {
-        if (!alive.current || my !== gen.current) return;
-        void import('../../widgets/mv_coupon_dialog')
-          .then((m) => m.MvCouponDialog.maybeShowDaily(() => alive.current))
-          .catch(() => undefined);
-      });
-    } catch (e) {
-      if (my !== gen.current) return;
-      debugLog(`HomeScreen load error: ${String(e)}`);
-      loadingRef.current = false;
-      setLoading(false);
-      setError(forYouRef.current.items.length === 0 && newArrivalsCount.current === 0);
-    }
-  }, []);
-
-  const loadMoreForYou = useCallback(async () => {
-    const cur = forYouRef.current;
-    if (loadingMoreRef.current || !cur.hasMore || loadingRef.current) return;
-    const my = gen.current;
-    const page = cur.page + 1;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    try {
-      const reply = await ApiService.get(`${ApiConfig.baseUrl}${popularPath(page)}`, { withAuth: false });
-      const items = replyItems(reply).map((j) => Product.fromJson(j));
-      if (my !== gen.current) return;
-      const next = feedNextPage(forYouRef.current, page, items);
-      forYouRef.current = next;
-      setForYou(next);
-    } catch (e) {
-      if (my !== gen.current) return;
-      debugLog(`HomeScreen loadMore error: ${String(e)}`);
-    } finally {
-      if (my === gen.current) {
-        loadingMoreRef.current = false;
-        setLoadingMore(false);
-      }
-    }
-  }, []);
-
-  useNearEnd(HOME_END_DISTANCE, () => void loadMoreForYou());
+  useNearEnd(HOME_END_DISTANCE, () => {
+    if (!query.isFetching) void forYouList.loadMore();
+  });
 
   useEffect(() => {
-    alive.current = true;
-    void loadData();
     void providers.cart.loadCartCount();
     if (providers.auth.user) void providers.favorites.loadFavorites();
-    return () => {
-      alive.current = false;
-      gen.current += 1;
-    };
-  }, [loadData, providers]);
+  }, [providers]);
+
+  const refresh = async () => {
+    await query.refetch();
+  };
 
   const openProduct = useOpenProduct();
-  const onBanner = (b: Json) => {
+  const onBanner = (b: Banner) => {
     const to = bannerTarget(b);
     if (to) void nav.push(to);
   };
-  const onCategory = (rec: Json, name: string) => {
+  const onCategory = (rec: Category, name: string) => {
     const to = categoryTarget(rec, name);
     if (to.kind === 'push') void nav.push(to.location);
     else nav.go(to.location);
@@ -168,28 +121,27 @@ export function HomeScreen() {
 
   const points = auth.user?.points ?? 0;
   const pad = MvResponsive.pagePadding(width);
-  const nothing = forYou.items.length === 0 && feed.flashDeals.length === 0 && feed.topPicks.length === 0 && feed.newArrivals.length === 0;
-
   let content;
   if (loading) {
     content = <MvContentWidth maxWidth={1200}><HomeSkeleton /></MvContentWidth>;
-  } else if (error) {
+  } else if (!feed || (query.isError && forYou.items.length === 0 && feed.newArrivals.length === 0)) {
     content = (
       <Box sx={{ minHeight: '60vh', display: 'flex' }}>
         <MvErrorState
           title={t('Connection problem', 'Cilad xiriirka internetka')}
           message={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
           retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void loadData()}
+          onRetry={() => void query.refetch()}
         />
       </Box>
     );
   } else {
+    const nothing = forYou.items.length === 0 && feed.flashDeals.length === 0 && feed.topPicks.length === 0 && feed.newArrivals.length === 0;
     content = (
       <>
         <MvContentWidth maxWidth={1200}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, pt: 1 }}>
-            {feed.banners.length > 0 ? <BannerCarousel banners={feed.banners} height={bannerHeight(width)} rotationKey={loads} onTap={onBanner} /> : null}
+            {feed.banners.length > 0 ? <BannerCarousel banners={feed.banners} height={bannerHeight(width)} rotationKey={query.dataUpdatedAt} onTap={onBanner} /> : null}
             {feed.categories.length > 0 ? (
               <CategoryStrip categories={feed.categories} nameOf={(c) => homeCategoryName(c, isSomali)} onAll={() => nav.go('/search')} onCategory={onCategory} />
             ) : null}
@@ -234,18 +186,18 @@ export function HomeScreen() {
           </Box>
         ) : null}
         <Box sx={{ height: 116, display: 'flex', justifyContent: 'center', pt: 2 }}>
-          {loadingMore ? <CircularProgress size={22} thickness={4.5} sx={{ color: MvColors.orange }} aria-label="Loading" /> : null}
+          {forYouList.loadingMore ? <CircularProgress size={22} thickness={4.5} sx={{ color: MvColors.orange }} aria-label="Loading" /> : null}
         </Box>
       </>
     );
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#000' }} data-testid="home-screen">
-      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 3, bgcolor: '#000', pb: 1 }}>
+    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }} data-testid="home-screen">
+      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 3, bgcolor: MvColors.background, pb: 1 }}>
         <MvContentWidth maxWidth={1200}>
           <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
-            <Box component="h1" sx={{ m: 0, flex: 1, fontFamily: FONT_HEADING, fontSize: 20, fontWeight: 700, color: MvColors.orange }}>
+            <Box component="h1" sx={{ m: 0, flex: 1, fontFamily: MvFonts.heading, fontSize: 20, fontWeight: 700, color: MvColors.orange }}>
               Mervato
             </Box>
             {auth.user && points > 0 ? (
@@ -254,8 +206,8 @@ export function HomeScreen() {
                 onClick={() => void nav.push('/profile')}
                 sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, height: 30, borderRadius: '15px', background: 'linear-gradient(90deg, #FFD60A, #FF9500)' }}
               >
-                <StarRounded sx={{ fontSize: 16, color: '#fff' }} />
-                <Box component="span" sx={{ fontFamily: FONT_BODY, fontSize: 13, fontWeight: 700, color: '#fff' }}>{points}</Box>
+                <StarRounded sx={{ fontSize: 16, color: 'common.white' }} />
+                <Box component="span" sx={{ fontFamily: MvFonts.body, fontSize: 13, fontWeight: 700, color: 'common.white' }}>{points}</Box>
               </ButtonBase>
             ) : null}
             <IconButton aria-label={t('Notifications', 'Ogeysiisyada')} onClick={() => void nav.push('/notifications')} sx={{ color: MvColors.textPrimary }}>
@@ -269,17 +221,17 @@ export function HomeScreen() {
               sx={{ width: '100%', height: 44, borderRadius: '12px', bgcolor: MvColors.surface, border: `1px solid ${MvColors.outline}`, display: 'flex', alignItems: 'center', gap: 1, pl: 1.5, pr: 0.5, justifyContent: 'flex-start' }}
             >
               <SearchRounded sx={{ fontSize: 20, color: MvColors.textMuted }} />
-              <Box component="span" sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontFamily: FONT_BODY, fontSize: 14, color: MvColors.textMuted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Box component="span" sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textMuted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
                 {t('Search products...', 'Raadi badeecooyin...')}
               </Box>
-              <Box component="span" sx={{ px: 1.75, height: 34, lineHeight: '34px', borderRadius: '10px', bgcolor: MvColors.orange, color: '#000', fontFamily: FONT_BODY, fontSize: 13, fontWeight: 600 }}>
+              <Box component="span" sx={{ px: 1.75, height: 34, lineHeight: '34px', borderRadius: '10px', bgcolor: MvColors.orange, color: MvColors.background, fontFamily: MvFonts.body, fontSize: 13, fontWeight: 600 }}>
                 {t('Search', 'Raadi')}
               </Box>
             </ButtonBase>
           </Box>
         </MvContentWidth>
       </Box>
-      <PullToRefresh onRefresh={loadData}>{content}</PullToRefresh>
+      <PullToRefresh onRefresh={refresh}>{content}</PullToRefresh>
     </Box>
   );
 }

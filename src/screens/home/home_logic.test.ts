@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { bannerFromJson } from '../../models/banner';
+import { categoryFromJson } from '../../models/category';
 import { Product } from '../../models/product';
 import { bannerHeight, bannerTarget, categoryIconKey, categoryTarget, earliestDealEnd, homeCategoryName } from './home_logic';
 
@@ -15,30 +17,30 @@ describe('banner links', () => {
     [{ link_type: 'product', link_value: '-4' }, null],
     [{ link_type: 'product', link_value: 4.5 }, null],
   ])('%j leads to %s', (banner, to) => {
-    expect(bannerTarget(banner)).toBe(to);
+    expect(bannerTarget(bannerFromJson(banner))).toBe(to);
   });
 });
 
 describe('category circles', () => {
   it('pushes the page with the name encoded as a query component', () => {
-    expect(categoryTarget({ id: 4 }, 'Home & Furniture')).toEqual({ kind: 'push', location: '/category/4?name=Home+%26+Furniture' });
-    expect(categoryTarget({ id: '4' }, 'x')).toEqual({ kind: 'push', location: '/category/4?name=x' });
+    expect(categoryTarget(categoryFromJson({ id: 4 }), 'Home & Furniture')).toEqual({ kind: 'push', location: '/category/4?name=Home+%26+Furniture' });
+    expect(categoryTarget(categoryFromJson({ id: '4' }), 'x')).toEqual({ kind: 'push', location: '/category/4?name=x' });
   });
 
   it.each([[{}], [{ id: 'abc' }], [{ id: '4/..' }], [{ id: null }]])('acts as "All" for %j', (rec) => {
-    expect(categoryTarget(rec, 'n')).toEqual({ kind: 'go', location: '/search' });
+    expect(categoryTarget(categoryFromJson(rec), 'n')).toEqual({ kind: 'go', location: '/search' });
   });
 
   it('names a category in the active language', () => {
     const rec = { name_en: 'Fashion', name_so: 'Dharka' };
-    expect(homeCategoryName(rec, true)).toBe('Dharka');
-    expect(homeCategoryName(rec, false)).toBe('Fashion');
-    expect(homeCategoryName({ name_en: 'Fashion' }, true)).toBe('Fashion');
-    expect(homeCategoryName({}, false)).toBe('');
+    expect(homeCategoryName(categoryFromJson(rec), true)).toBe('Dharka');
+    expect(homeCategoryName(categoryFromJson(rec), false)).toBe('Fashion');
+    expect(homeCategoryName(categoryFromJson({ name_en: 'Fashion' }), true)).toBe('Fashion');
+    expect(homeCategoryName(categoryFromJson({}), false)).toBe('');
   });
 
   it.each([['restaurant', 'restaurant'], ['rocket', 'category'], [undefined, 'category']])('icon %s shows %s', (icon, key) => {
-    expect(categoryIconKey({ icon })).toBe(key);
+    expect(categoryIconKey(categoryFromJson({ icon }))).toBe(key);
   });
 });
 

@@ -1,15 +1,14 @@
 // The home feed's rules that do not need a view: banner links, category
 // links and icons, the flash deals' end, the banner height.
+import type { Banner } from '../../models/banner';
+import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
 import { isWholeId } from '../../utils/ids';
 
-type Json = Record<string, unknown>;
-
 /** Where a banner leads: a product or a category page, or nowhere. Ids must be whole numbers. */
-export function bannerTarget(banner: Json): string | null {
-  const type = typeof banner.link_type === 'string' ? banner.link_type : 'none';
-  const raw = banner.link_value;
-  const value = raw === null || raw === undefined ? '' : String(raw);
+export function bannerTarget(banner: Banner): string | null {
+  const type = banner.linkType;
+  const value = banner.linkValue;
   if (value === '' || !isWholeId(value)) return null;
   if (type === 'product') return `/product/${value}`;
   if (type === 'category') return `/category/${value}`;
@@ -17,14 +16,14 @@ export function bannerTarget(banner: Json): string | null {
 }
 
 /** A category's name in the active language: Somali "name_so" when present, else "name_en", else empty. */
-export function homeCategoryName(rec: Json, isSomali: boolean): string {
-  if (isSomali && typeof rec.name_so === 'string' && rec.name_so !== '') return rec.name_so;
-  return typeof rec.name_en === 'string' ? rec.name_en : '';
+export function homeCategoryName(rec: Category, isSomali: boolean): string {
+  if (isSomali && rec.nameSo !== null) return rec.nameSo;
+  return rec.nameEn ?? '';
 }
 
 /** Where a category circle leads: its page with the name in the query, or the search page when its id is not a whole number. */
-export function categoryTarget(rec: Json, name: string): { kind: 'push' | 'go'; location: string } {
-  const id = rec.id === null || rec.id === undefined ? '' : String(rec.id);
+export function categoryTarget(rec: Category, name: string): { kind: 'push' | 'go'; location: string } {
+  const id = rec.idText;
   if (!isWholeId(id)) return { kind: 'go', location: '/search' };
   return { kind: 'push', location: `/category/${id}?${new URLSearchParams({ name }).toString()}` };
 }
@@ -35,8 +34,8 @@ export const CATEGORY_ICON_KEYS = [
 export type CategoryIconKey = (typeof CATEGORY_ICON_KEYS)[number];
 
 /** The icon key of a category record: its "icon" when known, else "category". */
-export function categoryIconKey(rec: Json): CategoryIconKey {
-  const v = typeof rec.icon === 'string' ? rec.icon : 'category';
+export function categoryIconKey(rec: Category): CategoryIconKey {
+  const v = rec.icon ?? 'category';
   return (CATEGORY_ICON_KEYS as readonly string[]).includes(v) ? (v as CategoryIconKey) : 'category';
 }
 
@@ -54,13 +53,4 @@ export function bannerHeight(width: number): number {
   if (width >= 1024) return 280;
   if (width >= 600) return 220;
   return 160;
-}
-
-/** The banner picture's address: "image_url", else "image_path" (a media path), or null. */
-export function bannerImagePath(banner: Json): string | null {
-  for (const key of ['image_url', 'image_path']) {
-    const v = banner[key];
-    if (typeof v === 'string' && v !== '') return v;
-  }
-  return null;
 }

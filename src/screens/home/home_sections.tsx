@@ -17,17 +17,17 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import { ApiConfig } from '../../config/api_config';
-import { MvColors } from '../../config/theme';
+import { MvColors, MvFonts } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import type { Product } from '../../models/product';
 import { MvCountdown } from '../../widgets/mv_countdown';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
 import { MvProductCard, productCardProps } from '../../widgets/mv_product_card';
 import { MvBannerSkeleton, MvProductGridSkeleton, MvProductRowSkeleton, MvShimmer, MvSkeleton } from '../../widgets/mv_skeleton';
-import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
-import { bannerImagePath, categoryIconKey, earliestDealEnd, type CategoryIconKey } from './home_logic';
+import type { Banner } from '../../models/banner';
+import type { Category } from '../../models/category';
+import { categoryIconKey, earliestDealEnd, type CategoryIconKey } from './home_logic';
 
-type Json = Record<string, unknown>;
 
 // ------------------------------------------------------------------ banners
 
@@ -45,7 +45,7 @@ function BannerPlaceholder({ title }: { title: string }) {
         px: 3,
         textAlign: 'center',
         background: 'linear-gradient(135deg, #3D2600, #1A1000)',
-        fontFamily: FONT_HEADING,
+        fontFamily: MvFonts.heading,
         fontSize: 18,
         fontWeight: 600,
         color: MvColors.orange,
@@ -61,10 +61,10 @@ function BannerPlaceholder({ title }: { title: string }) {
  * the last back to the first; `rotationKey` restarts the rotation (after each load).
  */
 export function BannerCarousel({ banners, height, rotationKey, onTap }: {
-  banners: readonly Json[];
+  banners: readonly Banner[];
   height: number;
   rotationKey: number;
-  onTap: (banner: Json) => void;
+  onTap: (banner: Banner) => void;
 }) {
   const [viewport, api] = useEmblaCarousel({ align: 'start', containScroll: false, duration: 28 });
   const [index, setIndex] = useState(0);
@@ -95,7 +95,7 @@ export function BannerCarousel({ banners, height, rotationKey, onTap }: {
       <Box ref={viewport} sx={{ overflow: 'hidden', borderRadius: '14px' }}>
         <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
           {banners.map((b, i) => {
-            const title = typeof b.title === 'string' ? b.title : '';
+            const title = b.title;
             return (
               <ButtonBase
                 key={i}
@@ -105,7 +105,7 @@ export function BannerCarousel({ banners, height, rotationKey, onTap }: {
                 sx={{ flex: '0 0 100%', minWidth: 0, display: 'block', position: 'relative', height, borderRadius: '14px', overflow: 'hidden' }}
               >
                 <MvNetworkImage
-                  src={ApiConfig.mediaUrl(bannerImagePath(b))}
+                  src={ApiConfig.mediaUrl(b.imagePath)}
                   alt={title}
                   width="100%"
                   height={height}
@@ -164,7 +164,7 @@ function CategoryCircle({ name, icon: Icon, onTap }: { name: string; icon: Eleme
       <Box sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: MvColors.surface, border: `1px solid ${MvColors.hairline}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Icon sx={{ fontSize: 26, color: MvColors.orange }} />
       </Box>
-      <Box component="span" sx={{ width: '100%', fontFamily: FONT_BODY, fontSize: 11.5, color: MvColors.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}>
+      <Box component="span" sx={{ width: '100%', fontFamily: MvFonts.body, fontSize: 11.5, color: MvColors.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}>
         {name}
       </Box>
     </ButtonBase>
@@ -172,10 +172,10 @@ function CategoryCircle({ name, icon: Icon, onTap }: { name: string; icon: Eleme
 }
 
 export function CategoryStrip({ categories, nameOf, onAll, onCategory }: {
-  categories: readonly Json[];
-  nameOf: (rec: Json) => string;
+  categories: readonly Category[];
+  nameOf: (rec: Category) => string;
   onAll: () => void;
-  onCategory: (rec: Json, name: string) => void;
+  onCategory: (rec: Category, name: string) => void;
 }) {
   const t = useT();
   return (
@@ -230,7 +230,7 @@ export function FlashDeals({ deals, onOpen }: { deals: readonly Product[]; onOpe
     <Box sx={{ mx: 2, borderRadius: '16px', background: 'linear-gradient(135deg, #3A0A0A, #1C0505)', border: '1px solid rgba(255,69,58,0.18)', py: 1.5 }} data-testid="flash-deals">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, mb: 1.25 }}>
         <BoltRounded sx={{ fontSize: 22, color: MvColors.yellow }} />
-        <Box component="h2" sx={{ m: 0, flex: 1, minWidth: 0, fontFamily: FONT_HEADING, fontSize: 17, fontWeight: 700, color: MvColors.textPrimary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box component="h2" sx={{ m: 0, flex: 1, minWidth: 0, fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 700, color: MvColors.textPrimary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {t('Flash Deals', 'Qiimo-dhimis Degdeg ah')}
         </Box>
         {end ? <Box data-testid="deal-countdown"><MvCountdown endsAt={end} fontSize={12} /></Box> : null}

@@ -1,13 +1,8 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageLayer, rootNav, type NavEntry } from '../../config/nav';
-import { User } from '../../models/user';
-import type { AuthProvider } from '../../providers/auth_provider';
-import { CartProvider } from '../../providers/cart_provider';
-import { ProvidersScope, type Providers } from '../../providers/context';
-import { FavoritesProvider } from '../../providers/favorites_provider';
-import { LocaleProvider } from '../../providers/locale_provider';
+import { rootNav } from '../../config/nav';
 import { ApiException, ApiService, type Json } from '../../services/api_service';
+import { renderScreen, userJson } from '../../testing/render_screen';
 import { pendingSnacks } from '../../widgets/snack';
 import { ProductDetailScreen } from './ProductDetailScreen';
 
@@ -22,25 +17,24 @@ const pathOf = (url: string) => {
   return u.pathname + u.search;
 };
 
-function amina(referral: string | null = 'AMINA340'): User {
-  return User.fromJson({ id: 1, name: 'Amina', email: 'amina@example.so', referral_code: referral });
+function amina(referral: string | null = 'AMINA340'): Json {
+  return userJson({ id: 1, name: 'Amina', email: 'amina@example.so', referral_code: referral });
 }
 
-function providers(user: User | null): Providers {
-  return {
-    auth: { user } as unknown as AuthProvider,
-    cart: new CartProvider(),
-    favorites: new FavoritesProvider(),
-    locale: new LocaleProvider(),
-  };
-}
+let signedIn: Json | null = null;
+let failShow = 0;
 
 beforeEach(() => {
   posts = [];
   cartLines = 0;
+  failShow = 0;
   vi.spyOn(ApiService, 'get').mockImplementation(async (url: string) => {
     const path = pathOf(url);
-    if (path.startsWith('/v1/products/show.php')) return { success: true, data: product };
+    if (path.startsWith('/v1/auth/profile.php')) return { success: true, data: { user: signedIn, merchant: null } };
+    if (path.startsWith('/v1/products/show.php')) {
+      if (failShow-- > 0) throw new ApiException(404, 'Product not found');
+      return { success: true, data: product };
+    }
     if (path.startsWith('/v1/cart/index.php')) return { success: true, data: Array.from({ length: cartLines }, (_, i) => ({ id: i })) };
     if (path.startsWith('/v1/favorites/check.php')) return { success: true, data: [] };
     return { success: true, data: [] };
@@ -53,18 +47,10 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
-const entry: NavEntry = { key: 'p1', location: '/product/2', histIdx: 0, openedInApp: true };
-
-function mount(user: User | null = amina()) {
-  const p = providers(user);
-  render(
-    <ProvidersScope providers={p}>
-      <PageLayer entry={entry} active>
-        <ProductDetailScreen productId={2} />
-      </PageLayer>
-    </ProvidersScope>,
-  );
-  return p;
+async function mount(user: Json | null = amina()) {
+  signedIn = user;
+  const { providers } = await renderScreen(<ProductDetailScreen productId={2} />, { user, location: '/product/2' });
+  return providers;
 }
 
 const checks = () => posts.filter((p) => p.path === '/v1/products/compatibility.php');
@@ -91,7 +77,7 @@ describe('build configurator', () => {
   });
 
   it('checks the defaults at load and shows only the answer to the newest check', async () => {
-    mount();
+    await mount();
     await waitFor(() => expect(checks()).toHaveLength(1));
     expect(checks()[0].body).toEqual({ product_id: 2, selection: { cpu: 1 } });
     fireEvent.click(screen.getByRole('button', { name: /Ryzen/ }));
@@ -100,39 +86,40 @@ describe('build configurator', () => {
 
     await act(async () => checks()[1].resolve({ success: true, data: { compatible: true, valid: true, price: 425, errors: [] } }));
     await act(async () => checks()[0].resolve({ success: true, data: { compatible: false, valid: true, price: 400, errors: ['Board does not fit'] } }));
-    expect(screen.getByText('Compatible build')).toBeTruthy();
+    await screen.findByText('Compatible build');
     expect(screen.queryByText('Board does not fit')).toBeNull();
     expect(price()).toBe('$425.00');
     expect(addButton().getAttribute('aria-disabled')).toBeNull();
   });
 
   it('a failed check counts as compatible at the local price', async () => {
-    mount();
+    await mount();
     await waitFor(() => expect(checks()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: /RTX/ }));
     await act(async () => checks()[1].reject(new ApiException(0, 'No internet connection.')));
-    expect(screen.getByText('Compatible build')).toBeTruthy();
+    await screen.findByText('Compatible build');
     expect(price()).toBe('$700.00');
     expect(addButton().getAttribute('aria-disabled')).toBeNull();
     expect(pendingSnacks().some((s) => s.message === 'No internet connection.')).toBe(false);
   });
 
   it('compatible but not valid disables buying and lists the errors', async () => {
-    mount();
+    await mount();
     await waitFor(() => expect(checks()).toHaveLength(1));
     await act(async () => checks()[0].resolve({ data: { compatible: true, valid: false, errors: ['Choose a memory'] } }));
-    expect(screen.getByText('Choose a memory')).toBeTruthy();
+    await screen.findByText('Choose a memory');
     expect(screen.queryByText('Compatible build')).toBeNull();
     expect(addButton().getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByRole('button', { name: 'Buy Now' }).getAttribute('aria-disabled')).toBe('true');
   });
 
   it('sends the build with the cart request and keeps the badge equal to the server', async () => {
-    const p = mount();
+    const p = await mount();
     p.cart.setCount(2);
     await waitFor(() => expect(checks()).toHaveLength(1));
     await act(async () => checks()[0].resolve({ data: { compatible: true, valid: true, price: 400 } }));
     cartLines = 2; // the server merged the line into one it had
+    await waitFor(() => expect(addButton().getAttribute('aria-disabled')).toBeNull());
     fireEvent.click(addButton());
     const add = posts.find((x) => x.path === '/v1/cart/add.php')!;
     expect(add.body).toEqual({ product_id: 2, quantity: 1, config: { cpu: 1 } });
@@ -166,7 +153,7 @@ describe('variants and actions', () => {
   });
 
   it('dims unreachable options; tapping the chosen option clears it and buying stops', async () => {
-    mount();
+    await mount();
     await screen.findByText('Shirt');
     expect(addButton().getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: 'M' }));
@@ -182,7 +169,7 @@ describe('variants and actions', () => {
   });
 
   it('a double tap on Add to Cart or Buy Now sends one request each', async () => {
-    mount();
+    await mount();
     await screen.findByText('Shirt');
     fireEvent.click(screen.getByRole('button', { name: 'S' }));
     fireEvent.click(screen.getByRole('button', { name: 'Red' }));
@@ -202,7 +189,7 @@ describe('variants and actions', () => {
   });
 
   it('sends a guest to sign in and sends nothing', async () => {
-    mount(null);
+    await mount(null);
     await screen.findByText('Shirt');
     fireEvent.click(screen.getByRole('button', { name: 'Chat with seller' }));
     fireEvent.click(screen.getByRole('button', { name: 'Write a Review' }));
@@ -219,7 +206,7 @@ describe('variants and actions', () => {
     [undefined, null],
   ])('Visit Store with merchant_id %j', async (merchantId, path) => {
     product = { ...shirt, merchant_id: merchantId };
-    mount();
+    await mount();
     await screen.findByText('Shirt');
     fireEvent.click(screen.getByRole('button', { name: 'Visit Store' }));
     if (path === null) expect(rootNav.push).not.toHaveBeenCalled();
@@ -227,7 +214,7 @@ describe('variants and actions', () => {
   });
 
   it('opens the chat only with a whole chat id from the server', async () => {
-    mount();
+    await mount();
     await screen.findByText('Shirt');
     fireEvent.click(screen.getByRole('button', { name: 'Chat with seller' }));
     await act(async () => posts[0].resolve({ success: true, data: { chat_id: '3?x=1' } }));
@@ -245,10 +232,9 @@ describe('variants and actions', () => {
 
 describe('loading', () => {
   it('an unknown product shows the error view, and Retry loads again', async () => {
-    const get = vi.mocked(ApiService.get);
-    get.mockRejectedValueOnce(new ApiException(404, 'Product not found'));
+    failShow = 1;
     product = { id: 2, title: 'Kettle', price: 19 };
-    mount();
+    await mount();
     await screen.findByText('No products found');
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Kettle');

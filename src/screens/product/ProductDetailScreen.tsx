@@ -1,28 +1,31 @@
 // The page of one catalogue product: gallery, price, variants and build,
 // cards, reviews, related products, and the buying and chat actions.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
+import { addToCart as sendAddToCart, CART_KEY } from '../../api/cart';
+import { startChat } from '../../api/chat';
+import { fetchProductDetail, fetchRelatedProducts } from '../../api/product';
 import { ApiConfig } from '../../config/api_config';
-import { BuildConfig, debugLog } from '../../config/build';
+import { BuildConfig } from '../../config/build';
 import { usePageScroll, useNav } from '../../config/nav';
 import { MvContentWidth, useWindowWidth } from '../../config/responsive';
 import { MvColors } from '../../config/theme';
+import { useAction } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
-import { Product, type ProductMedia } from '../../models/product';
+import type { ProductMedia } from '../../models/product';
 import { shareText } from '../../platform/share';
 import { useFavorites, useProviders } from '../../providers/context';
-import { ApiException, ApiService, errorText } from '../../services/api_service';
 import { wholeId } from '../../utils/ids';
-import { asDouble, asInt } from '../../utils/json';
 import { MvButton } from '../../widgets/mv_button';
 import { MvErrorState } from '../../widgets/mv_empty_state';
+import { Centered, MvAppBar, MvPage } from '../../widgets/mv_page';
 import { MvShimmer, MvSkeleton } from '../../widgets/mv_skeleton';
 import { showSnack } from '../../widgets/snack';
 import { MvVideoPlayerScreen } from '../../widgets/mv_video_player';
@@ -38,36 +41,22 @@ import {
   VehicleCard,
   shippingShown,
 } from './product_parts';
-import { ReviewsSection, useProductReviews } from './reviews/ReviewsSection';
+import { ReviewsSection, useProductReviews } from './reviews/reviews_section';
 import { showReviewSheet } from './reviews/review_sheet';
 import { productShareText } from './share_text';
 import { Configurator, VariantSelector, useBuildConfigurator } from './variant_selection';
 import { canPurchase, displayPrice, isConfigurable, purchaseProblem, selectedVariant } from './variant_rules';
-import { startChat } from '../store/start_chat';
 
 const ImageGalleryPage = lazy(() => import('./image_gallery'));
-
-type Json = Record<string, unknown>;
 
 /** The width from which the page shows its two-column layout. */
 export const WIDE_LAYOUT_MIN = 900;
 
-const DARK_BAR = '#1C1C1E';
+const DARK_BAR = MvColors.surface;
 
 // The two buying buttons share a phone's width with the chat button: a
 // narrower inner margin keeps the longer Somali label whole.
 const buttonSlot = { flex: 1, minWidth: 0, '& .MuiButtonBase-root': { paddingLeft: '8px', paddingRight: '8px' } } as const;
-
-function useAlive(): () => boolean {
-  const alive = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback(() => alive.current, []);
-}
 
 /** The cart request's body: variant and build only where they apply. */
 export function cartBody(
@@ -75,8 +64,8 @@ export function cartBody(
   quantity: number,
   variantId: number | null,
   config: Readonly<Record<string, number>> | null,
-): Json {
-  const body: Json = { product_id: productId, quantity };
+): { product_id: number; quantity: number; variant_id?: number; config?: Record<string, number> } {
+  const body: { product_id: number; quantity: number; variant_id?: number; config?: Record<string, number> } = { product_id: productId, quantity };
   if (variantId !== null) body.variant_id = variantId;
   if (config !== null) body.config = { ...config };
   return body;
@@ -97,17 +86,16 @@ function CircleAction({
     <ButtonBase
       aria-label={label}
       onClick={onTap}
-      sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.45)', color }}
+      sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: MvColors.withOpacity(MvColors.background, 0.45), color }}
     >
       {children}
     </ButtonBase>
   );
 }
 
-function LoadingScaffold({ onBack }: { onBack: () => void }) {
+function LoadingScaffold() {
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#000' }}>
-      <TopBar onBack={onBack} />
+    <MvPage title="" sx={{ px: 0 }} maxWidth={1200}>
       <MvShimmer>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <MvSkeleton height={360} radius={0} />
@@ -120,19 +108,7 @@ function LoadingScaffold({ onBack }: { onBack: () => void }) {
           </Box>
         </Box>
       </MvShimmer>
-    </Box>
-  );
-}
-
-function TopBar({ onBack, actions }: { onBack: () => void; actions?: ReactNode }) {
-  return (
-    <Box sx={{ height: 56, px: 1, display: 'flex', alignItems: 'center', gap: 1 }}>
-      <IconButton aria-label="Back" onClick={onBack} sx={{ color: MvColors.textPrimary }}>
-        <ArrowBackRounded />
-      </IconButton>
-      <Box sx={{ flex: 1 }} />
-      {actions}
-    </Box>
+    </MvPage>
   );
 }
 
@@ -141,72 +117,34 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
   const nav = useNav();
   const providers = useProviders();
   const favorites = useFavorites();
-  const alive = useAlive();
   const width = useWindowWidth();
   const pageScroll = usePageScroll();
 
-  const [product, setProduct] = useState<Product | null>(null);
-  const [productJson, setProductJson] = useState<Json | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [addingToCart, setAddingToCart] = useState(false);
-  const [buying, setBuying] = useState(false);
   const [currentImage, setCurrentImage] = useState(0);
   const [quantity, setQuantity] = useState(1);
   const [selectedOptions, setSelectedOptions] = useState<Map<number, number>>(() => new Map());
-  const [related, setRelated] = useState<Product[]>([]);
   const [barSolid, setBarSolid] = useState(false);
 
-  const build = useBuildConfigurator(productId, alive);
-  const reviews = useProductReviews(productId, alive);
+  const detail = useQuery({ queryKey: ['product', productId], queryFn: () => fetchProductDetail(productId) });
+  const product = detail.data?.product ?? null;
+  const merchantId = detail.data?.merchantId ?? null;
+  const categoryId = product?.categoryId ?? 0;
+  const related = useQuery({
+    queryKey: ['products', 'related', categoryId, productId],
+    queryFn: () => fetchRelatedProducts(categoryId, productId),
+    enabled: product !== null,
+  });
+
+  const build = useBuildConfigurator(productId);
+  const reviews = useProductReviews(productId, detail.data ?? null);
   const { init: initConfigurator } = build;
-  const { loadReviews, setFromProduct } = reviews;
 
-  const loadRelated = useCallback(
-    async (categoryId: number) => {
-      if (!(categoryId > 0) || wholeId(categoryId) === null) return;
-      try {
-        const reply = await ApiService.get(
-          `${ApiConfig.baseUrl}/products/index.php?category_id=${categoryId}&sort=popular&per_page=8`,
-          { withAuth: false },
-        );
-        if (!alive()) return;
-        const list = Array.isArray(reply.data) ? reply.data : [];
-        const products = list.map((e) => Product.fromJson(e)).filter((p) => p.id !== productId);
-        setRelated(products.slice(0, 6));
-      } catch {
-        // The section stays hidden.
-      }
-    },
-    [alive, productId],
-  );
-
-  const loadProduct = useCallback(async () => {
-    setLoading(true);
-    try {
-      const reply = await ApiService.get(ApiConfig.productDetail(productId), { withAuth: false });
-      if (!alive()) return;
-      if (reply.success === true && reply.data !== undefined && reply.data !== null) {
-        const data = reply.data;
-        const p = Product.fromJson(data);
-        const json = data as Json;
-        setProductJson(json);
-        setProduct(p);
-        setFromProduct(asDouble(json.average_rating), asInt(json.total_reviews));
-        setLoading(false);
-        void loadReviews();
-        void loadRelated(p.categoryId);
-        initConfigurator(p);
-      } else {
-        setLoading(false);
-      }
-    } catch (e) {
-      debugLog(`Product load error: ${errorText(e)}`);
-      if (alive()) setLoading(false);
-    }
-  }, [productId, alive, setFromProduct, loadReviews, loadRelated, initConfigurator]);
+  // Each successful load of the product starts its build from the defaults.
+  useEffect(() => {
+    if (product) initConfigurator(product);
+  }, [product, initConfigurator]);
 
   useEffect(() => {
-    void loadProduct();
     if (providers.auth.user) void providers.favorites.loadFavorites();
     // Once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -219,7 +157,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     const on = () => setBarSolid(el.scrollTop > 360 - 56 - 1);
     el.addEventListener('scroll', on, { passive: true });
     return () => el.removeEventListener('scroll', on);
-  }, [pageScroll, loading]);
+  }, [pageScroll, detail.isPending]);
 
   const back = () => nav.back();
 
@@ -236,74 +174,62 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
   const purchasable = canPurchase(product, selectedOptions, build.compatible);
   const price = displayPrice(product, selectedOptions, build.configPrice);
 
+  const cartFailure = t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.');
+
+  /** The cart request; false (and nothing sent) while the choice is incomplete. */
   const addToCartRequest = async (): Promise<boolean> => {
     const problem = purchaseProblem(product, selectedOptions, build.compatible);
     if (problem !== null) {
       red(problem);
       return false;
     }
-    const body = cartBody(
-      productId,
-      quantity,
-      variant ? variant.id : null,
-      isConfigurable(product) ? build.configSelection : null,
-    );
-    try {
-      const reply = await ApiService.post(`${ApiConfig.baseUrl}/cart/add.php`, body);
-      if (reply.success === false) {
-        if (alive()) red(typeof reply.message === 'string' && reply.message ? reply.message : t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.'));
-        return false;
-      }
-      // The server may have merged the line into one it had: its count is the truth.
-      void providers.cart.loadCartCount();
-      return true;
-    } catch (e) {
-      if (e instanceof ApiException) {
-        if (alive()) red(e.message);
-      }
-      return false;
-    }
+    const body = cartBody(productId, quantity, variant ? variant.id : null, isConfigurable(product) ? build.configSelection : null);
+    await sendAddToCart(body);
+    // The server may have merged the line into one it had: its count is the truth.
+    void providers.cart.loadCartCount();
+    return true;
   };
 
-  // Each button's spinner stops its own repeated taps; the refs make that hold
-  // for a double tap that lands before the spinner is drawn.
-  const addingRef = useRef(false);
-  const buyingRef = useRef(false);
+  // Each button guards itself (a double tap sends once) and shows its own spinner.
+  const adding = useAction(addToCartRequest, {
+    failure: cartFailure,
+    invalidate: [CART_KEY],
+    onSuccess: (sent) => {
+      if (sent) showSnack(t('Added to cart!', 'Waa lagu daray baaskiilka!'), { color: DARK_BAR });
+    },
+  });
+  const buying = useAction(addToCartRequest, {
+    failure: cartFailure,
+    invalidate: [CART_KEY],
+    onSuccess: (sent) => {
+      if (sent) void nav.push('/checkout');
+    },
+  });
 
-  const addToCart = async () => {
-    if (addingRef.current) return;
+  const addToCart = () => {
     if (requireLogin()) return;
-    const done = t('Added to cart!', 'Waa lagu daray baaskiilka!');
-    addingRef.current = true;
-    setAddingToCart(true);
-    const ok = await addToCartRequest();
-    addingRef.current = false;
-    if (!alive()) return;
-    setAddingToCart(false);
-    if (ok) showSnack(done, { color: DARK_BAR });
+    void adding.run();
   };
 
-  const buyNow = async () => {
-    if (buyingRef.current) return;
+  const buyNow = () => {
     if (requireLogin()) return;
-    buyingRef.current = true;
-    setBuying(true);
-    const ok = await addToCartRequest();
-    buyingRef.current = false;
-    if (!alive()) return;
-    setBuying(false);
-    if (ok) void nav.push('/checkout');
+    void buying.run();
   };
 
-  const openChat = async () => {
+  // Three quick taps open one conversation.
+  const chat = useAction((id: number) => startChat({ merchant_id: id, product_id: productId }), {
+    failure: t('Could not open the chat', 'Sheekada lama furi karin'),
+    onSuccess: (chatId) => {
+      if (chatId !== null) void nav.push(`/chat/${chatId}`);
+    },
+  });
+
+  const openChat = () => {
     if (requireLogin()) return;
-    const merchantId = wholeId(productJson?.merchant_id);
-    if (merchantId === null) return;
-    await startChat({ merchant_id: merchantId, product_id: productId }, alive, (loc) => nav.push(loc));
+    if (merchantId !== null) void chat.run(merchantId);
   };
 
   const visitStore = () => {
-    const merchantId = wholeId(productJson?.merchant_id);
     if (merchantId !== null) void nav.push(`/store/${merchantId}`);
   };
 
@@ -324,9 +250,9 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
   const writeReview = async () => {
     if (requireLogin()) return;
     const ok = await showReviewSheet(productId, t);
-    if (ok === true && alive()) {
+    if (ok === true) {
       showSnack(t('Success', 'Guul'), { color: MvColors.green });
-      void loadReviews();
+      void reviews.reload();
     }
   };
 
@@ -334,7 +260,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     if (!product) return;
     const media = product.media;
     void nav.pushPage((page) => (
-      <Suspense fallback={<Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000' }} />}>
+      <Suspense fallback={<Box sx={{ position: 'fixed', inset: 0, bgcolor: MvColors.background }} />}>
         <ImageGalleryPage media={media} index={index} onBack={() => page.pop()} />
       </Suspense>
     ));
@@ -345,21 +271,20 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     void nav.pushPage(() => <MvVideoPlayerScreen url={url} />);
   };
 
-  if (loading) return <LoadingScaffold onBack={back} />;
+  if (detail.isPending) return <LoadingScaffold />;
 
   if (!product) {
     return (
-      <Box sx={{ minHeight: '100%', bgcolor: '#000', display: 'flex', flexDirection: 'column' }}>
-        <TopBar onBack={back} />
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <MvPage title="">
+        <Centered>
           <MvErrorState
             title={t('No products found', 'Lama helin badeeco')}
             message={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
             retryLabel={t('Retry', 'Isku Day Mar Kale')}
-            onRetry={() => void loadProduct()}
+            onRetry={() => void detail.refetch()}
           />
-        </Box>
-      </Box>
+        </Centered>
+      </MvPage>
     );
   }
 
@@ -421,8 +346,8 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
         onWrite={() => void writeReview()}
         t={t}
       />
-      {related.length > 0 ? (
-        <RelatedSection related={related} onOpen={(p) => {
+      {related.data && related.data.length > 0 ? (
+        <RelatedSection related={related.data} onOpen={(p) => {
           if (wholeId(p.id) !== null) void nav.push(`/product/${p.id}`);
         }} t={t} />
       ) : null}
@@ -433,7 +358,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     <Box sx={{ display: 'flex', gap: 1.25, alignItems: 'center' }} data-testid="action-buttons">
       <ButtonBase
         aria-label={t('Chat with seller', 'La sheekayso iibiyaha')}
-        onClick={() => void openChat()}
+        onClick={openChat}
         sx={{
           width: 48,
           height: 48,
@@ -450,15 +375,15 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
         <MvButton
           label={t('Add to Cart', 'Ku Dar Baaskiilka')}
           isOutlined
-          isLoading={addingToCart}
-          onPressed={purchasable ? () => void addToCart() : null}
+          isLoading={adding.busy}
+          onPressed={purchasable ? addToCart : null}
         />
       </Box>
       <Box sx={buttonSlot}>
         <MvButton
           label={t('Buy Now', 'Hadda Iibso')}
-          isLoading={buying}
-          onPressed={purchasable ? () => void buyNow() : null}
+          isLoading={buying.busy}
+          onPressed={purchasable ? buyNow : null}
         />
       </Box>
     </Box>
@@ -468,9 +393,9 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
 
   if (width >= WIDE_LAYOUT_MIN) {
     return (
-      <Box sx={{ minHeight: '100%', bgcolor: '#000' }} data-layout="wide">
+      <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }} data-layout="wide">
+        <MvAppBar title="" actions={appBarActions} />
         <MvContentWidth maxWidth={1200} sx={{ px: 3, pb: 4 }}>
-          <TopBar onBack={back} actions={appBarActions} />
           <Box sx={{ display: 'flex', gap: 4, alignItems: 'flex-start' }}>
             <Box sx={{ flex: 5, minWidth: 0, aspectRatio: '1', borderRadius: '16px', overflow: 'hidden' }}>{gallery}</Box>
             <Box sx={{ flex: 6, minWidth: 0, ...column }}>
@@ -487,7 +412,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#000', pb: 'calc(88px + env(safe-area-inset-bottom))' }} data-layout="narrow">
+    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background, pb: 'calc(88px + env(safe-area-inset-bottom))' }} data-layout="narrow">
       <Box
         sx={{
           position: 'sticky',
@@ -498,11 +423,11 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
           px: 1,
           display: 'flex',
           alignItems: 'center',
-          bgcolor: barSolid ? '#000' : 'transparent',
+          bgcolor: barSolid ? MvColors.background : 'transparent',
           transition: 'background-color 150ms',
         }}
       >
-        <CircleAction label="Back" onTap={back}>
+        <CircleAction label={t('Back', 'Dib u noqo')} onTap={back}>
           <ArrowBackRounded />
         </CircleAction>
         <Box sx={{ flex: 1 }} />

@@ -1,6 +1,7 @@
 // The full-screen photo gallery: a page without a path over the product page,
 // swiping between all media of the product and zooming each picture. Loaded
 // only when a picture is first opened.
+import { MvColors } from '../../config/theme';
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -68,7 +69,7 @@ export default function ImageGalleryPage({
   }, [sources.join('\n')]);
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000000' }} data-testid="image-gallery">
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: MvColors.background }} data-testid="image-gallery">
       <Lightbox
         plugins={[Inline, Zoom]}
         index={index}
@@ -77,10 +78,10 @@ export default function ImageGalleryPage({
         carousel={{ finite: true, imageFit: 'contain', padding: 0 }}
         zoom={{ maxZoomPixelRatio: maxPixelRatio(sizes[current], view), scrollToZoom: true }}
         inline={{ style: { width: '100%', height: '100%' } }}
-        styles={{ container: { backgroundColor: '#000000' } }}
+        styles={{ container: { backgroundColor: MvColors.background } }}
       />
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, px: 1, display: 'flex', alignItems: 'center', zIndex: 2 }}>
-        <IconButton aria-label="Back" onClick={onBack} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Back" onClick={onBack} sx={{ color: 'common.white' }}>
           <ArrowBackRounded />
         </IconButton>
       </Box>

@@ -6,16 +6,15 @@ import ButtonBase from '@mui/material/ButtonBase';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { ApiConfig } from '../../config/api_config';
-import { MvColors } from '../../config/theme';
+import { MvColors, MvFonts } from '../../config/theme';
 import type { ProductMedia } from '../../models/product';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
-import { FONT_BODY } from '../../widgets/mv_style';
 
 const GREY = MvColors.raised;
 
 function VideoItem({ media, onPlay }: { media: ProductMedia; onPlay: () => void }) {
   return (
-    <ButtonBase aria-label="Play video" onClick={onPlay} sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#000' }}>
+    <ButtonBase aria-label="Play video" onClick={onPlay} sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: MvColors.background }}>
       <MvNetworkImage
         src={ApiConfig.mediaUrl(media.thumbnailPath)}
         width="100%"
@@ -32,14 +31,14 @@ function VideoItem({ media, onPlay }: { media: ProductMedia; onPlay: () => void 
           width: 60,
           height: 60,
           borderRadius: '50%',
-          bgcolor: 'rgba(0,0,0,0.55)',
+          bgcolor: MvColors.withOpacity(MvColors.background, 0.55),
           border: '2px solid rgba(255,255,255,0.85)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <PlayArrowRounded sx={{ color: '#FFFFFF', fontSize: 36 }} />
+        <PlayArrowRounded sx={{ color: 'common.white', fontSize: 36 }} />
       </Box>
       <Box
         sx={{
@@ -49,9 +48,9 @@ function VideoItem({ media, onPlay }: { media: ProductMedia; onPlay: () => void 
           px: 1,
           py: 0.25,
           borderRadius: '6px',
-          bgcolor: 'rgba(0,0,0,0.6)',
-          color: '#FFFFFF',
-          fontFamily: FONT_BODY,
+          bgcolor: MvColors.withOpacity(MvColors.background, 0.6),
+          color: 'common.white',
+          fontFamily: MvFonts.body,
           fontSize: 11,
           fontWeight: 600,
         }}
@@ -145,8 +144,8 @@ export function ProductGallery({ media, current, onPage, discountPercent, onOpen
             py: 0.25,
             borderRadius: '6px',
             bgcolor: MvColors.red,
-            color: '#FFFFFF',
-            fontFamily: FONT_BODY,
+            color: 'common.white',
+            fontFamily: MvFonts.body,
             fontWeight: 700,
             fontSize: 13,
             pointerEvents: 'none',

@@ -12,7 +12,7 @@ import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { ApiConfig } from '../../config/api_config';
-import { MvColors, withOpacity } from '../../config/theme';
+import { MvColors, withOpacity, MvFonts } from '../../config/theme';
 import type { Product } from '../../models/product';
 import type { ShippingInfo, VehicleInfo } from '../../models/product_catalog';
 import { MvCountdown } from '../../widgets/mv_countdown';
@@ -20,7 +20,6 @@ import { MvNetworkImage } from '../../widgets/mv_network_image';
 import { MvPrice } from '../../widgets/mv_price';
 import { MvProductCard, productCardProps } from '../../widgets/mv_product_card';
 import { MvRatingStars } from '../../widgets/mv_rating_stars';
-import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
 
 type T = (en: string, so: string) => string;
 
@@ -32,7 +31,7 @@ export const cardSx = {
 } as const;
 
 export const headingSx = {
-  fontFamily: FONT_HEADING,
+  fontFamily: MvFonts.heading,
   fontWeight: 600,
   fontSize: 16,
   color: MvColors.textPrimary,
@@ -79,7 +78,7 @@ export function Badge({ text, color }: { text: string; color: string }) {
     <Box
       component="span"
       sx={{
-        fontFamily: FONT_BODY,
+        fontFamily: MvFonts.body,
         fontSize: 12,
         fontWeight: 600,
         color,
@@ -119,7 +118,7 @@ export function PriceBlock({ product, price, t }: { product: Product; price: num
           }}
         >
           <BoltRounded sx={{ fontSize: 16, color: MvColors.yellow }} />
-          <Box component="span" sx={{ fontFamily: FONT_BODY, fontSize: 12, color: MvColors.red, fontWeight: 600 }}>
+          <Box component="span" sx={{ fontFamily: MvFonts.body, fontSize: 12, color: MvColors.red, fontWeight: 600 }}>
             {`${t('Ends in', 'Wuxuu dhamaanayaa')} `}
           </Box>
           <MvCountdown endsAt={product.dealEndsAt} fontSize={11} />
@@ -140,7 +139,7 @@ export function TitleBlock({
   totalReviews: number;
   t: T;
 }) {
-  const muted = { fontFamily: FONT_BODY, fontSize: 13, color: MvColors.textSecondary } as const;
+  const muted = { fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary } as const;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box component="h1" sx={{ ...headingSx, fontSize: 20, lineHeight: 1.3 }}>
@@ -186,7 +185,7 @@ export function SellerCard({ product, onVisit, t }: { product: Product; onVisit:
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           sx={{
-            fontFamily: FONT_BODY,
+            fontFamily: MvFonts.body,
             fontWeight: 600,
             fontSize: 15,
             color: MvColors.textPrimary,
@@ -209,7 +208,7 @@ export function SellerCard({ product, onVisit, t }: { product: Product; onVisit:
           color: MvColors.orange,
           textTransform: 'none',
           borderRadius: '10px',
-          fontFamily: FONT_BODY,
+          fontFamily: MvFonts.body,
           fontWeight: 600,
           whiteSpace: 'nowrap',
           flexShrink: 0,
@@ -246,7 +245,7 @@ function Pill({ children, color = MvColors.textSecondary }: { children: ReactNod
     <Box
       component="span"
       sx={{
-        fontFamily: FONT_BODY,
+        fontFamily: MvFonts.body,
         fontSize: 13,
         color,
         bgcolor: MvColors.raised,
@@ -290,10 +289,10 @@ export function VehicleCard({ vehicle }: { vehicle: VehicleInfo }) {
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(120px, 1fr))', gap: 1.5 }}>
         {vehicle.specRows.map(([label, value]) => (
           <Box key={label}>
-            <Box sx={{ fontFamily: FONT_BODY, fontSize: 10.5, letterSpacing: '0.5px', color: MvColors.textMuted }}>
+            <Box sx={{ fontFamily: MvFonts.body, fontSize: 10.5, letterSpacing: '0.5px', color: MvColors.textMuted }}>
               {label.toUpperCase()}
             </Box>
-            <Box sx={{ fontFamily: FONT_BODY, fontSize: 14, color: MvColors.textPrimary, fontWeight: 500 }}>{cap(value)}</Box>
+            <Box sx={{ fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textPrimary, fontWeight: 500 }}>{cap(value)}</Box>
           </Box>
         ))}
       </Box>
@@ -309,7 +308,7 @@ export function VehicleCard({ vehicle }: { vehicle: VehicleInfo }) {
             px: 1.25,
             py: 0.75,
             color: accident.color,
-            fontFamily: FONT_BODY,
+            fontFamily: MvFonts.body,
             fontSize: 13,
           }}
         >
@@ -318,7 +317,7 @@ export function VehicleCard({ vehicle }: { vehicle: VehicleInfo }) {
         </Box>
       ) : null}
       {vehicle.disclosureNotes.map(([label, value]) => (
-        <Box key={label} sx={{ mt: 1, fontFamily: FONT_BODY, fontSize: 13, color: MvColors.textSecondary }}>
+        <Box key={label} sx={{ mt: 1, fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary }}>
           <b style={{ color: MvColors.textPrimary }}>{`${label}: `}</b>
           {value}
         </Box>
@@ -358,7 +357,7 @@ function QtyButton({
 export function QuantityRow({ quantity, onChange, t }: { quantity: number; onChange: (q: number) => void; t: T }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ fontFamily: FONT_BODY, fontSize: 15, fontWeight: 600, color: MvColors.textPrimary, mr: 'auto' }}>
+      <Box sx={{ fontFamily: MvFonts.body, fontSize: 15, fontWeight: 600, color: MvColors.textPrimary, mr: 'auto' }}>
         {t('Qty', 'Tirada')}
       </Box>
       <QtyButton
@@ -371,7 +370,7 @@ export function QuantityRow({ quantity, onChange, t }: { quantity: number; onCha
       />
       <Box
         data-testid="quantity"
-        sx={{ minWidth: 28, textAlign: 'center', fontFamily: FONT_HEADING, fontWeight: 600, fontSize: 17, color: MvColors.textPrimary }}
+        sx={{ minWidth: 28, textAlign: 'center', fontFamily: MvFonts.heading, fontWeight: 600, fontSize: 17, color: MvColors.textPrimary }}
       >
         {quantity}
       </Box>
@@ -387,7 +386,7 @@ export function Description({ product, t }: { product: Product; t: T }) {
         {t('Description', 'Sharaxaad')}
       </Box>
       <Box
-        sx={{ fontFamily: FONT_BODY, fontSize: 14, lineHeight: 1.6, color: MvColors.textSecondary, whiteSpace: 'pre-wrap' }}
+        sx={{ fontFamily: MvFonts.body, fontSize: 14, lineHeight: 1.6, color: MvColors.textSecondary, whiteSpace: 'pre-wrap' }}
       >
         {product.description}
       </Box>

@@ -1,18 +1,17 @@
 // Variant choosers and the build configurator of the product page. The texts
 // here are English in both languages, like the attribute and group names.
 import { useCallback, useRef, useState } from 'react';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import MemoryRounded from '@mui/icons-material/MemoryRounded';
-import { ApiConfig } from '../../config/api_config';
-import { MvColors, withOpacity } from '../../config/theme';
+import { checkCompatibility } from '../../api/product';
+import { MvColors, MvFonts, withOpacity } from '../../config/theme';
 import type { Product } from '../../models/product';
 import type { ComponentGroup, ProductCatalog, VariantAttribute, VariantOption } from '../../models/product_catalog';
-import { ApiService } from '../../services/api_service';
-import { FONT_BODY } from '../../widgets/mv_style';
 import { cardSx, headingSx } from './product_parts';
 import {
   argbCss,
@@ -26,6 +25,7 @@ import {
   priceDeltaText,
   readCompatibility,
   toggleOption,
+  type CompatibilityResult,
   variantStatus,
   type OptionChoice,
 } from './variant_rules';
@@ -50,81 +50,64 @@ const initialBuild: BuildState = {
 
 /**
  * The build configurator's state and its compatibility check. Every change
- * sends its own check at once; only the reply to the newest check is applied,
- * so what the page shows always describes the build currently chosen.
+ * asks its own check at once (the query key holds the build), so what the page
+ * shows always describes the build currently chosen; while a check runs, the
+ * previous answer stays.
  */
-export function useBuildConfigurator(productId: number, alive: () => boolean) {
-  const [state, setState] = useState<BuildState>(initialBuild);
+export function useBuildConfigurator(productId: number) {
+  const [chosen, setChosen] = useState<{ product: Product; selection: Record<string, number> } | null>(null);
   const selectionRef = useRef<Record<string, number>>({});
-  const seq = useRef(0);
 
-  const check = useCallback(
-    async (product: Product | null, selection: Record<string, number>) => {
-      if (!product || !isConfigurable(product)) return;
-      const mine = ++seq.current;
-      const local = localBuildPrice(product, selection);
-      if (missingRequired(product, selection)) {
-        setState((s) => ({
-          ...s,
-          compatible: false,
-          compatibilityErrors: [],
-          configPrice: local,
-          checkingCompatibility: false,
-        }));
-        return;
-      }
-      setState((s) => ({ ...s, checkingCompatibility: true }));
+  const product = chosen?.product ?? null;
+  const selection = chosen?.selection ?? null;
+  const local = product && selection ? localBuildPrice(product, selection) : null;
+  const missing = product && selection ? missingRequired(product, selection) : false;
+
+  const check = useQuery({
+    queryKey: ['compatibility', productId, selection],
+    queryFn: async (): Promise<CompatibilityResult> => {
       try {
-        const reply = await ApiService.post(`${ApiConfig.baseUrl}/products/compatibility.php`, {
-          product_id: productId,
-          selection,
-        });
-        if (!alive() || mine !== seq.current) return;
-        const r = readCompatibility(reply, local);
-        setState((s) => ({
-          ...s,
-          checkingCompatibility: false,
-          compatible: r.compatible,
-          configPrice: r.price,
-          compatibilityErrors: r.errors,
-        }));
+        return readCompatibility(await checkCompatibility(productId, selection ?? {}), local ?? 0);
       } catch {
-        if (!alive() || mine !== seq.current) return;
         // Without an answer the build counts as compatible at the local price; the cart request lets the server decide.
-        setState((s) => ({
-          ...s,
-          checkingCompatibility: false,
-          compatible: true,
-          configPrice: local,
-          compatibilityErrors: [],
-        }));
+        return { compatible: true, price: local ?? 0, errors: [] };
       }
     },
-    [productId, alive],
-  );
+    enabled: chosen !== null && !missing,
+    placeholderData: keepPreviousData,
+    gcTime: 0,
+  });
+
+  let state: BuildState;
+  if (!chosen) state = initialBuild;
+  else if (missing) {
+    state = { configSelection: chosen.selection, compatible: false, compatibilityErrors: [], configPrice: local, checkingCompatibility: false };
+  } else {
+    const r = check.data;
+    state = {
+      configSelection: chosen.selection,
+      checkingCompatibility: check.isFetching,
+      compatible: r?.compatible ?? false,
+      configPrice: r ? r.price : null,
+      compatibilityErrors: r?.errors ?? [],
+    };
+  }
 
   /** After every successful product load: each group's default, then a check. */
-  const init = useCallback(
-    (product: Product) => {
-      if (!isConfigurable(product)) return;
-      const selection = defaultBuild(product);
-      selectionRef.current = selection;
-      setState((s) => ({ ...s, configSelection: selection }));
-      void check(product, selection);
-    },
-    [check],
-  );
+  const init = useCallback((p: Product) => {
+    if (!isConfigurable(p)) return;
+    const next = defaultBuild(p);
+    selectionRef.current = next;
+    setChosen({ product: p, selection: next });
+  }, []);
 
   /** A tap on a component chip; `null` is the "None" chip. */
-  const choose = useCallback(
-    (product: Product, group: ComponentGroup, optionId: number | null) => {
-      const selection = chooseComponent(selectionRef.current, group, optionId);
-      selectionRef.current = selection;
-      setState((s) => ({ ...s, configSelection: selection }));
-      void check(product, selection);
-    },
-    [check],
-  );
+  const choose = useCallback((p: Product, group: ComponentGroup, optionId: number | null) => {
+    if (!isConfigurable(p)) return;
+    const next = chooseComponent(selectionRef.current, group, optionId);
+    selectionRef.current = next;
+    setChosen({ product: p, selection: next });
+  }, []);
 
   return { ...state, init, choose };
 }
@@ -171,7 +154,7 @@ function OptionChip({
           '&.Mui-disabled': { opacity: 0.3 },
         }}
       >
-        {selected ? <CheckRounded sx={{ fontSize: 18, color: '#FFFFFF', filter: 'drop-shadow(0 0 2px #000)' }} /> : null}
+        {selected ? <CheckRounded sx={{ fontSize: 18, color: 'common.white', filter: `drop-shadow(0 0 2px ${MvColors.background})` }} /> : null}
       </ButtonBase>
     );
   }
@@ -186,7 +169,7 @@ function OptionChip({
         px: 1.75,
         height: 36,
         borderRadius: '10px',
-        fontFamily: FONT_BODY,
+        fontFamily: MvFonts.body,
         fontSize: 14,
         fontWeight: selected ? 600 : 500,
         color: selected ? ORANGE : MvColors.textPrimary,
@@ -244,7 +227,7 @@ export function VariantSelector({
         );
       })}
       {status ? (
-        <Box data-testid="variant-status" sx={{ fontFamily: FONT_BODY, fontSize: 13, color: statusColor }}>
+        <Box data-testid="variant-status" sx={{ fontFamily: MvFonts.body, fontSize: 13, color: statusColor }}>
           {status.text}
         </Box>
       ) : null}
@@ -275,7 +258,7 @@ function ComponentChip({
         minHeight: 36,
         py: 0.5,
         borderRadius: '10px',
-        fontFamily: FONT_BODY,
+        fontFamily: MvFonts.body,
         fontSize: 13.5,
         gap: 0.75,
         fontWeight: selected ? 700 : 500,
@@ -305,7 +288,7 @@ export function Configurator({
 }) {
   if (!isConfigurable(product)) return null;
   const groups = product.catalog?.componentGroups ?? [];
-  const line = { display: 'flex', alignItems: 'center', gap: 0.75, fontFamily: FONT_BODY, fontSize: 13 } as const;
+  const line = { display: 'flex', alignItems: 'center', gap: 0.75, fontFamily: MvFonts.body, fontSize: 13 } as const;
   return (
     <Box sx={cardSx} data-testid="configurator">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>

@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageLayer, type NavEntry } from '../../config/nav';
 import { ApiService, type Json } from '../../services/api_service';
-import { ModalHost } from '../../widgets/dialogs';
-import { categoryName, filterCategoryId } from './filter_sheet';
+import { renderScreen } from '../../testing/render_screen';
+import { categoryFromJson } from '../../models/category';
+import { categoryName } from './filter_sheet';
 import { SearchScreen, categoryLocation } from './SearchScreen';
 
 // A server whose replies the test releases by hand, in any order.
@@ -33,17 +33,11 @@ afterEach(() => {
   cleanup();
 });
 
-const entry: NavEntry = { key: 't1', location: '/search', histIdx: 0, openedInApp: true };
-
-function mount(props: { initialQuery?: string | null; initialSort?: string | null } = {}) {
-  render(
-    <>
-      <PageLayer entry={entry} active>
-        <SearchScreen initialQuery={props.initialQuery ?? null} initialSort={props.initialSort ?? null} />
-      </PageLayer>
-      <ModalHost />
-    </>,
-  );
+async function mount(props: { initialQuery?: string | null; initialSort?: string | null } = {}) {
+  await renderScreen(<SearchScreen initialQuery={props.initialQuery ?? null} initialSort={props.initialSort ?? null} />, {
+    location: '/search',
+    modals: true,
+  });
   return {
     field: () => screen.getByRole('searchbox') as HTMLInputElement,
     scroller: () => document.querySelector('.mv-page') as HTMLElement,
@@ -59,20 +53,20 @@ async function reply(index: number, body: Json) {
 
 describe('SearchScreen', () => {
   it('opened without keys loads only the categories', async () => {
-    mount();
+    await mount();
     await screen.findByText('Phones & Tablets');
     expect(productCalls).toHaveLength(0);
   });
 
   it('an unknown sort from the address bar lists everything newest first', async () => {
-    mount({ initialSort: 'cheapest&category_id=9' });
+    await mount({ initialSort: 'cheapest&category_id=9' });
     await waitFor(() => expect(productCalls).toHaveLength(1));
     expect(productCalls[0].searchParams.get('sort')).toBe('newest');
     expect(productCalls[0].searchParams.has('category_id')).toBe(false);
   });
 
   it('drops the reply of an older search that arrives after the newer one', async () => {
-    const { field } = mount();
+    const { field } = await mount();
     fireEvent.change(field(), { target: { value: 'sam' } });
     await waitFor(() => expect(productCalls).toHaveLength(1), { timeout: 1500 });
     fireEvent.change(field(), { target: { value: 'samsung' } });
@@ -87,7 +81,7 @@ describe('SearchScreen', () => {
   });
 
   it('an instant search cancels the pending debounce', async () => {
-    const { field } = mount();
+    const { field } = await mount();
     fireEvent.change(field(), { target: { value: 'tv' } });
     fireEvent.submit(field().closest('form')!);
     expect(productCalls).toHaveLength(1);
@@ -97,7 +91,7 @@ describe('SearchScreen', () => {
   });
 
   it('asks the next page with the query, filters and sort of the first page, once at a time, skipping listed ids', async () => {
-    const { field, scroller } = mount({ initialQuery: 'phone' });
+    const { field, scroller } = await mount({ initialQuery: 'phone' });
     await waitFor(() => expect(productCalls).toHaveLength(1));
     await reply(0, page(range(1, 20), 45));
     await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(20));
@@ -115,7 +109,7 @@ describe('SearchScreen', () => {
   });
 
   it('typing in three bursts with pauses runs three searches and keeps three recent entries', async () => {
-    const { field } = mount();
+    const { field } = await mount();
     const burst = async (word: string) => {
       for (let i = 1; i <= word.length; i++) fireEvent.change(field(), { target: { value: word.slice(0, i) } });
       await new Promise((r) => setTimeout(r, 520));
@@ -128,7 +122,7 @@ describe('SearchScreen', () => {
   });
 
   it('after a failed search the earlier results stay, and their next page repeats the earlier search', async () => {
-    const { field, scroller } = mount({ initialQuery: 'phone' });
+    const { field, scroller } = await mount({ initialQuery: 'phone' });
     await waitFor(() => expect(productCalls).toHaveLength(1));
     await reply(0, page(range(1, 20), 30));
     fireEvent.click(screen.getByRole('button', { name: 'Most Popular' }));
@@ -146,7 +140,7 @@ describe('SearchScreen', () => {
   });
 
   it('a filter sheet closed without Apply starts no search; the next search carries the filter', async () => {
-    const { field } = mount();
+    const { field } = await mount();
     await screen.findByText('Fashion');
     fireEvent.click(screen.getByRole('button', { name: 'Filters' }));
     const used = await screen.findByRole('button', { name: 'Used' });
@@ -172,7 +166,7 @@ describe('SearchScreen', () => {
   });
 
   it('keeps a sort chip tapped in the browse view for the next search', async () => {
-    const { field } = mount();
+    const { field } = await mount();
     fireEvent.click(screen.getByRole('button', { name: 'Price: High to Low' }));
     expect(productCalls).toHaveLength(0);
     fireEvent.change(field(), { target: { value: 'sofa' } });
@@ -202,10 +196,10 @@ describe('category names of the browse view and the filter sheet', () => {
     [{ name: 'F' }, false, false, ''],
     [{ name_en: 'Fashion', name_so: 'Dharka' }, false, true, 'Fashion'],
   ])('%j (Somali %s, plain name %s) is named %j', (rec, so, plain, name) => {
-    expect(categoryName(rec, so, plain)).toBe(name);
+    expect(categoryName(categoryFromJson(rec), so, plain)).toBe(name);
   });
 
   it.each([[7, 7], [7.9, 7], ['12', 12], [' 3 ', 3], ['3.5', 0], ['x', 0], [undefined, 0]])('filter id of %j is %i', (id, want) => {
-    expect(filterCategoryId({ id })).toBe(want);
+    expect(categoryFromJson({ id }).filterId).toBe(want);
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useRefState } from '../../utils/use_ref_state';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,35 +11,29 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { ApiConfig } from '../../config/api_config';
-import { debugLog } from '../../config/build';
-import { useNav, usePageScroll } from '../../config/nav';
+import { fetchCategories, fetchSearchPage } from '../../api/catalogue';
+import { usePageScroll, useNav } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
-import { MvColors } from '../../config/theme';
+import { MvColors, MvFonts } from '../../config/theme';
+import { useMountedRef } from '../../hooks/use_action';
+import { usePagedList } from '../../hooks/use_paged_list';
 import { useT } from '../../l10n/context';
-import { Product } from '../../models/product';
 import { useLocale } from '../../providers/context';
-import { ApiService, type Json } from '../../services/api_service';
 import { isWholeId } from '../../utils/ids';
 import { MvEmptyState } from '../../widgets/mv_empty_state';
 import { MvProductGridSkeleton } from '../../widgets/mv_skeleton';
-import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
 import { createDebouncer } from './debounce';
 import { categoryName, openFilterSheet } from './filter_sheet';
 import { ProductGrid, SortChips, useNearEnd, useOpenProduct } from '../../widgets/list_parts';
 import {
-  EMPTY_LIST, LIST_END_DISTANCE, NO_FILTERS, SORT_CHIPS, filterActive, firstPage, knownSort, nextPage, replyItems, replyTotal, searchUrl,
-  type PagedList, type SearchFilters, type SearchQuery, type SortKey,
+  LIST_END_DISTANCE, NO_FILTERS, SORT_CHIPS, filterActive, knownSort,
+  type SearchFilters, type SortKey,
 } from '../../utils/paging';
 import { clearRecentSearches, loadRecentSearches, saveRecentSearch } from './recent_searches';
 
 export interface SearchScreenProps {
   initialQuery: string | null;
   initialSort: string | null;
-}
-
-function readProducts(reply: Json): Product[] {
-  return replyItems(reply).map((j) => Product.fromJson(j));
 }
 
 /** The address of a category page with its name in the query. */
@@ -57,111 +51,64 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   const [text, setText] = useState(initialQuery ?? '');
   const [sort, setSort] = useState<SortKey>(() => knownSort(initialSort));
   const [filters, setFilters] = useState<SearchFilters>(NO_FILTERS);
-  const [loading, setBusy, loadingRef] = useRefState(false);
-  const [hasSearched, setSearched, hasSearchedRef] = useRefState(false);
-  const [list, commitList, listRef] = useRefState<PagedList>(EMPTY_LIST);
-  const [loadingMore, setBusyMore, loadingMoreRef] = useRefState(false);
-  const [categories, setCategories] = useState<Json[]>([]);
+  const [hasSearched, setHasSearched] = useState(false);
   const [recent, setRecent] = useState<string[]>([]);
+  const categoriesQuery = useQuery({ queryKey: ['categories'], queryFn: fetchCategories });
+  const categories = categoriesQuery.data ?? [];
+  const paged = usePagedList(fetchSearchPage);
+  const { list, loading, loadingMore } = paged;
+  const mounted = useMountedRef();
 
   // What the asynchronous steps read: the latest values, without waiting for a render.
   const textRef = useRef(text);
   const sortRef = useRef(sort);
   const filtersRef = useRef(filters);
+  const hasSearchedRef = useRef(false);
   /** Opened with a sort and without a query: searches run even without text or filters. */
   const browseAll = useRef(false);
-  /** Bumped by every search, clear and unmount: replies of an older generation are dropped. */
-  const gen = useRef(0);
-  /** The search whose first page is shown; further pages repeat it exactly. */
-  const shownQuery = useRef<SearchQuery | null>(null);
-  const alive = useRef(false);
   const scrollerRef = useRef(scroller);
   scrollerRef.current = scroller;
   const searchRef = useRef<() => void>(() => undefined);
   const [debouncer] = useState(() => createDebouncer(() => searchRef.current()));
 
-  const search = useCallback(async (over: { text?: string; sort?: SortKey; filters?: SearchFilters } = {}) => {
+  const setSearched = (v: boolean) => {
+    hasSearchedRef.current = v;
+    setHasSearched(v);
+  };
+
+  const { load, clear } = paged;
+  const search = useCallback((over: { text?: string; sort?: SortKey; filters?: SearchFilters } = {}) => {
     debouncer.cancel();
     const q = (over.text ?? textRef.current).trim();
     const f = over.filters ?? filtersRef.current;
     const s = over.sort ?? sortRef.current;
     if (!(q !== '' || filterActive(f) || browseAll.current)) {
       if (hasSearchedRef.current) {
-        gen.current += 1;
-        commitList(EMPTY_LIST);
+        clear();
         setSearched(false);
-        setBusy(false);
-        setBusyMore(false);
       }
       return;
     }
-    const my = ++gen.current;
-    const query: SearchQuery = { q, filters: f, sort: s };
-    setBusy(true);
-    setBusyMore(false);
     setSearched(true);
     // New results start at the top.
     scrollerRef.current()?.scrollTo({ top: 0 });
     if (q !== '') setRecent(saveRecentSearch(q));
-    try {
-      const reply = await ApiService.get(searchUrl(ApiConfig.baseUrl, query, 1), { withAuth: false });
-      const items = readProducts(reply);
-      if (my !== gen.current) return;
-      // A failed search keeps the earlier results, and with them the search that further pages repeat.
-      shownQuery.current = query;
-      commitList(firstPage(items, replyTotal(reply)));
-    } catch (e) {
-      if (my !== gen.current) return;
-      debugLog(`Search error: ${String(e)}`);
-    } finally {
-      if (my === gen.current) setBusy(false);
-    }
-    // Reads only refs and stable setters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  searchRef.current = () => void search();
+    // A failed search keeps the earlier results, and with them the search that further pages repeat.
+    void load({ q, filters: f, sort: s });
+  }, [debouncer, load, clear]);
+  searchRef.current = () => search();
 
-  const loadMore = useCallback(async () => {
-    const cur = listRef.current;
-    const query = shownQuery.current;
-    if (loadingMoreRef.current || loadingRef.current || !cur.hasMore || !query) return;
-    const my = gen.current;
-    const page = cur.page + 1;
-    setBusyMore(true);
-    try {
-      const reply = await ApiService.get(searchUrl(ApiConfig.baseUrl, query, page), { withAuth: false });
-      const items = readProducts(reply);
-      if (my !== gen.current) return;
-      commitList(nextPage(listRef.current, page, items));
-    } catch (e) {
-      if (my !== gen.current) return;
-      debugLog(`Search loadMore error: ${String(e)}`);
-    } finally {
-      if (my === gen.current) setBusyMore(false);
-    }
-  }, [commitList, listRef, loadingMoreRef, loadingRef, setBusyMore]);
-
-  useNearEnd(LIST_END_DISTANCE, () => void loadMore());
+  useNearEnd(LIST_END_DISTANCE, () => void paged.loadMore());
 
   useEffect(() => {
-    alive.current = true;
-    ApiService.get(`${ApiConfig.baseUrl}/categories/index.php`, { withAuth: false })
-      .then((reply) => {
-        if (alive.current) setCategories(replyItems(reply).filter((c): c is Json => typeof c === 'object' && c !== null && !Array.isArray(c)));
-      })
-      .catch(() => undefined);
     setRecent(loadRecentSearches());
     if (initialQuery) {
-      void search({ text: initialQuery });
+      search({ text: initialQuery });
     } else if (initialSort !== null) {
       browseAll.current = true;
-      void search();
+      search();
     }
-    return () => {
-      alive.current = false;
-      gen.current += 1;
-      debouncer.cancel();
-    };
+    return () => debouncer.cancel();
     // The start runs once with the parameters the page was opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -174,36 +121,33 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
 
   const onClear = () => {
     debouncer.cancel();
-    gen.current += 1;
     textRef.current = '';
     setText('');
-    commitList(EMPTY_LIST);
+    clear();
     setSearched(false);
-    setBusy(false);
-    setBusyMore(false);
   };
 
   const onSort = (key: string) => {
     const s = knownSort(key);
     sortRef.current = s;
     setSort(s);
-    if (hasSearchedRef.current) void search({ sort: s });
+    if (hasSearchedRef.current) search({ sort: s });
   };
 
   const onRecent = (q: string) => {
     textRef.current = q;
     setText(q);
-    void search({ text: q });
+    search({ text: q });
   };
 
   const onFilters = async () => {
     const chosen = await openFilterSheet(categories, filtersRef.current, isSomali, (edited) => {
-      if (!alive.current) return;
+      if (!mounted.current) return;
       filtersRef.current = edited;
       setFilters(edited);
     });
-    if (chosen === undefined || !alive.current) return;
-    void search({ filters: chosen });
+    if (chosen === undefined || !mounted.current) return;
+    search({ filters: chosen });
   };
 
   const onClearRecent = () => {
@@ -224,7 +168,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
           <>
             <Box sx={{ display: 'flex', alignItems: 'center', mt: 1 }}>
               <Box component="h2" sx={headingSx}>{t('Recent Searches', 'Raadintii U Dambeysay')}</Box>
-              <Button onClick={onClearRecent} sx={{ color: MvColors.orange, textTransform: 'none', fontFamily: FONT_BODY, fontSize: 13 }}>
+              <Button onClick={onClearRecent} sx={{ color: MvColors.orange, textTransform: 'none', fontFamily: MvFonts.body, fontSize: 13 }}>
                 {t('Clear All', 'Tirtir Dhammaan')}
               </Button>
             </Box>
@@ -242,7 +186,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.25 }} data-testid="browse-categories">
           {categories.map((c, i) => {
             const name = categoryName(c, isSomali, false);
-            const loc = categoryLocation(c.id, name);
+            const loc = categoryLocation(c.idText, name);
             return (
               <ButtonBase key={i} onClick={() => { if (loc) void nav.push(loc); }} sx={chipSx}>
                 {name}
@@ -256,7 +200,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   } else if (list.items.length > 0) {
     body = (
       <Box sx={{ px: 2, pt: 0.5 }}>
-        <Box data-testid="result-count" sx={{ fontFamily: FONT_BODY, fontSize: 13, color: MvColors.textSecondary, mb: 1.25 }}>
+        <Box data-testid="result-count" sx={{ fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary, mb: 1.25 }}>
           {`${list.total}${t(' results', ' natiijo')}`}
         </Box>
         <ProductGrid products={list.items} onOpen={openProduct} loadingMore={loadingMore} />
@@ -276,8 +220,8 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#000' }} data-testid="search-screen">
-      <Box sx={{ position: 'sticky', top: 0, zIndex: 3, bgcolor: '#000' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }} data-testid="search-screen">
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 3, bgcolor: MvColors.background }}>
         <MvContentWidth maxWidth={1200}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.25, pb: 0.5 }}>
             <Box
@@ -285,7 +229,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
               role="search"
               onSubmit={(e) => {
                 e.preventDefault();
-                void search();
+                search();
               }}
               sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: 44, px: 1.5, borderRadius: '12px', bgcolor: MvColors.surface, border: `1px solid ${MvColors.outline}` }}
             >
@@ -295,7 +239,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
                 onChange={(e) => onChanged(e.target.value)}
                 placeholder={t('Search products...', 'Raadi badeecooyin...')}
                 inputProps={{ 'aria-label': t('Search products...', 'Raadi badeecooyin...'), enterKeyHint: 'search', type: 'search' }}
-                sx={{ flex: 1, minWidth: 0, color: MvColors.textPrimary, fontFamily: FONT_BODY, fontSize: 14.5, '& input::-webkit-search-cancel-button': { display: 'none' } }}
+                sx={{ flex: 1, minWidth: 0, color: MvColors.textPrimary, fontFamily: MvFonts.body, fontSize: 14.5, '& input::-webkit-search-cancel-button': { display: 'none' } }}
               />
               {text !== '' ? (
                 <IconButton size="small" aria-label={t('Clear', 'Tirtir')} onClick={onClear} sx={{ color: MvColors.textSecondary }}>
@@ -318,7 +262,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   );
 }
 
-const headingSx = { m: 0, flex: 1, fontFamily: FONT_HEADING, fontSize: 16, fontWeight: 600, color: MvColors.textPrimary } as const;
+const headingSx = { m: 0, flex: 1, fontFamily: MvFonts.heading, fontSize: 16, fontWeight: 600, color: MvColors.textPrimary } as const;
 
 const chipSx = {
   display: 'inline-flex',
@@ -330,6 +274,6 @@ const chipSx = {
   bgcolor: MvColors.surface,
   border: `1px solid ${MvColors.outline}`,
   color: MvColors.textPrimary,
-  fontFamily: FONT_BODY,
+  fontFamily: MvFonts.body,
   fontSize: 13,
 } as const;

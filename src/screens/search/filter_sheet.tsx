@@ -8,31 +8,20 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
-import { MvColors } from '../../config/theme';
+import { MvColors, MvFonts } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import { showSheet } from '../../widgets/dialogs';
-import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
+import type { Category } from '../../models/category';
 import { NO_FILTERS, PRICE_MAX, PRICE_MIN, type SearchFilters } from '../../utils/paging';
 
-type Json = Record<string, unknown>;
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-
-/** A category record's id for the filter: its number (integer part), else its text as an integer, else 0. */
-export function filterCategoryId(rec: Json): number {
-  const v = rec.id;
-  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === 'string' && /^\s*[+-]?\d+\s*$/.test(v)) return Number.parseInt(v.trim(), 10);
-  return 0;
-}
 
 /**
  * A category record's name: in Somali "name_so", else "name_en"; otherwise
  * "name_en", else (when `withPlainName`, as the filter sheet does) "name".
  */
-export function categoryName(rec: Json, isSomali: boolean, withPlainName = true): string {
-  if (isSomali) return text(rec.name_so) ?? text(rec.name_en) ?? '';
-  return text(rec.name_en) ?? (withPlainName ? text(rec.name) : null) ?? '';
+export function categoryName(rec: Category, isSomali: boolean, withPlainName = true): string {
+  if (isSomali) return rec.nameSo ?? rec.nameEn ?? '';
+  return rec.nameEn ?? (withPlainName ? rec.name : null) ?? '';
 }
 
 /** The price bounds as shown above the slider. */
@@ -51,7 +40,7 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
         borderRadius: '17px',
         bgcolor: selected ? MvColors.orange : MvColors.raised,
         color: selected ? '#000' : MvColors.textPrimary,
-        fontFamily: FONT_BODY,
+        fontFamily: MvFonts.body,
         fontSize: 13,
         fontWeight: selected ? 600 : 500,
       }}
@@ -63,14 +52,14 @@ function FilterChip({ label, selected, onTap }: { label: string; selected: boole
 
 function SheetLabel({ children }: { children: ReactNode }) {
   return (
-    <Box component="h3" sx={{ m: 0, mt: 2.5, mb: 1.25, fontFamily: FONT_BODY, fontSize: 13, fontWeight: 600, color: MvColors.textSecondary }}>
+    <Box component="h3" sx={{ m: 0, mt: 2.5, mb: 1.25, fontFamily: MvFonts.body, fontSize: 13, fontWeight: 600, color: MvColors.textSecondary }}>
       {children}
     </Box>
   );
 }
 
 export interface FilterSheetProps {
-  categories: readonly Json[];
+  categories: readonly Category[];
   initial: SearchFilters;
   isSomali: boolean;
   /** Called with the filters after every change. */
@@ -115,10 +104,10 @@ export function FilterSheet({ categories, initial, isSomali, onEdit, onClose }: 
     >
       <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: MvColors.outline, mx: 'auto', mt: 1.25, mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box component="h2" sx={{ m: 0, flex: 1, fontFamily: FONT_HEADING, fontSize: 18, fontWeight: 700, color: MvColors.textPrimary }}>
+        <Box component="h2" sx={{ m: 0, flex: 1, fontFamily: MvFonts.heading, fontSize: 18, fontWeight: 700, color: MvColors.textPrimary }}>
           {t('Filters', 'Shaandhayn')}
         </Box>
-        <Button onClick={() => setF(NO_FILTERS)} sx={{ color: MvColors.orange, textTransform: 'none', fontFamily: FONT_BODY }}>
+        <Button onClick={() => setF(NO_FILTERS)} sx={{ color: MvColors.orange, textTransform: 'none', fontFamily: MvFonts.body }}>
           {t('Reset', 'Dib u dejin')}
         </Button>
       </Box>
@@ -127,13 +116,13 @@ export function FilterSheet({ categories, initial, isSomali, onEdit, onClose }: 
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} data-testid="filter-categories">
         <FilterChip label={t('All', 'Dhammaan')} selected={f.categoryId === null} onTap={() => set({ categoryId: null })} />
         {categories.map((c, i) => {
-          const id = filterCategoryId(c);
+          const id = c.filterId;
           return <FilterChip key={`${id}-${i}`} label={categoryName(c, isSomali)} selected={f.categoryId === id} onTap={() => set({ categoryId: id })} />;
         })}
       </Box>
 
       <SheetLabel>{t('Price range ($)', 'Qiimaha u dhexeeya ($)')}</SheetLabel>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', fontFamily: FONT_HEADING, fontSize: 14, fontWeight: 600, color: MvColors.textPrimary }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', fontFamily: MvFonts.heading, fontSize: 14, fontWeight: 600, color: MvColors.textPrimary }}>
         <span data-testid="price-low">{low}</span>
         <span data-testid="price-high">{high}</span>
       </Box>
@@ -160,7 +149,7 @@ export function FilterSheet({ categories, initial, isSomali, onEdit, onClose }: 
         <FilterChip label={t('Used', 'La isticmaalay')} selected={f.condition === 'used'} onTap={() => set({ condition: 'used' })} />
       </Box>
 
-      <Box component="label" sx={{ display: 'flex', alignItems: 'center', mt: 2, fontFamily: FONT_BODY, fontSize: 14, color: MvColors.textPrimary }}>
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', mt: 2, fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textPrimary }}>
         <Box sx={{ flex: 1 }}>{t('In stock only', 'Kuwa bakhaarka ku jira oo keliya')}</Box>
         <Switch
           checked={f.inStockOnly}
@@ -173,7 +162,7 @@ export function FilterSheet({ categories, initial, isSomali, onEdit, onClose }: 
         fullWidth
         variant="contained"
         onClick={() => onClose(f)}
-        sx={{ mt: 2.5, height: 50, borderRadius: '14px', bgcolor: MvColors.orange, color: '#000', fontFamily: FONT_HEADING, fontWeight: 600, fontSize: 15, textTransform: 'none' }}
+        sx={{ mt: 2.5, height: 50, borderRadius: '14px', bgcolor: MvColors.orange, color: MvColors.background, fontFamily: MvFonts.heading, fontWeight: 600, fontSize: 15, textTransform: 'none' }}
       >
         {t('Apply', 'Isticmaal')}
       </Button>
@@ -183,7 +172,7 @@ export function FilterSheet({ categories, initial, isSomali, onEdit, onClose }: 
 
 /** Opens the sheet over the page; resolves with the filters on Apply, or undefined. */
 export function openFilterSheet(
-  categories: readonly Json[],
+  categories: readonly Category[],
   initial: SearchFilters,
   isSomali: boolean,
   onEdit: (filters: SearchFilters) => void,

@@ -6,7 +6,7 @@ import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import { Prefs } from '../../platform/prefs';
 import { useProviders } from '../../providers/context';
-import { AppLogo } from './AppLogo';
+import { AppLogo } from '../../widgets/app_logo';
 
 const SPLASH_MS = 2000;
 
@@ -46,7 +46,7 @@ export function SplashScreen() {
         minHeight: '100vh',
         '@supports (min-height: 100dvh)': { minHeight: '100dvh' },
         boxSizing: 'border-box',
-        bgcolor: '#000',
+        bgcolor: MvColors.background,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

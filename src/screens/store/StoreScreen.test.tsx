@@ -1,42 +1,29 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PageLayer, rootNav, type NavEntry } from '../../config/nav';
-import { User } from '../../models/user';
-import type { AuthProvider } from '../../providers/auth_provider';
-import { CartProvider } from '../../providers/cart_provider';
-import { ProvidersScope, type Providers } from '../../providers/context';
-import { FavoritesProvider } from '../../providers/favorites_provider';
-import { LocaleProvider } from '../../providers/locale_provider';
-import { ApiService, type Json } from '../../services/api_service';
+import { rootNav } from '../../config/nav';
+import type { Json } from '../../utils/json';
+import { ok, renderScreen, userJson, type Reply, type ServerStub } from '../../testing/render_screen';
 import { memberSinceText, reviewStars, StoreScreen, storeFigures } from './StoreScreen';
 
-let reply: Json = {};
+let reply: Reply = { json: {} };
+let server: ServerStub;
 beforeEach(() => {
-  vi.spyOn(ApiService, 'get').mockImplementation(async () => reply);
-  vi.spyOn(ApiService, 'post').mockResolvedValue({ success: true, data: { chat_id: 4 } });
   vi.spyOn(rootNav, 'push').mockResolvedValue(undefined);
 });
 afterEach(() => cleanup());
 
-const entry: NavEntry = { key: 's1', location: '/store/3', histIdx: 0, openedInApp: true };
-function mount(user: User | null) {
-  const p: Providers = { auth: { user } as unknown as AuthProvider, cart: new CartProvider(), favorites: new FavoritesProvider(), locale: new LocaleProvider() };
-  render(
-    <ProvidersScope providers={p}>
-      <PageLayer entry={entry} active>
-        <StoreScreen merchantId={3} />
-      </PageLayer>
-    </ProvidersScope>,
-  );
+async function mount(user: Json | null, chatReply: () => Reply | Promise<Reply> = () => ok({ chat_id: 4 })) {
+  ({ server } = await renderScreen(<StoreScreen merchantId={3} />, {
+    user,
+    location: '/store/3',
+    replies: { 'GET /merchant/show.php': () => reply, 'POST /chat/start.php': chatReply },
+  }));
 }
 
-const store: Json = {
-  success: true,
-  data: {
-    id: '3', store_name: 'Xamar Fashion', member_since: '2023-03-15', top_products: [{ id: '12', title: 'Dirac', price: '35.5', thumbnail: null }],
-    reviews: [{ user_name: 'Hamdi', comment: 'Good' }, { rating: 0, user_name: 'Mahad' }],
-  },
-};
+const store: Reply = ok({
+  id: '3', store_name: 'Xamar Fashion', member_since: '2023-03-15', top_products: [{ id: '12', title: 'Dirac', price: '35.5', thumbnail: null }],
+  reviews: [{ user_name: 'Hamdi', comment: 'Good' }, { rating: 0, user_name: 'Mahad' }],
+});
 
 describe('StoreScreen', () => {
   it.each([
@@ -54,16 +41,19 @@ describe('StoreScreen', () => {
     expect([reviewStars(undefined), reviewStars(0), reviewStars(3)]).toEqual([5, 0, 3]);
   });
 
-  it('an unsuccessful load shows the empty state under the title "Store"', async () => {
-    reply = { success: false, message: 'Store not found' };
-    mount(null);
+  it('an unsuccessful load shows the error state under the title "Store", and Retry loads again', async () => {
+    reply = { json: { success: false, message: 'Store not found' } };
+    await mount(null);
     await screen.findByText('No products found');
     expect(screen.getByText('Store')).toBeTruthy();
+    reply = store;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Member since Mar 2023');
   });
 
   it('shows the store; chat and report use its id; products open by their numeric-text id', async () => {
     reply = store;
-    mount(User.fromJson({ id: 1, name: 'Amina', email: 'a@example.so' }));
+    await mount(userJson());
     await screen.findByText('Member since Mar 2023');
     expect(screen.getAllByTestId('store-review')[0].querySelectorAll('[data-star="full"]')).toHaveLength(5);
     expect(screen.getAllByTestId('store-review')[1].querySelectorAll('[data-star="full"]')).toHaveLength(0);
@@ -72,16 +62,33 @@ describe('StoreScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dirac' }));
     expect(rootNav.push).toHaveBeenLastCalledWith('/product/12', undefined);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Chat' })));
-    expect(ApiService.post).toHaveBeenCalledWith(expect.stringContaining('/chat/start.php'), { merchant_id: 3 });
-    expect(rootNav.push).toHaveBeenLastCalledWith('/chat/4', undefined);
+    await waitFor(() => expect(rootNav.push).toHaveBeenLastCalledWith('/chat/4', undefined));
+    expect(server.calls('POST /chat/start.php').map((c) => c.body)).toEqual([{ merchant_id: 3 }]);
+  });
+
+  it('three quick taps on Chat open one conversation', async () => {
+    reply = store;
+    let release!: () => void;
+    await mount(userJson(), () => new Promise<Reply>((res) => (release = () => res(ok({ chat_id: 4 })))));
+    await screen.findByText('Member since Mar 2023');
+    const chat = screen.getByRole('button', { name: 'Chat' });
+    act(() => {
+      chat.click();
+      chat.click();
+      chat.click();
+    });
+    await waitFor(() => expect(server.calls('POST /chat/start.php')).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(rootNav.push).toHaveBeenCalledTimes(1));
+    expect(rootNav.push).toHaveBeenCalledWith('/chat/4', undefined);
   });
 
   it('chat while signed out opens the sign-in page and sends nothing', async () => {
     reply = store;
-    mount(null);
+    await mount(null);
     await screen.findByText('Member since Mar 2023');
     fireEvent.click(screen.getByRole('button', { name: 'Chat' }));
     expect(rootNav.push).toHaveBeenCalledWith('/login', undefined);
-    expect(ApiService.post).not.toHaveBeenCalled();
+    expect(server.calls('POST /chat/start.php')).toHaveLength(0);
   });
 });

@@ -6,20 +6,13 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { ApiConfig } from '../../../config/api_config';
-import { MvColors } from '../../../config/theme';
-import { ApiException, ApiService } from '../../../services/api_service';
+import { createReview } from '../../../api/product';
+import { MvColors, MvFonts } from '../../../config/theme';
+import { useAction } from '../../../hooks/use_action';
 import { MvButton } from '../../../widgets/mv_button';
 import { showSheet } from '../../../widgets/dialogs';
-import { showSnack } from '../../../widgets/snack';
-import { FONT_BODY, FONT_HEADING } from '../../../widgets/mv_style';
 
 type T = (en: string, so: string) => string;
-
-/** The request body of a review. */
-export function reviewBody(productId: number, rating: number, comment: string) {
-  return { product_id: productId, rating, comment: comment.trim() };
-}
 
 function ReviewSheetBody({
   productId,
@@ -32,29 +25,15 @@ function ReviewSheetBody({
 }) {
   const [rating, setRating] = useState(5);
   const [comment, setComment] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-
-  const submit = async () => {
-    setSubmitting(true);
-    try {
-      const reply = await ApiService.post(
-        `${ApiConfig.baseUrl}/reviews/create.php`,
-        reviewBody(productId, rating, comment),
-      );
-      if (reply.success === false) {
-        // A refusal in a 2xx reply is still a refusal.
-        throw new ApiException(200, typeof reply.message === 'string' && reply.message ? reply.message : t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.'));
-      }
-      onDone();
-    } catch (e) {
-      setSubmitting(false);
-      if (e instanceof ApiException) showSnack(e.message, { color: MvColors.red });
-    }
-  };
+  // A refusal, also one inside a 2xx reply, keeps the sheet open with what was typed.
+  const send = useAction(() => createReview(productId, rating, comment), {
+    failure: t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.'),
+    onSuccess: onDone,
+  });
 
   return (
     <Box sx={{ p: 3, pb: 'calc(24px + env(safe-area-inset-bottom))', display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box component="h2" sx={{ m: 0, fontFamily: FONT_HEADING, fontSize: 18, fontWeight: 600, color: MvColors.textPrimary }}>
+      <Box component="h2" sx={{ m: 0, fontFamily: MvFonts.heading, fontSize: 18, fontWeight: 600, color: MvColors.textPrimary }}>
         {t('Write a Review', 'Qor Dib u Eegis')}
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 0.5 }} role="radiogroup" aria-label="Rating">
@@ -80,7 +59,7 @@ function ReviewSheetBody({
         placeholder={t('Write your review...', 'Qor dib u eegistada...')}
         inputProps={{ 'aria-label': t('Write your review...', 'Qor dib u eegistada...') }}
         sx={{
-          fontFamily: FONT_BODY,
+          fontFamily: MvFonts.body,
           fontSize: 15,
           color: MvColors.textPrimary,
           bgcolor: MvColors.raised,
@@ -89,7 +68,7 @@ function ReviewSheetBody({
           py: 1.25,
         }}
       />
-      <MvButton label={t('Submit Review', 'Dir Dib u Eegis')} onPressed={() => void submit()} isLoading={submitting} />
+      <MvButton label={t('Submit Review', 'Dir Dib u Eegis')} onPressed={() => void send.run()} isLoading={send.busy} />
     </Box>
   );
 }

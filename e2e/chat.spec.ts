@@ -1,0 +1,69 @@
+import type { Page } from '@playwright/test';
+import { demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
+
+const top = (page: Page) => page.locator('.mv-page-active').last();
+
+test('a buyer opens a conversation, sends once with Enter twice, and the store answers by poll', async ({ page, request }) => {
+  await signInAs(page, 'amina@example.so', { path: '/chats' });
+  const row = top(page).getByTestId('chat-row').filter({ hasText: 'Hodan Electronics' });
+  await expect(row.getByTestId('unread-pill')).toHaveText('2');
+  await row.click();
+  await expect(page).toHaveURL(/\/chat\/1$/);
+  const p = top(page);
+  await expect(p.getByRole('heading', { name: 'Hodan Electronics' })).toBeVisible();
+  // The store's pictures load through the media address; the buyer's own lines are on the right.
+  await expect(p.locator('[data-image-state="loaded"]').first()).toBeVisible();
+  await expect(p.getByTestId('message-own').first()).toContainText('taleefankan');
+
+  const box = p.getByRole('textbox', { name: 'Type a message...' });
+  await box.fill('Line one');
+  await box.press('Shift+Enter');
+  await box.pressSequentially('line two');
+  await box.press('Enter');
+  await box.press('Enter');
+  await expect(p.getByTestId('message-own').last()).toContainText('Line one\nline two');
+  expect(await demoLog(request, '/v1/chat/send.php')).toHaveLength(1);
+  await expect(box).toHaveValue('');
+  // The scripted answer arrives a few seconds later, by the 3 s poll alone.
+  await expect(p.getByTestId('message-other').last()).toContainText('Mahadsanid fariintaada', { timeout: 15_000 });
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/chats$/);
+});
+
+test('a long conversation opens at its newest message; a slow poll does not hide a sent one', async ({ page, request }) => {
+  await signInAs(page, 'amina@example.so', { path: '/chat/2' });
+  const p = top(page);
+  await expect(p.getByTestId('messages').locator('li')).toHaveCount(100);
+  await expect(p.getByText('Labadaas midab midkee baad doorbideysaa?')).toBeInViewport();
+  await page.mouse.move(200, 300);
+  await page.mouse.wheel(0, -1500);
+  await expect(p.getByText('Labadaas midab midkee baad doorbideysaa?')).not.toBeInViewport();
+
+  await inject(request, { path: '/chat/messages.php', method: 'GET', delayMs: 5000, times: 1 });
+  await page.waitForTimeout(3300); // the next poll is now out and slow
+  await p.getByRole('textbox', { name: 'Type a message...' }).fill('M ayaan qaadanayaa');
+  await p.getByRole('button', { name: 'Send' }).click();
+  await expect(p.getByTestId('message-own').last()).toHaveText('M ayaan qaadanayaa');
+  await page.waitForTimeout(2500); // the slow poll answers with the old list meanwhile
+  await expect(p.getByTestId('message-own').last()).toHaveText('M ayaan qaadanayaa');
+  await expect(p.getByText('M ayaan qaadanayaa')).toBeInViewport();
+});
+
+test('a failed send keeps the text; Somali texts; a path that is not a number asks nothing', async ({ page, request }) => {
+  await signInAs(page, 'amina@example.so', { path: '/chat/3' });
+  await setLanguage(page, 'so');
+  const p = top(page);
+  await expect(p.getByRole('heading', { name: 'Berbera Auto Parts' })).toBeVisible();
+  await inject(request, { path: '/chat/send.php', successFalse: true, message: 'Dukaanku waa xiran yahay' });
+  const box = p.getByRole('textbox', { name: 'Qor fariin...' });
+  await box.fill('Ma furan tihiin?');
+  await box.press('Enter');
+  await expect(page.getByText('Waa la guu waayay dirista: Dukaanku waa xiran yahay')).toBeVisible();
+  await expect(box).toHaveValue('Ma furan tihiin?');
+
+  await page.goto('/chat/3abc');
+  await expect(top(page).getByText('Sheekadan lama helin')).toBeVisible();
+  await page.waitForTimeout(400);
+  expect((await demoLog(request, '/v1/chat/messages.php')).filter((e) => e.query.id !== '3')).toHaveLength(0);
+});

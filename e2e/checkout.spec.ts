@@ -1,0 +1,181 @@
+import type { Page } from '@playwright/test';
+import { demoLog, expect, setLanguage, signInAs, test } from './fixtures';
+
+/** The page on top of the stack (the pages below stay in the document, hidden). */
+const top = (page: Page) => page.locator('.mv-page-active').last();
+
+const SMS = 'EVC Plus: You sent $263.50 to 615550202 HODAN ELECTRONICS. Tx 7781220934. Balance $12.10';
+
+async function addToCart(page: Page, productId: number, title: string): Promise<void> {
+  await page.goto(`/product/${productId}`);
+  await expect(top(page).getByRole('heading', { name: title })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(page.getByText('Added to cart!').first()).toBeVisible();
+}
+
+test('a buyer fills a cart from two stores, checks out to a new address from the GPS, uses a coupon and pays both orders', async ({ page, context, request }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 2.031, longitude: 45.309 }); // Hodan, Mogadishu
+  await signInAs(page, 'ayaan@example.so', { path: '/product/2' });
+  await expect(top(page).getByRole('heading', { name: 'HP EliteBook 840 G5 Core i5 (refurbished)' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Add to Cart' }).click();
+  await expect(page.getByText('Added to cart!').first()).toBeVisible();
+  await addToCart(page, 5, 'Basmati Rice 25 kg (Bariis)');
+
+  await page.goto('/cart');
+  const cart = top(page);
+  await expect(cart.getByTestId('cart-line')).toHaveCount(2);
+  await expect(cart.getByTestId('cart-total')).toHaveText('$338.80');
+  await expect(cart.getByText('2 items')).toBeVisible();
+  await page.waitForTimeout(300); // the buyer looks the cart over
+  await cart.getByRole('button', { name: 'Checkout' }).click();
+  await expect(page).toHaveURL(/\/checkout$/);
+
+  // No address yet: add one, filled from the position.
+  await expect(top(page).getByText('No delivery address found')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Add Address' }).click();
+  await expect(page).toHaveURL(/\/addresses$/);
+  await top(page).getByRole('button', { name: 'Add Address' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add Address' });
+  await expect(sheet.getByLabel('Label')).toHaveValue('Home');
+  await expect(sheet.getByLabel('City')).toHaveValue('Mogadishu');
+  await sheet.getByLabel('Full name').fill('Ayaan Hirsi');
+  await sheet.getByLabel('Phone').fill('+252615550606');
+  await sheet.getByRole('button', { name: 'Use My GPS Location' }).click();
+  await expect(page.getByText('Location captured successfully!')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: /GPS Location Set \(2\.0310, 45\.3090\)/ })).toBeVisible();
+  await expect(sheet.getByLabel('District')).toHaveValue('Hodan');
+  await expect(sheet.getByLabel('Address', { exact: true })).toHaveValue('Hodan, Mogadishu');
+  await sheet.getByLabel('Address', { exact: true }).fill('Jidka Makka Al Mukarama, Hodan');
+  await sheet.getByRole('button', { name: 'Add Address' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(top(page).getByTestId('address-card')).toHaveCount(1);
+  await expect(top(page).getByTestId('address-card')).toContainText('Default');
+  await top(page).getByRole('button', { name: 'Back' }).click();
+
+  // Back on the checkout: the new address is selected.
+  await expect(page).toHaveURL(/\/checkout$/);
+  const checkout = top(page);
+  await expect(checkout.getByRole('radio', { name: /Ayaan Hirsi/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(checkout.getByText('GPS location saved')).toBeVisible();
+  await checkout.getByLabel('Coupon code').fill('mervato15');
+  await checkout.getByLabel('Coupon code').press('Enter');
+  await expect(page.getByText('Coupon applied!')).toBeVisible();
+  await expect(checkout.getByTestId('applied-coupon')).toHaveText('MERVATO15  ·  -$50.82');
+
+  // A double click makes one set of orders.
+  await checkout.getByRole('button', { name: 'Continue to Payment' }).dblclick();
+  await expect(checkout.getByText('2 order(s) created')).toBeVisible();
+  await expect.poll(async () => (await demoLog(request, '/v1/orders/checkout.php')).length).toBe(1);
+  await expect(checkout.getByTestId('payment-summary')).toContainText('$338.80');
+  await expect(checkout.getByTestId('payment-summary')).toContainText('-$50.82');
+  await expect(checkout.getByTestId('payment-summary')).toContainText('$287.98');
+  // Method i pays order i.
+  await expect(checkout.getByTestId('payment-instruction')).toHaveText(
+    'Send $263.50 to 615550202 using EVC Plus. After sending, paste your SMS confirmation below.',
+  );
+  await expect(checkout.getByRole('button', { name: 'Dial to Pay' })).toBeVisible();
+  await checkout.getByRole('radio', { name: /Sahal/ }).click();
+  await expect(checkout.getByTestId('payment-instruction')).toContainText('Send $24.48 to 615551103 using Sahal.');
+  await expect(page.getByTestId('cart-badge').filter({ visible: true })).toHaveCount(0);
+
+  await checkout.getByPlaceholder('Paste your payment SMS confirmation here...').fill(SMS);
+  await checkout.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await expect(page.getByText('Payment confirmed! Chat opened with merchant.')).toBeVisible();
+  const orders = top(page).getByTestId('order-card');
+  await expect(orders.first()).toContainText('Hamar Fresh Market');
+  await expect(orders.nth(1)).toContainText('Hodan Electronics');
+  const posts = await demoLog(request, '/v1/orders/confirm_payment.php');
+  expect(posts.map((p) => p.status)).toEqual([200, 200]);
+  // The SMS text is never in the log.
+  expect(JSON.stringify(await demoLog(request))).not.toContain('7781220934');
+  // Back does not lead into the finished checkout.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/checkout$/);
+});
+
+/** Amina's seeded cart (Hodan Electronics and Hamar Fresh Market) to the payment step. */
+async function toPaymentStep(page: Page): Promise<void> {
+  await signInAs(page, 'amina@example.so', { path: '/cart' });
+  await expect(top(page).getByTestId('cart-line')).toHaveCount(2);
+  await top(page).getByRole('button', { name: /^(Checkout|Lacag Bixin)$/ }).click();
+  await expect(page).toHaveURL(/\/checkout$/);
+  await expect(top(page).getByRole('radio', { name: /Wadada Maka/ })).toHaveAttribute('aria-checked', 'true');
+  await top(page).getByRole('button', { name: /Continue to Payment|U gudub Lacag-bixinta/ }).click();
+  await expect(top(page).getByTestId('payment-summary')).toBeVisible();
+}
+
+test('a refused second proof keeps the SMS, and the retry posts only that order', async ({ page, request }) => {
+  await toPaymentStep(page);
+  const posted: string[] = [];
+  let refuseNext = true;
+  await page.route('**/v1/orders/confirm_payment.php?*', async (route) => {
+    const id = new URL(route.request().url()).searchParams.get('id') ?? '';
+    posted.push(id);
+    if (posted.length === 2 && refuseNext) {
+      refuseNext = false;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ success: false, message: 'This SMS does not match the amount of the order' }) });
+      return;
+    }
+    await route.continue();
+  });
+  const field = top(page).getByPlaceholder('Paste your payment SMS confirmation here...');
+  await field.fill('Sahal: $28.80 sent to 615551103. Ref SH55120');
+  await top(page).getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(page.getByText('This SMS does not match the amount of the order')).toBeVisible();
+  await expect(page).toHaveURL(/\/checkout$/);
+  await expect(field).toHaveValue('Sahal: $28.80 sent to 615551103. Ref SH55120');
+  await page.waitForTimeout(300); // the buyer reads the message and tries again
+  await top(page).getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(page).toHaveURL(/\/orders$/);
+  expect(posted).toHaveLength(3);
+  expect(posted[2]).toBe(posted[1]);
+  const reached = (await demoLog(request, '/v1/orders/confirm_payment.php')).map((e) => e.query.id);
+  expect(reached).toEqual([posted[0], posted[2]]);
+});
+
+test('Back from the payment step asks first; staying keeps the step, leaving keeps the orders unpaid', async ({ page, request }) => {
+  await toPaymentStep(page);
+  await top(page).getByPlaceholder('Paste your payment SMS confirmation here...').fill('EVC Plus: draft');
+  await page.goBack();
+  const question = page.getByRole('dialog').filter({ hasText: 'Leave the payment?' });
+  await expect(question).toContainText('You can pay them later from My Orders.');
+  await question.getByRole('button', { name: 'Stay' }).click();
+  await expect(question).toBeHidden();
+  await expect(top(page).getByPlaceholder('Paste your payment SMS confirmation here...')).toHaveValue('EVC Plus: draft');
+  // The app bar's arrow asks too.
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await question.getByRole('button', { name: 'Leave' }).click();
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(top(page).getByText('Your cart is empty')).toBeVisible();
+  expect(await demoLog(request, '/v1/orders/confirm_payment.php')).toHaveLength(0);
+  await page.goto('/orders');
+  await expect(top(page).getByTestId('order-card').first()).toContainText('Awaiting Payment');
+});
+
+test('the payment step in Somali', async ({ page }) => {
+  await signInAs(page, 'amina@example.so', { path: '/__demo/blank' });
+  await setLanguage(page, 'so');
+  await toPaymentStep(page);
+  const p = top(page);
+  await expect(p.getByRole('heading', { name: 'Lacag Bixin', exact: true })).toBeVisible();
+  await expect(p.getByText('Dooro Habka Lacag Bixinta')).toBeVisible();
+  await expect(p.getByText('Wadarta Dalabka')).toBeVisible();
+  await expect(p.getByText('2 dalabyo la sameeyay')).toBeVisible();
+  await expect(p.getByTestId('payment-instruction')).toHaveText(
+    'Dir $310.00 615550202 adigoo isticmaalaya EVC Plus. Ka dib markii aad dirto, ku dhaji caddaynta SMS-ka halkan hoose.',
+  );
+  await expect(p.getByRole('button', { name: 'Wac si aad u bixiso' })).toBeVisible();
+  await expect(p.getByRole('button', { name: 'Koobi 615550202' })).toBeVisible();
+  await p.getByRole('button', { name: 'Xaqiiji Lacag Bixinta' }).click();
+  await expect(page.getByText('Dhaji Caddaynta SMS').last()).toBeVisible();
+  await p.getByPlaceholder('Halkan ku dhaji fariinta SMS ee xaqiijinta lacag bixintaada...').fill('EVC Plus: $310 la diray. Tx 55');
+  // The pointer leaves the message, so that it goes (a message under the pointer stays).
+  await page.mouse.move(5, 5);
+  await expect(page.getByRole('status').filter({ hasText: 'Dhaji Caddaynta SMS' })).toHaveCount(0);
+  await p.getByRole('button', { name: 'Xaqiiji Lacag Bixinta' }).click();
+  await expect(page.getByText('Lacag bixinta waa la xaqiijiyay! Sheeko la furay ganacside.')).toBeVisible();
+  await expect(page).toHaveURL(/\/orders$/);
+  await expect(top(page).getByRole('heading', { name: 'Dalabyahayga' })).toBeVisible();
+});

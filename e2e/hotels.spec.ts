@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+import { adminAct, adminQueues, demoLog, expect, setLanguage, signInAs, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
+
+/** The page on top of the stack (the pages below stay in the document, hidden). */
+const top = (page: Page) => page.locator('.mv-page-active').last();
+
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Two taps in quick succession at the middle of an element, as an impatient user gives them. */
+async function doubleTap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  // A trial click scrolls it into view and waits until it stands still.
+  await target.click({ trial: true });
+  const box = (await target.boundingBox())!;
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The calendar day `days` after today in a time zone, as the app writes it. */
+function dayIn(zone: string, days: number): { ymd: string; long: string; day: number; month: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const [y, m, d] = parts.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d + days));
+  const ymd = date.toISOString().slice(0, 10);
+  const long = `${DAYS[date.getUTCDay()]}, ${MONTHS[date.getUTCMonth()]} ${date.getUTCDate()}, ${date.getUTCFullYear()}`;
+  return { ymd, long, day: date.getUTCDate(), month: date.getUTCMonth() };
+}
+
+test.describe('booking in Mogadishu time', () => {
+  test.use({ timezoneId: 'Africa/Mogadishu' });
+
+  test('a signed-out guest finds a hotel, signs in, books free nights once, pays with a proof and sees it in My Bookings', async ({ page, request }) => {
+    await skipCouponPopup(page);
+    await page.goto('/hotels');
+    const cards = top(page).getByTestId('hotel-card');
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBeGreaterThanOrEqual(8);
+
+    // Filter by a destination card, then back to all cities with the chip.
+    await top(page).getByTestId('destination-card').filter({ hasText: 'Hargeisa' }).click();
+    await expect(cards).toHaveCount(2);
+    await top(page).getByRole('button', { name: 'All Cities' }).click();
+    await expect(cards.first()).toBeVisible();
+    expect(await cards.count()).toBeGreaterThanOrEqual(8);
+
+    const jazeera = cards.filter({ hasText: 'Jazeera Palace Hotel' });
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(300);
+    await jazeera.click();
+    await expect(page).toHaveURL(/\/hotel\/1$/);
+    await expect(top(page).getByRole('heading', { name: 'Jazeera Palace Hotel' })).toBeVisible();
+    await expect(top(page).getByTestId('review-card')).toHaveCount(5);
+    const standard = top(page).getByTestId('room-card').filter({ hasText: 'Standard Double' });
+    await standard.scrollIntoViewIfNeeded();
+    const bookNow = standard.getByRole('button', { name: 'Book Now' });
+    if (test.info().project.use.hasTouch) await bookNow.tap();
+    else await bookNow.click();
+
+    // Sign-in first, then straight back to the form.
+    await expect(page).toHaveURL(/\/login\?redirect=%2Fbook-room%2F1%2F1$/);
+    await top(page).getByLabel('Email address').fill('amina@example.so');
+    await top(page).getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await top(page).getByRole('button', { name: 'Sign In' }).click();
+    await expect(page).toHaveURL(/\/book-room\/1\/1$/);
+
+    const form = top(page);
+    await expect(form.getByPlaceholder('Guest name')).toHaveValue('Amina Warsame');
+    await expect(form.getByTestId('check-in')).toHaveText(dayIn('Africa/Mogadishu', 1).long);
+    await expect(form.getByTestId('total')).toHaveText('$45.00');
+
+    // A second night runs into the night the hotel has blocked.
+    await form.getByTestId('nights-plus').click();
+    await expect(form.getByTestId('unavailable')).toContainText('Unavailable');
+    await expect(form.getByTestId('check-out')).toContainText(dayIn('Africa/Mogadishu', 3).long);
+
+    // Another check-in from the picker: two free nights.
+    const target = dayIn('Africa/Mogadishu', 5);
+    await form.getByTestId('check-in').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    if (target.month !== dayIn('Africa/Mogadishu', 1).month) await dialog.getByRole('button', { name: /next month/i }).click();
+    await dialog.getByRole('gridcell', { name: String(target.day), exact: true }).click();
+    await expect(dialog).toBeHidden();
+    await expect(form.getByTestId('check-in')).toHaveText(target.long);
+    await expect(form.getByTestId('unavailable')).toHaveCount(0);
+    await expect(form.getByTestId('total')).toHaveText('$90.00');
+
+    await page.waitForTimeout(300);
+    await doubleTap(page, form.getByRole('button', { name: 'Confirm Booking' }));
+    await expect(page).toHaveURL(/\/booking\/\d+$/);
+    expect(await demoLog(request, '/hotels/book.php')).toHaveLength(1);
+    const booked = (await demoLog(request, '/hotels/book.php'))[0]!;
+    expect(booked.status).toBe(200);
+
+    const invoice = top(page);
+    await expect(invoice.getByTestId('invoice-check-in')).toHaveText(target.long);
+    await expect(invoice.getByTestId('invoice-check-out')).toHaveText(dayIn('Africa/Mogadishu', 7).long);
+    await expect(invoice.getByTestId('invoice-total')).toHaveText('$90.00');
+    await expect(invoice.getByTestId('ussd-code')).toHaveText('*712*615554010*90#');
+    await expect(invoice.getByRole('button', { name: 'Dial' })).toBeVisible();
+
+    await invoice.getByPlaceholder('Paste SMS Proof').fill('Waxaad $90 u dirtay 615554010. Tix: 4471920');
+    await doubleTap(page, invoice.getByRole('button', { name: 'Submit' }));
+    await expect(page.getByText('Payment proof submitted')).toBeVisible();
+    await expect(invoice.getByTestId('proof-card')).toHaveCount(0);
+    await expect(invoice.getByTestId('payment-status')).toHaveText('proof submitted');
+    expect(await demoLog(request, '/hotels/confirm_payment.php')).toHaveLength(1);
+
+    // Signing in started a new stack at the form, which the invoice replaced: Back leads home.
+    await top(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto('/hotels');
+    await top(page).getByRole('button', { name: 'My Bookings' }).click();
+    await expect(page).toHaveURL(/\/my-bookings$/);
+    const first = top(page).getByTestId('booking-row').first();
+    await expect(first).toContainText('Jazeera Palace Hotel');
+    await expect(first).toContainText('Standard Double');
+    await expect(first).toContainText('2 night(s)');
+    await expect(first.getByTestId('booking-status')).toHaveText('pending');
+  });
+});
+
+test('a proof marked failed in the back office can be sent again, in Somali', async ({ page, request }) => {
+  // Amina's first booking waits for its payment.
+  await signInAs(page, 'amina@example.so', { path: '/booking/1' });
+  await setLanguage(page, 'so');
+  const invoice = top(page);
+  await expect(invoice.getByText('Dir Caddaynta Lacag Bixinta')).toBeVisible();
+  await invoice.getByPlaceholder('Dhaji Caddaynta SMS').fill('Waxaad $253.50 u dirtay 615554010. Tix: 1200931');
+  await invoice.getByRole('button', { name: 'Dir', exact: true }).click();
+  await expect(invoice.getByTestId('proof-card')).toHaveCount(0);
+
+  const queue = (await adminQueues(request)).find((q) => q.id === 'hotel_payments');
+  expect(queue?.title).toBe('Hotel payment proofs');
+  expect(queue?.items.map((i) => i.key)).toContain(1);
+  await adminAct(request, { queue: 'hotel_payments', action: 'fail', key: 1 });
+
+  await page.reload();
+  await expect(top(page).getByTestId('payment-status')).toHaveText('failed');
+  await top(page).getByPlaceholder('Dhaji Caddaynta SMS').fill('Waxaad $253.50 u dirtay 615554010. Tix: 1200977');
+  await top(page).getByRole('button', { name: 'Dir', exact: true }).click();
+  await expect(top(page).getByTestId('payment-status')).toHaveText('proof submitted');
+  expect(await demoLog(request, '/hotels/confirm_payment.php')).toHaveLength(2);
+});
+
+test.describe('west of UTC', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test('the form, the request and the invoice agree on the calendar dates, and Back from the invoice is the hotel page', async ({ page, request }) => {
+    await signInAs(page, 'amina@example.so', { path: '/hotels' });
+    await top(page).getByTestId('hotel-card').filter({ hasText: 'Lido Beach Resort' }).click();
+    await expect(page).toHaveURL(/\/hotel\/2$/);
+    // Swipe the gallery to its second picture.
+    const gallery = top(page).getByTestId('gallery');
+    await gallery.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(top(page).getByTestId('gallery-dots').locator('div').nth(1)).toHaveCSS('width', '20px');
+    await top(page).getByTestId('room-card').filter({ hasText: 'Garden Room' }).getByRole('button', { name: 'Book Now' }).click();
+    await expect(page).toHaveURL(/\/book-room\/2\/4$/);
+
+    const form = top(page);
+    const tomorrow = dayIn('America/Los_Angeles', 1);
+    await expect(form.getByTestId('check-in')).toHaveText(tomorrow.long);
+    await expect(form.getByTestId('total')).not.toHaveText('$0.00');
+    const quotes = await demoLog(request, '/hotels/availability.php');
+    expect(quotes.at(-1)?.query).toMatchObject({ action: 'check', check_in: tomorrow.ymd, nights: '1' });
+
+    await form.getByRole('button', { name: 'Confirm Booking' }).click();
+    await expect(page).toHaveURL(/\/booking\/\d+$/);
+    await expect(top(page).getByTestId('invoice-check-in')).toHaveText(tomorrow.long);
+    await expect(top(page).getByTestId('invoice-check-out')).toHaveText(dayIn('America/Los_Angeles', 2).long);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/hotel\/2$/);
+    await expect(top(page).getByRole('heading', { name: 'Lido Beach Resort' })).toBeVisible();
+  });
+});

@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { adminAct, adminQueues, demoLog, expect, signInAs, test } from './fixtures';
+
+const top = (page: Page) => page.locator('.mv-page-active').last();
+
+test('a buyer follows an order, pays it from its page, and the back office verifies the proof', async ({ page, request }) => {
+  await signInAs(page, 'amina@example.so', { path: '/orders' });
+  const list = top(page);
+  await expect(list.getByRole('heading', { name: 'My Orders' })).toBeVisible();
+  const unpaid = list.getByTestId('order-card').filter({ hasText: '#MV-24003' });
+  await expect(unpaid).toContainText('Awaiting Payment');
+  await expect(unpaid).toContainText('and 1 more items');
+  await expect(unpaid).toContainText('$89.00');
+  await page.mouse.wheel(0, 400); // the buyer looks down the list
+  await page.waitForTimeout(200);
+  await unpaid.click();
+  await expect(page).toHaveURL(/\/order\/3$/);
+
+  const detail = top(page);
+  await expect(detail.getByRole('heading', { name: '#MV-24003' })).toBeVisible();
+  await expect(detail.getByTestId('payment-status')).toHaveText('Pending');
+  await expect(detail.getByRole('list', { name: 'Order Progress' }).locator('[aria-current="step"]')).toHaveText('Awaiting Payment');
+  await expect(detail.getByTestId('order-item')).toHaveCount(2);
+  await expect(detail.getByTestId('order-item').nth(1)).toContainText('x2 · $15.00');
+  await expect(detail.getByTestId('order-method')).toContainText('*712*615550202#');
+  await detail.getByPlaceholder('Paste your payment SMS confirmation here...').fill('EVC Plus: $89.00 sent to 615550202. Tx 4411');
+  await detail.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(page.getByText('Payment confirmed!')).toBeVisible();
+  await expect(detail.getByTestId('payment-status')).toHaveText('Submitted');
+  await expect(detail.getByRole('button', { name: 'Confirm Payment' })).toHaveCount(0);
+
+  const queue = (await adminQueues(request)).find((q) => q.id === 'order_payments')!;
+  expect(queue.title).toBe('Payment proofs');
+  expect(queue.items.map((i) => i.key)).toContain(3);
+  await adminAct(request, { queue: 'order_payments', action: 'verify', key: 3 });
+  await page.reload();
+  await expect(top(page).getByTestId('order-status').first()).toHaveText('Paid');
+  await expect(top(page).getByTestId('payment-status')).toHaveText('Verified');
+
+  // The conversation with the store.
+  await top(page).getByRole('button', { name: 'Open Chat with Merchant' }).click();
+  await expect(page).toHaveURL(/\/chat\/\d+$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/order\/3$/);
+  // Opened afresh by the reload, the page has nothing under it: its arrow leads home.
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto('/orders');
+  await expect(top(page).getByTestId('order-card').filter({ hasText: '#MV-24003' })).toContainText('Paid');
+});
+
+test('a cancelled order shows its banner and no payment form; a bad id loads nothing', async ({ page, request }) => {
+  await signInAs(page, 'amina@example.so', { path: '/order/6' });
+  await expect(top(page).getByTestId('order-cancelled')).toHaveText('Order Cancelled');
+  await expect(top(page).getByRole('button', { name: 'Confirm Payment' })).toHaveCount(0);
+  await page.goto('/order/abc');
+  await expect(top(page).getByText('Order not found')).toBeVisible();
+  await page.goto('/order/12'); // another buyer's order
+  await expect(top(page).getByText('Order not found')).toBeVisible();
+  const shows = (await demoLog(request, '/v1/orders/show.php')).map((e) => e.query.id);
+  expect(shows).toEqual(['6', '12']);
+});
+
+test('a failed orders load offers Retry, not "No orders yet"', async ({ page }) => {
+  await signInAs(page, 'amina@example.so', { path: '/__demo/blank' });
+  await page.request.post('/__demo/inject', { data: { path: '/orders/index.php', status: 503, times: 1 } });
+  await page.goto('/orders');
+  await expect(top(page).getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(top(page).getByText('No orders yet')).toHaveCount(0);
+  await top(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(top(page).getByTestId('order-card').first()).toBeVisible();
+});

@@ -1,0 +1,182 @@
+// Becoming a seller: the application wizard, its fee and submission, and the
+// back office's approval that opens the merchant tools.
+import type { Page } from '@playwright/test';
+import { adminAct, adminQueues, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
+
+// A 2 × 2 PNG, enough for the picker, the scaling and the upload.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8Dwn4GBgYGJgYGBAQAb8gH/6VnU5QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function choose(page: Page, hint: string, option: string): Promise<void> {
+  await page.getByRole('combobox', { name: hint }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+async function pickPicture(page: Page, box: string, source: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: box, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: source }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByRole('button', { name: box, exact: true }).locator('img')).toBeVisible();
+}
+
+async function fillBasic(page: Page, t: { full: string; store: string; phone: string; city: string; activity: string }): Promise<void> {
+  await page.getByPlaceholder(t.full).fill('Sahra Yusuf');
+  await page.getByPlaceholder(t.store).fill('Sahra Spices');
+  await page.getByPlaceholder(t.phone).fill('0615550999');
+  await choose(page, t.city, 'Hargeisa');
+  await choose(page, t.activity, 'Food & Groceries');
+}
+
+const EN = { full: 'Full name', store: 'Store name', phone: 'Business phone number', city: 'Select city', activity: 'Select activity type' };
+
+/** Fills a company's application up to its review page (English). */
+async function companyToReview(page: Page): Promise<void> {
+  await fillBasic(page, EN);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('radio', { name: 'Company / Business' }).click();
+  await pickPicture(page, 'Store Logo', 'Choose from Gallery', 'sahra-logo.png');
+  await pickPicture(page, 'Business License', 'Take Photo', 'licence.png');
+  await page.getByPlaceholder('Instagram, Facebook, TikTok links').fill('instagram.com/sahraspices');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Tap any section to edit before submitting.')).toBeVisible();
+}
+
+test('a company applies with the fee SMS, the back office approves, and the merchant tools open', async ({ page, request, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signInAs(page, 'amina@example.so', { path: '/merchant-application' });
+  await expect(page.getByRole('heading', { name: 'Sell on Mervato' })).toBeVisible();
+  await companyToReview(page);
+  // A company's indicator has three steps.
+  await expect(page.getByRole('list', { name: 'Steps' }).getByRole('listitem')).toHaveCount(3);
+
+  await expect(page.getByText('Pay $2.40 to activate your store')).toBeVisible();
+  await expect(page.getByTestId('fee-ussd-code')).toHaveText('*789*615550900*2.40#');
+  await page.getByRole('button', { name: 'Copy USSD code' }).click();
+  await expect(page.getByText('USSD code copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('*789*615550900*2.40#');
+
+  await page.getByRole('button', { name: 'Submit Application' }).click();
+  await expect(page.getByText('Please pay the $2.40 registration fee and paste the payment SMS')).toBeVisible();
+  // The message sits over the bottom bar at desktop width until it goes (a pointer over it holds it).
+  await page.mouse.move(10, 10);
+  await expect(page.getByText('Please pay the $2.40 registration fee and paste the payment SMS')).toBeHidden();
+  await page.getByPlaceholder(/e\.g\. You paid \$2\.40/).fill('  [EVCPlus] Waxaad $2.40 u dirtay 615550900. Tix: 55120981  ');
+  await page.getByRole('button', { name: 'Submit Application' }).dblclick();
+  await page.waitForURL(/\/application-pending$/);
+  await expect(page.getByText('Application submitted successfully')).toBeVisible();
+
+  const uploads = await demoLog(request, '/merchant/apply.php');
+  expect(uploads).toHaveLength(1);
+  expect(uploads[0].status).toBe(201);
+  expect(uploads[0].bodyKeys.filter((k) => !/^[a-z_]+$/.test(k))).toEqual([]);
+  expect(uploads[0].bodyKeys.filter((k) => /^(store_logo|business_license|face_|id_document)/.test(k))).toEqual(['store_logo', 'business_license']);
+
+  // Back does not lead into the finished application.
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Sell on Mervato' })).toHaveCount(0);
+
+  const queue = (await adminQueues(request)).find((q) => q.id === 'seller-applications')!;
+  const item = queue.items.find((i) => i.label === 'Sahra Spices')!;
+  expect(item.detail).toContain('company');
+  await adminAct(request, { queue: 'seller-applications', action: 'approve', key: item.key });
+
+  await page.goto('/profile');
+  await expect(page.getByText('Merchant Dashboard')).toBeVisible();
+  await page.goto('/merchant-dashboard');
+  await expect(page).toHaveURL(/\/merchant-dashboard$/);
+});
+
+test('a refusal with success false keeps the whole application; the Somali texts show', async ({ page, request }) => {
+  await signInAs(page, 'amina@example.so', { path: '/merchant-application' });
+  await setLanguage(page, 'so');
+  await expect(page.getByRole('heading', { name: 'Ku Iibi Mervato' })).toBeVisible();
+  await fillBasic(page, { full: 'Magaca oo buuxa', store: 'Magaca dukaanka', phone: 'Lambarka taleefanka ganacsiga', city: 'Dooro magaalada', activity: 'Dooro nooca shaqada' });
+  await page.getByRole('button', { name: 'Xiga' }).click();
+  await page.getByRole('radio', { name: 'Shirkad / Ganacsi' }).click();
+  await pickPicture(page, 'Astaanta Dukaanka', 'Ka Dooro Gallery-ga', 'logo.png');
+  await pickPicture(page, 'Rukhsadda Ganacsiga', 'Ka Dooro Gallery-ga', 'licence.png');
+  await page.getByRole('button', { name: 'Xiga' }).click();
+  await expect(page.getByText('Taabo qayb ka mid ah si aad u beddesho ka hor inta aad dirto.')).toBeVisible();
+  await page.getByPlaceholder(/e\.g\. You paid/).fill('Waxaad $2.40 u dirtay 615550900');
+
+  await inject(request, { path: '/merchant/apply.php', method: 'POST', successFalse: true, message: 'Lambarkan horay ayaa loo isticmaalay', times: 1 });
+  await page.getByRole('button', { name: 'Dir Codsiga' }).click();
+  await expect(page.getByText('Lambarkan horay ayaa loo isticmaalay')).toBeVisible();
+  await expect(page.getByPlaceholder(/e\.g\. You paid/)).toHaveValue('Waxaad $2.40 u dirtay 615550900');
+  // The review's first row jumps back with everything still there.
+  await page.getByRole('button', { name: /Macluumaad Aasaasi/ }).click();
+  await expect(page.getByPlaceholder('Magaca dukaanka')).toHaveValue('Sahra Spices');
+  await page.getByRole('button', { name: 'Xiga' }).click();
+  await expect(page.getByRole('button', { name: 'Rukhsadda Ganacsiga', exact: true }).locator('img')).toBeVisible();
+  await page.getByRole('button', { name: 'Xiga' }).click();
+  await page.getByRole('button', { name: 'Dir Codsiga' }).click();
+  await page.waitForURL(/\/application-pending$/);
+  expect((await demoLog(request, '/merchant/apply.php')).map((e) => e.status)).toEqual([200, 201]);
+});
+
+test("the browser's Back inside the wizard asks before dropping the application", async ({ page }) => {
+  await signInAs(page, 'amina@example.so', { path: '/profile' });
+  await page.goto('/merchant-application');
+  await page.getByPlaceholder('Store name').fill('Sahra Spices');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Name is required')).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('Leave the application?')).toBeVisible();
+  await page.getByRole('button', { name: 'Stay' }).click();
+  await expect(page.getByPlaceholder('Store name')).toHaveValue('Sahra Spices');
+
+  // Asked again on the next Back; the in-app arrow asks too.
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'Stay' }).click();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Leave' }).click();
+  await expect(page.getByRole('heading', { name: 'Sell on Mervato' })).toHaveCount(0);
+  await expect(page).not.toHaveURL(/merchant-application/);
+});
+
+test('an individual applies with the face check and an identity document photo, with the fee switched off', async ({ page, request }) => {
+  await adminAct(request, { queue: 'seller-fee', action: 'off', key: 'fee' });
+  await signInAs(page, 'yusuf@example.so', { path: '/merchant-application' });
+  await fillBasic(page, EN);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await pickPicture(page, 'Store Logo', 'Take Photo', 'logo.png');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByRole('list', { name: 'Steps' }).getByRole('listitem')).toHaveCount(5);
+
+  // The identity document: no camera in this browser, so a photo of it is chosen.
+  await page.getByRole('button', { name: 'Capture ID Document' }).click();
+  await page.getByRole('radio', { name: /Passport/ }).click();
+  await page.getByRole('button', { name: 'Tap to capture document' }).click();
+  let chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a photo' }).click();
+  await (await chooser).setFiles({ name: 'passport.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('PASSPORT', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  // The face check takes its four photos one by one.
+  await page.getByRole('button', { name: 'Start Verification' }).click();
+  for (let i = 0; i < 4; i++) {
+    chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await (await chooser).setFiles({ name: `face-${i}.png`, mimeType: 'image/png', buffer: PNG });
+  }
+  await expect(page.getByText('Identity verified')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  // The fee is off: the notice shows the amount, there is no fee box.
+  await expect(page.getByText('A one-time fee of $2.40 is required to activate your seller account.')).toBeVisible();
+  await expect(page.getByText('Pay $2.40 to activate your store')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /ID Document.*Uploaded/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Submit Application' }).click();
+  await page.waitForURL(/\/application-pending$/);
+  const [upload] = await demoLog(request, '/merchant/apply.php');
+  expect(upload.bodyKeys.filter((k) => /^(store_logo|business_license|face_|id_document)/.test(k))).toEqual([
+    'id_document_type', 'store_logo', 'face_front', 'face_right', 'face_left', 'face_blink', 'id_document_photo',
+  ]);
+  expect(upload.bodyKeys).toContain('payment_proof');
+});

@@ -1,0 +1,66 @@
+// The catalogue: categories, banners, featured rows and the product lists
+// (search, a category, the home rows and its For You grid). Lists are read
+// without a session.
+import { ApiConfig } from '../config/api_config';
+import { bannerFromJson, type Banner } from '../models/banner';
+import { categoryFromJson, type Category } from '../models/category';
+import { Product } from '../models/product';
+import { ApiService } from '../services/api_service';
+import { categoryUrl, PAGE_SIZE, replyItems, replyTotal, searchUrl, type SearchQuery, type SortKey } from '../utils/paging';
+import { isObject, type Json } from '../utils/json';
+import { checked, http, type QueryValue } from './client';
+
+const open = { withAuth: false } as const;
+
+/** One page of a product list, with the total the server reports (null when it gave none). */
+export interface ProductPage {
+  items: Product[];
+  total: number | null;
+}
+
+function products(reply: Json): Product[] {
+  return replyItems(reply).map((j) => Product.fromJson(j));
+}
+
+function objects(reply: Json): Json[] {
+  return replyItems(reply).filter(isObject);
+}
+
+async function getPage(url: string): Promise<ProductPage> {
+  const reply = checked(await ApiService.get(url, open));
+  return { items: products(reply), total: replyTotal(reply) };
+}
+
+/** A page of a search by text, filters and order. */
+export function fetchSearchPage(query: SearchQuery, page: number): Promise<ProductPage> {
+  return getPage(searchUrl(ApiConfig.baseUrl, query, page));
+}
+
+/** A page of one category's products in an order. */
+export function fetchCategoryPage(categoryId: number, sort: SortKey, page: number): Promise<ProductPage> {
+  return getPage(categoryUrl(ApiConfig.baseUrl, categoryId, sort, page));
+}
+
+/** Products in one order without other conditions (the home rows and the For You grid). */
+export async function fetchProducts(params: { sort: SortKey; perPage?: number; page?: number; categoryId?: number }): Promise<Product[]> {
+  const query: Record<string, QueryValue> = {
+    category_id: params.categoryId,
+    sort: params.sort,
+    per_page: params.perPage ?? PAGE_SIZE,
+    page: params.page,
+  };
+  return products(await http.get('products/index.php', { query, ...open }));
+}
+
+export async function fetchCategories(): Promise<Category[]> {
+  return objects(await http.get('categories/index.php', open)).map(categoryFromJson);
+}
+
+export async function fetchBanners(position: string): Promise<Banner[]> {
+  return objects(await http.get('banners/index.php', { query: { position }, ...open })).map(bannerFromJson);
+}
+
+/** The featured products of one placement ("flash_deal", "top_pick"). */
+export async function fetchFeatured(placement: string): Promise<Product[]> {
+  return replyItems(await http.get('featured/index.php', { query: { placement }, ...open })).map((r) => Product.fromFeaturedJson(r));
+}

@@ -1,0 +1,16 @@
+// The help centre: the questions (read without the token) and support tickets.
+import { FaqEntry } from '../models/faq_entry';
+import { dataList, http } from './client';
+
+/** The questions in the app's language ("en" or "so"). */
+export async function fetchFaq(lang: string): Promise<FaqEntry[]> {
+  const reply = await http.get('help/faq.php', { withAuth: false, query: { lang } });
+  // Entries that are not objects are left out; the rest of the list still shows.
+  return dataList(reply)
+    .map((j) => FaqEntry.fromJson(j))
+    .filter((e): e is FaqEntry => e !== null);
+}
+
+export async function sendTicket(subject: string, message: string): Promise<void> {
+  await http.post('help/ticket.php', { subject: subject.trim(), message: message.trim() });
+}

@@ -1,0 +1,107 @@
+// Screens load as chunks when first shown. A chunk that fails to download (the
+// phone went offline, or a new version was deployed and the old chunk is gone)
+// must not blank the app: the failure reaches the page's error boundary, and
+// the next render after Retry downloads it again (React keeps a failed lazy
+// component failed for ever, so a fresh one is made for every attempt).
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+
+const RELOAD_KEY = 'mv_chunk_reload_at';
+/** A second missing chunk this soon after a reload is not a new version: no second reload. */
+const RELOAD_QUIET_MS = 60_000;
+
+/** Whether an error is a failed download of a script chunk. */
+export function isChunkLoadError(e: unknown): boolean {
+  if (!(e instanceof Error)) return false;
+  return /dynamically imported module|Importing a module script failed|error loading dynamically imported|Failed to fetch|Unable to preload CSS|ChunkLoadError/i.test(
+    `${e.name} ${e.message}`,
+  );
+}
+
+function entryScript(doc: Document): string | null {
+  const s = doc.querySelector('script[type="module"][src]');
+  return s ? s.getAttribute('src') : null;
+}
+
+export interface ReloadDeps {
+  online: () => boolean;
+  /** The index page's text as the server has it now. */
+  fetchIndex: () => Promise<string>;
+  currentEntry: () => string | null;
+  lastReload: () => number | null;
+  markReload: (at: number) => void;
+  reload: () => void;
+  now: () => number;
+}
+
+const browserDeps: ReloadDeps = {
+  online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  fetchIndex: async () => {
+    const res = await fetch(`/?mv-version=${Date.now()}`, { cache: 'no-store', headers: { Accept: 'text/html' } });
+    if (!res.ok) throw new Error(`index ${res.status}`);
+    return res.text();
+  },
+  currentEntry: () => (typeof document === 'undefined' ? null : entryScript(document)),
+  lastReload: () => {
+    try {
+      const v = Number(sessionStorage.getItem(RELOAD_KEY));
+      return Number.isFinite(v) && v > 0 ? v : null;
+    } catch {
+      return null;
+    }
+  },
+  markReload: (at) => {
+    try {
+      sessionStorage.setItem(RELOAD_KEY, String(at));
+    } catch {
+      // Without storage no reload is attempted (see below).
+    }
+  },
+  reload: () => location.reload(),
+  now: () => Date.now(),
+};
+
+/**
+ * After a failed chunk download: when the server now has another build, reloads once into it.
+ * Resolves true when a reload was started. Never reloads offline, for the same build, or twice in a row.
+ */
+export async function reloadIntoNewVersion(deps: ReloadDeps = browserDeps): Promise<boolean> {
+  if (!deps.online()) return false;
+  const last = deps.lastReload();
+  if (last !== null && deps.now() - last < RELOAD_QUIET_MS) return false;
+  let html: string;
+  try {
+    html = await deps.fetchIndex();
+  } catch {
+    return false;
+  }
+  const parsed = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ?? null;
+  const current = deps.currentEntry();
+  if (!parsed || !current || parsed === current) return false;
+  deps.markReload(deps.now());
+  if (deps.lastReload() === null) return false;
+  deps.reload();
+  return true;
+}
+
+/** A lazily loaded screen whose failed download can be tried again. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let current: LazyExoticComponent<ComponentType<P>>;
+  const fresh = () => {
+    current = lazy(() =>
+      load().then(
+        (c) => ({ default: c }),
+        (e: unknown) => {
+          // The next render (after Retry) starts a new download.
+          fresh();
+          if (isChunkLoadError(e)) void reloadIntoNewVersion();
+          throw e;
+        },
+      ),
+    );
+  };
+  fresh();
+  function LazyScreen(props: P) {
+    return createElement(current as ComponentType<P>, props);
+  }
+  return LazyScreen;
+}

@@ -1,0 +1,25 @@
+import { Component, type ReactNode } from 'react';
+
+/** What a page shows when its content failed (its code did not download, or it crashed): the error state with Retry. */
+export type PageErrorView = (retry: () => void, error: unknown) => ReactNode;
+
+interface BoundaryProps {
+  view?: PageErrorView;
+  children: ReactNode;
+}
+
+/** Keeps a failure inside its page: the pages below, the bottom bar and Back stay usable. */
+export class PageBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
+  override state = { error: null as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  private readonly retry = () => this.setState({ error: null, failed: false });
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return this.props.view ? this.props.view(this.retry, this.state.error) : null;
+  }
+}

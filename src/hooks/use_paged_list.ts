@@ -1,0 +1,128 @@
+// One endless product list (search, a category, the home feed's For You grid):
+// a first page that replaces the list, further pages appended while the user
+// scrolls. Only the reply to the newest load is applied; a failed load keeps
+// what the list showed (and the request that its further pages repeat); a
+// failed further page is asked again on the next scroll; nothing is applied
+// after the screen has gone.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { ProductPage } from '../api/catalogue';
+import { debugLog } from '../config/build';
+import type { Product } from '../models/product';
+import { EMPTY_LIST, firstPage, nextPage, type PagedList } from '../utils/paging';
+
+export interface PagedListRules {
+  first: (items: readonly Product[], total: number | null) => PagedList;
+  next: (state: PagedList, page: number, items: readonly Product[]) => PagedList;
+}
+
+const LIST_RULES: PagedListRules = { first: firstPage, next: nextPage };
+
+export interface PagedListState<Q> {
+  list: PagedList;
+  /** A first page is loading. */
+  loading: boolean;
+  loadingMore: boolean;
+  /** The request whose first page is shown (further pages repeat it). */
+  shown: Q | null;
+  /** Loads the first page of `query`; resolves when it has been applied or dropped. */
+  load: (query: Q) => Promise<void>;
+  /** Asks for the next page of the shown request, unless a load runs or the list is complete. */
+  loadMore: () => Promise<void>;
+  /** Shows `list` as the first page of `query` (loaded elsewhere); a load still running is dropped. */
+  seed: (query: Q, list: PagedList) => void;
+  /** Empties the list; a load still running is dropped. */
+  clear: () => void;
+}
+
+export function usePagedList<Q>(fetchPage: (query: Q, page: number) => Promise<ProductPage>, rules: PagedListRules = LIST_RULES, initialLoading = false): PagedListState<Q> {
+  const [list, setListState] = useState<PagedList>(EMPTY_LIST);
+  const [loading, setLoadingState] = useState(initialLoading);
+  const [loadingMore, setLoadingMoreState] = useState(false);
+  const [shown, setShown] = useState<Q | null>(null);
+  const refs = useRef({ list: EMPTY_LIST, loading: initialLoading, loadingMore: false, shown: null as Q | null, gen: 0 });
+  const latest = useRef({ fetchPage, rules });
+  latest.current = { fetchPage, rules };
+
+  const setList = useCallback((l: PagedList) => {
+    refs.current.list = l;
+    setListState(l);
+  }, []);
+  const setLoading = useCallback((v: boolean) => {
+    refs.current.loading = v;
+    setLoadingState(v);
+  }, []);
+  const setLoadingMore = useCallback((v: boolean) => {
+    refs.current.loadingMore = v;
+    setLoadingMoreState(v);
+  }, []);
+  const setShownQuery = useCallback((q: Q | null) => {
+    refs.current.shown = q;
+    setShown(() => q);
+  }, []);
+
+  useEffect(() => {
+    const r = refs.current;
+    return () => {
+      r.gen += 1;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (query: Q) => {
+      const r = refs.current;
+      const my = ++r.gen;
+      setLoading(true);
+      setLoadingMore(false);
+      try {
+        const page = await latest.current.fetchPage(query, 1);
+        if (my !== r.gen) return;
+        setShownQuery(query);
+        setList(latest.current.rules.first(page.items, page.total));
+      } catch (e) {
+        if (my === r.gen) debugLog(`List load error: ${String(e)}`);
+      } finally {
+        if (my === r.gen) setLoading(false);
+      }
+    },
+    [setList, setLoading, setLoadingMore, setShownQuery],
+  );
+
+  const loadMore = useCallback(async () => {
+    const r = refs.current;
+    const query = r.shown;
+    if (r.loadingMore || r.loading || !r.list.hasMore || query === null) return;
+    const my = r.gen;
+    const pageNo = r.list.page + 1;
+    setLoadingMore(true);
+    try {
+      const page = await latest.current.fetchPage(query, pageNo);
+      if (my !== r.gen) return;
+      setList(latest.current.rules.next(r.list, pageNo, page.items));
+    } catch {
+      // Dropped quietly; the next scroll near the end asks for the same page again.
+    } finally {
+      if (my === r.gen) setLoadingMore(false);
+    }
+  }, [setList, setLoadingMore]);
+
+  const seed = useCallback(
+    (query: Q, l: PagedList) => {
+      refs.current.gen += 1;
+      setShownQuery(query);
+      setList(l);
+      setLoading(false);
+      setLoadingMore(false);
+    },
+    [setList, setLoading, setLoadingMore, setShownQuery],
+  );
+
+  const clear = useCallback(() => {
+    refs.current.gen += 1;
+    setShownQuery(null);
+    setList(EMPTY_LIST);
+    setLoading(false);
+    setLoadingMore(false);
+  }, [setList, setLoading, setLoadingMore, setShownQuery]);
+
+  return { list, loading, loadingMore, shown, load, loadMore, seed, clear };
+}

@@ -1,0 +1,199 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson } from '../utils/json';
+import { feeState, payoutProblem, readBrackets, readDashboard, readFeeInfo } from './merchant_dashboard';
+import { checkCouponDraft, couponDiscountText, couponUsesText, readMerchantCoupon } from './merchant_coupon';
+import { promotableProducts, promotionCost, promotionState, readPointsBalance } from './promotion';
+import { canCancel, countedQuantity, nextStatus, readOrderDetail, readOrderItem } from './store_order';
+import { tipText, readSellerTip } from './seller_tip';
+
+const decoded = (text: string) => decodeJson(text) as Record<string, unknown>;
+
+describe('dashboard reply', () => {
+  it('an empty reply reads as zeros and defaults', () => {
+    const d = readDashboard({});
+    expect(d).toMatchObject({ isEmpty: true, storeName: '', todayOrders: 0, totalOrders: '0', conversionRate: 0, recentOrders: [], topProducts: [] });
+    expect(d.tax).toMatchObject({ balance: 0, warnThreshold: 20, suspendThreshold: 40, suspended: false, minFee: 0.05, brackets: [] });
+  });
+
+  it.each([
+    ['5', 5, '5'],
+    ['"5"', 5, '5'],
+    ['5.0', 0, '5.0'],
+  ])('today_orders and total_orders sent as %s', (raw, today, total) => {
+    const d = readDashboard(decoded(`{"today_orders": ${raw}, "total_orders": ${raw}}`));
+    expect([d.todayOrders, d.totalOrders]).toEqual([today, total]);
+  });
+
+  it.each([
+    [{ suspended: true, balance: 1 }, 'suspended'],
+    [{ suspended: 1, balance: 0 }, 'suspended'],
+    [{ suspended: '1', balance: 0 }, 'normal'],
+    [{ balance: 20 }, 'warning'],
+    [{ balance: 19.99 }, 'normal'],
+    [{ balance: '25', warn_threshold: '30' }, 'normal'],
+  ])('fee state of %j is %s', (tax, state) => {
+    expect(feeState(readFeeInfo(tax))).toBe(state);
+  });
+
+  it.each([
+    [[{ upto: 50, rate: 5 }, { upto: 200, rate: 3 }, { rate: 2 }], ['up 50 5', 'up 200 3', 'above 200 2']],
+    [[{ upto: 49.6, rate: '4.5' }, { upto: null, rate: 1 }], ['up 50 4.5', 'above 49.6 1']],
+    [[{ rate: 2 }], ['above  2']],
+    ['not a list', []],
+  ])('brackets %j', (raw, rows) => {
+    expect(readBrackets(raw).map((b) => `${b.label.upTo ? 'up' : 'above'} ${b.label.amount} ${b.rate}`)).toEqual(rows);
+  });
+
+  it('reads min_fee, falling back to 0.05 when it does not parse', () => {
+    expect(readFeeInfo({ min_fee: '0.10' }).minFee).toBe(0.1);
+    expect(readFeeInfo({ min_fee: 'abc' }).minFee).toBe(0.05);
+  });
+
+  it('an order or product id that is not a whole number opens nothing', () => {
+    const d = readDashboard({ recent_orders: [{ id: '5/../x' }, { id: 7 }], top_products: [{ id: 3.5 }] });
+    expect(d.recentOrders.map((o) => o.id)).toEqual([null, '7']);
+    expect(d.topProducts[0].id).toBeNull();
+  });
+
+  it.each([
+    ['61555', '', 'number_short'],
+    ['615550', '', null],
+    ['+252 61-555-0202', '*712*615550202#', null],
+    ['61555x0202', '', 'number_chars'],
+    ['615550202', '*712*NUMBER*AMOUNT#', 'ussd_chars'],
+    ['615550202', 'tel:*712#', 'ussd_chars'],
+  ])('payout %s / %s', (number, ussd, problem) => {
+    expect(payoutProblem(number, ussd)).toBe(problem);
+  });
+});
+
+describe('store orders', () => {
+  it.each([
+    ['awaiting_payment', null, true],
+    ['paid', 'processing', true],
+    ['processing', 'shipped', true],
+    ['shipped', 'delivered', false],
+    ['delivered', null, false],
+    ['cancelled', null, false],
+    ['on_hold', null, false],
+    ['', null, false],
+  ])('%s: next %s, cancel %s', (status, next, cancel) => {
+    expect([nextStatus(status), canCancel(status)]).toEqual([next, cancel]);
+  });
+
+  it.each([
+    ['2', 2],
+    ['2.0', 2],
+    ['2.5', 1],
+    ['abc', 1],
+    ['1', 1],
+  ])('quantity %s counts %i', (text, n) => {
+    expect(countedQuantity(text)).toBe(n);
+  });
+
+  it('reads an item: "2.0" shows as written and counts as 2; title and price fall back', () => {
+    const item = readOrderItem(decoded('{"title": "Kettle", "quantity": 2.0, "price": "12.50"}'));
+    expect(item).toMatchObject({ title: 'Kettle', quantityText: '2.0', quantity: 2, unitPrice: 12.5, lineTotal: 25 });
+    expect(readOrderItem({}).quantityText).toBe('1');
+  });
+
+  it('a missing status shows as awaiting payment and offers nothing; subtotal falls back to the total', () => {
+    const o = readOrderDetail({ order: { total_amount: '40', user_name: 'Yusuf Ali' } })!;
+    expect(o).toMatchObject({ rawStatus: '', status: 'awaiting_payment', subtotal: 40, discountAmount: 0, customerName: 'Yusuf Ali' });
+    expect(readOrderDetail({})).toBeNull();
+    expect(() => readOrderDetail({ order: 'x' })).toThrow();
+  });
+});
+
+describe('coupons', () => {
+  it.each([
+    [{ is_active: 1 }, true],
+    [{ is_active: true }, true],
+    [{ is_active: '1' }, false],
+    [{ is_active: 0 }, false],
+    [{}, false],
+  ])('is_active %j', (row, active) => {
+    expect(readMerchantCoupon(row).isActive).toBe(active);
+  });
+
+  it.each([
+    [{ used_count: 4, max_uses: 10, discount_type: 'percentage', discount_value: 12.5 }, '4/10', '12.5%'],
+    [{ uses_count: 3, max_uses: '10', discount_type: 'fixed', discount_value: 5 }, '3/10', '$5'],
+    [{ max_uses: null, discount_type: 'other', discount_value: '2.50' }, '0/∞', '$2.50'],
+  ])('row %j shows %s and %s', (row, uses, discount) => {
+    const c = readMerchantCoupon(row);
+    expect([couponUsesText(c), couponDiscountText(c)]).toEqual([uses, discount]);
+  });
+
+  const draft = { code: ' summer20 ', type: 'percentage' as const, value: '20', minOrder: '', maxUses: '' };
+  it.each([
+    [{}, {}, { code: 'SUMMER20', discount_value: 20, min_order_amount: 0, max_uses: null }],
+    [{ value: '100' }, {}, { discount_value: 100 }],
+    [{ value: '100.5' }, { value: 'percent_range' }, null],
+    [{ type: 'fixed' as const, value: '250' }, {}, { discount_type: 'fixed', discount_value: 250 }],
+    [{ value: '0' }, { value: 'required' }, null],
+    [{ value: '-5' }, { value: 'required' }, null],
+    [{ value: 'abc' }, { value: 'required' }, null],
+    [{ value: 'Infinity' }, { value: 'required' }, null],
+    [{ code: '   ' }, { code: 'required' }, null],
+    [{ minOrder: 'ten' }, { minOrder: 'amount' }, null],
+    [{ minOrder: 'Infinity' }, { minOrder: 'amount' }, null],
+    [{ maxUses: '1e3' }, { maxUses: 'whole' }, null],
+    [{ maxUses: '0' }, { maxUses: 'whole' }, null],
+    [{ minOrder: '25.50', maxUses: '100' }, {}, { min_order_amount: 25.5, max_uses: 100 }],
+  ])('draft %j', (over, errors, body) => {
+    const r = checkCouponDraft({ ...draft, ...over });
+    expect(r.errors).toEqual(errors);
+    if (body) expect(r.body).toMatchObject(body);
+    else expect(r.body).toBeNull();
+  });
+});
+
+describe('promotions', () => {
+  it.each([
+    [3, 50],
+    [7, 50],
+    [8, 100],
+    [14, 100],
+    [30, 250],
+  ])('%i days cost %i points', (days, cost) => {
+    expect(promotionCost(days)).toBe(cost);
+  });
+
+  it.each([
+    [1, 'rejected', 'active'],
+    [true, 'pending', 'active'],
+    [0, 'approved', 'pending'],
+    [0, 'pending', 'pending'],
+    [0, 'rejected', 'rejected'],
+    ['1', 'ended', 'ended'],
+    [undefined, '', 'ended'],
+  ])('is_active %j with status %s is %s', (active, status, state) => {
+    expect(promotionState(active, status)).toBe(state);
+  });
+
+  it.each([
+    [120.75, 120],
+    ['99.9', 99],
+    ['abc', 0],
+    [undefined, 0],
+  ])('balance %j reads %i', (raw, n) => {
+    expect(readPointsBalance(raw)).toBe(n);
+  });
+
+  it('only active products (or without a status) with whole ids may be promoted', () => {
+    const rows = [{ id: 1, title: 'A', status: 'active' }, { id: 2, title: 'B' }, { id: 3, title: 'C', status: 'pending' }, { id: 'x', title: 'D' }];
+    expect(promotableProducts(rows).map((p) => p.id)).toEqual([1, 2]);
+  });
+});
+
+describe('seller tips', () => {
+  it.each([
+    ['so', { title_en: 'Photos', title_so: 'Sawirro' }, 'Sawirro'],
+    ['so', { title_en: 'Photos', title_so: '' }, 'Photos'],
+    ['en', { title_en: 'Photos', title_so: 'Sawirro' }, 'Photos'],
+    ['en', { title_so: 'Sawirro' }, ''],
+  ])('%s: %j shows %s', (lang, row, shown) => {
+    expect(tipText(readSellerTip(row), 'title', lang)).toBe(shown);
+  });
+});

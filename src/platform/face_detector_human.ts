@@ -1,0 +1,67 @@
+// The real face detector: the face mesh of `@vladmandic/human`, run in the
+// browser. Loaded only by the face page (this module and the library form
+// their own chunk); its two models come from `modelBase` on our own origin.
+
+import { Human, type Config } from '@vladmandic/human';
+import { sampleFromMesh, type FaceDetector, type FaceSample } from './face_detector';
+
+/** Faces narrower than this share of the picture are ignored. */
+const MIN_FACE_SHARE = 0.1;
+
+function config(modelBase: string, backend: 'webgl' | 'cpu'): Partial<Config> {
+  return {
+    backend,
+    modelBasePath: modelBase,
+    debug: false,
+    warmup: 'none',
+    cacheSensitivity: 0,
+    filter: { enabled: false },
+    gesture: { enabled: false },
+    body: { enabled: false },
+    hand: { enabled: false },
+    object: { enabled: false },
+    segmentation: { enabled: false },
+    face: {
+      enabled: true,
+      detector: { enabled: true, modelPath: 'blazeface.json', rotation: false, maxDetected: 2, minConfidence: 0.5, return: false },
+      mesh: { enabled: true, modelPath: 'facemesh.json' },
+      iris: { enabled: false },
+      attention: { enabled: false },
+      description: { enabled: false },
+      emotion: { enabled: false },
+      antispoof: { enabled: false },
+      liveness: { enabled: false },
+      gear: { enabled: false },
+    },
+  };
+}
+
+async function start(modelBase: string, backend: 'webgl' | 'cpu'): Promise<Human> {
+  const human = new Human(config(modelBase, backend));
+  await human.init();
+  await human.load();
+  return human;
+}
+
+export async function createHumanDetector(modelBase: string): Promise<FaceDetector> {
+  let human: Human;
+  try {
+    human = await start(modelBase, 'webgl');
+  } catch {
+    // Phones without WebGL still get a (slower) detector.
+    human = await start(modelBase, 'cpu');
+  }
+  return {
+    async detect(frame) {
+      const result = await human.detect(frame);
+      const width = frame.videoWidth || 1;
+      const faces = [...result.face]
+        .filter((f) => f.box[2] / width >= MIN_FACE_SHARE)
+        .sort((a, b) => b.box[2] * b.box[3] - a.box[2] * a.box[3]);
+      return faces.map((f): FaceSample => sampleFromMesh(f.mesh as unknown as readonly number[][]));
+    },
+    close() {
+      // The models stay cached by the library; nothing else holds resources.
+    },
+  };
+}

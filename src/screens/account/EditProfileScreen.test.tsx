@@ -1,0 +1,153 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootNav } from '../../config/nav';
+import { User } from '../../models/user';
+import { ok, refused, renderScreen, userJson, type Replies } from '../../testing/render_screen';
+import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
+import { EditProfileScreen, mergeFresh, planSave, type SaveInput } from './EditProfileScreen';
+
+const picked = new File(['picture-bytes'], 'me.jpg', { type: 'image/jpeg' });
+vi.mock('../../platform/camera', async (orig) => ({
+  ...(await orig<typeof import('../../platform/camera')>()),
+  pickImage: vi.fn(async () => picked),
+  shrinkImage: vi.fn(async (f: File) => f),
+}));
+
+beforeEach(() => {
+  vi.spyOn(rootNav, 'pop').mockImplementation(() => undefined);
+  vi.spyOn(rootNav, 'go').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  while (pendingSnacks().length) hideCurrentSnack();
+});
+
+const emailUser = User.fromJson(userJson({ email: 'amina@example.so', auth_provider: 'email' }));
+const googleUser = User.fromJson(userJson({ email: 'guled@gmail.com', auth_provider: 'google' }));
+const input = (o: Partial<SaveInput> & { name?: string; email?: string }): SaveInput => ({
+  user: emailUser,
+  fields: { name: o.name ?? 'Amina', phone: ' +252 61 ', email: o.email ?? 'amina@example.so', gender: 'female' },
+  passwordOpen: false,
+  current: '',
+  next: '',
+  confirm: '',
+  ...o,
+});
+
+describe('mergeFresh: the reload after the first frame', () => {
+  const prev = User.fromJson(userJson({ name: 'Amina', phone: '+252611', email: 'a@x.so', gender: 'female' }));
+  const fresh = User.fromJson(userJson({ name: 'Amina W.', phone: '+252622', email: 'b@x.so', gender: null }));
+  it.each([
+    ['untouched fields take the fresh values', { name: 'Amina', phone: '+252611', email: 'a@x.so', gender: 'female' as const }, prev, { name: 'Amina W.', phone: '+252622', email: 'b@x.so', gender: null }],
+    ['edited fields keep the typed text', { name: 'Aminaa', phone: '+252611', email: 'typed@x.so', gender: 'male' as const }, prev, { name: 'Aminaa', phone: '+252622', email: 'typed@x.so', gender: 'male' }],
+    ['without a previous user everything is replaced', { name: 'x', phone: 'y', email: 'z', gender: 'male' as const }, null, { name: 'Amina W.', phone: '+252622', email: 'b@x.so', gender: null }],
+  ])('%s', (_n, current, previous, expected) => {
+    expect(mergeFresh(current, previous, fresh)).toEqual(expected);
+  });
+});
+
+describe('planSave', () => {
+  it.each<[string, SaveInput, ReturnType<typeof planSave>]>([
+    ['a name of spaces is refused', input({ name: '   ' }), { ok: false, error: 'name' }],
+    ['open section with empty fields sends no password', input({ passwordOpen: true }), { ok: true, body: { name: 'Amina', phone: '+252 61', gender: 'female' }, passwordChange: false, emailChange: false }],
+    ['only the confirmation asks for nothing', input({ passwordOpen: true, confirm: 'abcdefgh' }), { ok: true, body: { name: 'Amina', phone: '+252 61', gender: 'female' }, passwordChange: false, emailChange: false }],
+    ['current typed, new empty: too short', input({ passwordOpen: true, current: 'demo1234' }), { ok: false, error: 'short' }],
+    ['7 characters are too short', input({ passwordOpen: true, current: 'x', next: 'abcdefg', confirm: 'abcdefg' }), { ok: false, error: 'short' }],
+    ['a different confirmation', input({ passwordOpen: true, current: 'x', next: 'abcdefgh', confirm: 'abcdefgH' }), { ok: false, error: 'mismatch' }],
+    ['8 characters matching are sent as typed', input({ passwordOpen: true, current: ' old ', next: 'abcdefgh', confirm: 'abcdefgh' }), { ok: true, body: { name: 'Amina', phone: '+252 61', gender: 'female', current_password: ' old ', new_password: 'abcdefgh' }, passwordChange: true, emailChange: false }],
+    ['filled but closed section sends no password', input({ current: 'x', next: 'abcdefgh', confirm: 'abcdefgh' }), { ok: true, body: { name: 'Amina', phone: '+252 61', gender: 'female' }, passwordChange: false, emailChange: false }],
+    ['an e-mail differing only in case is not sent', input({ email: ' AMINA@example.SO ' }), { ok: true, body: { name: 'Amina', phone: '+252 61', gender: 'female' }, passwordChange: false, emailChange: false }],
+    ['an emptied e-mail is not sent', input({ email: '  ' }), { ok: true, body: { name: 'Amina', phone: '+252 61', gender: 'female' }, passwordChange: false, emailChange: false }],
+    ['a new e-mail is sent trimmed', input({ email: ' new@example.so ' }), { ok: true, body: { name: 'Amina', phone: '+252 61', gender: 'female', email: 'new@example.so' }, passwordChange: false, emailChange: true }],
+    ['a Google account never sends the e-mail', input({ user: googleUser, email: 'other@gmail.com' }), { ok: true, body: { name: 'Amina', phone: '+252 61', gender: 'female' }, passwordChange: false, emailChange: false }],
+  ])('%s', (_n, i, expected) => {
+    expect(planSave(i)).toEqual(expected);
+  });
+});
+
+async function open(replies: Replies, user = userJson({ name: 'Amina Warsame', gender: 'female' })) {
+  const r = await renderScreen(<EditProfileScreen />, {
+    user,
+    replies: { 'GET /auth/profile.php': ok({ user, merchant: null }), ...replies },
+  });
+  await waitFor(() => expect(r.server.calls('GET /auth/profile.php').length).toBeGreaterThan(0));
+  return r;
+}
+
+describe('EditProfileScreen save', () => {
+  it('a failed save keeps every field and the photo; the next save does not upload it again', async () => {
+    let fail = true;
+    const r = await open({
+      'POST /auth/avatar.php': ok({ avatar_url: '/media/uploads/a.jpg' }),
+      'PUT /auth/profile.php': () => (fail ? refused('Current password is incorrect', 400) : ok(null)),
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change photo' })));
+    await screen.findByText('Change photo', { selector: 'div' });
+    fireEvent.change(screen.getByPlaceholderText('Full name'), { target: { value: 'Amina Hassan' } });
+    fireEvent.click(screen.getByRole('radio', { name: 'Female' }));
+    const save = screen.getByRole('button', { name: 'Save Changes' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    await waitFor(() => expect(pendingSnacks()[0]?.message).toBe('Current password is incorrect'));
+    expect(r.server.calls('PUT /auth/profile.php')).toHaveLength(1);
+    expect(r.server.calls('POST /auth/avatar.php')).toHaveLength(1);
+    expect((screen.getByPlaceholderText('Full name') as HTMLInputElement).value).toBe('Amina Hassan');
+    expect(screen.getByRole('radio', { name: 'Female' }).getAttribute('aria-checked')).toBe('false');
+    expect(screen.getByText('Change photo', { selector: 'div' })).toBeTruthy();
+    expect(rootNav.pop).not.toHaveBeenCalled();
+
+    fail = false;
+    hideCurrentSnack();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
+    await waitFor(() => expect(rootNav.pop).toHaveBeenCalled());
+    expect(r.server.calls('POST /auth/avatar.php')).toHaveLength(1);
+    const body = r.server.calls('PUT /auth/profile.php')[1].body;
+    expect(body).toEqual({ name: 'Amina Hassan', phone: '+252611234567', gender: null });
+  });
+
+  it('a failed photo upload sends no profile', async () => {
+    const r = await open({
+      'POST /auth/avatar.php': refused('The file must be a picture', 422),
+      'PUT /auth/profile.php': ok(null),
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change photo' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
+    await waitFor(() => expect(pendingSnacks()[0]?.message).toBe('The file must be a picture'));
+    expect(r.server.calls('PUT /auth/profile.php')).toHaveLength(0);
+  });
+
+  it('a new e-mail accepted while unverified resends the code and goes to the code page', async () => {
+    let verified = true;
+    const r = await open({});
+    r.server.set({
+      'GET /auth/profile.php': () => ok({ user: userJson({ email: verified ? 'amina@example.so' : 'new+x@example.so', email_verified: verified }), merchant: null }),
+      'PUT /auth/profile.php': () => {
+        verified = false;
+        return ok(null);
+      },
+      'POST /auth/resend_otp.php': { networkError: true },
+    });
+    fireEvent.change(screen.getByPlaceholderText('Email address'), { target: { value: 'new+x@example.so' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
+    await waitFor(() => expect(rootNav.go).toHaveBeenCalledWith('/verify-email?email=new%2Bx%40example.so'));
+    expect(r.server.calls('POST /auth/resend_otp.php')).toHaveLength(1);
+    expect(pendingSnacks().some((s) => s.message === 'Profile updated!')).toBe(true);
+  });
+
+  it('a Google account shows the address locked and the password managed by Google', async () => {
+    await open({}, userJson({ email: 'guled@gmail.com', auth_provider: 'google' }));
+    expect(screen.getByTestId('email-locked').textContent).toContain('guled@gmail.com');
+    expect(screen.queryByPlaceholderText('Email address')).toBeNull();
+    expect(screen.getByText('Managed by your Google account')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Current password')).toBeNull();
+  });
+
+  it('a Google account never sends the e-mail or a password', async () => {
+    const r = await open({ 'PUT /auth/profile.php': ok(null) }, userJson({ email: 'guled@gmail.com', auth_provider: 'google' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
+    await waitFor(() => expect(r.server.calls('PUT /auth/profile.php')).toHaveLength(1));
+    expect(Object.keys(r.server.calls('PUT /auth/profile.php')[0].body as object)).toEqual(['name', 'phone', 'gender']);
+  });
+});

@@ -1,0 +1,390 @@
+// Profile editing: photo, name, gender, phone and, for e-mail accounts, the
+// e-mail address and the password. One button saves everything: the chosen
+// photo first, then the profile, then the shared sign-in state is reloaded.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Collapse from '@mui/material/Collapse';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import LockResetRounded from '@mui/icons-material/LockResetRounded';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import MaleRounded from '@mui/icons-material/MaleRounded';
+import FemaleRounded from '@mui/icons-material/FemaleRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { resendEmailCode, updateProfile, uploadAvatar, type ProfileUpdate } from '../../api/profile';
+import { ApiException } from '../../api/client';
+import { ApiConfig } from '../../config/api_config';
+import { useNav } from '../../config/nav';
+import { MvContentWidth } from '../../config/responsive';
+import { MvColors, MvFonts } from '../../config/theme';
+import { useMountedRef } from '../../hooks/use_action';
+import { useT } from '../../l10n/context';
+import type { User } from '../../models/user';
+import { pickImage, shrinkImage } from '../../platform/camera';
+import { useAuth } from '../../providers/context';
+import { errorText } from '../../services/api_service';
+import { MvButton } from '../../widgets/mv_button';
+import { MvInput } from '../../widgets/mv_input';
+import { MvAppBar } from '../../widgets/mv_page';
+import { showSnack } from '../../widgets/snack';
+import { Avatar, Card, SectionLabel, Tile, confirmDialog } from './account_parts';
+import { useLeaveGuard } from './leave_guard';
+
+type Gender = 'male' | 'female' | null;
+
+export interface Fields {
+  name: string;
+  phone: string;
+  email: string;
+  gender: Gender;
+}
+
+function genderOf(v: string | null | undefined): Gender {
+  return v === 'male' || v === 'female' ? v : null;
+}
+
+function fieldsOf(u: User | null): Fields {
+  return { name: u?.name ?? '', phone: u?.phone ?? '', email: u?.email ?? '', gender: genderOf(u?.gender) };
+}
+
+/** The fields after the profile reload: each one the user has not changed takes the fresh value. */
+export function mergeFresh(current: Fields, previous: User | null, fresh: User): Fields {
+  const prev = fieldsOf(previous);
+  const now = fieldsOf(fresh);
+  const take = <K extends keyof Fields>(k: K): Fields[K] => (!previous || current[k] === prev[k] ? now[k] : current[k]);
+  return { name: take('name'), phone: take('phone'), email: take('email'), gender: take('gender') };
+}
+
+export interface SaveInput {
+  user: User | null;
+  fields: Fields;
+  passwordOpen: boolean;
+  current: string;
+  next: string;
+  confirm: string;
+}
+
+export type SavePlan =
+  | { ok: false; error: 'name' | 'short' | 'mismatch' }
+  | { ok: true; body: ProfileUpdate; passwordChange: boolean; emailChange: boolean };
+
+/** What a save sends, or why it is refused before anything is sent. */
+export function planSave(i: SaveInput): SavePlan {
+  const name = i.fields.name.trim();
+  if (!name) return { ok: false, error: 'name' };
+  const passwordChange = i.passwordOpen && (i.next !== '' || i.current !== '');
+  if (passwordChange) {
+    if (i.next.length < 8) return { ok: false, error: 'short' };
+    if (i.confirm !== i.next) return { ok: false, error: 'mismatch' };
+  }
+  const body: ProfileUpdate = { name, phone: i.fields.phone.trim(), gender: i.fields.gender };
+  const email = i.fields.email.trim();
+  const emailChange =
+    !!i.user && i.user.authProvider === 'email' && email !== '' && email.toLowerCase() !== i.user.email.toLowerCase();
+  if (emailChange) body.email = email;
+  if (passwordChange) {
+    body.current_password = i.current;
+    body.new_password = i.next;
+  }
+  return { ok: true, body, passwordChange, emailChange };
+}
+
+export function EditProfileScreen() {
+  const t = useT();
+  const nav = useNav();
+  const auth = useAuth();
+  const mounted = useMountedRef();
+  const user = auth.user;
+  const emailAccount = user?.isEmailAccount ?? true;
+
+  const [fields, setFields] = useState<Fields>(() => fieldsOf(auth.user));
+  const fieldsRef = useRef(fields);
+  fieldsRef.current = fields;
+  // What the fields were filled with (the shared state's values): a change against it is unsaved.
+  const [base, setBase] = useState<Fields>(() => fieldsOf(auth.user));
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [passwordOpen, setPasswordOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [photo, setPhoto] = useState<File | null>(null);
+  const [photoUrl, setPhotoUrl] = useState<string | null>(null);
+  const savingRef = useRef(false);
+  // The chosen photo once the server has it: a save that failed later does not send it again.
+  const uploaded = useRef<File | null>(null);
+  const saved = useRef(false);
+
+  // Refresh once after the first frame; a field the user has changed keeps the user's text.
+  useEffect(() => {
+    const previous = auth.user;
+    void auth.loadProfile().then(() => {
+      if (!mounted.current) return;
+      const fresh = auth.user;
+      if (!fresh) return;
+      setFields((f) => mergeFresh(f, previous, fresh));
+      setBase(fieldsOf(fresh));
+    });
+    // Runs once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!photo || typeof URL.createObjectURL !== 'function') {
+      setPhotoUrl(null);
+      return;
+    }
+    const url = URL.createObjectURL(photo);
+    setPhotoUrl(url);
+    return () => URL.revokeObjectURL(url);
+  }, [photo]);
+
+  const dirty =
+    !saved.current &&
+    (photo !== null && photo !== uploaded.current
+      ? true
+      : fields.name !== base.name ||
+        fields.phone !== base.phone ||
+        (emailAccount && fields.email !== base.email) ||
+        fields.gender !== base.gender ||
+        current !== '' ||
+        next !== '' ||
+        confirm !== '');
+  const dirtyRef = useRef(dirty);
+  dirtyRef.current = dirty;
+
+  // A reload or closing the tab with unsaved changes asks the browser's question.
+  useEffect(() => {
+    const onUnload = (e: BeforeUnloadEvent) => {
+      if (!dirtyRef.current) return;
+      e.preventDefault();
+    };
+    window.addEventListener('beforeunload', onUnload);
+    return () => window.removeEventListener('beforeunload', onUnload);
+  }, []);
+
+  const set = <K extends keyof Fields>(k: K) => (v: Fields[K]) => setFields((f) => ({ ...f, [k]: v }));
+
+  const pickAvatar = async () => {
+    const file = await pickImage();
+    if (!file || !mounted.current) return;
+    const small = await shrinkImage(file, 1024, 1024, 0.8);
+    if (mounted.current) setPhoto(small);
+  };
+
+  const askLeave = () =>
+    confirmDialog({
+      title: t('Discard your changes?', 'Isbeddelladaada ma tuuraysaa?'),
+      text: t('What you changed on this page has not been saved.', 'Waxaad bogan ku beddeshay lama keydin.'),
+      cancel: t('Keep editing', 'Sii wax ka beddel'),
+      confirm: t('Discard', 'Tuur'),
+    }).then((r) => r === true);
+
+  // The browser's or the phone's Back asks too.
+  const guard = useLeaveGuard({
+    shouldAsk: () => dirtyRef.current && !savingRef.current,
+    ask: askLeave,
+    leave: () => nav.back('/profile'),
+  });
+
+  const onBack = async () => {
+    if (dirtyRef.current && !savingRef.current && !(await askLeave())) return;
+    if (!mounted.current) return;
+    await guard.release();
+    nav.back('/profile');
+  };
+
+  const red = (m: string) => {
+    if (mounted.current) showSnack(m, { color: MvColors.red });
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const startUser = auth.user;
+    const plan = planSave({ user: startUser, fields: fieldsRef.current, passwordOpen, current, next, confirm });
+    if (!plan.ok) {
+      red(
+        plan.error === 'name'
+          ? t('Name is required', 'Magaca waa loo baahan yahay')
+          : plan.error === 'short'
+            ? t('Password must be at least 8 characters', 'Furaha waa inuu ugu yaraan 8 xaraf yahay')
+            : t('Passwords do not match', 'Furayaasha sirta isku mid maaha'),
+      );
+      return;
+    }
+    const success = plan.passwordChange
+      ? t('Password updated successfully', 'Furaha sirta si guul leh ayaa loo cusbooneysiiyay')
+      : t('Profile updated!', 'Xogta waa la cusbooneysiiyay!');
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      if (photo && photo !== uploaded.current) {
+        setUploading(true);
+        await uploadAvatar(photo);
+        uploaded.current = photo;
+        if (!mounted.current) return;
+        setUploading(false);
+      }
+      await updateProfile(plan.body);
+      if (!mounted.current) return;
+      await auth.loadProfile();
+      saved.current = true;
+      if (!mounted.current) return;
+      showSnack(success, { color: MvColors.green });
+      const fresh = auth.user;
+      if (plan.emailChange && fresh && !fresh.emailVerified) {
+        await resendEmailCode().catch(() => undefined);
+        if (!mounted.current) return;
+        await guard.release();
+        nav.go(`/verify-email?email=${encodeURIComponent(plan.body.email ?? '')}`);
+        return;
+      }
+      await guard.release();
+      if (mounted.current) nav.pop();
+    } catch (e) {
+      saved.current = false;
+      red(e instanceof ApiException ? e.message || t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.') : `Failed: ${errorText(e)}`);
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) {
+        setSaving(false);
+        setUploading(false);
+      }
+    }
+  };
+
+  const networkAvatar = user?.avatarUrl ? ApiConfig.mediaUrl(user.avatarUrl) : null;
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }}>
+      <MvAppBar title={t('Edit Profile', 'Beddel Xogta')} back={() => void onBack()} />
+      <MvContentWidth maxWidth={640} sx={{ px: 2, pb: 6 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 1 }}>
+          <ButtonBase onClick={() => void pickAvatar()} aria-label={t('Change photo', 'Bedel sawirka')} sx={{ borderRadius: '50%', position: 'relative' }}>
+            <Avatar url={networkAvatar} fallbackSrc={photoUrl} size={96} />
+            <Box
+              sx={{ position: 'absolute', right: 2, bottom: 2, width: 30, height: 30, borderRadius: '50%', bgcolor: MvColors.orange, display: 'flex', alignItems: 'center', justifyContent: 'center', border: `2px solid ${MvColors.background}` }}
+            >
+              {uploading ? <CircularProgress size={14} sx={{ color: '#FFFFFF' }} /> : <PhotoCameraRounded sx={{ fontSize: 16, color: '#FFFFFF' }} />}
+            </Box>
+          </ButtonBase>
+          <Box sx={{ mt: 1, fontSize: 13, color: photo ? MvColors.orange : MvColors.textSecondary }}>
+            {photo ? t('Change photo', 'Bedel sawirka') : t('Tap to change', 'Taabo si aad u bedesho')}
+          </Box>
+        </Box>
+
+        <SectionLabel>{t('Personal Info', 'Macluumaadka Shakhsi')}</SectionLabel>
+        <Box sx={{ bgcolor: MvColors.surface, borderRadius: 4, p: 2, display: 'grid', gap: 2 }}>
+          <MvInput value={fields.name} onChanged={set('name')} hint={t('Full name', 'Magaca oo buuxa')} prefixIcon={PersonOutlineRounded} name="name" autoComplete="name" />
+          <Box>
+            <Box sx={{ fontSize: 13, color: MvColors.textSecondary, mb: 1 }}>{t('Gender', 'Jinsiga')}</Box>
+            <Box role="radiogroup" aria-label={t('Gender', 'Jinsiga')} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+              <GenderOption label={t('Male', 'Lab')} icon={MaleRounded} selected={fields.gender === 'male'} onTap={() => set('gender')(fields.gender === 'male' ? null : 'male')} />
+              <GenderOption label={t('Female', 'Dheddig')} icon={FemaleRounded} selected={fields.gender === 'female'} onTap={() => set('gender')(fields.gender === 'female' ? null : 'female')} />
+            </Box>
+          </Box>
+          <MvInput value={fields.phone} onChanged={set('phone')} hint={t('Phone number', 'Lambarka taleefanka')} prefixIcon={PhoneRounded} keyboardType="phone" name="phone" autoComplete="tel" />
+          {emailAccount ? (
+            <Box>
+              <MvInput value={fields.email} onChanged={set('email')} hint={t('Email address', 'Ciwaanka iimaylka')} prefixIcon={MailOutlineRounded} keyboardType="email" name="email" autoComplete="email" />
+              <Box sx={{ mt: 0.75, fontSize: 12, color: MvColors.textSecondary }}>
+                {t('Changing your email will require re-verification', 'Bedelka emailka wuxuu u baahan yahay dib-u-xaqiijin')}
+              </Box>
+            </Box>
+          ) : (
+            <Box
+              data-testid="email-locked"
+              aria-readonly="true"
+              sx={{ display: 'flex', alignItems: 'center', gap: 1.25, px: 1.75, minHeight: 52, borderRadius: '12px', bgcolor: MvColors.card, color: MvColors.textSecondary, fontSize: 15 }}
+            >
+              <MailOutlineRounded sx={{ fontSize: 20 }} />
+              <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>{fields.email}</Box>
+              <LockOutlined sx={{ fontSize: 18 }} />
+            </Box>
+          )}
+        </Box>
+
+        <Box sx={{ mt: 2 }}>
+          <Card>
+            <Tile
+              icon={LocationOnOutlined}
+              title={t('My Addresses', 'Ciwaanaadayda')}
+              subtitle={t('Manage delivery addresses', 'Maamul ciwaanada gaarsiinta')}
+              onTap={() => void nav.push('/addresses')}
+            />
+          </Card>
+        </Box>
+
+        <SectionLabel>{t('Security', 'Amniga')}</SectionLabel>
+        <Card>
+          {emailAccount ? (
+            <Box>
+              <Tile
+                icon={LockOutlined}
+                title={t('Change Password', 'Bedel Furaha Sirta')}
+                showChevron={false}
+                onTap={() => setPasswordOpen((o) => !o)}
+                trailing={passwordOpen ? <ExpandLessRounded sx={{ color: MvColors.textSecondary }} /> : <ExpandMoreRounded sx={{ color: MvColors.textSecondary }} />}
+              />
+              <Collapse in={passwordOpen}>
+                <Box sx={{ display: 'grid', gap: 1.5, px: 2, pb: 2 }}>
+                  <MvInput value={current} onChanged={setCurrent} hint={t('Current password', 'Furaha hadda')} prefixIcon={LockOutlined} obscureText name="current-password" autoComplete="current-password" />
+                  <MvInput value={next} onChanged={setNext} hint={t('New password', 'Furaha cusub')} prefixIcon={LockResetRounded} obscureText name="new-password" autoComplete="new-password" />
+                  <MvInput value={confirm} onChanged={setConfirm} hint={t('Confirm new password', 'Xaqiiji furaha cusub')} prefixIcon={LockResetRounded} obscureText name="confirm-password" autoComplete="new-password" />
+                </Box>
+              </Collapse>
+            </Box>
+          ) : (
+            <Tile
+              icon={LockOutlined}
+              title={t('Change Password', 'Bedel Furaha Sirta')}
+              subtitle={
+                <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
+                  <Box component="span" sx={{ color: MvColors.blue, fontWeight: 700, fontFamily: MvFonts.heading }}>
+                    G
+                  </Box>
+                  {t('Managed by your Google account', 'Waxaa maamula akoonkaaga Google')}
+                </Box>
+              }
+            />
+          )}
+        </Card>
+
+        <Box sx={{ mt: 3 }}>
+          <MvButton label={t('Save Changes', 'Keydi Isbeddellada')} isLoading={saving} onPressed={() => void save()} />
+        </Box>
+      </MvContentWidth>
+    </Box>
+  );
+}
+
+function GenderOption({ label, icon: Icon, selected, onTap }: { label: string; icon: SvgIconComponent; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      sx={{
+        gap: 1,
+        height: 48,
+        borderRadius: 3,
+        fontSize: 15,
+        fontWeight: 600,
+        transition: 'all 180ms',
+        color: selected ? MvColors.orange : MvColors.textSecondary,
+        bgcolor: selected ? MvColors.withOpacity(MvColors.orange, 0.12) : MvColors.card,
+        border: `1px solid ${selected ? MvColors.orange : MvColors.outline}`,
+      }}
+    >
+      <Icon />
+      {label}
+    </ButtonBase>
+  );
+}

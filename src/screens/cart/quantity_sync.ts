@@ -1,0 +1,78 @@
+// Quantity changes of the cart's lines. A change shows at once; per line, one
+// request is in flight at a time and carries the newest value the user chose
+// (taps made meanwhile are folded into one request). A failure puts back the
+// value the server last confirmed, unless a newer choice is still to be sent.
+
+export type SendQuantity = (lineId: number, quantity: number) => Promise<void>;
+export type ShowQuantity = (lineId: number, quantity: number) => void;
+
+export class QuantitySync {
+  private readonly confirmed = new Map<number, number>();
+  private readonly wanted = new Map<number, number>();
+  private readonly inFlight = new Set<number>();
+  private readonly dropped = new Set<number>();
+
+  constructor(
+    private readonly send: SendQuantity,
+    private readonly show: ShowQuantity,
+  ) {}
+
+  /** A load's value: the server's word for a line, unless a change of ours is on its way. */
+  seed(lineId: number, quantity: number): void {
+    this.dropped.delete(lineId);
+    if (this.inFlight.has(lineId)) return;
+    this.confirmed.set(lineId, quantity);
+    this.wanted.set(lineId, quantity);
+  }
+
+  /** The value the line shows: the newest choice, else the server's. */
+  shown(lineId: number, fallback: number): number {
+    return this.wanted.get(lineId) ?? this.confirmed.get(lineId) ?? fallback;
+  }
+
+  isPending(lineId: number): boolean {
+    return this.inFlight.has(lineId);
+  }
+
+  change(lineId: number, quantity: number): void {
+    if (!this.confirmed.has(lineId)) this.confirmed.set(lineId, this.shown(lineId, quantity));
+    this.wanted.set(lineId, quantity);
+    this.show(lineId, quantity);
+    if (!this.inFlight.has(lineId)) void this.pump(lineId);
+  }
+
+  /** The line has gone (removed): nothing more is sent or shown for it. */
+  forget(lineId: number): void {
+    this.dropped.add(lineId);
+    this.wanted.delete(lineId);
+  }
+
+  private async pump(lineId: number): Promise<void> {
+    for (;;) {
+      const value = this.wanted.get(lineId);
+      if (value === undefined || this.dropped.has(lineId)) return;
+      this.inFlight.add(lineId);
+      let ok = false;
+      try {
+        await this.send(lineId, value);
+        ok = true;
+        this.confirmed.set(lineId, value);
+      } catch {
+        ok = false;
+      } finally {
+        this.inFlight.delete(lineId);
+      }
+      if (this.dropped.has(lineId)) return;
+      const newest = this.wanted.get(lineId);
+      if (newest !== undefined && newest !== value) continue; // a newer choice waits: send it
+      if (!ok) {
+        const back = this.confirmed.get(lineId);
+        if (back !== undefined) {
+          this.wanted.set(lineId, back);
+          this.show(lineId, back);
+        }
+      }
+      return;
+    }
+  }
+}

@@ -1,0 +1,264 @@
+// One conversation: messages oldest first, a composer at the foot, and a poll
+// every 3 seconds while the page is open and shown.
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import { chatPictureUrl, sendMessage } from '../../api/chat';
+import { ApiException, failureMessage } from '../../api/client';
+import { usePageScroll } from '../../config/nav';
+import { MvColors, MvFonts } from '../../config/theme';
+import { useAction } from '../../hooks/use_action';
+import { useT } from '../../l10n/context';
+import { isOwnMessage, otherPartyName, type ChatMessage } from '../../models/chat';
+import { useAuth } from '../../providers/context';
+import { errorText } from '../../services/api_service';
+import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
+import { MvNetworkImage } from '../../widgets/mv_network_image';
+import { Centered, MvAppBar } from '../../widgets/mv_page';
+import { showSnack } from '../../widgets/snack';
+import { useConversation } from './use_conversation';
+
+export interface ChatScreenProps {
+  /** The conversation's id from the path; 0 when the path's last part is not a whole number. */
+  chatId: number;
+}
+
+export function ChatScreen({ chatId }: ChatScreenProps) {
+  const t = useT();
+  const auth = useAuth();
+  const userId = auth.user?.id ?? null;
+  const valid = chatId > 0;
+  const convo = useConversation(chatId, valid);
+  const scroller = usePageScroll();
+  const [text, setTextState] = useState('');
+  const textRef = useRef('');
+  const [name, setName] = useState('');
+
+  const setText = (v: string) => {
+    textRef.current = v;
+    setTextState(v);
+  };
+
+  // The title: the first other party's name drawn, kept from then on.
+  useEffect(() => {
+    if (name !== '' || !convo.messages) return;
+    const found = otherPartyName(convo.messages, userId);
+    if (found !== '') setName(found);
+  }, [convo.messages, name, userId]);
+
+  // Every load and every poll that changed the list ends at the newest message.
+  useLayoutEffect(() => {
+    if (convo.changes === 0) return;
+    const id = requestAnimationFrame(() => {
+      const el = scroller();
+      if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+    });
+    return () => cancelAnimationFrame(id);
+  }, [convo.changes, scroller]);
+
+  const send = useAction(
+    async (message: string) => {
+      setText('');
+      await sendMessage(chatId, message);
+      await convo.load();
+    },
+    {
+      failure: null,
+      onFailure: (e, message) => {
+        if (textRef.current === '') setText(message);
+        const detail = e instanceof ApiException ? failureMessage(e, '') : errorText(e);
+        showSnack(`${t('Failed to send', 'Waa la guu waayay dirista')}${detail ? `: ${detail}` : ''}`, { color: MvColors.red });
+      },
+    },
+  );
+
+  const submit = () => {
+    const message = textRef.current.trim();
+    if (message === '' || !valid) return;
+    void send.run(message);
+  };
+
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    submit();
+  };
+
+  let body;
+  if (!valid) {
+    body = (
+      <Centered>
+        <MvEmptyState icon={SearchOffRounded} title={t('Conversation not found', 'Sheekadan lama helin')} />
+      </Centered>
+    );
+  } else if (convo.messages === null && convo.error) {
+    body = (
+      <Centered>
+        <MvErrorState
+          title={t('Something went wrong', 'Wax baa khaldamay')}
+          message={failureMessage(convo.error, t('Could not load. Please try again.', 'Lama soo rari karin. Fadlan mar kale isku day.'))}
+          retryLabel={t('Retry', 'Isku Day Mar Kale')}
+          onRetry={() => void convo.load()}
+        />
+      </Centered>
+    );
+  } else if (convo.messages === null) {
+    body = (
+      <Centered>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress sx={{ color: MvColors.orange }} aria-label={t('Loading', 'Waa la soo rarayaa')} />
+        </Box>
+      </Centered>
+    );
+  } else if (convo.messages.length === 0) {
+    body = (
+      <Centered>
+        <Box sx={{ textAlign: 'center', color: MvColors.textSecondary }}>
+          <ChatBubbleOutlineRounded sx={{ fontSize: 48, color: MvColors.textMuted }} />
+          <Box sx={{ mt: 1, fontFamily: MvFonts.body, fontSize: 15 }}>{t('Start the conversation', 'Bilow sheekada')}</Box>
+        </Box>
+      </Centered>
+    );
+  } else {
+    body = (
+      <Box component="ol" data-testid="messages" sx={{ listStyle: 'none', m: 0, px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {convo.messages.map((m, i) => (
+          <MessageRow key={`${m.id}-${i}`} message={m} own={isOwnMessage(m, userId)} />
+        ))}
+      </Box>
+    );
+  }
+
+  const title = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
+      <Box
+        aria-hidden
+        sx={{ width: 34, height: 34, borderRadius: '50%', bgcolor: MvColors.surface, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      >
+        <StorefrontRounded sx={{ fontSize: 18, color: MvColors.orange }} />
+      </Box>
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {name !== '' ? name : t('Chat', 'Sheeko')}
+      </Box>
+    </Box>
+  );
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: MvColors.background }}>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 5, '& > header': { bgcolor: MvColors.raised } }}>
+        <MvAppBar title={title} />
+      </Box>
+      <Box component="main" sx={{ flex: 1, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 760, mx: 'auto' }}>
+        {body}
+      </Box>
+      {valid ? (
+        <Box
+          sx={{
+            position: 'sticky',
+            bottom: 0,
+            zIndex: 5,
+            bgcolor: MvColors.raised,
+            borderTop: `1px solid ${MvColors.hairline}`,
+            px: 1.5,
+            pt: 1,
+            pb: 'calc(8px + env(safe-area-inset-bottom))',
+          }}
+        >
+          <Box sx={{ maxWidth: 760, mx: 'auto', display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+            <InputBase
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              onKeyDown={onKeyDown}
+              placeholder={t('Type a message...', 'Qor fariin...')}
+              multiline
+              minRows={1}
+              maxRows={4}
+              inputProps={{ 'aria-label': t('Type a message...', 'Qor fariin...'), enterKeyHint: 'send' }}
+              sx={{
+                flex: 1,
+                bgcolor: MvColors.surface,
+                borderRadius: '22px',
+                px: 2,
+                py: 1.1,
+                fontFamily: MvFonts.body,
+                fontSize: 15,
+                color: MvColors.textPrimary,
+              }}
+            />
+            <IconButton
+              aria-label={t('Send', 'Dir')}
+              onClick={submit}
+              disabled={send.busy}
+              data-testid="send-button"
+              sx={{
+                width: 44,
+                height: 44,
+                flexShrink: 0,
+                bgcolor: send.busy ? MvColors.textMuted : MvColors.orange,
+                color: MvColors.textPrimary,
+                '&:hover': { bgcolor: send.busy ? MvColors.textMuted : MvColors.orangeDark },
+                '&.Mui-disabled': { bgcolor: MvColors.textMuted, color: MvColors.textPrimary },
+              }}
+            >
+              {send.busy ? <CircularProgress size={18} sx={{ color: MvColors.textPrimary }} /> : <SendRounded sx={{ fontSize: 20 }} />}
+            </IconButton>
+          </Box>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+const bubbleText = { fontFamily: MvFonts.body, fontSize: 14.5, lineHeight: 1.4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+
+function MessageRow({ message: m, own }: { message: ChatMessage; own: boolean }) {
+  if (m.kind === 'system') {
+    return (
+      <Box component="li" data-testid="message-system" sx={{ display: 'flex', justifyContent: 'center' }}>
+        <Box sx={{ maxWidth: '85%', bgcolor: MvColors.surface, borderRadius: '12px', px: 1.5, py: 0.75, ...bubbleText, fontSize: 12.5, fontStyle: 'italic', textAlign: 'center', color: MvColors.textSecondary }}>
+          {m.content}
+        </Box>
+      </Box>
+    );
+  }
+  const content =
+    m.kind === 'image' ? (
+      <MvNetworkImage
+        src={chatPictureUrl(m.content)}
+        alt=""
+        width={200}
+        aspectRatio={4 / 3}
+        radius={8}
+        background={MvColors.raised}
+        fallback={<BrokenImageRounded data-testid="broken-image" sx={{ color: MvColors.textSecondary, fontSize: 32 }} />}
+      />
+    ) : (
+      <Box sx={bubbleText}>{m.content}</Box>
+    );
+  return (
+    <Box component="li" data-testid={own ? 'message-own' : 'message-other'} sx={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start' }}>
+      <Box
+        sx={{
+          maxWidth: '75%',
+          px: 1.5,
+          py: 1,
+          bgcolor: own ? MvColors.orange : MvColors.surface,
+          color: own ? MvColors.textPrimary : MvColors.textPrimary,
+          borderRadius: own ? '16px 16px 4px 16px' : '16px 16px 16px 4px',
+        }}
+      >
+        {!own ? (
+          <Box sx={{ fontFamily: MvFonts.body, fontSize: 11.5, fontWeight: 600, color: MvColors.orange, mb: 0.25 }}>{m.senderName}</Box>
+        ) : null}
+        {content}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,311 @@
+// The rider's home page. One load tells which of three views shows: the
+// invitation to register, the state of an application, or the approved
+// rider's view with the online switch, today's figures and recent deliveries.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import ListAltRounded from '@mui/icons-material/ListAltRounded';
+import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
+import NightlightRounded from '@mui/icons-material/NightlightRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import TwoWheelerRounded from '@mui/icons-material/TwoWheelerRounded';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ApiException, failureMessage } from '../../api/client';
+import { deliveryKeys, fetchDeliveryDashboard, setDeliveryActive } from '../../api/delivery';
+import { useNav } from '../../config/nav';
+import { MvColors, MvFonts } from '../../config/theme';
+import { useAction } from '../../hooks/use_action';
+import { useT } from '../../l10n/context';
+import { dollars, ratingText, type DeliveryDashboard } from '../../models/delivery';
+import { PullToRefresh } from '../../widgets/list_parts';
+import { MvButton } from '../../widgets/mv_button';
+import { Centered, MvPage } from '../../widgets/mv_page';
+import { BlockSkeletons, DeliveryCard, LoadFailed, amountSx, oneLineSx, orderNumberSx, replaceSnack } from './delivery_parts';
+
+type T = (en: string, so: string) => string;
+
+/** Which view a load leads to. */
+export type DashboardView = 'loading' | 'not_registered' | 'failed' | 'pending' | 'rider';
+
+export function dashboardView(q: { isPending: boolean; isError: boolean; isFetching: boolean; error: unknown; data?: DeliveryDashboard }): DashboardView {
+  if (q.isPending || (q.isError && q.isFetching)) return 'loading';
+  if (q.isError) return q.error instanceof ApiException && q.error.statusCode === 404 ? 'not_registered' : 'failed';
+  return q.data?.pending ? 'pending' : 'rider';
+}
+
+export function DeliveryDashboardScreen() {
+  const t = useT();
+  const nav = useNav();
+  const client = useQueryClient();
+  const query = useQuery({ queryKey: deliveryKeys.dashboard, queryFn: fetchDeliveryDashboard });
+  const view = dashboardView(query);
+  const reload = () => void query.refetch();
+
+  const toggle = useAction(
+    async (online: boolean) => {
+      await setDeliveryActive(online);
+      // A load that began before the switch must not bring the old state back.
+      await client.cancelQueries({ queryKey: deliveryKeys.dashboard });
+      client.setQueryData<DeliveryDashboard>(deliveryKeys.dashboard, (old) => (old ? { ...old, driver: { ...old.driver, isActive: online } } : old));
+      return online;
+    },
+    {
+      failure: null,
+      onFailure: (e) => replaceSnack(failureMessage(e, t('An error occurred', 'Khalad ayaa dhacay')), { color: MvColors.red }),
+      onSuccess: (online) => {
+        if (online) replaceSnack(t('You are now online — available for jobs.', 'Hadda waad khadka ku jirtaa — waxaad heli kartaa shaqooyin.'), { color: MvColors.green });
+        else replaceSnack(t("You are now offline. You won't receive new jobs.", 'Hadda waad khadka ka maqan tahay. Shaqooyin cusub ma heli doontid.'));
+      },
+    },
+  );
+
+  const openRegistration = async () => {
+    await nav.push('/delivery-registration');
+    reload();
+  };
+
+  let body: ReactNode;
+  switch (view) {
+    case 'loading':
+      body = <BlockSkeletons count={4} height={80} radius={14} gap={12} />;
+      break;
+    case 'not_registered':
+      body = <Invitation t={t} onRegister={() => void openRegistration()} />;
+      break;
+    case 'failed':
+      body = <LoadFailed t={t} error={query.error} onRetry={reload} />;
+      break;
+    case 'pending':
+      body = <ApplicationState t={t} data={query.data!} onReapply={() => void openRegistration()} />;
+      break;
+    default:
+      body = (
+        <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+          <RiderView
+            t={t}
+            data={query.data!}
+            toggling={toggle.busy}
+            onToggle={() => void toggle.run(!query.data!.driver.isActive)}
+            onAvailable={() => void nav.push('/available-deliveries')}
+            onMine={() => void nav.push('/my-deliveries')}
+          />
+        </PullToRefresh>
+      );
+  }
+
+  return (
+    <MvPage
+      title={t('Delivery Dashboard', 'Dashboard-ka Gaarsiinta')}
+      maxWidth={760}
+      actions={
+        <IconButton aria-label={t('Refresh', 'Cusboonaysii')} onClick={reload} sx={{ color: MvColors.textPrimary }}>
+          <RefreshRounded />
+        </IconButton>
+      }
+    >
+      {body}
+    </MvPage>
+  );
+}
+
+const centredTitleSx = { m: 0, mt: 2, fontFamily: MvFonts.heading, fontSize: 20, fontWeight: 700, color: MvColors.textPrimary, textAlign: 'center' } as const;
+const centredTextSx = { m: 0, mt: 1, fontFamily: MvFonts.body, fontSize: 14, lineHeight: 1.5, color: MvColors.textSecondary, textAlign: 'center', maxWidth: 420 } as const;
+
+function Invitation({ t, onRegister }: { t: T; onRegister: () => void }) {
+  return (
+    <Centered>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '30px' }}>
+        <TwoWheelerRounded sx={{ fontSize: 64, color: MvColors.orange }} />
+        <Box component="h2" sx={centredTitleSx}>
+          {t('Become a Delivery Driver', 'Noqo Darawal Gaarsiin')}
+        </Box>
+        <Box component="p" sx={centredTextSx}>
+          {t(
+            'Earn money delivering orders by motorcycle in your city. Register now and start accepting deliveries once approved.',
+            'Lacag ka samee gaarsiinta dalabyada mooto magaaladaada. Hadda is diiwaangeli oo bilow aqbalida gaarsiinta marka la ansixiyo.',
+          )}
+        </Box>
+        <Box sx={{ mt: 3, width: '100%', maxWidth: 320 }}>
+          <MvButton label={t('Register Now', 'Hadda Is Diiwaangeli')} onPressed={onRegister} />
+        </Box>
+      </Box>
+    </Centered>
+  );
+}
+
+function ApplicationState({ t, data, onReapply }: { t: T; data: DeliveryDashboard; onReapply: () => void }) {
+  const { status, reviewNotes } = data.driver;
+  const rejected = status === 'rejected';
+  return (
+    <Centered>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '30px' }}>
+        {rejected ? (
+          <CancelRounded data-testid="application-rejected" sx={{ fontSize: 60, color: MvColors.red }} />
+        ) : (
+          <HourglassTopRounded data-testid="application-review" sx={{ fontSize: 60, color: MvColors.orange }} />
+        )}
+        <Box component="h2" sx={centredTitleSx}>
+          {rejected ? t('Application Rejected', 'Codsiga Waa La Diiday') : t('Application Under Review', 'Codsiga Waa La Eegayaa')}
+        </Box>
+        {reviewNotes !== '' ? (
+          <Box component="p" data-testid="review-notes" sx={{ ...centredTextSx, whiteSpace: 'pre-line' }}>
+            {reviewNotes}
+          </Box>
+        ) : null}
+        {rejected || status === 'info_requested' ? (
+          <Box sx={{ mt: 3, width: '100%', maxWidth: 320 }}>
+            <MvButton label={t('Re-apply', 'Dib U Codso')} onPressed={onReapply} />
+          </Box>
+        ) : null}
+      </Box>
+    </Centered>
+  );
+}
+
+function OnlinePill({ t, online, toggling, onToggle }: { t: T; online: boolean; toggling: boolean; onToggle: () => void }) {
+  const label = online ? t('Online', 'Khadka ku jira') : t('Offline', 'Khadka ka maqan');
+  return (
+    <ButtonBase
+      onClick={() => {
+        if (!toggling) onToggle();
+      }}
+      aria-pressed={online}
+      aria-busy={toggling || undefined}
+      aria-label={label}
+      data-testid="online-pill"
+      sx={{
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 1.5,
+        height: 34,
+        borderRadius: '17px',
+        bgcolor: online ? MvColors.textPrimary : MvColors.withOpacity(MvColors.textPrimary, 0.24),
+        color: online ? MvColors.background : MvColors.textPrimary,
+        transition: 'background-color 180ms ease, color 180ms ease',
+        fontFamily: MvFonts.body,
+        fontSize: 13,
+        fontWeight: 700,
+      }}
+    >
+      {toggling ? (
+        <CircularProgress size={12} thickness={6} sx={{ color: MvColors.orange }} />
+      ) : (
+        <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: online ? MvColors.green : MvColors.textPrimary, transition: 'background-color 180ms ease' }} />
+      )}
+      {label}
+    </ButtonBase>
+  );
+}
+
+function MiniStat({ icon, value, caption }: { icon: ReactNode; value: string; caption: string }) {
+  return (
+    <DeliveryCard sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, textAlign: 'center' }}>
+      {icon}
+      <Box sx={{ fontFamily: MvFonts.heading, fontSize: 18, fontWeight: 700, color: MvColors.textPrimary }}>{value}</Box>
+      <Box sx={{ fontFamily: MvFonts.body, fontSize: 11.5, color: MvColors.textSecondary }}>{caption}</Box>
+    </DeliveryCard>
+  );
+}
+
+function RiderView(props: {
+  t: T;
+  data: DeliveryDashboard;
+  toggling: boolean;
+  onToggle: () => void;
+  onAvailable: () => void;
+  onMine: () => void;
+}) {
+  const { t, data, toggling, onToggle, onAvailable, onMine } = props;
+  const { driver, stats, recent } = data;
+  const rating = ratingText(driver);
+  const iconSx = { fontSize: 24, color: MvColors.orange };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 2.5 }}>
+      <Box
+        data-testid="rider-header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          p: 2,
+          borderRadius: '16px',
+          background: `linear-gradient(135deg, ${MvColors.orange}, ${MvColors.orangeDark})`,
+        }}
+      >
+        <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: MvColors.withOpacity(MvColors.textPrimary, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <TwoWheelerRounded sx={{ color: MvColors.textPrimary, fontSize: 26 }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 700, lineHeight: 1.25, color: MvColors.textPrimary, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            {driver.fullName}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, color: MvColors.textPrimary, fontFamily: MvFonts.body, fontSize: 13 }}>
+            <StarRounded sx={{ fontSize: 16 }} />
+            <span>{rating ?? t('No ratings yet', 'Wali qiimeyn lama helin')}</span>
+          </Box>
+        </Box>
+        <OnlinePill t={t} online={driver.isActive} toggling={toggling} onToggle={onToggle} />
+      </Box>
+
+      {!driver.isActive ? (
+        <Box
+          data-testid="offline-hint"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', bgcolor: MvColors.withOpacity(MvColors.orange, 0.12), border: `1px solid ${MvColors.withOpacity(MvColors.orange, 0.3)}` }}
+        >
+          <NightlightRounded sx={{ color: MvColors.orange, fontSize: 22 }} />
+          <Box sx={{ fontFamily: MvFonts.body, fontSize: 13.5, color: MvColors.textPrimary }}>
+            {t("You're offline. Go online to start receiving delivery jobs.", 'Waad khadka ka maqan tahay. Khadka soo gal si aad u bilowdo helidda shaqooyinka gaarsiinta.')}
+          </Box>
+        </Box>
+      ) : null}
+
+      <Box data-testid="today-figures" sx={{ display: 'flex', gap: 1.5 }}>
+        <MiniStat icon={<LocalShippingRounded sx={iconSx} />} value={stats.todayDeliveries} caption={t("Today's Deliveries", 'Gaarsiinta Maanta')} />
+        <MiniStat icon={<PaymentsRounded sx={iconSx} />} value={dollars(stats.todayEarnings)} caption={t("Today's Earnings", 'Dakhliga Maanta')} />
+        <MiniStat icon={<PendingActionsRounded sx={iconSx} />} value={stats.activeDeliveries} caption={t('Active', 'Firfircoon')} />
+      </Box>
+
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <MvButton label={t('Available Deliveries', 'Gaarsiinta Diyaarka ah')} icon={ListAltRounded} onPressed={onAvailable} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <MvButton label={t('My Deliveries', 'Gaarsiintayda')} icon={HistoryRounded} isOutlined onPressed={onMine} />
+        </Box>
+      </Box>
+
+      {recent.length === 0 ? (
+        <Box sx={{ textAlign: 'center', py: 3, fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textSecondary }}>
+          {t('No deliveries yet', 'Wali gaarsiin lama samayn')}
+        </Box>
+      ) : (
+        <Box>
+          <Box component="h2" sx={{ m: 0, mb: 1.5, fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 600, color: MvColors.textPrimary }}>
+            {t('Recent Deliveries', 'Gaarsiinta Dhawaan')}
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            {recent.map((r, i) => (
+              <DeliveryCard key={i} testId="recent-delivery" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={orderNumberSx}>#{r.orderNumber}</Box>
+                  <Box sx={oneLineSx}>{r.shippingAddress}</Box>
+                </Box>
+                <Box sx={amountSx}>{dollars(r.amount)}</Box>
+              </DeliveryCard>
+            ))}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}

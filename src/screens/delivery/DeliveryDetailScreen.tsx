@@ -1,0 +1,263 @@
+// One delivery taken by the rider, carried through its two hand-overs: the
+// pickup (the seller reads out the code the server texted them) and the
+// drop-off (the customer does). The server moves the status; this page keeps
+// the phase it has confirmed even when the reload after it fails.
+import { useState, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import SmsRounded from '@mui/icons-material/SmsRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { failureMessage } from '../../api/client';
+import { confirmDeliveryCode, deliveryKeys, fetchDelivery, requestDeliveryCode } from '../../api/delivery';
+import { useNav } from '../../config/nav';
+import { MvColors, MvFonts } from '../../config/theme';
+import { useAction } from '../../hooks/use_action';
+import { useT } from '../../l10n/context';
+import { codeDigits, dollars, phaseOf, type CodePhase, type DeliveryRecord } from '../../models/delivery';
+import { MvButton } from '../../widgets/mv_button';
+import { MvPage } from '../../widgets/mv_page';
+import { BlockSkeletons, DeliveryCard, DeliveryStatusChip, LoadFailed, amountSx, orderNumberSx, replaceSnack } from './delivery_parts';
+
+type T = (en: string, so: string) => string;
+
+export interface DeliveryDetailScreenProps {
+  deliveryId: number;
+}
+
+type CodeStep = { kind: 'request'; phase: CodePhase } | { kind: 'confirm'; phase: CodePhase; code: string };
+
+/** The status after a confirmed hand-over. */
+function statusAfter(phase: CodePhase): string {
+  return phase === 'pickup' ? 'picked_up' : 'delivered';
+}
+
+export function DeliveryDetailScreen({ deliveryId }: DeliveryDetailScreenProps) {
+  const t = useT();
+  const nav = useNav();
+  const client = useQueryClient();
+  const key = deliveryKeys.detail(deliveryId);
+  const query = useQuery({ queryKey: key, queryFn: () => fetchDelivery(deliveryId) });
+  const [codeSent, setCodeSent] = useState(false);
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+
+  // One guard for requests and confirmations: only one code call runs at a time.
+  const step = useAction(
+    async (s: CodeStep) => {
+      if (s.kind === 'request') {
+        await requestDeliveryCode(s.phase, deliveryId);
+        return s;
+      }
+      await confirmDeliveryCode(s.phase, deliveryId, s.code);
+      // The server has moved the delivery on: hold the new status here, so that a
+      // failed or late reload never puts the page back into the phase just confirmed.
+      await client.cancelQueries({ queryKey: key });
+      client.setQueryData<DeliveryRecord | null>(key, (old) => (old ? { ...old, status: statusAfter(s.phase) } : old));
+      return s;
+    },
+    {
+      failure: null,
+      invalidate: [deliveryKeys.dashboard, deliveryKeys.mine],
+      onSuccess: (s) => {
+        if (s.kind === 'request') {
+          setCodeSent(true);
+          return;
+        }
+        replaceSnack(
+          s.phase === 'pickup'
+            ? t('Pickup confirmed! Order is on its way.', 'Qaadista waa la xaqiijiyay! Dalabka ayaa socda.')
+            : t('Delivery completed!', 'Gaarsiinta waa la dhammeeyay!'),
+          { color: MvColors.green },
+        );
+        setCode('');
+        setCodeSent(s.phase === 'pickup');
+        void query.refetch();
+      },
+      onFailure: (e) => setError(failureMessage(e, t('An error occurred', 'Khalad ayaa dhacay'))),
+    },
+  );
+
+  const record = query.data ?? null;
+  const status = record?.status ?? '';
+
+  const requestCode = () => {
+    if (step.busy) return;
+    setError(null);
+    void step.run({ kind: 'request', phase: phaseOf(status) });
+  };
+
+  const submitCode = () => {
+    const typed = code.trim();
+    if (typed.length !== 6) {
+      setError(t('Please enter the full 6-character code', 'Fadlan geli koodka 6 xaraf ah oo dhan'));
+      return;
+    }
+    if (step.busy) return;
+    setError(null);
+    void step.run({ kind: 'confirm', phase: phaseOf(status), code: typed });
+  };
+
+  let body: ReactNode;
+  if (query.isPending || (query.isFetching && !record)) {
+    body = <BlockSkeletons count={1} height={200} radius={16} gap={0} />;
+  } else if (!record) {
+    body = <LoadFailed t={t} error={query.error} onRetry={() => void query.refetch()} />;
+  } else {
+    body = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 2.5 }}>
+        <OrderCard t={t} record={record} />
+        {status === 'delivered' ? (
+          <Completed t={t} onDashboard={() => nav.go('/delivery-dashboard')} />
+        ) : status === 'accepted' || status === 'picked_up' ? (
+          <CodeSection
+            t={t}
+            phase={phaseOf(status)}
+            showEntry={codeSent || status !== 'accepted'}
+            busy={step.busy}
+            code={code}
+            onCode={(v) => setCode(codeDigits(v))}
+            error={error}
+            onRequest={requestCode}
+            onSubmit={submitCode}
+          />
+        ) : null}
+      </Box>
+    );
+  }
+
+  return (
+    <MvPage title={t('Delivery Details', 'Faahfaahinta Gaarsiinta')} maxWidth={720}>
+      {body}
+    </MvPage>
+  );
+}
+
+function InfoRow({ icon, text }: { icon: ReactNode; text: string }) {
+  if (text === '') return null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textPrimary }}>
+      {icon}
+      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+        {text}
+      </Box>
+    </Box>
+  );
+}
+
+function OrderCard({ t, record }: { t: T; record: DeliveryRecord }) {
+  const iconSx = { fontSize: 18, color: MvColors.textMuted, mt: '1px' };
+  return (
+    <DeliveryCard testId="delivery-order" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ ...orderNumberSx, flex: 1, minWidth: 0 }}>#{record.orderNumber}</Box>
+        <DeliveryStatusChip status={record.status} cancelledGrey />
+      </Box>
+      <InfoRow icon={<StorefrontRounded sx={iconSx} />} text={record.storeName} />
+      <InfoRow icon={<LocationOnRounded sx={iconSx} />} text={record.shippingAddress} />
+      <InfoRow icon={<PersonRounded sx={iconSx} />} text={record.shippingName} />
+      <Box sx={{ height: '1px', bgcolor: MvColors.hairline, my: 0.5 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 1, fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textSecondary }}>{t('Your Earnings', 'Dakhligaaga')}</Box>
+        <Box data-testid="your-earnings" sx={amountSx}>
+          {dollars(record.earnings)}
+        </Box>
+      </Box>
+    </DeliveryCard>
+  );
+}
+
+function Completed({ t, onDashboard }: { t: T; onDashboard: () => void }) {
+  return (
+    <DeliveryCard testId="delivery-completed" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 3 }}>
+      <CheckCircleRounded sx={{ fontSize: 48, color: MvColors.green }} />
+      <Box component="h2" sx={{ m: 0, fontFamily: MvFonts.heading, fontSize: 18, fontWeight: 700, color: MvColors.textPrimary }}>
+        {t('Delivery completed!', 'Gaarsiinta waa la dhammeeyay!')}
+      </Box>
+      <Box sx={{ width: '100%', maxWidth: 320 }}>
+        <MvButton label={t('Back to Dashboard', 'Ku Noqo Dashboard-ka')} onPressed={onDashboard} />
+      </Box>
+    </DeliveryCard>
+  );
+}
+
+function CodeSection(props: {
+  t: T;
+  phase: CodePhase;
+  showEntry: boolean;
+  busy: boolean;
+  code: string;
+  onCode: (v: string) => void;
+  error: string | null;
+  onRequest: () => void;
+  onSubmit: () => void;
+}) {
+  const { t, phase, showEntry, busy, code, onCode, error, onRequest, onSubmit } = props;
+  const title = phase === 'pickup' ? t('Confirm Pickup', 'Xaqiiji Qaadista') : t('Confirm Dropoff', 'Xaqiiji Dhaafinta');
+  return (
+    <DeliveryCard testId="code-section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box component="h2" sx={{ m: 0, fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 600, color: MvColors.textPrimary }}>
+        {title}
+      </Box>
+      <Box sx={{ fontFamily: MvFonts.body, fontSize: 13.5, lineHeight: 1.5, color: MvColors.textSecondary }}>
+        {phase === 'pickup'
+          ? t('Ask the seller for the pickup code sent to their phone via SMS.', 'Weydii iibiyaha koodhka qaadista oo loo soo diray taleefankiisa.')
+          : t('Ask the customer for the dropoff code sent to their phone via SMS.', 'Weydii macmiilka koodhka dhaafinta oo loo soo diray taleefankiisa.')}
+      </Box>
+      {showEntry ? (
+        <>
+          <Box
+            component="input"
+            value={code}
+            onChange={(e: ChangeEvent<HTMLInputElement>) => onCode(e.target.value)}
+            onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
+              if (e.key === 'Enter') onSubmit();
+            }}
+            inputMode="numeric"
+            autoComplete="one-time-code"
+            // No maxLength: it would cut a pasted SMS before its digits are picked out.
+            aria-label={t('Code', 'Koodka')}
+            placeholder="••••••"
+            data-testid="delivery-code"
+            sx={{
+              width: '100%',
+              boxSizing: 'border-box',
+              height: 60,
+              textAlign: 'center',
+              fontFamily: MvFonts.mono,
+              fontSize: 28,
+              fontWeight: 700,
+              letterSpacing: '10px',
+              color: MvColors.orange,
+              bgcolor: MvColors.raised,
+              border: `1px solid ${MvColors.outline}`,
+              borderRadius: '12px',
+              outline: 'none',
+              '&:focus': { borderColor: MvColors.orange },
+              '&::placeholder': { color: MvColors.textMuted, letterSpacing: '10px' },
+            }}
+          />
+          <MvButton label={title} icon={VerifiedRounded} isLoading={busy} onPressed={onSubmit} />
+          <Button
+            onClick={onRequest}
+            disabled={busy}
+            sx={{ alignSelf: 'center', color: MvColors.orange, fontFamily: MvFonts.body, fontWeight: 600, textTransform: 'none' }}
+          >
+            {t('Resend', 'Dib u dir')}
+          </Button>
+        </>
+      ) : (
+        <MvButton label={t('Send Code', 'Dir Koodhka')} icon={SmsRounded} isLoading={busy} onPressed={onRequest} />
+      )}
+      {error ? (
+        <Box role="alert" sx={{ fontFamily: MvFonts.body, fontSize: 13.5, color: MvColors.red, textAlign: 'center' }}>
+          {error}
+        </Box>
+      ) : null}
+    </DeliveryCard>
+  );
+}

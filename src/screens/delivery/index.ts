@@ -1,0 +1,6 @@
+// The rider's pages, loaded together as one chunk the first time one opens.
+export { AvailableDeliveriesScreen } from './AvailableDeliveriesScreen';
+export { DeliveryDashboardScreen } from './DeliveryDashboardScreen';
+export { DeliveryDetailScreen } from './DeliveryDetailScreen';
+export { DeliveryRegistrationScreen } from './DeliveryRegistrationScreen';
+export { MyDeliveriesScreen } from './MyDeliveriesScreen';

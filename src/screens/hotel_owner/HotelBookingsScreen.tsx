@@ -1,0 +1,188 @@
+// The bookings of the owner's hotel, filtered by status, with the actions
+// that fit each booking's state. Each booking's buttons wait for its reply.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { blue, green, purple } from '@mui/material/colors';
+import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import { useQuery } from '@tanstack/react-query';
+import { fetchOwnerBookings, updateBookingStatus } from '../../api/hotel_owner';
+import { failureMessage } from '../../api/client';
+import { useNav } from '../../config/nav';
+import { MvColors, MvFonts } from '../../config/theme';
+import { useRowAction } from '../../hooks/use_action';
+import { useT } from '../../l10n/context';
+import { BOOKING_FILTERS, ownerActions, wholeDollars, type BookingFilter, type OwnerAction, type OwnerBookingRow } from '../../models/hotel_owner';
+import { isWholeId } from '../../utils/ids';
+import { PullToRefresh } from '../../widgets/list_parts';
+import { MvErrorState } from '../../widgets/mv_empty_state';
+import { Centered, MvPage } from '../../widgets/mv_page';
+import { MvStatusChip } from '../../widgets/mv_status_chip';
+import { Blocks, type T } from './owner_parts';
+
+export const bookingsKey = (filter: BookingFilter) => ['hotel-owner', 'bookings', filter] as const;
+
+/** A filter chip's text: "All" is translated, the others are the value in words. */
+export function filterLabel(filter: BookingFilter, t: T): string {
+  return filter === 'all' ? t('All', 'Dhammaan') : filter.toLowerCase().replace(/_/g, ' ');
+}
+
+function actionLook(a: OwnerAction, t: T): { label: string; color: string } {
+  switch (a) {
+    case 'confirm':
+      return { label: t('Confirm', 'Xaqiiji'), color: green[500] };
+    case 'cancel':
+      return { label: t('Cancel', 'Jooji'), color: MvColors.red };
+    case 'check_in':
+      return { label: t('Check In', 'Geli'), color: blue[500] };
+    case 'check_out':
+      return { label: t('Check Out', 'Ka Bax'), color: purple[500] };
+  }
+}
+
+export function HotelBookingsScreen() {
+  const t = useT();
+  const nav = useNav();
+  const [filter, setFilter] = useState<BookingFilter>('all');
+  const query = useQuery({ queryKey: bookingsKey(filter), queryFn: () => fetchOwnerBookings(filter) });
+  const act = useRowAction((id: number, action: OwnerAction) => updateBookingStatus(id, action), {
+    failure: t('An error occurred', 'Khalad ayaa dhacay'),
+    failureColor: MvColors.surface,
+    onSuccess: () => void query.refetch(),
+  });
+
+  const choose = (f: BookingFilter) => {
+    if (f === filter) void query.refetch();
+    else setFilter(f);
+  };
+
+  let body;
+  if (query.data !== undefined) {
+    body =
+      query.data.length === 0 ? (
+        <Centered>
+          <Box sx={{ textAlign: 'center', color: MvColors.textSecondary, fontFamily: MvFonts.body }}>{t('No bookings yet', 'Weli dalbasho ma jirto')}</Box>
+        </Centered>
+      ) : (
+        <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, py: 1.5 }}>
+            {query.data.map((b, i) => (
+              <BookingCard
+                key={`${b.idText}-${i}`}
+                b={b}
+                t={t}
+                busy={b.id !== null && act.isBusy(b.id)}
+                onAction={(a) => {
+                  if (b.id !== null) void act.run(b.id, a);
+                }}
+                onDetails={() => {
+                  if (isWholeId(b.idText)) void nav.push(`/booking/${b.idText}`);
+                }}
+              />
+            ))}
+          </Box>
+        </PullToRefresh>
+      );
+  } else if (query.isError) {
+    body = (
+      <Centered>
+        <MvErrorState
+          title={t('An error occurred', 'Khalad ayaa dhacay')}
+          message={failureMessage(query.error, t('Could not load. Please try again.', 'Lama soo rari karin. Fadlan mar kale isku day.'))}
+          retryLabel={t('Retry', 'Isku Day Mar Kale')}
+          onRetry={() => void query.refetch()}
+        />
+      </Centered>
+    );
+  } else body = <Blocks count={4} height={100} />;
+
+  return (
+    <MvPage title={t('Hotel Bookings', 'Buugaagta Huteelka')} maxWidth={760}>
+      <Box role="tablist" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1, mx: -2, px: 2, scrollbarWidth: 'none' }}>
+        {BOOKING_FILTERS.map((f) => {
+          const on = f === filter;
+          return (
+            <ButtonBase
+              key={f}
+              role="tab"
+              aria-selected={on}
+              onClick={() => choose(f)}
+              sx={{
+                flexShrink: 0,
+                px: 1.75,
+                height: 34,
+                borderRadius: 17,
+                bgcolor: on ? MvColors.orange : MvColors.surface,
+                color: on ? MvColors.textPrimary : MvColors.textSecondary,
+                fontFamily: MvFonts.body,
+                fontSize: 13.5,
+                fontWeight: 600,
+              }}
+            >
+              {filterLabel(f, t)}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      {body}
+    </MvPage>
+  );
+}
+
+function BookingCard({ b, t, busy, onAction, onDetails }: { b: OwnerBookingRow; t: T; busy: boolean; onAction: (a: OwnerAction) => void; onDetails: () => void }) {
+  return (
+    <Box data-testid="owner-booking" data-status={b.status} sx={{ bgcolor: MvColors.surface, borderRadius: '14px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontFamily: MvFonts.body, fontWeight: 600, fontSize: 15, color: MvColors.textPrimary }}>{b.guestName}</Box>
+          <Box sx={{ fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary }}>{b.roomName}</Box>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+          <Box sx={{ fontFamily: MvFonts.heading, fontWeight: 700, fontSize: 16, color: MvColors.textPrimary }}>{wholeDollars(b.totalAmount)}</Box>
+          <MvStatusChip status={b.status} />
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textSecondary }}>
+        <CalendarTodayRounded sx={{ fontSize: 16 }} />
+        <Box sx={{ flex: 1 }}>{`${b.checkIn} - ${b.checkOut}`}</Box>
+        <Box>{`${b.nights} night(s), ${b.guests} guest(s)`}</Box>
+      </Box>
+      {b.paymentStatus === 'proof_submitted' ? (
+        <Box data-testid="proof-banner" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: MvColors.withOpacity(blue[500], 0.12), color: blue[300], borderRadius: '10px', px: 1.5, py: 1, fontFamily: MvFonts.body, fontSize: 13 }}>
+          <ReceiptLongRounded sx={{ fontSize: 18 }} />
+          {t('Payment proof received', 'Caddaynta lacagta waa la helay')}
+        </Box>
+      ) : null}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+        {ownerActions(b.status).map((a) => {
+          const look = actionLook(a, t);
+          return (
+            <ButtonBase
+              key={a}
+              disabled={busy}
+              onClick={() => onAction(a)}
+              sx={{
+                px: 1.5,
+                height: 32,
+                borderRadius: '8px',
+                bgcolor: MvColors.withOpacity(look.color, 0.15),
+                color: look.color,
+                opacity: busy ? 0.5 : 1,
+                fontFamily: MvFonts.body,
+                fontWeight: 600,
+                fontSize: 13,
+              }}
+            >
+              {look.label}
+            </ButtonBase>
+          );
+        })}
+        <Box sx={{ flex: 1 }} />
+        <ButtonBase onClick={onDetails} sx={{ color: MvColors.orange, fontFamily: MvFonts.body, fontWeight: 600, fontSize: 13, px: 1, height: 32 }}>
+          {t('View Details', 'Arag Faahfaahin')}
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}

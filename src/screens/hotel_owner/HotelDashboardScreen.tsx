@@ -1,0 +1,328 @@
+// The hotel owner's home: the application's state, or today's figures, the
+// totals, quick actions, the payout account and the latest bookings.
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { blue, green } from '@mui/material/colors';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
+import BedRounded from '@mui/icons-material/BedRounded';
+import BookOnlineRounded from '@mui/icons-material/BookOnlineRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import HotelRounded from '@mui/icons-material/HotelRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import PaymentRounded from '@mui/icons-material/PaymentRounded';
+import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { useQuery } from '@tanstack/react-query';
+import { fetchOwnerDashboard, updatePayout } from '../../api/hotel_owner';
+import { failureMessage } from '../../api/client';
+import { useNav } from '../../config/nav';
+import { MvColors, MvFonts } from '../../config/theme';
+import { useMountedRef } from '../../hooks/use_action';
+import { useT } from '../../l10n/context';
+import { walletChoices, wholeDollars, type OwnerDashboard, type PayoutDetails } from '../../models/hotel_owner';
+import { errorText } from '../../services/api_service';
+import { PullToRefresh } from '../../widgets/list_parts';
+import { MvButton } from '../../widgets/mv_button';
+import { Centered, MvPage } from '../../widgets/mv_page';
+import { MvStatusChip } from '../../widgets/mv_status_chip';
+import { showSnack } from '../../widgets/snack';
+import { Blocks, confirmUndialableCode, openSheet, SectionTitle, SheetField, WalletSelect, type T } from './owner_parts';
+
+export const dashboardKey = ['hotel-owner', 'dashboard'] as const;
+
+export function HotelDashboardScreen() {
+  const t = useT();
+  const nav = useNav();
+  const mounted = useMountedRef();
+  const query = useQuery({ queryKey: dashboardKey, queryFn: fetchOwnerDashboard });
+  const reload = () => void query.refetch();
+
+  const openRegistration = async () => {
+    await nav.push('/register-hotel');
+    if (mounted.current) reload();
+  };
+
+  const editPayout = async (payment: PayoutDetails) => {
+    const saved = await openSheet<boolean>(t('Payment Method', 'Habka Lacag Bixinta'), (close) => (
+      <PayoutEditor initial={payment} t={t} onSaved={() => close(true)} />
+    ));
+    if (saved && mounted.current) reload();
+  };
+
+  let body: ReactNode;
+  if (query.isPending) body = <Blocks count={4} height={80} />;
+  else if (query.isError) {
+    body = (
+      <Centered>
+        <Box sx={{ textAlign: 'center' }}>
+          <Box sx={{ fontFamily: MvFonts.body, fontSize: 16, color: MvColors.textPrimary }}>{t('An error occurred', 'Khalad ayaa dhacay')}</Box>
+          <Button onClick={reload} sx={{ mt: 1, color: MvColors.orange, textTransform: 'none' }}>
+            {t('Retry', 'Isku Day Mar Kale')}
+          </Button>
+        </Box>
+      </Centered>
+    );
+  } else if (query.data === null) {
+    body = (
+      <StateView icon={<HotelRounded sx={{ fontSize: 72, color: MvColors.orange }} />} title={t('Register Hotel', 'Diiwangeli Huteel')}>
+        <Box sx={{ mt: 3, width: '100%', maxWidth: 320 }}>
+          <MvButton label={t('Register Now', 'Hadda Is Diiwaangeli')} onPressed={() => void openRegistration()} />
+        </Box>
+      </StateView>
+    );
+  } else if (query.data.pending) {
+    const d = query.data;
+    const rejected = d.hotel.status === 'rejected';
+    body = (
+      <StateView
+        icon={rejected ? <CancelRounded sx={{ fontSize: 72, color: MvColors.red }} /> : <HourglassTopRounded sx={{ fontSize: 72, color: MvColors.orange }} />}
+        title={rejected ? t('Hotel registration rejected', 'Diiwaangelinta huteelka waa la diiday') : t('Your hotel is under review', 'Huteelkaaga waa la eegayaa')}
+      >
+        {d.hotel.reviewNotes !== '' ? (
+          <Box data-testid="review-notes" sx={{ mt: 1.5, maxWidth: 420, color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
+            {d.hotel.reviewNotes}
+          </Box>
+        ) : null}
+        {rejected ? (
+          <Box sx={{ mt: 3, width: '100%', maxWidth: 320 }}>
+            <MvButton label={t('Re-apply', 'Dib U Codso')} onPressed={() => void openRegistration()} />
+          </Box>
+        ) : null}
+      </StateView>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+        <DashboardView
+          d={query.data}
+          t={t}
+          onRooms={() => void nav.push('/hotel-rooms')}
+          onBookings={() => void nav.push('/hotel-bookings')}
+          onPayout={() => void editPayout(query.data!.payment)}
+        />
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <MvPage
+      title={t('Hotel Dashboard', 'Dashboard Huteelka')}
+      maxWidth={900}
+      actions={
+        <IconButton aria-label={t('Refresh', 'Cusboonaysii')} onClick={reload} sx={{ color: MvColors.textPrimary }}>
+          <RefreshRounded />
+        </IconButton>
+      }
+    >
+      {body}
+    </MvPage>
+  );
+}
+
+function StateView({ icon, title, children }: { icon: ReactNode; title: string; children?: ReactNode }) {
+  return (
+    <Centered>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        {icon}
+        <Box component="h2" sx={{ m: 0, mt: 2, fontFamily: MvFonts.heading, fontSize: 20, fontWeight: 600, color: MvColors.textPrimary }}>
+          {title}
+        </Box>
+        {children}
+      </Box>
+    </Centered>
+  );
+}
+
+function Tile({ label, value, icon: Icon, color, big = false }: { label: string; value: string; icon: SvgIconComponent; color: string; big?: boolean }) {
+  return (
+    <Box data-testid={`tile-${label}`} sx={{ flex: 1, minWidth: 0, bgcolor: MvColors.surface, borderRadius: '14px', p: big ? 2 : 1.5 }}>
+      <Icon sx={{ fontSize: big ? 24 : 20, color }} />
+      <Box sx={{ mt: 0.75, fontFamily: MvFonts.heading, fontWeight: 700, fontSize: big ? 22 : 18, color: MvColors.textPrimary }} data-testid="tile-value">
+        {value}
+      </Box>
+      <Box sx={{ fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textSecondary }}>{label}</Box>
+    </Box>
+  );
+}
+
+function DashboardView({ d, t, onRooms, onBookings, onPayout }: { d: OwnerDashboard; t: T; onRooms: () => void; onBookings: () => void; onPayout: () => void }) {
+  const s = d.stats;
+  const actions: Array<{ icon: SvgIconComponent; label: string; color: string; onTap: () => void }> = [
+    { icon: BedRounded, label: t('Manage Rooms', 'Maamul Qolalka'), color: MvColors.orange, onTap: onRooms },
+    { icon: CalendarMonthRounded, label: t('Hotel Bookings', 'Buugaagta Huteelka'), color: blue[500], onTap: onBookings },
+    { icon: PaymentRounded, label: t('Payment', 'Lacag Bixin'), color: green[500], onTap: onPayout },
+  ];
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', py: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box sx={{ width: 52, height: 52, borderRadius: '14px', bgcolor: MvColors.withOpacity(MvColors.orange, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <HotelRounded sx={{ color: MvColors.orange }} />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ fontFamily: MvFonts.heading, fontSize: 19, fontWeight: 700, color: MvColors.textPrimary }}>{d.hotel.name}</Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary }}>
+            {s.avgRating !== null ? (
+              <>
+                <StarRounded sx={{ fontSize: 16, color: MvColors.gold }} />
+                <span data-testid="rating">{`${s.avgRating} (${s.reviewCount})`}</span>
+                <span>·</span>
+              </>
+            ) : null}
+            <span>{d.hotel.city}</span>
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1.25 }}>
+        <Tile label={t('Orders', 'Dalabyo')} value={s.todayBookings} icon={CalendarTodayRounded} color={MvColors.orange} />
+        <Tile label={t('Revenue', 'Dakhli')} value={wholeDollars(s.todayRevenue)} icon={AttachMoneyRounded} color={MvColors.green} />
+        <Tile label={t('Pending', 'Sugaya')} value={s.pendingBookings} icon={PendingActionsRounded} color={MvColors.yellow} />
+      </Box>
+      <Box>
+        <SectionTitle>{t('Overview', 'Guud ahaan')}</SectionTitle>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+          <Tile big label={t('Revenue', 'Dakhli')} value={wholeDollars(s.totalRevenue)} icon={TrendingUpRounded} color={MvColors.green} />
+          <Tile big label={t('Bookings', 'Dalbashooyin')} value={s.totalBookings} icon={BookOnlineRounded} color={MvColors.blue} />
+          <Tile big label={t('Rooms', 'Qolal')} value={s.totalRooms} icon={BedRounded} color={MvColors.orange} />
+          <Tile big label={t('Checked In', 'Waa Galay')} value={s.checkedIn} icon={LoginRounded} color={MvColors.purple} />
+        </Box>
+      </Box>
+      <Box>
+        <SectionTitle>{t('Quick Actions', 'Ficillo Degdeg ah')}</SectionTitle>
+        <Box sx={{ display: 'flex', gap: 1.25 }}>
+          {actions.map((a) => (
+            <Box
+              key={a.label}
+              component="button"
+              type="button"
+              onClick={a.onTap}
+              sx={{ flex: 1, minWidth: 0, border: 'none', cursor: 'pointer', bgcolor: MvColors.surface, borderRadius: '14px', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}
+            >
+              <a.icon sx={{ color: a.color }} />
+              <Box sx={{ fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textPrimary, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                {a.label}
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+      <Box sx={{ bgcolor: MvColors.surface, borderRadius: '14px', p: 2 }} data-testid="payout-card">
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Box sx={{ fontFamily: MvFonts.heading, fontSize: 15, fontWeight: 600, color: MvColors.textPrimary }}>{t('Payment Method', 'Habka Lacag Bixinta')}</Box>
+          <Button onClick={onPayout} sx={{ color: MvColors.orange, textTransform: 'none', minWidth: 0 }}>
+            {t('Edit', 'Beddel')}
+          </Button>
+        </Box>
+        {d.payment.provider !== '' ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 14 }}>
+            <AccountBalanceWalletRounded sx={{ fontSize: 18, color: MvColors.orange }} />
+            {`${d.payment.provider} — ${d.payment.number}`}
+          </Box>
+        ) : (
+          <Box sx={{ color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 14 }}>{t('No payment method set', 'Habka lacag bixinta lama dejin')}</Box>
+        )}
+      </Box>
+      <Box>
+        <SectionTitle>{t('Recent Bookings', 'Dalbashooyin Dhowaan')}</SectionTitle>
+        {d.recentBookings.length === 0 ? (
+          <Box sx={{ color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 14 }}>{t('No bookings yet', 'Weli dalbasho ma jirto')}</Box>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {d.recentBookings.slice(0, 5).map((b, i) => (
+              <Box key={`${b.idText}-${i}`} data-testid="recent-booking" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: MvColors.surface, borderRadius: '12px', p: 1.5 }}>
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ fontFamily: MvFonts.body, fontWeight: 600, fontSize: 14, color: MvColors.textPrimary }}>{b.guestName}</Box>
+                  <Box sx={{ fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textSecondary }}>{`${b.roomName} — ${b.nights} night(s)`}</Box>
+                </Box>
+                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+                  <Box sx={{ fontFamily: MvFonts.heading, fontWeight: 700, fontSize: 14, color: MvColors.textPrimary }}>{wholeDollars(b.totalAmount)}</Box>
+                  <MvStatusChip status={b.status} />
+                </Box>
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The payout account editor inside its sheet. */
+export function PayoutEditor({ initial, t, onSaved }: { initial: PayoutDetails; t: T; onSaved: () => void }) {
+  const options = walletChoices(initial.provider);
+  const [wallet, setWallet] = useState(initial.provider !== '' ? initial.provider : options[0]!);
+  const [number, setNumber] = useState(initial.number);
+  const [name, setName] = useState(initial.accountName);
+  const [code, setCode] = useState(initial.ussdCode);
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+  const open = useMountedRef();
+
+  const save = async () => {
+    if (running.current) return;
+    if (number.trim() === '') {
+      showSnack(t('Payment number is required', 'Lambarka lacagtu waa loo baahan yahay'));
+      return;
+    }
+    running.current = true;
+    setSaving(true);
+    try {
+      if (!(await confirmUndialableCode(code, t))) return;
+      await updatePayout({ provider: wallet, number, accountName: name, ussdCode: code });
+      if (open.current) onSaved();
+    } catch (e) {
+      showSnack(failureMessage(e, errorText(e)));
+    } finally {
+      running.current = false;
+      if (open.current) setSaving(false);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box component="h2" sx={{ m: 0, fontFamily: MvFonts.heading, fontSize: 18, fontWeight: 600, color: MvColors.textPrimary }}>
+        {t('Payment Method', 'Habka Lacag Bixinta')}
+      </Box>
+      <WalletSelect value={wallet} options={options} onChange={setWallet} label={t('Payment Method', 'Habka Lacag Bixinta')} />
+      <SheetField value={number} onChange={setNumber} hint={t('Payment number', 'Lambarka lacagta')} />
+      <SheetField value={name} onChange={setName} hint={t('Account name', 'Magaca akoonka')} />
+      <SheetField value={code} onChange={setCode} hint="USSD Code" />
+      <Box sx={{ mt: 1 }}>
+        <SaveButton label={t('Save', 'Keydi')} busy={saving} onPress={() => void save()} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The sheets' orange button, reading "..." and disabled while saving. */
+export function SaveButton({ label, busy, onPress }: { label: string; busy: boolean; onPress: () => void }) {
+  return (
+    <Button
+      fullWidth
+      disabled={busy}
+      onClick={onPress}
+      sx={{
+        height: 48,
+        borderRadius: '10px',
+        bgcolor: MvColors.orange,
+        color: MvColors.textPrimary,
+        textTransform: 'none',
+        fontFamily: MvFonts.body,
+        fontWeight: 600,
+        fontSize: 15,
+        '&:hover': { bgcolor: MvColors.orangeDark },
+        '&.Mui-disabled': { bgcolor: MvColors.withOpacity(MvColors.orange, 0.5), color: MvColors.textPrimary },
+      }}
+    >
+      {busy ? '...' : label}
+    </Button>
+  );
+}

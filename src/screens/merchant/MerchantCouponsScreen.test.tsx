@@ -1,0 +1,78 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ok, renderScreen, userJson, type Reply } from '../../testing/render_screen';
+import { dismissTopModal, hasOpenModal, ModalHost } from '../../widgets/dialogs';
+import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
+import { MerchantCouponsScreen } from './MerchantCouponsScreen';
+
+afterEach(() => {
+  while (hasOpenModal()) dismissTopModal();
+  cleanup();
+  while (pendingSnacks().length) hideCurrentSnack();
+});
+
+async function open(list: Reply, more: Record<string, Reply | (() => Reply | Promise<Reply>)> = {}) {
+  return renderScreen(
+    <>
+      <MerchantCouponsScreen />
+      <ModalHost />
+    </>,
+    { user: userJson({ id: 2, role: 'merchant' }), merchant: { id: 1, status: 'approved' }, replies: { 'GET /merchant/coupons.php': list, ...more } },
+  );
+}
+
+const field = (sheet: HTMLElement, hint: string, value: string) => fireEvent.change(within(sheet).getByPlaceholderText(hint), { target: { value } });
+
+describe('MerchantCouponsScreen', () => {
+  it('shows each coupon with its state, discount, uses and minimum', async () => {
+    await open(ok([
+      { id: 1, code: 'HODAN10', is_active: 1, discount_type: 'percentage', discount_value: 10, used_count: 88, max_uses: 100, min_order_amount: 50 },
+      { id: 2, code: 'PAUSED', is_active: '1', discount_type: 'fixed', discount_value: 5, uses_count: 3, max_uses: null },
+    ]));
+    const cards = await screen.findAllByTestId('coupon-card');
+    expect(cards.map((c) => c.textContent)).toEqual([
+      'HODAN10ActiveDiscount10%Uses88/100Min Order$50',
+      'PAUSEDInactiveDiscount$5Uses3/∞Min Order$0',
+    ]);
+  });
+
+  it('a failed load shows the error with Retry, never "No coupons yet"', async () => {
+    await open({ networkError: true });
+    expect(await screen.findByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('No coupons yet')).toBeNull();
+  });
+
+  it('creates a coupon once with the trimmed code, keeping the fields when the server refuses', async () => {
+    let answer!: (r: Reply) => void;
+    const { server } = await open(ok([]), { 'POST /merchant/coupons.php': () => new Promise<Reply>((res) => (answer = res)) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Create Coupon' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Create Coupon' });
+    field(sheet, 'SUMMER20', ' ramadan5 ');
+    field(sheet, '20', '150');
+    fireEvent.click(within(sheet).getByRole('radio', { name: 'Fixed Amount' }));
+    field(sheet, '0', 'ten');
+    const create = within(sheet).getByRole('button', { name: 'Create Coupon' });
+    fireEvent.click(create);
+    expect(await within(sheet).findByText('Enter an amount such as 25 or 25.50')).toBeTruthy();
+    field(sheet, '0', '20');
+    fireEvent.click(create);
+    fireEvent.click(create);
+    await waitFor(() => expect(server.calls('POST /merchant/coupons.php')).toHaveLength(1));
+    expect(server.calls('POST /merchant/coupons.php')[0].body).toEqual({ code: 'RAMADAN5', discount_type: 'fixed', discount_value: 150, min_order_amount: 20, max_uses: null });
+    await act(async () => answer({ status: 422, json: { success: false, message: 'A coupon with this code already exists' } }));
+    expect(await within(sheet).findByText('A coupon with this code already exists')).toBeTruthy();
+    expect((within(sheet).getByPlaceholderText('SUMMER20') as HTMLInputElement).value).toBe(' ramadan5 ');
+  });
+
+  it('a delete is asked first and only "Delete" sends it', async () => {
+    const { server } = await open(ok([{ id: 9, code: 'EID12', is_active: true, discount_type: 'percentage', discount_value: 12 }]), { 'DELETE /merchant/coupons.php': ok(null) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(server.calls('DELETE /merchant/coupons.php')).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(server.calls('DELETE /merchant/coupons.php')).toHaveLength(1));
+    expect(server.calls('DELETE /merchant/coupons.php')[0].query.get('id')).toBe('9');
+  });
+});

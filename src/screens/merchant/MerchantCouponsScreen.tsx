@@ -1,0 +1,230 @@
+// The store's coupons: the list with use counts, the create sheet and a
+// confirmed delete.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import { useQuery } from '@tanstack/react-query';
+import { failureMessage } from '../../api/client';
+import { createMerchantCoupon, deleteMerchantCoupon, fetchMerchantCoupons } from '../../api/merchant_coupons';
+import { MvColors, MvFonts } from '../../config/theme';
+import { useAction, useRowAction } from '../../hooks/use_action';
+import { useT } from '../../l10n/context';
+import {
+  checkCouponDraft,
+  couponDiscountText,
+  couponUsesText,
+  type CouponFieldError,
+  type DiscountType,
+  type MerchantCoupon,
+} from '../../models/merchant_coupon';
+import { showSheet } from '../../widgets/dialogs';
+import { PullToRefresh } from '../../widgets/list_parts';
+import { MvButton } from '../../widgets/mv_button';
+import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
+import { MvInput } from '../../widgets/mv_input';
+import { Centered, MvPage } from '../../widgets/mv_page';
+import { MvListSkeleton } from '../../widgets/mv_skeleton';
+import { confirmDialog, FloatingAdd, SheetError, SheetFrame, SheetTitle, TintChip } from './merchant_ui';
+
+export const COUPONS_KEY = ['merchant', 'coupons'] as const;
+
+type T = (en: string, so: string) => string;
+
+export function couponErrorText(e: CouponFieldError | undefined, t: T): string | null {
+  switch (e) {
+    case 'required':
+      return t('This field is required', 'Goobtan waa loo baahan yahay');
+    case 'percent_range':
+      return '1-100';
+    case 'amount':
+      return t('Enter an amount such as 25 or 25.50', 'Geli qadar sida 25 ama 25.50');
+    case 'whole':
+      return t('Enter a whole number such as 100', 'Geli tiro dhan sida 100');
+    default:
+      return null;
+  }
+}
+
+export function MerchantCouponsScreen() {
+  const t = useT();
+  const query = useQuery({ queryKey: COUPONS_KEY, queryFn: fetchMerchantCoupons });
+  const remove = useRowAction((id: number) => deleteMerchantCoupon(id), { failure: t('Could not delete', 'Lama tirtiri karin'), invalidate: [COUPONS_KEY] });
+
+  const openCreate = () => void showSheet<boolean>((close) => <CreateCouponSheet close={close} />);
+  const askDelete = async (c: MerchantCoupon) => {
+    if (c.id === 0 || remove.isBusy(c.id)) return;
+    const yes = await confirmDialog({
+      title: t('Delete', 'Tirtir'),
+      text: t('Are you sure you want to delete this?', 'Ma hubtaa inaad tirtirto tan?'),
+      no: t('Cancel', 'Jooji'),
+      yes: t('Delete', 'Tirtir'),
+    });
+    if (yes) void remove.run(c.id);
+  };
+
+  let body;
+  if (query.isFetching || query.isPending) body = <MvListSkeleton itemCount={5} lineWidth={90} />;
+  else if (query.isError && !query.data) {
+    body = (
+      <Centered>
+        <MvErrorState
+          title={t('Could not load the coupons', 'Qiimo-dhimisyada lama soo rari karin')}
+          message={failureMessage(query.error, t('Please try again.', 'Fadlan mar kale isku day.'))}
+          retryLabel={t('Retry', 'Isku Day Mar Kale')}
+          onRetry={() => void query.refetch()}
+        />
+      </Centered>
+    );
+  } else if (!query.data || query.data.length === 0) {
+    body = (
+      <Centered>
+        <MvEmptyState
+          icon={ConfirmationNumberRounded}
+          title={t('No coupons yet', 'Weli dhimis ma jiro')}
+          subtitle={t('Tap + to create your first coupon', 'Taabo + si aad u abuurto dhimistaada ugu horreysa')}
+          actionLabel={t('Create Coupon', 'Abuur Dhimis')}
+          onAction={openCreate}
+        />
+      </Centered>
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pt: 1, pb: 10 }}>
+          {query.data.map((c) => (
+            <CouponCard key={c.key} coupon={c} busy={c.id !== 0 && remove.isBusy(c.id)} onDelete={() => void askDelete(c)} />
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+  return (
+    <MvPage title={t('Coupons', 'Qiimo-dhimis')} maxWidth={1200}>
+      {body}
+      <FloatingAdd label={t('Create Coupon', 'Abuur Dhimis')} icon={AddRounded} onClick={openCreate} />
+    </MvPage>
+  );
+}
+
+function Info({ caption, value }: { caption: string; value: string }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ fontFamily: MvFonts.body, fontSize: 11.5, color: MvColors.textMuted }}>{caption}</Box>
+      <Box sx={{ fontFamily: MvFonts.body, fontSize: 14, fontWeight: 600, color: MvColors.textPrimary, overflowWrap: 'anywhere' }}>{value}</Box>
+    </Box>
+  );
+}
+
+function CouponCard({ coupon, busy, onDelete }: { coupon: MerchantCoupon; busy: boolean; onDelete: () => void }) {
+  const t = useT();
+  const color = coupon.isActive ? MvColors.green : MvColors.red;
+  return (
+    <Box
+      data-testid="coupon-card"
+      data-code={coupon.code}
+      sx={{
+        bgcolor: MvColors.surface,
+        borderRadius: '14px',
+        p: 1.75,
+        border: `1px solid ${coupon.isActive ? MvColors.withOpacity(MvColors.green, 0.3) : MvColors.hairline}`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.25,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ px: 1.25, py: 0.5, borderRadius: '8px', bgcolor: MvColors.withOpacity(MvColors.orange, 0.15), color: MvColors.orange, fontFamily: MvFonts.mono, fontWeight: 700, fontSize: 14 }}>
+          {coupon.code}
+        </Box>
+        <Box sx={{ flex: 1 }} />
+        <TintChip label={coupon.isActive ? t('Active', 'Firfircoon') : t('Inactive', 'Aan firfircoonayn')} color={color} />
+        <IconButton aria-label={t('Delete', 'Tirtir')} disabled={busy} onClick={onDelete} size="small" sx={{ color: MvColors.red }}>
+          <DeleteOutlineRounded sx={{ fontSize: 20 }} />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Info caption={t('Discount', 'Qiimo-dhimis')} value={couponDiscountText(coupon)} />
+        <Info caption={t('Uses', 'Isticmaalka')} value={couponUsesText(coupon)} />
+        <Info caption={t('Min Order', 'Ugu yaraan Dalab')} value={`$${coupon.minOrderAmount}`} />
+      </Box>
+    </Box>
+  );
+}
+
+function TypeChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        py: 1,
+        borderRadius: '10px',
+        border: `1px solid ${selected ? MvColors.orange : MvColors.outline}`,
+        bgcolor: selected ? MvColors.withOpacity(MvColors.orange, 0.12) : 'transparent',
+        color: selected ? MvColors.orange : MvColors.textSecondary,
+        fontFamily: MvFonts.body,
+        fontWeight: 600,
+        fontSize: 13.5,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function CreateCouponSheet({ close }: { close: (v?: boolean) => void }) {
+  const t = useT();
+  const [code, setCode] = useState('');
+  const [type, setType] = useState<DiscountType>('percentage');
+  const [value, setValue] = useState('');
+  const [minOrder, setMinOrder] = useState('');
+  const [maxUses, setMaxUses] = useState('');
+  const [errors, setErrors] = useState<ReturnType<typeof checkCouponDraft>['errors']>({});
+  const [failure, setFailure] = useState<string | null>(null);
+  const create = useAction(createMerchantCoupon, {
+    failure: null,
+    invalidate: [COUPONS_KEY],
+    onSuccess: () => close(true),
+    onFailure: (e) => setFailure(failureMessage(e, t('Could not create the coupon', 'Dhimista lama abuuri karin'))),
+  });
+  const submit = () => {
+    if (create.busy) return;
+    const check = checkCouponDraft({ code, type, value, minOrder, maxUses });
+    setErrors(check.errors);
+    if (!check.body) return;
+    setFailure(null);
+    void create.run(check.body);
+  };
+  return (
+    <SheetFrame onClose={() => (create.busy ? undefined : close())} label={t('Create Coupon', 'Abuur Dhimis')}>
+      <SheetTitle>{t('Create Coupon', 'Abuur Dhimis')}</SheetTitle>
+      <MvInput label={t('Coupon code', 'Koodhka qiimo-dhimista')} hint="SUMMER20" value={code} onChanged={setCode} errorText={couponErrorText(errors.code, t)} name="code" autoComplete="off" />
+      <Box sx={{ fontFamily: MvFonts.body, fontSize: 13, fontWeight: 500, color: MvColors.textSecondary }}>{t('Discount Type', 'Nooca Dhimista')}</Box>
+      <Box role="radiogroup" sx={{ display: 'flex', gap: 1, mt: -0.75 }}>
+        <TypeChip label={t('Percentage', 'Boqolkiiba')} selected={type === 'percentage'} onTap={() => setType('percentage')} />
+        <TypeChip label={t('Fixed Amount', "Qadar Go'an")} selected={type === 'fixed'} onTap={() => setType('fixed')} />
+      </Box>
+      <MvInput
+        label={type === 'percentage' ? t('Discount %', 'Dhimis %') : t('Discount $', 'Dhimis $')}
+        hint={type === 'percentage' ? '20' : '5.00'}
+        value={value}
+        onChanged={setValue}
+        keyboardType="decimal"
+        errorText={couponErrorText(errors.value, t)}
+        name="discount_value"
+      />
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <MvInput label={t('Min Order $', 'Ugu yaraan Dalab $')} hint="0" value={minOrder} onChanged={setMinOrder} keyboardType="decimal" errorText={couponErrorText(errors.minOrder, t)} name="min_order_amount" />
+        <MvInput label={t('Max Uses', 'Ugu badnaan Isticmaal')} hint="100" value={maxUses} onChanged={setMaxUses} keyboardType="number" errorText={couponErrorText(errors.maxUses, t)} name="max_uses" />
+      </Box>
+      <SheetError text={failure} />
+      <MvButton label={t('Create Coupon', 'Abuur Dhimis')} icon={AddRounded} isLoading={create.busy} onPressed={submit} />
+    </SheetFrame>
+  );
+}

@@ -1,0 +1,220 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ok, renderScreen, userJson, type Reply } from '../../testing/render_screen';
+import { KycFiles } from '../../utils/kyc_files';
+import { ModalHost } from '../../widgets/dialogs';
+import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
+import { MerchantApplicationScreen } from './MerchantApplicationScreen';
+
+const kyc = vi.hoisted(() => ({ face: vi.fn(), id: vi.fn() }));
+vi.mock('../../config/kyc_pages', () => ({ openFaceVerification: kyc.face, openIdDocumentCapture: kyc.id }));
+vi.mock('../../platform/camera', () => ({
+  pickImage: vi.fn(async () => new File(['logo-bytes'], 'shop.png', { type: 'image/png' })),
+  shrinkImage: vi.fn(async (f: File) => f),
+}));
+
+const feeOff = ok({ seller_reg_fee_enabled: false, seller_registration_fee: 2.4 });
+
+beforeEach(async () => {
+  await KycFiles.cleanup();
+  kyc.face.mockImplementation(async () => ({
+    front: await KycFiles.persist(new Blob(['f']), 'face_front'),
+    right: await KycFiles.persist(new Blob(['r']), 'face_right'),
+    left: await KycFiles.persist(new Blob(['l']), 'face_left'),
+    blink: await KycFiles.persist(new Blob(['b']), 'face_blink'),
+  }));
+  kyc.id.mockImplementation(async () => ({ photo: await KycFiles.persist(new Blob(['id']), 'id_doc'), documentType: 'national_id' }));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  while (pendingSnacks().length) hideCurrentSnack();
+});
+
+async function open(replies: Record<string, Reply | (() => Reply | Promise<Reply>)> = {}) {
+  return renderScreen(
+    <>
+      <MerchantApplicationScreen />
+      <ModalHost />
+    </>,
+    { user: userJson({ id: 40, role: 'customer' }), replies: { 'GET /settings/app.php': feeOff, ...replies } },
+  );
+}
+
+const type = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
+
+async function choose(hint: string, option: string) {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: hint }));
+  fireEvent.click(await screen.findByRole('option', { name: option }));
+}
+
+async function fillBasic() {
+  type('Full name', 'Sahra Yusuf');
+  type('Store name', 'Sahra Spices');
+  type('Business phone number', '0615550999');
+  await choose('Select city', 'Hargeisa');
+  await choose('Select activity type', 'Food & Groceries');
+}
+
+const tap = (name: string | RegExp) => fireEvent.click(screen.getAllByRole('button', { name }).at(-1)!);
+
+async function pickLogo() {
+  fireEvent.click(screen.getByRole('button', { name: 'Store Logo' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Choose from Gallery' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Store Logo' }).querySelector('img')).not.toBeNull());
+}
+
+function uploadedFields(body: unknown): string[] {
+  return [...(body as FormData).keys()];
+}
+
+describe('MerchantApplicationScreen', () => {
+  it('keeps everything typed and chosen through Next, Back and the review jumps', async () => {
+    await open();
+    tap('Next');
+    expect(screen.getAllByText('Name is required')).toHaveLength(2);
+    await fillBasic();
+    tap('Next');
+    await screen.findByText('Choose your seller type to know which documents we need');
+    await pickLogo();
+    fireEvent.click(screen.getByRole('radio', { name: /Company/ }));
+    expect(screen.getByText('Business License', { selector: 'div' })).toBeTruthy();
+    type('Instagram, Facebook, TikTok links', 'instagram.com/sahraspices');
+    tap('Back');
+    expect((screen.getByPlaceholderText('Full name') as HTMLInputElement).value).toBe('Sahra Yusuf');
+    expect(screen.getByRole('combobox', { name: 'Select city' }).textContent).toBe('Hargeisa');
+    tap('Next');
+    expect((screen.getByPlaceholderText('Instagram, Facebook, TikTok links') as HTMLInputElement).value).toBe('instagram.com/sahraspices');
+    expect(screen.getByRole('radio', { name: /Company/ }).getAttribute('aria-checked')).toBe('true');
+    // A company without a licence may not go on.
+    tap('Next');
+    expect(screen.queryByText('Tap any section to edit before submitting.')).toBeNull();
+    fireEvent.click(screen.getByRole('radio', { name: 'Individual' }));
+    tap('Next');
+    await screen.findByText('Capture ID Document');
+    tap('Capture ID Document');
+    await screen.findByText('NATIONAL ID');
+    tap('Next');
+    tap('Start Verification');
+    await screen.findByText('Identity verified');
+    tap('Next');
+    await screen.findByText('Tap any section to edit before submitting.');
+    fireEvent.click(screen.getByText('Sahra Yusuf'));
+    expect((screen.getByPlaceholderText('Store name') as HTMLInputElement).value).toBe('Sahra Spices');
+  });
+
+  it('sends a company once on a double tap, without identity photos taken as an individual, and removes only its own copies', async () => {
+    const otherFlow = await KycFiles.persist(new Blob(['rider']), 'rider_licence');
+    const persist = KycFiles.persist.bind(KycFiles);
+    const mine: string[] = [];
+    vi.spyOn(KycFiles, 'persist').mockImplementation(async (blob, prefix) => {
+      const name = await persist(blob, prefix);
+      mine.push(name);
+      return name;
+    });
+    let release!: () => void;
+    const { server } = await open({
+      'POST /merchant/apply.php': () => new Promise<Reply>((res) => (release = () => res(ok({ merchant_id: 9 })))),
+      'GET /auth/profile.php': ok({ user: userJson({ id: 40, role: 'merchant' }), merchant: null }),
+    });
+    await fillBasic();
+    tap('Next');
+    await pickLogo();
+    tap('Next');
+    tap('Capture ID Document');
+    await screen.findByText('NATIONAL ID');
+    tap('Next');
+    tap('Start Verification');
+    await screen.findByText('Identity verified');
+    tap('Back');
+    tap('Back');
+    fireEvent.click(screen.getByRole('radio', { name: /Company/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Business License' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Take Photo' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Business License' }).querySelector('img')).not.toBeNull());
+    tap('Next');
+    await screen.findByText('Tap any section to edit before submitting.');
+    const submit = screen.getByRole('button', { name: 'Submit Application' });
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    fireEvent.click(submit);
+    await waitFor(() => expect(server.calls('POST /merchant/apply.php')).toHaveLength(1));
+    const fields = uploadedFields(server.calls('POST /merchant/apply.php')[0].body);
+    expect(fields.filter((f) => /^(store_logo|business_license|face_|id_document)/.test(f))).toEqual(['store_logo', 'business_license']);
+    await act(async () => release());
+    await waitFor(() => expect(KycFiles.missing(Object.fromEntries(mine.map((m) => [m, m])))).toHaveLength(mine.length));
+    expect(mine.length).toBe(7);
+    expect(KycFiles.read(otherFlow)).toBeDefined();
+    await waitFor(() => expect(server.calls('GET /auth/profile.php')).toHaveLength(1));
+  });
+
+  it('keeps every photo and field when the server refuses with success false, and shows its messages', async () => {
+    const { server } = await open({
+      'POST /merchant/apply.php': { json: { success: false, message: 'Invalid', errors: { store_name: ['Store name is taken'], phone_number: ['Phone already used'] } } },
+    });
+    await fillBasic();
+    tap('Next');
+    await pickLogo();
+    fireEvent.click(screen.getByRole('radio', { name: /Company/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Business License' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Choose from Gallery' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Business License' }).querySelector('img')).not.toBeNull());
+    tap('Next');
+    tap('Submit Application');
+    await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain('Store name is taken\nPhone already used'));
+    expect(screen.getByText('Tap any section to edit before submitting.')).toBeTruthy();
+    tap('Submit Application');
+    await waitFor(() => expect(server.calls('POST /merchant/apply.php')).toHaveLength(2));
+    expect(uploadedFields(server.calls('POST /merchant/apply.php')[1].body)).toContain('business_license');
+  });
+
+  it('waits for the fee settings before sending; a failed load offers Retry and then asks for the SMS', async () => {
+    let fail = true;
+    const { server } = await open({
+      'GET /settings/app.php': () => (fail ? { status: 500, json: { success: false, message: 'Server down' } } : ok({ seller_reg_fee_enabled: '1', seller_registration_fee: '3.5' })),
+      'POST /merchant/apply.php': ok(null),
+    });
+    await fillBasic();
+    tap('Next');
+    await pickLogo();
+    fireEvent.click(screen.getByRole('radio', { name: /Company/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Business License' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Choose from Gallery' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Business License' }).querySelector('img')).not.toBeNull());
+    tap('Next');
+    await screen.findByText('Could not load the registration fee.');
+    tap('Submit Application');
+    expect(pendingSnacks().at(-1)?.message).toBe('Could not load the registration fee. Tap Retry.');
+    expect(server.calls('POST /merchant/apply.php')).toHaveLength(0);
+    fail = false;
+    tap('Retry');
+    await screen.findByText('Pay $3.50 to activate your store');
+    expect(screen.getByTestId('fee-ussd-code').textContent).toBe('*789*615550900*3.50#');
+    tap('Submit Application');
+    await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain('Please pay the $3.50 registration fee and paste the payment SMS'));
+    expect(server.calls('POST /merchant/apply.php')).toHaveLength(0);
+  });
+
+  it('drops vanished face photos and goes back to the face check without sending', async () => {
+    const { server } = await open({ 'POST /merchant/apply.php': ok(null) });
+    await fillBasic();
+    tap('Next');
+    await pickLogo();
+    tap('Next');
+    tap('Capture ID Document');
+    await screen.findByText('NATIONAL ID');
+    tap('Next');
+    tap('Start Verification');
+    await screen.findByText('Identity verified');
+    tap('Next');
+    await screen.findByText('Tap any section to edit before submitting.');
+    await KycFiles.cleanup();
+    tap('Submit Application');
+    await screen.findByText('Start Verification');
+    expect(pendingSnacks().at(-1)?.message).toMatch(/face verification photos were cleared/);
+    expect(server.calls('POST /merchant/apply.php')).toHaveLength(0);
+    const review = screen.getByRole('list', { name: 'Steps' });
+    expect(within(review).getAllByRole('listitem')).toHaveLength(5);
+  });
+});

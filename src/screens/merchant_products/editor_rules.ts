@@ -1,0 +1,164 @@
+// The product editor's rules, free of React: the variant combinations (kept in
+// the order of the attributes as the server lists them, whatever their ids),
+// their keys and labels, the signature that tells whether the variants
+// changed, the checks before saving with strict number reading, and the body
+// that is sent.
+import type { EditorAttribute } from '../../models/product_editor';
+import type { Combo, ProductBody, WireVariant } from '../../models/product_body';
+import { parseMoneyCents, parseUserDecimal, parseUserInt } from '../../utils/numbers';
+
+export type { Combo } from '../../models/product_body';
+
+/** Chosen option ids per attribute, each list in the order the options were chosen. */
+export type Selection = ReadonlyMap<number, readonly number[]>;
+
+/** Every combination of the chosen options: the first attribute varies slowest. */
+export function combos(attrs: readonly EditorAttribute[], selected: Selection): Combo[] {
+  const active = attrs.filter((a) => (selected.get(a.id)?.length ?? 0) > 0);
+  if (active.length === 0) return [];
+  let out: Array<Array<readonly [number, number]>> = [[]];
+  for (const a of active) {
+    const next: Array<Array<readonly [number, number]>> = [];
+    for (const c of out) for (const o of selected.get(a.id)!) next.push([...c, [a.id, o] as const]);
+    out = next;
+  }
+  return out;
+}
+
+/** "3:12|5:40": the pairs sorted by attribute id (as numbers). */
+export function comboKey(c: Combo): string {
+  return [...c]
+    .sort((x, y) => x[0] - y[0])
+    .map(([a, o]) => `${a}:${o}`)
+    .join('|');
+}
+
+/** The chosen options' labels in the order of the attributes, joined by " / ". */
+export function comboLabel(c: Combo, attrs: readonly EditorAttribute[]): string {
+  const parts: string[] = [];
+  for (const a of attrs) {
+    const pair = c.find(([id]) => id === a.id);
+    if (!pair) continue;
+    const o = a.options.find((x) => x.id === pair[1]);
+    if (o) parts.push(o.label);
+  }
+  return parts.join(' / ');
+}
+
+/** Adds the option to the attribute's list, or takes it out (a re-chosen option goes last). */
+export function toggleOption(selected: Selection, attrId: number, optionId: number): Map<number, number[]> {
+  const next = new Map<number, number[]>([...selected].map(([k, v]) => [k, [...v]]));
+  const list = next.get(attrId) ?? [];
+  next.set(attrId, list.includes(optionId) ? list.filter((x) => x !== optionId) : [...list, optionId]);
+  return next;
+}
+
+/** "true#3:12|5:40=4;3:12|5:41=0": the switch, then each combination's key and stock text. */
+export function variantSig(hasVariants: boolean, list: readonly Combo[], stockText: (key: string) => string): string {
+  return `${hasVariants ? 'true' : 'false'}#${list.map((c) => `${comboKey(c)}=${stockText(comboKey(c)).trim()}`).join(';')}`;
+}
+
+export interface EditorFields {
+  title: string;
+  description: string;
+  price: string;
+  categoryId: number | null;
+  condition: string;
+  listingType: 'standard' | 'vehicle';
+  make: string;
+  model: string;
+  year: string;
+  mileage: string;
+  defects: string;
+  vehicleCondition: string;
+  accidents: string;
+  hasVariants: boolean;
+  weight: string;
+  length: string;
+  width: string;
+  height: string;
+  fragile: boolean;
+}
+
+export interface SaveContext {
+  editing: boolean;
+  imageCount: number;
+  attributes: readonly EditorAttribute[];
+  combos: readonly Combo[];
+  stockText: (key: string) => string;
+  /** The loaded product's type (editing only). */
+  productType: string | null;
+  loadedSig: string | null;
+  /** The last year a vehicle may have: next year. */
+  maxYear: number;
+}
+
+export type SaveRefusal = 'required' | 'category' | 'price' | 'photo' | 'vehicle' | 'mileage' | 'noOptions' | 'stock' | 'shipping';
+
+const blank = (s: string) => s.trim() === '';
+
+/** The shipping object, null when nothing is filled and the item is not fragile; 'bad' when a figure does not read. */
+export function shippingBody(f: EditorFields): Record<string, unknown> | null | 'bad' {
+  if ([f.weight, f.length, f.width, f.height].every(blank) && !f.fragile) return null;
+  const out: Record<string, unknown> = {};
+  if (!blank(f.weight)) {
+    const w = parseUserInt(f.weight, { min: 0, max: 10_000_000 });
+    if (w === null) return 'bad';
+    out.product_weight_g = w;
+  }
+  for (const [key, value] of [['length_cm', f.length], ['width_cm', f.width], ['height_cm', f.height]] as const) {
+    if (blank(value)) continue;
+    const n = parseUserDecimal(value, { min: 0, max: 100_000 });
+    if (n === null) return 'bad';
+    out[key] = n;
+  }
+  out.is_fragile = f.fragile;
+  return out;
+}
+
+/** Checks the form and builds the body, or tells the first check that fails. */
+export function buildProductBody(f: EditorFields, ctx: SaveContext): ProductBody | SaveRefusal {
+  if (blank(f.title) || blank(f.description) || blank(f.price)) return 'required';
+  if (f.categoryId === null) return 'category';
+  const cents = parseMoneyCents(f.price, { min: 0.01, max: 10_000_000 });
+  if (cents === null || cents <= 0) return 'price';
+  if (!ctx.editing && ctx.imageCount === 0) return 'photo';
+  const body: ProductBody = { title: f.title.trim(), description: f.description.trim(), priceCents: cents, category_id: f.categoryId, condition: f.condition };
+  if (f.listingType === 'vehicle') {
+    const year = parseUserInt(f.year, { min: 1950, max: ctx.maxYear });
+    if (blank(f.make) || blank(f.model) || year === null) return 'vehicle';
+    const vehicle: Record<string, unknown> = { make: f.make.trim(), model: f.model.trim(), year };
+    if (!blank(f.mileage)) {
+      const km = parseUserInt(f.mileage, { min: 0, max: 10_000_000 });
+      if (km === null) return 'mileage';
+      vehicle.mileage_km = km;
+    }
+    vehicle.vehicle_condition = f.vehicleCondition;
+    vehicle.accident_history = f.accidents;
+    if (!blank(f.defects)) vehicle.known_defects = f.defects.trim();
+    body.product_type = 'vehicle';
+    body.vehicle = vehicle;
+  } else if (f.hasVariants && ctx.attributes.length > 0) {
+    if (ctx.combos.length === 0) return 'noOptions';
+    body.product_type = 'variable';
+    const unchanged = ctx.editing && ctx.productType === 'variable' && variantSig(true, ctx.combos, ctx.stockText) === ctx.loadedSig;
+    if (!unchanged) {
+      const variants: WireVariant[] = [];
+      for (const c of ctx.combos) {
+        const qty = parseUserInt(ctx.stockText(comboKey(c)), { min: 0, max: 1_000_000 });
+        if (qty === null) return 'stock';
+        variants.push({ stock_qty: qty, options: c });
+      }
+      body.variants = variants;
+    }
+  } else if (!ctx.editing) {
+    body.product_type = 'simple';
+  } else if (ctx.productType !== 'configurable' && !(ctx.productType === 'variable' && ctx.attributes.length === 0)) {
+    body.product_type = 'simple';
+  }
+  const shipping = shippingBody(f);
+  if (shipping === 'bad') return 'shipping';
+  if (shipping) body.shipping = shipping;
+  return body;
+}
+

@@ -1,0 +1,198 @@
+// One of the buyer's orders: summary, progress (or the cancelled banner),
+// items, store, the payment form while the payment is pending, and the chat
+// with the store.
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { useQuery } from '@tanstack/react-query';
+import { ApiException, ServerRefusal, failureMessage } from '../../api/client';
+import { ORDERS_KEY, confirmPayment, fetchOrder, orderKey } from '../../api/orders';
+import { debugLog } from '../../config/build';
+import { useNav } from '../../config/nav';
+import { MvColors, MvFonts } from '../../config/theme';
+import { useT } from '../../l10n/context';
+import { offersPayment, statusWords, type OrderDetail, type OrderDetailReply } from '../../models/order';
+import { errorText } from '../../services/api_service';
+import { isWholeId } from '../../utils/ids';
+import { centsText } from '../../utils/numbers';
+import { useAction } from '../../hooks/use_action';
+import { PullToRefresh } from '../../widgets/list_parts';
+import { MvButton } from '../../widgets/mv_button';
+import { MvErrorState } from '../../widgets/mv_empty_state';
+import { useTextController } from '../../widgets/mv_input';
+import { MvNetworkImage } from '../../widgets/mv_network_image';
+import { Centered, MvPage } from '../../widgets/mv_page';
+import { FONT_BODY } from '../../widgets/mv_style';
+import { DialCodeChip, SmsProofField } from '../../widgets/payment';
+import { showSnack } from '../../widgets/snack';
+import { BuyerStatusChip, CancelledBanner, OrderProgress } from './order_parts';
+
+/** A reply that means "no such order for you" rather than a failed load. */
+export function isNotFound(e: unknown): boolean {
+  return e instanceof ServerRefusal || (e instanceof ApiException && (e.statusCode === 404 || e.statusCode === 403));
+}
+
+const cardSx = { p: 1.75, borderRadius: '14px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairlineStrong}` } as const;
+
+function Heading({ children }: { children: string }) {
+  return <Box component="h2" sx={{ m: 0, mt: 2.5, mb: 1, fontFamily: MvFonts.heading, fontSize: 16, fontWeight: 600, color: MvColors.textPrimary }}>{children}</Box>;
+}
+
+export function OrderDetailScreen({ orderId }: { orderId: number }) {
+  const t = useT();
+  const nav = useNav();
+  const sms = useTextController();
+  const query = useQuery({ queryKey: orderKey(orderId), queryFn: () => fetchOrder(orderId) });
+
+  useEffect(() => {
+    if (query.error) debugLog(`Order detail error: ${errorText(query.error)}`);
+  }, [query.error]);
+
+  const confirm = useAction(async (proof: string) => confirmPayment(orderId, proof), {
+    failure: null,
+    invalidate: [ORDERS_KEY],
+    onSuccess: () => {
+      showSnack(t('Payment confirmed!', 'Lacag bixinta waa la xaqiijiyay!'), { color: MvColors.green });
+      void query.refetch();
+    },
+    onFailure: (e) => {
+      const text = e instanceof ApiException && e.message.trim() !== '' ? e.message : `${t('Error', 'Khalad')}: ${errorText(e)}`;
+      showSnack(text, { color: MvColors.red });
+    },
+  });
+
+  const onConfirm = () => {
+    const proof = sms.text.trim();
+    if (proof === '') {
+      showSnack(t('Paste SMS Proof', 'Dhaji Caddaynta SMS'), { color: MvColors.red });
+      return;
+    }
+    void confirm.run(proof);
+  };
+
+  const spinner = (
+    <Centered>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: MvColors.orange }} />
+      </Box>
+    </Centered>
+  );
+
+  if (query.isPending || query.isFetching) return <MvPage title="">{spinner}</MvPage>;
+
+  if (query.isError && !isNotFound(query.error)) {
+    return (
+      <MvPage title="">
+        <Centered>
+          <MvErrorState
+            title={t('Could not load the order', 'Dalabka lama soo rari karin')}
+            message={failureMessage(query.error, t('Please try again.', 'Fadlan mar kale isku day.'))}
+            retryLabel={t('Retry', 'Isku Day Mar Kale')}
+            onRetry={() => void query.refetch()}
+          />
+        </Centered>
+      </MvPage>
+    );
+  }
+
+  const reply: OrderDetailReply | undefined = query.isError ? undefined : query.data;
+  const order = reply?.order ?? null;
+  if (!reply || !order) {
+    return (
+      <MvPage title="">
+        <Centered>
+          <Box sx={{ textAlign: 'center', fontFamily: FONT_BODY, fontSize: 16, color: MvColors.textSecondary }}>{t('Order not found', 'Dalabka lama helin')}</Box>
+        </Centered>
+      </MvPage>
+    );
+  }
+
+  return (
+    <MvPage title={`#${order.orderNumber}`} maxWidth={720}>
+      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+        <Box sx={{ pt: 1, pb: 3, display: 'flex', flexDirection: 'column' }}>
+          <Summary order={order} />
+          <Box sx={{ mt: 2 }}>{order.status === 'cancelled' ? <CancelledBanner /> : <OrderProgress status={order.status} />}</Box>
+
+          <Heading>{t('Items', 'Alaabada')}</Heading>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {order.items.map((it, i) => (
+              <Box key={i} data-testid="order-item" sx={{ ...cardSx, display: 'flex', gap: 1.25, alignItems: 'center' }}>
+                {it.thumbnail ? <MvNetworkImage src={it.thumbnail} width={50} height={50} radius={8} background={MvColors.raised} /> : null}
+                <Box sx={{ minWidth: 0, flex: 1, fontFamily: FONT_BODY }}>
+                  <Box sx={{ fontSize: 14, color: MvColors.textPrimary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{it.title}</Box>
+                  {it.label !== '' ? <Box sx={{ fontSize: 12, color: MvColors.textSecondary }}>{it.label}</Box> : null}
+                  <Box sx={{ fontSize: 13, color: MvColors.textSecondary }}>{`x${it.quantityText} · $${centsText(it.unitPriceCents)}`}</Box>
+                </Box>
+              </Box>
+            ))}
+          </Box>
+
+          <Heading>{t('Store', 'Dukaan')}</Heading>
+          <Box sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.25, fontFamily: FONT_BODY, color: MvColors.textPrimary }}>
+            <StorefrontOutlined sx={{ color: MvColors.orange }} />
+            {order.storeName}
+          </Box>
+
+          {offersPayment(reply) ? (
+            <>
+              <Heading>{t('Confirm Payment', 'Xaqiiji Lacag Bixinta')}</Heading>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+                {reply.paymentMethods!.map((m, i) => (
+                  <Box key={i} data-testid="order-method" sx={{ ...cardSx, display: 'flex', gap: 1.25, fontFamily: FONT_BODY }}>
+                    <PaymentsOutlined sx={{ color: MvColors.orange }} />
+                    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+                      <Box sx={{ fontWeight: 600, color: MvColors.textPrimary }}>{m.providerName}</Box>
+                      <Box sx={{ color: MvColors.orange, fontWeight: 600 }}>{m.accountNumber}</Box>
+                      {m.dialCode !== '' ? (
+                        <Box>
+                          <DialCodeChip code={m.dialCode} />
+                          {m.ussdNote !== '' ? <Box sx={{ mt: 0.5, fontSize: 12, color: MvColors.textSecondary }}>{m.ussdNote}</Box> : null}
+                        </Box>
+                      ) : null}
+                    </Box>
+                  </Box>
+                ))}
+              </Box>
+              <Box sx={{ mt: 1.5 }}>
+                <SmsProofField controller={sms} lines={3} />
+              </Box>
+              <Box sx={{ mt: 1.5 }}>
+                <MvButton label={t('Confirm Payment', 'Xaqiiji Lacag Bixinta')} isLoading={confirm.busy} onPressed={onConfirm} />
+              </Box>
+            </>
+          ) : null}
+
+          {order.chatId !== null && isWholeId(order.chatId) ? (
+            <Box sx={{ mt: 2.5 }}>
+              <MvButton label={t('Open Chat with Merchant', 'Fur Sheeko Ganacside')} isOutlined icon={ChatBubbleOutlineRounded} onPressed={() => void nav.push(`/chat/${order.chatId}`)} />
+            </Box>
+          ) : null}
+        </Box>
+      </PullToRefresh>
+    </MvPage>
+  );
+}
+
+function Summary({ order }: { order: OrderDetail }) {
+  const t = useT();
+  const row = (label: string, value: React.ReactNode, last = false) => (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', py: 1.25, borderBottom: last ? 'none' : `1px solid ${MvColors.hairline}`, fontFamily: FONT_BODY, fontSize: 14 }}>
+      <Box component="span" sx={{ color: MvColors.textSecondary }}>
+        {label}
+      </Box>
+      {value}
+    </Box>
+  );
+  return (
+    <Box sx={{ ...cardSx, py: 0.5 }}>
+      {row(t('Order Number', 'Lambarka Dalabka'), <Box component="span" sx={{ color: MvColors.textPrimary, fontWeight: 600 }}>{order.orderNumber}</Box>)}
+      {row(t('Status', 'Xaalada'), <BuyerStatusChip status={order.status} />)}
+      {row(t('Payment', 'Lacag Bixin'), <Box component="span" data-testid="payment-status" sx={{ color: MvColors.textPrimary }}>{statusWords(order.paymentStatus)}</Box>)}
+      {row(t('Total', 'Wadarta'), <Box component="span" sx={{ color: MvColors.orange, fontWeight: 700 }}>${centsText(order.totalCents)}</Box>, true)}
+    </Box>
+  );
+}

@@ -1,0 +1,108 @@
+// The product page's reviews: the count, the average, the first three reviews
+// and the button that opens the review sheet.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
+import { fetchReviews } from '../../../api/product';
+import { MvColors, MvFonts } from '../../../config/theme';
+import type { Review } from '../../../models/review';
+import { MvRatingStars } from '../../../widgets/mv_rating_stars';
+import { cardSx, headingSx } from '../product_parts';
+
+type T = (en: string, so: string) => string;
+
+export interface ReviewsState {
+  reviews: readonly Review[];
+  averageRating: number;
+  totalReviews: number;
+}
+
+/**
+ * The page's reviews, read once the product is there. The figures come from
+ * the reviews reply when it carries them, else from the product. A reload
+ * (after a new review) that overlaps an earlier load shows the newest reply.
+ */
+export function useProductReviews(productId: number, product: { averageRating: number; totalReviews: number } | null) {
+  const client = useQueryClient();
+  const key = ['reviews', productId];
+  const query = useQuery({ queryKey: key, queryFn: () => fetchReviews(productId), enabled: product !== null });
+  const page = query.data;
+  const state: ReviewsState = {
+    reviews: page?.reviews ?? [],
+    averageRating: page?.averageRating ?? product?.averageRating ?? 0,
+    totalReviews: page?.totalReviews ?? product?.totalReviews ?? 0,
+  };
+  // A load still running was sent before the change: it is dropped, not joined.
+  const reload = async () => {
+    await client.cancelQueries({ queryKey: key });
+    await query.refetch();
+  };
+  return { ...state, reload };
+}
+
+function ReviewCard({ review }: { review: Review }) {
+  const comment = review.comment;
+  return (
+    <Box sx={{ ...cardSx, p: 1.5 }} data-testid="review">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontFamily: MvFonts.body,
+            fontWeight: 600,
+            fontSize: 14,
+            color: MvColors.textPrimary,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {review.userName}
+        </Box>
+        <MvRatingStars rating={review.rating} size={13} showValue={false} />
+      </Box>
+      {comment !== '' ? (
+        <Box sx={{ mt: 0.75, fontFamily: MvFonts.body, fontSize: 13.5, color: MvColors.textSecondary, whiteSpace: 'pre-wrap' }}>
+          {comment}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+export function ReviewsSection({
+  reviews,
+  averageRating,
+  totalReviews,
+  onWrite,
+  t,
+}: ReviewsState & { onWrite: () => void; t: T }) {
+  return (
+    <Box data-testid="reviews-section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box component="h2" sx={{ ...headingSx, flex: 1 }}>
+          {`${t('Reviews', 'Dib u Eegis')} (${totalReviews})`}
+        </Box>
+        <Button
+          onClick={onWrite}
+          startIcon={<RateReviewRounded />}
+          sx={{ color: MvColors.orange, textTransform: 'none', fontFamily: MvFonts.body, fontWeight: 600 }}
+        >
+          {t('Write a Review', 'Qor Dib u Eegis')}
+        </Button>
+      </Box>
+      {totalReviews > 0 ? <MvRatingStars rating={averageRating} count={totalReviews} size={18} showValue /> : null}
+      {reviews.length === 0 ? (
+        <Box
+          sx={{ ...cardSx, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textMuted }}
+        >
+          {t('No reviews yet', 'Weli dib u eegis ma jiro')}
+        </Box>
+      ) : (
+        reviews.slice(0, 3).map((r, i) => <ReviewCard key={i} review={r} />)
+      )}
+    </Box>
+  );
+}
