@@ -23,4 +23,9 @@ export default tseslint.config(
       'mervato/layers': 'error',
     },
   },
+  {
+    // Playwright fixtures hand their value on with a function named `use`: not a React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

@@ -12,14 +12,19 @@ const reuse = process.env.E2E_REUSE === '1';
 process.env.MERVATO_E2E_DIST =
   process.env.MERVATO_E2E_PREBUILT === '1' ? 'dist' : `node_modules/.cache/mervato-e2e/${port}`;
 
-/** The cores not busy with other work right now, keeping one for the servers; E2E_WORKERS overrides. */
+/**
+ * The cores not busy with other work right now, keeping one for the servers
+ * (on a machine shared with other runs, still a quarter of its cores);
+ * E2E_WORKERS overrides.
+ */
 function workerCount(): number {
   if (reuse) return 1;
   const asked = Number(process.env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
   const cores = availableParallelism();
   const busy = Math.round(loadavg()[0]);
-  return Math.max(1, Math.min(cores - 1, cores - busy));
+  const floor = Math.max(1, Math.floor(cores / 4));
+  return Math.max(floor, Math.min(cores - 1, cores - busy));
 }
 
 export default defineConfig({

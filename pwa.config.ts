@@ -2,8 +2,8 @@
 // with Workbox in injectManifest mode).
 //
 // The precache holds only the app shell: index.html, the entry script with the
-// chunks it imports statically, their styles, the latin font files those
-// styles use, the icons and the manifest. Screen chunks (lazily imported) are
+// chunks it imports statically, their styles, the latin files of the faces
+// every page uses (Inter, Poppins), the icons and the manifest. Screen chunks (lazily imported) are
 // left to the worker's runtime cache, so a first visit never downloads screens
 // the user does not open.
 
@@ -26,6 +26,11 @@ interface AssetLike {
 type BundleLike = Record<string, ChunkLike | AssetLike>;
 
 const OTHER_SCRIPTS = /(cyrillic|greek|vietnamese|latin-ext|hebrew|arabic|devanagari|math|symbols)/i;
+/**
+ * Faces that only a few pages use (codes and references): the worker caches
+ * them when a page first needs them, so a first visit never downloads them.
+ */
+const PAGE_ONLY_FONTS = /(roboto-mono|fira-code)/i;
 
 /** The shell of a bundle: entry chunks, their static imports, their CSS, and the latin fonts of that CSS. */
 export function appShellFiles(bundle: BundleLike): Set<string> {
@@ -48,7 +53,7 @@ export function appShellFiles(bundle: BundleLike): Set<string> {
     for (const m of text.matchAll(/url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/g)) {
       const name = m[1].replace(/^\.?\//, '').replace(/^(\.\.\/)+/, 'assets/');
       const base = name.split('/').pop() ?? name;
-      if (OTHER_SCRIPTS.test(base)) continue;
+      if (OTHER_SCRIPTS.test(base) || PAGE_ONLY_FONTS.test(base)) continue;
       const key = Object.keys(bundle).find((k) => k === name || k.endsWith('/' + base));
       if (key) out.add(key);
     }

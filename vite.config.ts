@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, runnerImport, type Connect, type Plugin, type Pl
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { buildCspSettings, contentSecurityPolicy } from './csp.config';
+import { firstPageChunks } from './scripts/first_page_chunks';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -124,7 +125,7 @@ function faceModels(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), csp(), demoApi(), faceModels(), loadPwa()],
+  plugins: [react(), csp(), demoApi(), faceModels(), firstPageChunks(), loadPwa()],
   server: { port, host, strictPort: true },
   preview: { port, host, strictPort: true },
   build: { target: 'es2020', sourcemap: false },

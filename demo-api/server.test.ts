@@ -113,13 +113,15 @@ describe('favourites belong to their owner', () => {
 describe('lists', () => {
   it('lists notifications newest first with per_page', async () => {
     const amina = await s.login('amina@example.so');
+    const before = await s.call('GET', '/v1/notifications/index.php?per_page=2', { token: amina });
+    const seeded = Number((before.json!.pagination as Data).total);
     await s.call('POST', '/__demo/notify', { body: { email: 'amina@example.so', title: 'Flash deal', type: 'order', reference_id: 3 } });
     const r = await s.call('GET', '/v1/notifications/index.php?per_page=2', { token: amina });
     const items = r.json!.data as Data[];
     expect(items).toHaveLength(2);
     expect(items[0].title).toBe('Flash deal');
     expect(Number(items[0].id)).toBeGreaterThan(Number(items[1].id));
-    expect((r.json!.pagination as Data).total).toBe(4);
+    expect((r.json!.pagination as Data).total).toBe(seeded + 1);
   });
 
   it('lists only usable coupons, up to the limit, with store names', async () => {

@@ -1,7 +1,7 @@
 // The profile tab, profile editing, the help centre and the information pages,
 // as each demo account sees them.
 import type { Page } from '@playwright/test';
-import { expect, inject, signInAs, skipCouponPopup, test } from './fixtures';
+import { expect, inject, lastCode, signInAs, skipCouponPopup, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 const isPhone = (page: Page) => (page.viewportSize()?.width ?? 1280) < 600;
@@ -14,6 +14,8 @@ const ACCOUNTS = [
   { email: 'farah@example.so', name: 'Farah Jama', badge: true, block: 'pending' },
   { email: 'rejected.seller@example.so', name: 'Sahra Osman', badge: true, block: 'sell' },
   { email: 'google.user@example.so', name: 'Guled Farah', badge: false, block: 'sell' },
+  { email: 'rider@example.so', name: 'Abdullahi Hassan', badge: false, block: 'sell' },
+  { email: 'hotel@example.so', name: 'Abdiqani Warsame', badge: false, block: 'sell' },
 ] as const;
 
 for (const a of ACCOUNTS) {
@@ -25,6 +27,7 @@ for (const a of ACCOUNTS) {
     await expect(p.getByTestId('sell-cta')).toHaveCount(a.block === 'sell' ? 1 : 0);
     await expect(p.getByRole('button', { name: 'Application submitted successfully' })).toHaveCount(a.block === 'pending' ? 1 : 0);
     for (const row of SELLER_ROWS) await expect(p.getByRole('button', { name: row, exact: true })).toHaveCount(a.block === 'approved' ? 1 : 0);
+    // The rider and hotel areas are offered to every account; their own pages tell the status.
     await expect(p.getByRole('button', { name: 'Delivery Driver Center' })).toBeVisible();
     await expect(p.getByRole('button', { name: 'Hotel Dashboard' })).toBeVisible();
     // The last line clears the floating tab bar.
@@ -116,6 +119,19 @@ test('a wrong current password is refused with the server’s message and nothin
   await expect(page).toHaveURL(/\/edit-profile$/);
   await expect(e.getByPlaceholder('Full name')).toHaveValue('Amina W.');
   await expect(e.getByPlaceholder('New password', { exact: true })).toHaveValue('newpass123');
+});
+
+test('a new e-mail address leads to the code page for that address', async ({ page }) => {
+  await signInAs(page, 'amina@example.so', { path: '/edit-profile' });
+  const e = top(page);
+  await expect(e.getByPlaceholder('Email address')).toHaveValue('amina@example.so');
+  await e.getByPlaceholder('Email address').fill(' amina.warsame@example.so ');
+  await e.getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page).toHaveURL(/\/verify-email\?email=amina\.warsame%40example\.so$/);
+  expect(await lastCode(page.request)).toMatchObject({ kind: 'email_verify', target: 'amina.warsame@example.so' });
+  // The flow replaced the stack: Back does not return to the edit page.
+  await page.goBack();
+  await expect(page).not.toHaveURL(/edit-profile/);
 });
 
 test('leaving the edit page with unsaved changes asks first', async ({ page }) => {

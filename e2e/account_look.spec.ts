@@ -22,6 +22,14 @@ test('profile, face check and document page fit the width without overflow', asy
   expect(await overflow()).toBeLessThanOrEqual(width);
   await page.screenshot({ path: info.outputPath('profile.png'), fullPage: false });
 
+  for (const path of ['/edit-profile', '/help', '/seller-info', '/privacy']) {
+    await page.goto(path);
+    await expect(top(page).locator('h1').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await overflow()).toBeLessThanOrEqual(width);
+    await page.screenshot({ path: info.outputPath(`${path.slice(1)}.png`) });
+  }
+
   await page.goto('/demo-kyc?detector=script');
   await top(page).getByRole('button', { name: 'Open face check' }).click();
   await expect(page.getByLabel('Camera view')).toBeVisible();

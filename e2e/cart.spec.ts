@@ -4,16 +4,27 @@ import { demoLog, expect, inject, signInAs, test } from './fixtures';
 const top = (page: Page) => page.locator('.mv-page-active').last();
 const badge = (page: Page) => page.getByTestId('cart-badge').filter({ visible: true });
 
-async function swipeLeft(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
+/** A swipe from the end towards the start: with a finger on the phone, with the mouse on the desktop. */
+async function swipeLeft(page: Page, row: ReturnType<Page['locator']>, touch: boolean): Promise<void> {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
+  const xs = Array.from({ length: 9 }, (_, i) => box.x + box.width - 20 - i * (box.width / 12));
+  if (touch) {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (x: number) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(xs[0]) });
+    for (const x of xs.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    return;
+  }
+  await page.mouse.move(xs[0], y);
   await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 20 - i * (box.width / 12), y);
+  for (const x of xs.slice(1)) await page.mouse.move(x, y);
   await page.mouse.up();
 }
 
-test('steppers change at once with one request each; a swipe removes with Undo; the remove button works from the keyboard', async ({ page, request }) => {
+test('steppers change at once with one request each; a swipe removes with Undo; the remove button works from the keyboard', async ({ page, request }, info) => {
   await signInAs(page, 'amina@example.so', { path: '/cart' });
   const cart = top(page);
   const lines = cart.getByTestId('cart-line');
@@ -25,7 +36,7 @@ test('steppers change at once with one request each; a swipe removes with Undo; 
   await expect(cart.getByTestId('cart-total')).toHaveText('$677.60');
   await expect.poll(async () => (await demoLog(request, '/v1/cart/update.php')).length).toBe(1);
 
-  await swipeLeft(page, lines.first());
+  await swipeLeft(page, lines.first(), info.project.name === 'phone');
   await expect(lines).toHaveCount(1);
   await expect(badge(page)).toHaveText('1');
   await page.getByRole('button', { name: 'Undo' }).click();
@@ -49,7 +60,9 @@ test('a refused change puts back the value the server confirmed', async ({ page 
   await expect(line.getByTestId('cart-qty')).toHaveText('2');
   await inject(page.request, { path: '/cart/update.php', successFalse: true, message: 'Only 2 in stock', times: 1 });
   await line.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(page.getByText('Only 2 in stock')).toBeVisible();
   await expect(line.getByTestId('cart-qty')).toHaveText('2');
+  await expect(top(page).getByTestId('cart-total')).toHaveText('$367.60');
 });
 
 test('a failed cart load offers Retry, never "Your cart is empty"', async ({ page }) => {

@@ -26,6 +26,7 @@ test('a buyer opens a conversation, sends once with Enter twice, and the store a
   await expect(box).toHaveValue('');
   // The scripted answer arrives a few seconds later, by the 3 s poll alone.
   await expect(p.getByTestId('message-other').last()).toContainText('Mahadsanid fariintaada', { timeout: 15_000 });
+  await page.screenshot({ path: test.info().outputPath('conversation.png') });
 
   await page.goBack();
   await expect(page).toHaveURL(/\/chats$/);
@@ -36,7 +37,9 @@ test('a long conversation opens at its newest message; a slow poll does not hide
   const p = top(page);
   await expect(p.getByTestId('messages').locator('li')).toHaveCount(100);
   await expect(p.getByText('Labadaas midab midkee baad doorbideysaa?')).toBeInViewport();
-  await page.mouse.move(200, 300);
+  await page.waitForTimeout(500); // the user reads the last lines, then scrolls back up
+  const size = page.viewportSize()!;
+  await page.mouse.move(size.width / 2, size.height / 2);
   await page.mouse.wheel(0, -1500);
   await expect(p.getByText('Labadaas midab midkee baad doorbideysaa?')).not.toBeInViewport();
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoLog, expect, setLanguage, signInAs, test } from './fixtures';
+import { demoLog, expect, lastCode, setLanguage, signInAs, test } from './fixtures';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -13,10 +13,16 @@ async function addToCart(page: Page, productId: number, title: string): Promise<
   await expect(page.getByText('Added to cart!').first()).toBeVisible();
 }
 
-test('a buyer fills a cart from two stores, checks out to a new address from the GPS, uses a coupon and pays both orders', async ({ page, context, request }) => {
+test('a new buyer fills a cart from two stores, checks out to a new address from the GPS, uses a coupon and pays both orders', async ({ page, context, request }) => {
+  test.setTimeout(60_000); // the whole road, from a new account to two paid orders
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 2.031, longitude: 45.309 }); // Hodan, Mogadishu
-  await signInAs(page, 'ayaan@example.so', { path: '/product/2' });
+  // A new account (registered and confirmed as the account pages do it).
+  const reg = await request.post('/v1/auth/register.php', { data: { name: 'Hawa Ismail', email: 'hawa@example.so', password: 'hawa-pass-1' } });
+  const token = ((await reg.json()) as { data: { token: string } }).data.token;
+  const code = (await lastCode(request))!.code;
+  await request.post('/v1/auth/verify_email.php', { data: { otp: code }, headers: { Authorization: `Bearer ${token}` } });
+  await signInAs(page, 'hawa@example.so', { password: 'hawa-pass-1', path: '/product/2' });
   await expect(top(page).getByRole('heading', { name: 'HP EliteBook 840 G5 Core i5 (refurbished)' })).toBeVisible();
   await top(page).getByRole('button', { name: 'Add to Cart' }).click();
   await expect(page.getByText('Added to cart!').first()).toBeVisible();
@@ -39,8 +45,8 @@ test('a buyer fills a cart from two stores, checks out to a new address from the
   const sheet = page.getByRole('dialog', { name: 'Add Address' });
   await expect(sheet.getByLabel('Label')).toHaveValue('Home');
   await expect(sheet.getByLabel('City')).toHaveValue('Mogadishu');
-  await sheet.getByLabel('Full name').fill('Ayaan Hirsi');
-  await sheet.getByLabel('Phone').fill('+252615550606');
+  await sheet.getByLabel('Full name').fill('Hawa Ismail');
+  await sheet.getByLabel('Phone').fill('+252615559090');
   await sheet.getByRole('button', { name: 'Use My GPS Location' }).click();
   await expect(page.getByText('Location captured successfully!')).toBeVisible();
   await expect(sheet.getByRole('button', { name: /GPS Location Set \(2\.0310, 45\.3090\)/ })).toBeVisible();
@@ -56,7 +62,7 @@ test('a buyer fills a cart from two stores, checks out to a new address from the
   // Back on the checkout: the new address is selected.
   await expect(page).toHaveURL(/\/checkout$/);
   const checkout = top(page);
-  await expect(checkout.getByRole('radio', { name: /Ayaan Hirsi/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(checkout.getByRole('radio', { name: /Hawa Ismail/ })).toHaveAttribute('aria-checked', 'true');
   await expect(checkout.getByText('GPS location saved')).toBeVisible();
   await checkout.getByLabel('Coupon code').fill('mervato15');
   await checkout.getByLabel('Coupon code').press('Enter');

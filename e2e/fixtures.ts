@@ -135,6 +135,27 @@ export async function setLanguage(page: Page, lang: 'en' | 'so'): Promise<void> 
  * `page`, `request` and new contexts all reach it) and resets it before each test.
  */
 export const test = base.extend<{ demoReset: void }, { demoServer: DemoServer }>({
+  // Every page of a test reports what the Content Security Policy blocked; a
+  // test fails when anything was blocked, so the policy never silently breaks
+  // a picture, a script or a request the app needs.
+  context: async ({ context }, use, testInfo) => {
+    const violations: string[] = [];
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`[csp-violation] ${e.violatedDirective} ${e.blockedURI}`);
+      });
+    });
+    context.on('console', (msg) => {
+      const text = msg.text();
+      if (msg.type() === 'error' && (text.startsWith('[csp-violation]') || /Content Security Policy/i.test(text))) {
+        violations.push(text);
+      }
+    });
+    await use(context);
+    if (violations.length > 0 && testInfo.expectedStatus === 'passed') {
+      throw new Error(`Content Security Policy violations:\n${[...new Set(violations)].join('\n')}`);
+    }
+  },
   demoServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -66,11 +66,9 @@ test('For You pages on near the end of the page and shows each product once', as
   await clearLog(request);
   const scroll = () => page.locator('.mv-page-active').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   for (let p = 2; p <= lastPage; p++) {
-    // A user keeps scrolling until the next page shows (a scroll during a load does not ask again).
-    await expect(async () => {
-      await scroll();
-      await expect(grid.getByTestId('product-card')).toHaveCount(Math.min(p * 20, total), { timeout: 1500 });
-    }).toPass({ timeout: 15_000 });
+    // The user reaches the end once and stops: that is enough for the next page.
+    await scroll();
+    await expect(grid.getByTestId('product-card')).toHaveCount(Math.min(p * 20, total));
   }
   // The last page is not full, so nothing more is asked.
   for (let i = 0; i < 3; i++) {

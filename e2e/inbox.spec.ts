@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
+import { clearInjections, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 const row = (page: Page, title: string) => top(page).getByTestId('notification-row').filter({ hasText: title });
@@ -31,10 +31,11 @@ test('the inbox opens a conversation and an order, and marks everything read', a
 test('a failed inbox load offers Retry, never "all caught up"; in Somali', async ({ page, request }) => {
   await signInAs(page, 'amina@example.so', { path: '/home' });
   await setLanguage(page, 'so');
-  await inject(request, { path: '/notifications/index.php', status: 500, message: 'Server busy', times: 1 });
+  await inject(request, { path: '/notifications/index.php', status: 500, message: 'Server busy' });
   await page.goto('/notifications');
   await expect(top(page).getByRole('button', { name: 'Isku Day Mar Kale' })).toBeVisible();
   await expect(top(page).getByText('Wax cusub ma jiraan!')).toHaveCount(0);
+  await clearInjections(request);
   await top(page).getByRole('button', { name: 'Isku Day Mar Kale' }).click();
   await expect(top(page).getByRole('heading', { name: 'Ogeysiisyo' })).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Dhammaan akhri' })).toBeVisible();

@@ -52,6 +52,22 @@ async function shown(page: Page): Promise<Shown> {
   return JSON.parse((await box.textContent()) ?? '{}') as Shown;
 }
 
+/** Names of the identity-photo copies kept in the browser's store. */
+async function storedCopies(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((ok, fail) => {
+      const req = indexedDB.open('mervato_files');
+      req.onsuccess = () => ok(req.result);
+      req.onerror = () => fail(req.error);
+    });
+    if (!db.objectStoreNames.contains('kyc_uploads')) return [];
+    return new Promise<string[]>((ok) => {
+      const req = db.transaction('kyc_uploads').objectStore('kyc_uploads').getAllKeys();
+      req.onsuccess = () => ok(req.result.map(String));
+    });
+  });
+}
+
 test('the face check takes four poses and returns four stored photos', async ({ page }) => {
   await signInAs(page, 'amina@example.so', { path: '/demo-kyc?detector=script' });
   await top(page).getByRole('button', { name: 'Open face check' }).click();
@@ -101,24 +117,29 @@ test('leaving the face check returns nothing and drops its photos; Back closes i
   const r = await shown(page);
   expect(r).toEqual({ opened: 'face', result: null, files: {} });
   // No copy of the straight photo is left behind.
-  const left = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const req = indexedDB.open('mervato_files');
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    const keys = await new Promise<IDBValidKey[]>((ok) => {
-      const req = db.transaction('kyc_uploads').objectStore('kyc_uploads').getAllKeys();
-      req.onsuccess = () => ok(req.result);
-    });
-    return keys.map(String);
-  });
+  const left = await storedCopies(page);
   expect(left.filter((k) => k.includes('face_'))).toEqual([]);
 
   await top(page).getByRole('button', { name: 'Open face check' }).click();
   await expect(page.getByTestId('face-verification')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('face-verification')).toHaveCount(0);
+});
+
+test('closing the face check in the moment after the last photo returns nothing', async ({ page }) => {
+  await signInAs(page, 'amina@example.so', { path: '/demo-kyc?detector=script' });
+  await top(page).getByRole('button', { name: 'Open face check' }).click();
+  const face = page.getByTestId('face-verification');
+  await feed(page, [{ yaw: 0 }], 8);
+  await feed(page, [{ yaw: -25 }], 8);
+  await feed(page, [{ yaw: 25 }], 8);
+  await feed(page, [{ leftEyeOpen: 0, rightEyeOpen: 0 }], 8);
+  await expect(face.getByTestId('face-step-title')).toHaveText("You're all set");
+  await face.getByRole('button', { name: 'Close' }).click();
+  expect(await shown(page)).toEqual({ opened: 'face', result: null, files: {} });
+  await page.waitForTimeout(1300); // past the moment the result would have come
+  expect(await shown(page)).toEqual({ opened: 'face', result: null, files: {} });
+  await expect.poll(() => storedCopies(page)).toEqual([]);
 });
 
 test('without a camera the face check says so and takes each photo from the picker', async ({ page }) => {
@@ -146,6 +167,12 @@ test('the document page returns one photo and the chosen type; a retake replaces
   await expect(page.getByLabel('Camera view')).toBeVisible();
   await page.getByRole('button', { name: 'Take photo' }).click();
   await expect(doc.getByTestId('id-photo-ok')).toBeVisible();
+  // Back while the camera is open closes the camera only; the photo stays.
+  await doc.getByRole('button', { name: 'Retake' }).click();
+  await expect(page.getByLabel('Camera view')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByLabel('Camera view')).toHaveCount(0);
+  await expect(doc.getByTestId('id-photo-ok')).toBeVisible();
   // Retake.
   await doc.getByRole('button', { name: 'Retake' }).click();
   await page.getByRole('button', { name: 'Take photo' }).click();
@@ -156,22 +183,35 @@ test('the document page returns one photo and the chosen type; a retake replaces
   expect(r.opened).toBe('id');
   expect(r.result?.documentType).toBe('passport');
   expect(r.result?.photo).toMatch(/^kyc_uploads\/id_doc_\d+\.jpg$/);
-  const count = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((ok) => {
-      const req = indexedDB.open('mervato_files');
-      req.onsuccess = () => ok(req.result);
-    });
-    return new Promise<number>((ok) => {
-      const req = db.transaction('kyc_uploads').objectStore('kyc_uploads').getAllKeys();
-      req.onsuccess = () => ok(req.result.filter((k) => String(k).includes('id_doc')).length);
-    });
-  });
+  const count = (await storedCopies(page)).filter((k) => k.includes('id_doc')).length;
   expect(count).toBe(1);
 });
 
-test('the document page left by Back returns nothing', async ({ page }) => {
+test('the document page left by Back returns nothing and drops the photo it took', async ({ page }) => {
   await signInAs(page, 'amina@example.so', { path: '/demo-kyc' });
   await top(page).getByRole('button', { name: 'Open ID document' }).click();
-  await page.getByTestId('id-document').getByRole('button', { name: 'Back' }).click();
+  const doc = page.getByTestId('id-document');
+  await doc.getByRole('button', { name: 'Tap to capture document' }).click();
+  await page.getByRole('button', { name: 'Take photo' }).click();
+  await expect(doc.getByTestId('id-photo-ok')).toBeVisible();
+  await page.waitForTimeout(300); // looks at the photo, then changes their mind
+  await doc.getByRole('button', { name: 'Back' }).click();
   expect(await shown(page)).toEqual({ opened: 'id', result: null, files: {} });
+  await expect.poll(() => storedCopies(page)).toEqual([]);
+});
+
+test('without a camera the document page offers the picker and never shows a black view', async ({ page }) => {
+  await signInAs(page, 'amina@example.so', { path: '/demo-kyc?camera=none' });
+  await top(page).getByRole('button', { name: 'Open ID document' }).click();
+  const doc = page.getByTestId('id-document');
+  await doc.getByRole('button', { name: 'Tap to capture document' }).click();
+  await expect(page.getByRole('alert')).toHaveText('No camera is available. Choose a photo of the document instead.');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a photo' }).click();
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  await (await chooser).setFiles({ name: 'scan.png', mimeType: 'image/png', buffer: png });
+  await expect(doc.getByTestId('id-photo-ok')).toBeVisible();
+  await doc.getByRole('button', { name: 'Continue' }).click();
+  const r = await shown(page);
+  expect(r.result).toMatchObject({ documentType: 'national_id' });
 });

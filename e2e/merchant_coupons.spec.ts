@@ -11,7 +11,17 @@ async function call(request: APIRequestContext, token: string, method: 'GET' | '
   return (await res.json()) as Data;
 }
 
-test('a coupon made by the store is applied by a buyer, and its use count rises', async ({ page, request }) => {
+/** A finger dragged down from the top of the list, through the browser's touch input. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
+  for (let y = 180; y <= 460; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a coupon made by the store is applied by a buyer, and its use count rises', async ({ page, request }, info) => {
   await signInAs(page, 'hodan@example.so', { path: '/merchant-dashboard' });
   await top(page).getByRole('button', { name: 'Coupons' }).click();
   await expect(page).toHaveURL(/\/merchant-coupons$/);
@@ -43,7 +53,9 @@ test('a coupon made by the store is applied by a buyer, and its use count rises'
   const placed = await call(request, amina, 'POST', '/v1/orders/checkout.php', { address_id: 1, coupon_code: 'HODAN15' });
   expect(((placed.data as { orders: Data[] }).orders[0]).discount_amount).toBe(8.85);
 
-  await page.reload();
+  // The seller pulls the list down to refresh it (a real touch drag on the phone).
+  if (info.project.name === 'phone') await pullDown(page);
+  else await page.reload();
   await expect(top(page).locator('[data-testid="coupon-card"][data-code="HODAN15"]')).toContainText('1/5');
 
   // The store deletes it: asked first.

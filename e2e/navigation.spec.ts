@@ -96,8 +96,11 @@ test('a page pushed over a scrolled page and popped returns to the same place wi
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.locator('.mv-page-active')).toHaveJSProperty('scrollTop', at);
   await page.waitForTimeout(500);
-  const homeRequests = (await demoLog(request)).filter((e) =>
-    ['/v1/products/index.php', '/v1/featured/index.php', '/v1/banners/index.php', '/v1/categories/index.php'].includes(e.path),
+  // The product page's related products (eight of a category) may still be answered after the log was cleared.
+  const homeRequests = (await demoLog(request)).filter(
+    (e) =>
+      ['/v1/products/index.php', '/v1/featured/index.php', '/v1/banners/index.php', '/v1/categories/index.php'].includes(e.path) &&
+      !(e.query.per_page === '8' && e.query.category_id !== undefined),
   );
   expect(homeRequests).toEqual([]);
 });

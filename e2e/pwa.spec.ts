@@ -34,7 +34,7 @@ test('the service worker precaches the app shell only and never caches API repli
   expect(precache).toContain('/icons/icon-192.png');
   expect(precache.some((p) => /^\/assets\/index-.*\.js$/.test(p))).toBe(true);
   // Screens are not part of the shell: they are cached when first used.
-  expect(precache.some((p) => /(Screen|MainShell)-.*\.js$/.test(p))).toBe(false);
+  expect(precache.some((p) => /(Screen|main_shell)-.*\.js$/.test(p))).toBe(false);
   expect(caches['mv-chunks'].some((p) => /Screen-.*\.js$/.test(p))).toBe(true);
   const everything = Object.values(caches).flat();
   expect(everything.filter((p) => p.startsWith('/v1/') || p.startsWith('/__demo/'))).toEqual([]);
@@ -69,7 +69,7 @@ test('a second visit starts without the network', async ({ page, context }) => {
   await page.waitForFunction(() => !!navigator.serviceWorker.controller);
   // The worker has taken over the files the first visit loaded without it.
   await expect
-    .poll(async () => Object.values(await cachedPaths(page)).flat().some((p) => /MainShell-.*\.js$/.test(p)), { timeout: 10_000 })
+    .poll(async () => Object.values(await cachedPaths(page)).flat().some((p) => /main_shell-.*\.js$/.test(p)), { timeout: 10_000 })
     .toBe(true);
 
   await context.setOffline(true);

@@ -84,10 +84,9 @@ test('a category page pages to its end, each product once', async ({ page, reque
   await expect(c.getByTestId('product-card')).toHaveCount(20);
   await clearLog(request);
   const scroll = () => page.locator('.mv-page-active').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(async () => {
-    await scroll();
-    await expect(c.getByTestId('product-card')).toHaveCount(total, { timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
+  // One scroll to the end is enough for the next page.
+  await scroll();
+  await expect(c.getByTestId('product-card')).toHaveCount(total);
   for (let i = 0; i < 3; i++) {
     await scroll();
     await page.waitForTimeout(250);
@@ -100,10 +99,9 @@ test('a category page pages to its end, each product once', async ({ page, reque
   await expect(c.getByTestId('product-card')).toHaveCount(20);
   const first = await prices(page);
   expect(first[0]).toBe(dearest);
-  await expect(async () => {
-    await scroll();
-    await expect(c.getByTestId('product-card')).toHaveCount(total, { timeout: 1500 });
-  }).toPass({ timeout: 15_000 });
+  // One scroll to the end is enough for the next page.
+  await scroll();
+  await expect(c.getByTestId('product-card')).toHaveCount(total);
   const after = (await demoLog(request, '/v1/products/index.php')).slice(1);
   expect(after.map((e) => [e.query.sort, e.query.page])).toEqual([['price_desc', '1'], ['price_desc', '2']]);
 });

@@ -1,7 +1,7 @@
 // Becoming a seller: the application wizard, its fee and submission, and the
 // back office's approval that opens the merchant tools.
 import type { Page } from '@playwright/test';
-import { adminAct, adminQueues, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
+import { adminAct, adminQueues, demoLog, expect, inject, lastCode, setLanguage, signInAs, test } from './fixtures';
 
 // A 2 × 2 PNG, enough for the picker, the scaling and the upload.
 const PNG = Buffer.from(
@@ -49,8 +49,15 @@ test('a company applies with the fee SMS, the back office approves, and the merc
   await signInAs(page, 'amina@example.so', { path: '/merchant-application' });
   await expect(page.getByRole('heading', { name: 'Sell on Mervato' })).toBeVisible();
   await companyToReview(page);
-  // A company's indicator has three steps.
-  await expect(page.getByRole('list', { name: 'Steps' }).getByRole('listitem')).toHaveCount(3);
+  // A company's indicator has three steps, all inside the screen, above the bar with Back and Submit side by side.
+  const steps = page.getByRole('list', { name: 'Steps' }).getByRole('listitem');
+  await expect(steps).toHaveCount(3);
+  const width = page.viewportSize()!.width;
+  for (const box of await Promise.all([0, 1, 2].map((i) => steps.nth(i).boundingBox()))) expect(box!.x + box!.width).toBeLessThanOrEqual(width);
+  const back = (await page.getByRole('button', { name: 'Back', exact: true }).last().boundingBox())!;
+  const submit = (await page.getByRole('button', { name: 'Submit Application' }).boundingBox())!;
+  expect(Math.abs(back.y - submit.y)).toBeLessThan(2);
+  expect(back.x + back.width).toBeLessThan(submit.x);
 
   await expect(page.getByText('Pay $2.40 to activate your store')).toBeVisible();
   await expect(page.getByTestId('fee-ussd-code')).toHaveText('*789*615550900*2.40#');
@@ -179,4 +186,24 @@ test('an individual applies with the face check and an identity document photo, 
     'id_document_type', 'store_logo', 'face_front', 'face_right', 'face_left', 'face_blink', 'id_document_photo',
   ]);
   expect(upload.bodyKeys).toContain('payment_proof');
+});
+
+test('the optional phone check confirms the WhatsApp number and comes back to the wizard as it was', async ({ page, request }) => {
+  await signInAs(page, 'amina@example.so', { path: '/merchant-application' });
+  await page.getByPlaceholder('Store name').fill('Sahra Spices');
+  await page.getByPlaceholder('WhatsApp number').fill('615550999');
+  await page.getByRole('button', { name: 'Verify Now' }).click();
+  await expect(page).toHaveURL(/\/phone-otp-verify\?purpose=merchant_phone&phone=615550999$/);
+  await expect.poll(async () => (await lastCode(request))?.kind).toBe('phone:merchant_phone');
+  const top = page.locator('.mv-page-active').last();
+  await top.getByLabel('Verification code 1').click();
+  await page.keyboard.type((await lastCode(request))!.code);
+  await expect(page.getByText('Phone verified')).toBeVisible();
+  await expect(page.getByPlaceholder('Store name')).toHaveValue('Sahra Spices');
+  // A changed WhatsApp number needs the check again.
+  await page.getByPlaceholder('WhatsApp number').fill('615550998');
+  await expect(page.getByRole('button', { name: 'Verify Now' })).toBeVisible();
+  // Back from the phone page did not count as leaving the wizard; this Back does.
+  await page.goBack();
+  await expect(page.getByText('Leave the application?')).toBeVisible();
 });

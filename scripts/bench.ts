@@ -97,18 +97,49 @@ async function emulate(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function visit(context: BrowserContext, url: string): Promise<Visit> {
+// What a server sent, body bytes as written to the wire (after compression), by request. The
+// browser's own count misses what the service worker fetches (its precache, the fonts it
+// serves a page), so the app's server counts for itself.
+interface Sent {
+  url: string;
+  mime: string;
+  bytes: number;
+}
+let sentLog: Sent[] | null = null;
+
+function countSent(server: Server): void {
+  server.prependListener('request', (req, res) => {
+    let n = 0;
+    const size = (chunk: unknown) => (typeof chunk === 'string' ? Buffer.byteLength(chunk) : chunk instanceof Uint8Array ? chunk.byteLength : 0);
+    const write = res.write.bind(res) as (...a: unknown[]) => boolean;
+    const end = res.end.bind(res) as (...a: unknown[]) => typeof res;
+    (res as unknown as { write: (...a: unknown[]) => boolean }).write = (chunk: unknown, ...rest: unknown[]) => {
+      n += size(chunk);
+      return write(chunk, ...rest);
+    };
+    (res as unknown as { end: (...a: unknown[]) => typeof res }).end = (chunk?: unknown, ...rest: unknown[]) => {
+      if (typeof chunk !== 'function') n += size(chunk);
+      sentLog?.push({ url: `http://x${req.url ?? '/'}`, mime: String(res.getHeader('content-type') ?? ''), bytes: n });
+      return end(chunk, ...rest);
+    };
+  });
+}
+
+async function visit(context: BrowserContext, url: string, serverCounts: boolean): Promise<Visit> {
   const page = await context.newPage();
   await page.addInitScript(PROBE);
   const cdp = await context.newCDPSession(page);
   await emulate(cdp);
   const types = new Map<string, { url: string; mime: string }>();
   const bytes: Record<string, number> = { script: 0, fonts: 0, api: 0, pictures: 0, other: 0 };
-  cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, mime: e.response.mimeType }));
-  cdp.on('Network.loadingFinished', (e) => {
-    const t = types.get(e.requestId);
-    if (t && /^https?:/.test(t.url)) bytes[kindOf(t.url, t.mime)] += e.encodedDataLength;
-  });
+  if (serverCounts) sentLog = [];
+  else {
+    cdp.on('Network.responseReceived', (e) => types.set(e.requestId, { url: e.response.url, mime: e.response.mimeType }));
+    cdp.on('Network.loadingFinished', (e) => {
+      const t = types.get(e.requestId);
+      if (t && /^https?:/.test(t.url)) bytes[kindOf(t.url, t.mime)] += e.encodedDataLength;
+    });
+  }
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
   await page.waitForFunction(() => (window as unknown as { __bench: { cards: number } }).__bench.cards > 0, null, { timeout: 120_000, polling: 50 });
   // Let the page settle so that late long tasks and the final LCP are recorded.
@@ -124,13 +155,17 @@ async function visit(context: BrowserContext, url: string): Promise<Visit> {
   const longest = m.longTasks.reduce((s, [, d]) => Math.max(s, d), 0);
   await cdp.detach().catch(() => undefined);
   await page.close();
+  if (serverCounts && sentLog) {
+    for (const r of sentLog) bytes[kindOf(r.url, r.mime)] += r.bytes;
+    sentLog = null;
+  }
   return { firstPaint: m.fp, cards: m.cards, lcp: m.lcp || m.cards, tbt, longest, bytes };
 }
 
 /** A first visit in a fresh profile, then a repeat visit in the same one (service worker and cache warm). */
 async function firstAndRepeat(browser: Browser, url: string, serviceWorkers: boolean): Promise<[Visit, Visit]> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: serviceWorkers ? 'allow' : 'block' });
-  const first = await visit(context, url);
+  const first = await visit(context, url, serviceWorkers);
   if (serviceWorkers) {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'load' });
@@ -141,7 +176,7 @@ async function firstAndRepeat(browser: Browser, url: string, serviceWorkers: boo
     await page.waitForTimeout(1500);
     await page.close();
   }
-  const repeat = await visit(context, url);
+  const repeat = await visit(context, url, serviceWorkers);
   await context.close();
   return [first, repeat];
 }
@@ -196,7 +231,7 @@ async function scrollRun(browser: Browser, url: string, scroller: string | null)
         s.scrollBy(0, 120);
         await new Promise((r) => requestAnimationFrame(() => r(null)));
         // Cards loaded so far: the highest index the list says it has, or the cards in the tree.
-        const marked = document.querySelector('[data-bench-total]')?.getAttribute('data-bench-total');
+        const marked = document.querySelector('[data-total-items]')?.getAttribute('data-total-items');
         loaded = marked ? Number(marked) : document.querySelectorAll('[data-testid="product-card"], .bench-card').length;
         seenMax = Math.max(seenMax, loaded);
         if (seenMax >= want && s.scrollTop + s.clientHeight >= s.scrollHeight - 4) break;
@@ -340,6 +375,7 @@ async function main(): Promise<void> {
   process.env.PORT = String(port);
   process.env.MERVATO_BENCH_PRODUCTS = String(SCROLL_CARDS + 100);
   const server = await preview({ root, logLevel: 'silent', build: { outDir }, preview: { port, host: '127.0.0.1', strictPort: true, open: false } });
+  countSent(server.httpServer as Server);
   const base = `http://127.0.0.1:${port}`;
   const staticPort = await freePort();
   const cards = await feedCards(base, SCROLL_CARDS);

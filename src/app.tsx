@@ -4,7 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { appQueryClient } from './api/query';
 import { MvTheme } from './config/theme';
 import { buildAppRouter } from './config/routes';
-import { NavHost } from './config/nav_host';
+import { NavHost, preloadPage } from './config/nav_host';
 import { normalise, rootNav } from './config/nav';
 import { Prefs } from './platform/prefs';
 import { createProviders, ProvidersScope, useLocale } from './providers/context';
@@ -21,6 +21,18 @@ function hasStoredToken(): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * Called at boot, before the first render: the code of the page the address
+ * bar opens (and of the shell around a tab page) starts downloading at once,
+ * instead of being found one chunk after another while the page renders.
+ */
+export function startFirstPageLoads(): void {
+  const initial = normalise(window.location.pathname + window.location.search);
+  void preloadPage(initial);
+  // With a stored session the splash page leads to the home page.
+  if (initial.startsWith('/splash') && hasStoredToken()) void preloadPage('/home');
 }
 
 let runProviders: ReturnType<typeof createProviders> | null = null;

@@ -1,23 +1,31 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './config/fonts';
-import { handleGoogleCallback } from './platform/google_oauth_web';
-import { NotificationService } from './services/notification_service';
+import { GOOGLE_CALLBACK_PATH } from './platform/google_callback_path';
+import { LAUNCH_QUERY_KEY } from './platform/local_notifications';
 import { registerServiceWorker } from './platform/sw_register';
-import { KycFiles } from './utils/kyc_files';
-import { MervatoApp } from './app';
+import { whenIdle } from './platform/idle';
+import { MervatoApp, startFirstPageLoads } from './app';
 
 async function main(): Promise<void> {
   // The Google sign-in popup lands here on its way back; it hands the code over and shows no app.
-  if (handleGoogleCallback()) return;
-  // Identity photos waiting for upload: their index is read in the background.
-  void KycFiles.ready();
-  await NotificationService.init();
+  if (window.location.pathname === GOOGLE_CALLBACK_PATH) {
+    const { handleGoogleCallback } = await import('./platform/google_oauth_web');
+    if (handleGoogleCallback()) return;
+  }
+  const notifications = () => import('./services/notification_service').then((m) => m.NotificationService.init());
+  // Opened by a tapped notification: its payload is taken from the address bar before the first page reads it.
+  if (new URLSearchParams(window.location.search).has(LAUNCH_QUERY_KEY)) await notifications().catch(() => undefined);
+  else whenIdle(() => void notifications().catch(() => undefined));
+  // The first page's data and code start downloading now, while React builds the first frame.
+  startFirstPageLoads();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MervatoApp />
     </StrictMode>,
   );
+  // Identity photos waiting for upload: their index is read once the page has settled.
+  whenIdle(() => void import('./utils/kyc_files').then((m) => m.KycFiles.ready()).catch(() => undefined));
   registerServiceWorker();
 }
 

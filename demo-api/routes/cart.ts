@@ -54,7 +54,7 @@ export function cartLineJson(line: DemoCartLine, db: Db): Row | null {
       id: line.product_id,
       title: p && typeof p.title === 'string' ? p.title : `Product ${line.product_id}`,
       price: asText ? price.toFixed(2) : price,
-      thumbnail: p && typeof p.thumbnail === 'string' ? p.thumbnail : null,
+      thumbnail: p && typeof p.thumbnail === 'string' ? p.thumbnail : p ? `/media/products/${line.product_id}-1.svg` : null,
       merchant_id: merchantId || null,
       merchant_store_name: merchant?.store_name ?? (typeof p?.merchant_store_name === 'string' ? p.merchant_store_name : ''),
       stock_status: typeof p?.stock_status === 'string' ? p.stock_status : 'in_stock',

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testkit';
+import { orderTable } from '../seed/orders';
 import { mogadishuDateOf } from './delivery';
 
 let s: TestServer;
@@ -65,7 +66,10 @@ describe('jobs', () => {
   it('paid orders are jobs; the second rider to accept one gets 409', async () => {
     const first = await onlineRider();
     const jobs = (await s.call('GET', '/v1/delivery/available.php', { token: first })).json!.data as Json[];
-    expect(jobs.map((j) => j.order_number).sort()).toEqual(['MV-24004', 'MV-24005', 'MV-24010', 'MV-24011']);
+    // One job per order that is paid and waits for a rider.
+    const waiting = orderTable().filter((o) => o.order_status === 'paid' || o.order_status === 'processing').map((o) => o.order_number);
+    expect(waiting.length).toBeGreaterThan(0);
+    expect(jobs.map((j) => j.order_number).sort()).toEqual(waiting.sort());
 
     // A second approved rider: amina applies and the back office approves her.
     const second = await s.login('amina@example.so');

@@ -7,6 +7,7 @@ import { registerAdminQueue } from '../admin';
 import { fail, forbidden, int, invalid, mogadishuToday, notFound, ok, queryId, stamp, str, type DemoRequest, type Reply, type RouteDef } from '../core';
 import { consumeCode, issueCode, type Db } from '../db';
 import { findOrder, setOrderStatus, type DemoOrder } from '../seed/orders';
+import { chargeSellingFee } from '../seed/merchant_store';
 import { deliveryTable, riderOf, riderTable, syncJobs, type DemoDelivery, type DemoRider } from '../seed/delivery';
 
 const ID_TYPES = ['national_id', 'drivers_license', 'passport'];
@@ -250,6 +251,8 @@ function complete(req: DemoRequest, db: Db): Reply {
   d.delivered_at = stamp();
   if (o) {
     setOrderStatus(o, 'delivered', d.delivered_at);
+    // The store's selling fee falls due on delivery, whoever marked it delivered.
+    chargeSellingFee(o);
     tellBuyer(db, o, 'Order delivered', `Order ${o.order_number} has been delivered. Thank you for shopping on Mervato.`);
   }
   return ok({ delivery_id: d.id, status: d.status }, 'Delivery completed');

@@ -89,6 +89,16 @@ describe('/merchant/apply.php', () => {
   });
 });
 
+describe('the back office page', () => {
+  it('is linked from the demo inbox and lists the waiting seller applications', async () => {
+    expect((await s.call('GET', '/__demo/inbox')).text).toContain('href="/__demo/admin"');
+    const page = (await s.call('GET', '/__demo/admin')).text;
+    expect(page).toContain('Seller applications');
+    expect(page).toContain('Farah Home Goods');
+    expect(page).not.toContain('Tix: 84213370');
+  });
+});
+
 describe('the fee switches of the back office', () => {
   it.each([
     ['on', true],

@@ -115,7 +115,8 @@ registerAdminQueue({
               `${a.full_name} (${who?.email ?? 'unknown'})`,
               `${a.business_type}, ${a.activity_type}, ${a.city}`,
               `photos: ${Object.keys(a.files).join(', ') || 'none'}`,
-              a.payment_proof ? `fee SMS: ${a.payment_proof}` : 'no fee SMS',
+              // The SMS itself stays with the application; the list only says whether one came.
+              a.payment_proof ? 'fee SMS received' : 'no fee SMS',
             ].join(' · ')
           : who?.email;
         return { key: m.id, label: m.store_name, detail };

@@ -4,6 +4,7 @@
 import { ApiConfig } from '../config/api_config';
 import { bannerFromJson, type Banner } from '../models/banner';
 import { categoryFromJson, type Category } from '../models/category';
+import { Coupon } from '../models/coupon';
 import { Product } from '../models/product';
 import { ApiService } from '../services/api_service';
 import { categoryUrl, PAGE_SIZE, replyItems, replyTotal, searchUrl, type SearchQuery, type SortKey } from '../utils/paging';
@@ -63,4 +64,10 @@ export async function fetchBanners(position: string): Promise<Banner[]> {
 /** The featured products of one placement ("flash_deal", "top_pick"). */
 export async function fetchFeatured(placement: string): Promise<Product[]> {
   return replyItems(await http.get('featured/index.php', { query: { placement }, ...open })).map((r) => Product.fromFeaturedJson(r));
+}
+
+/** Up to `limit` coupons for the home feed's daily pop-up; data that is not a list gives none. */
+export async function fetchPopupCoupons(limit = 6): Promise<Coupon[]> {
+  const data = (await http.get('coupons/index.php', { query: { limit }, ...open })).data ?? [];
+  return Array.isArray(data) ? data.map((e) => Coupon.fromJson(e)) : [];
 }

@@ -12,7 +12,7 @@ import {
 } from '../models/product_editor';
 import { isWholeId } from '../utils/ids';
 import { dataList, dataObject, http, ServerRefusal, type Json } from './client';
-import { createFields, optionsJson, type ProductBody } from '../models/product_body';
+import { createFields, type ProductBody } from '../models/product_body';
 
 function requireId(id: number): number {
   // An id that is not a whole number never reaches a request.
@@ -51,17 +51,22 @@ export async function createProduct(body: ProductBody, images: readonly Blob[]):
   await http.multipart('products/create.php', files, createFields(body));
 }
 
-/** A JSON value written as the given text (keeps the order of integer-like keys); a parsed copy where the browser cannot. */
-function rawJson(text: string): unknown {
-  const raw = (JSON as unknown as { rawJSON?: (t: string) => unknown }).rawJSON;
-  return raw ? raw(text) : (JSON.parse(text) as unknown);
+/**
+ * The options as an object whose keys keep the order of the attributes when it
+ * is written as JSON (a plain object would list integer-like keys by value).
+ */
+function orderedOptions(pairs: ReadonlyArray<readonly [number, number]>): object {
+  const target: Record<string, number> = {};
+  for (const [a, o] of pairs) target[String(a)] = o;
+  const order = pairs.map(([a]) => String(a));
+  return new Proxy(target, { ownKeys: () => order });
 }
 
 export function updateBody(b: ProductBody): Json {
   const out: Json = { title: b.title, description: b.description, price: b.priceCents / 100, category_id: b.category_id, condition: b.condition };
   if (b.product_type) out.product_type = b.product_type;
   if (b.vehicle) out.vehicle = b.vehicle;
-  if (b.variants) out.variants = b.variants.map((v) => ({ stock_qty: v.stock_qty, options: rawJson(optionsJson(v.options)) }));
+  if (b.variants) out.variants = b.variants.map((v) => ({ stock_qty: v.stock_qty, options: orderedOptions(v.options) }));
   if (b.shipping) out.shipping = b.shipping;
   return out;
 }

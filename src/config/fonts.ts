@@ -1,13 +1,11 @@
 // Self-hosted fonts, latin subset only, and only the weights the app uses.
 // A font file is downloaded by the browser only once some text needs it.
 //
-// Inter: body and labels (400 text, 500 small labels, 600 buttons and labels, 700 bold text).
+// Inter: body and labels (400 text, 500 small labels, 600 buttons and labels,
+// 700 bold text), all from one variable file (./inter.css).
 // Poppins: headings, titles and prices (600, 700).
 // Roboto Mono: codes and references (400, 700).
-import '@fontsource/inter/latin-400.css';
-import '@fontsource/inter/latin-500.css';
-import '@fontsource/inter/latin-600.css';
-import '@fontsource/inter/latin-700.css';
+import './inter.css';
 import '@fontsource/poppins/latin-600.css';
 import '@fontsource/poppins/latin-700.css';
 import '@fontsource/roboto-mono/latin-400.css';

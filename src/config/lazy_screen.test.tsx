@@ -62,3 +62,28 @@ describe('a screen whose download failed', () => {
     expect(await screen.findByText('loaded')).toBeTruthy();
   });
 });
+
+describe('a screen fetched ahead', () => {
+  it('renders without suspending once preloaded, and a failed preload leaves the render to try again', async () => {
+    let calls = 0;
+    let fail = true;
+    const Screen = lazyScreen(async () => {
+      calls++;
+      if (fail) throw new TypeError('Failed to fetch dynamically imported module: /assets/y.js');
+      return () => <p>ready</p>;
+    });
+    await Screen.preload();
+    fail = false;
+    await Screen.preload();
+    await Screen.preload();
+    expect(calls).toBe(2);
+    render(
+      <Suspense fallback={<i>loading</i>}>
+        <Screen />
+      </Suspense>,
+    );
+    // In the first frame: no fallback, no second download.
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(calls).toBe(2);
+  });
+});

@@ -3,7 +3,7 @@
 // must not blank the app: the failure reaches the page's error boundary, and
 // the next render after Retry downloads it again (React keeps a failed lazy
 // component failed for ever, so a fresh one is made for every attempt).
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useRef, type ComponentType, type LazyExoticComponent } from 'react';
 
 const RELOAD_KEY = 'mv_chunk_reload_at';
 /** A second missing chunk this soon after a reload is not a new version: no second reload. */
@@ -83,12 +83,40 @@ export async function reloadIntoNewVersion(deps: ReloadDeps = browserDeps): Prom
   return true;
 }
 
-/** A lazily loaded screen whose failed download can be tried again. */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+/** A lazily loaded screen: `preload()` starts its download ahead of the first render. */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<void> };
+
+/** Whether a component is a lazily loaded screen that can be fetched ahead. */
+export function isLazyScreen(c: unknown): c is LazyScreen<object> {
+  return typeof c === 'function' && typeof (c as { preload?: unknown }).preload === 'function';
+}
+
+/**
+ * A lazily loaded screen whose failed download can be tried again. Once its
+ * code is in (a `preload()` or an earlier render), it renders at once, without
+ * suspending, so a page whose chunk came ahead shows in the same frame.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let inFlight: Promise<ComponentType<P>> | null = null;
+  const fetchOnce = () => {
+    inFlight ??= load().then(
+      (c) => {
+        loaded = c;
+        return c;
+      },
+      (e: unknown) => {
+        // The next attempt (after Retry) starts a new download.
+        inFlight = null;
+        throw e;
+      },
+    );
+    return inFlight;
+  };
   let current: LazyExoticComponent<ComponentType<P>>;
   const fresh = () => {
     current = lazy(() =>
-      load().then(
+      fetchOnce().then(
         (c) => ({ default: c }),
         (e: unknown) => {
           // The next render (after Retry) starts a new download.
@@ -101,7 +129,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   fresh();
   function LazyScreen(props: P) {
-    return createElement(current as ComponentType<P>, props);
+    // A page keeps the element type it started with: switching from the lazy
+    // wrapper to the loaded component would mount the screen afresh.
+    const ready = useRef(loaded);
+    return createElement((ready.current ?? current) as ComponentType<P>, props);
   }
+  LazyScreen.preload = () => fetchOnce().then(
+    () => undefined,
+    () => undefined,
+  );
   return LazyScreen;
 }

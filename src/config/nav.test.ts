@@ -54,6 +54,34 @@ describe('NavController', () => {
     expect(locations(nav)).toEqual(['/orders']);
   });
 
+  it('go lays the base page below, drawn later, and Back returns there before leaving', async () => {
+    nav.setBaseFor((loc) => (loc.startsWith('/home') || loc.startsWith('/login') ? null : '/home'));
+    nav.start('/home');
+    void nav.push('/product/2');
+    await settle();
+    nav.go('/search');
+    await settle();
+    expect(locations(nav)).toEqual(['/home', '/search']);
+    expect(nav.getEntries()[0]!.deferred).toBe(true);
+    expect(window.location.pathname).toBe('/search');
+    window.history.back();
+    await settle();
+    expect(locations(nav)).toEqual(['/home']);
+    expect(window.location.pathname).toBe('/home');
+    // Home and the sign-in flow have nothing below.
+    nav.go('/login');
+    await settle();
+    expect(locations(nav)).toEqual(['/login']);
+  });
+
+  it('go can open a location as if it came from a link', () => {
+    nav.start('/login');
+    nav.go('/phone-otp-verify?purpose=register&phone=615', { openedInApp: false });
+    expect(nav.top?.openedInApp).toBe(false);
+    nav.go('/home');
+    expect(nav.top?.openedInApp).toBe(true);
+  });
+
   it('replace swaps the top page only', async () => {
     nav.start('/home');
     const form = nav.push('/book-room/1/2');

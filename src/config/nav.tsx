@@ -4,6 +4,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -31,11 +32,21 @@ export interface NavEntry {
   /** True when the page was opened by the app itself (push, go, replace), false when it came from the address bar. */
   openedInApp: boolean;
   resolve?: (value: unknown) => void;
+  /** A page laid below another by `go`: drawn only once Back reaches it. */
+  deferred?: boolean;
 }
 
 export interface PushOptions {
   extra?: unknown;
 }
+
+export interface GoOptions {
+  /** False for a location that came from outside the app (a sign-in's return location): the page acts as if opened from a link. */
+  openedInApp?: boolean;
+}
+
+/** The page that `go` lays below a location, so that Back returns there before it leaves the app; null for none. */
+export type BaseFor = (location: string) => string | null;
 
 /** Maps a location to the location to show instead (access rules), or null. */
 export type Redirect = (location: string) => string | null;
@@ -64,6 +75,7 @@ export class NavController {
   private listeners = new Set<() => void>();
   private nextKey = 1;
   private redirect: Redirect = () => null;
+  private baseFor: BaseFor = () => null;
   /** History operations run one after another; `go` waits for the browser to rewind. */
   private chain: Promise<void> = Promise.resolve();
   private expectedPops = 0;
@@ -74,6 +86,11 @@ export class NavController {
   /** Sets the access rules. Called once by the app before `start`. */
   setRedirect(redirect: Redirect): void {
     this.redirect = redirect;
+  }
+
+  /** Sets which page `go` lays below a location. Called once by the app before `start`. */
+  setBaseFor(baseFor: BaseFor): void {
+    this.baseFor = baseFor;
   }
 
   /** Opens the initial location (the address bar's) and listens to Back. */
@@ -178,22 +195,38 @@ export class NavController {
   }
 
   /** Replaces the whole stack by the location. Back does not return into the previous pages. */
-  go(location: string): void {
+  go(location: string, options: GoOptions = {}): void {
     const loc = this.resolve(location);
     const old = this.entries;
     const base = old[0]?.histIdx ?? 0;
     const topIdx = old[old.length - 1]?.histIdx ?? 0;
-    this.entries = [this.makeEntry(loc, { histIdx: base, openedInApp: true })];
+    const openedInApp = options.openedInApp ?? true;
+    // A tab or page reached this way has Home below it, as in phone apps with a
+    // bottom bar: Back returns there before it leaves the app.
+    const below = this.baseFor(loc);
+    const belowLoc = below === null ? null : this.resolve(below);
+    if (belowLoc !== null && belowLoc !== loc) {
+      this.entries = [
+        this.makeEntry(belowLoc, { histIdx: base, openedInApp: true, deferred: true }),
+        this.makeEntry(loc, { histIdx: base + 1, openedInApp }),
+      ];
+    } else {
+      this.entries = [this.makeEntry(loc, { histIdx: base, openedInApp })];
+    }
     this.emit();
     for (const e of old.slice().reverse()) e.resolve?.(undefined);
     this.queue(() => {
       const steps = topIdx - base;
-      if (steps > 0) {
-        return this.ownHistoryStep(-steps).then(() => {
+      const write = () => {
+        if (belowLoc !== null && belowLoc !== loc) {
+          window.history.replaceState({ mvIdx: base } satisfies HistoryState, '', belowLoc);
+          window.history.pushState({ mvIdx: base + 1 } satisfies HistoryState, '', loc);
+        } else {
           window.history.replaceState({ mvIdx: base } satisfies HistoryState, '', loc);
-        });
-      }
-      window.history.replaceState({ mvIdx: base } satisfies HistoryState, '', loc);
+        }
+      };
+      if (steps > 0) return this.ownHistoryStep(-steps).then(write);
+      write();
       return undefined;
     });
   }
@@ -334,7 +367,7 @@ export interface Nav {
   pushPage<T = unknown>(render: (page: PageHandle<T>) => ReactNode): Promise<T | undefined>;
   /** Closes the page that calls it. */
   pop(value?: unknown): void;
-  go(location: string): void;
+  go(location: string, options?: GoOptions): void;
   replace(location: string, options?: PushOptions): void;
   canPop(): boolean;
   /** Back arrow of a page: closes it, or opens the fallback when it is the only page (opened from a link). */
@@ -360,7 +393,7 @@ export function useNav(): Nav {
     push: (location, options) => rootNav.push(location, options),
     pushPage: (render) => rootNav.pushPage(render),
     pop: (value) => rootNav.pop(value, key),
-    go: (location) => rootNav.go(location),
+    go: (location, options) => rootNav.go(location, options),
     replace: (location, options) => rootNav.replace(location, options),
     canPop: () => rootNav.canPop(),
     back: (fallback = '/home') => (rootNav.canPop() ? rootNav.pop(undefined, key) : rootNav.go(fallback)),
@@ -421,12 +454,20 @@ export function PageLayer({
   const saved = useRef(0);
   const valueRef = useRef<PageContextValue>({ entry, active, scroller: () => ref.current });
   valueRef.current = { entry, active, scroller: () => ref.current };
+  // A page laid below by `go` is drawn only once it is shown.
+  const [drawn, setDrawn] = useState(!entry.deferred || active);
+  if (active && !drawn) setDrawn(true);
 
+  const wasHidden = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (active) {
-      if (el.scrollTop !== saved.current) el.scrollTop = saved.current;
+    // Only a page shown again has a position to restore; reading or writing
+    // scrollTop on a fresh page would force a layout in the middle of its first render.
+    if (!active) wasHidden.current = true;
+    else if (wasHidden.current) {
+      wasHidden.current = false;
+      el.scrollTop = saved.current;
     }
   }, [active]);
 
@@ -459,7 +500,7 @@ export function PageLayer({
           overscrollBehaviorY: 'contain',
         }}
       >
-        {children}
+        {drawn ? children : null}
       </div>
     </PageContext.Provider>
   );

@@ -1,10 +1,24 @@
 import { Suspense } from 'react';
 import { PageBoundary, type PageErrorView } from './page_boundary';
-import { lazyScreen } from './lazy_screen';
+import { isLazyScreen, lazyScreen } from './lazy_screen';
 import { PageLayer, rootNav, useNavEntries, REDIRECT_LOOP, type NavController, type NavEntry } from './nav';
 import { matchLocation, RouteView } from './routes';
 
 const MainShell = lazyScreen(() => import('../screens/shell/main_shell').then((m) => m.MainShell));
+
+/**
+ * Starts downloading the code of the page at a location (and of the shell
+ * around a tab page) ahead of its first render. Resolves when it is in.
+ */
+export function preloadPage(location: string): Promise<void> {
+  const m = matchLocation(location);
+  if (!m) return Promise.resolve();
+  const loads: Promise<void>[] = [];
+  if (m.route.tab) loads.push(MainShell.preload());
+  const el = m.route.build(m.state);
+  if (el && typeof el === 'object' && 'type' in el && isLazyScreen(el.type)) loads.push(el.type.preload());
+  return Promise.all(loads).then(() => undefined);
+}
 
 type Layer =
   | { kind: 'page'; entry: NavEntry }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeComponent, hasPrefix, pathId, publicPrefixes, redirectFor } from './route_rules';
+import { encodeComponent, hasPrefix, homeBelow, pathId, publicPrefixes, redirectFor } from './route_rules';
 
 const out = { signedIn: false, isMerchant: false };
 const customer = { signedIn: true, isMerchant: false };
@@ -67,6 +67,12 @@ describe('pathId', () => {
     [{ id: '' }, 0],
     [{}, 0],
     [{ id: '99999999999999999999' }, 0],
+    // Digits followed by more are no id, even where the rest still reads as a number.
+    [{ id: '1e3' }, 0],
+    [{ id: '0x1f' }, 0],
+    [{ id: '12 ' }, 0],
+    [{ id: ' 12' }, 0],
+    [{ id: '12.0' }, 0],
   ])('%j → %d', (params, expected) => {
     expect(pathId(params)).toBe(expected);
   });
@@ -75,5 +81,23 @@ describe('pathId', () => {
 describe('encodeComponent', () => {
   it('encodes everything outside the unreserved set', () => {
     expect(encodeComponent("/a b!'()*~._-")).toBe('%2Fa%20b%21%27%28%29%2A~._-');
+  });
+});
+
+describe('homeBelow', () => {
+  it.each([
+    ['/search', '/home'],
+    ['/cart', '/home'],
+    ['/profile?tab=1', '/home'],
+    ['/order/5', '/home'],
+    ['/home', null],
+    ['/home?x=1', null],
+    ['/login?redirect=%2Fcart', null],
+    ['/splash', null],
+    ['/register', null],
+    ['/phone-otp-verify?purpose=register', null],
+    ['/__redirect-loop', null],
+  ])('%s → %s', (location, expected) => {
+    expect(homeBelow(location)).toBe(expected);
   });
 });

@@ -67,6 +67,20 @@ export function encodeComponent(text: string): string {
   return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
+/** Pages of the sign-in flow: `go` lays nothing below them. */
+const flowPrefixes = ['/splash', '/login', '/register', '/verify-email', '/forgot-password', '/phone-otp-verify'] as const;
+
+/**
+ * The page that a whole-stack change lays below a location: Home, so that Back
+ * on a tab or a page reached that way returns to Home before it leaves the
+ * app. None for Home itself and the sign-in flow.
+ */
+export function homeBelow(location: string): string | null {
+  const path = splitPath(location);
+  if (path === '/home' || !path.startsWith('/') || path.startsWith('/__') || hasPrefix(path, flowPrefixes)) return null;
+  return '/home';
+}
+
 /** Where a location has to go instead, or null. */
 export function redirectFor(location: string, auth: AuthState): string | null {
   const path = splitPath(location);

@@ -1,9 +1,9 @@
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { lazyScreen } from './lazy_screen';
-import { matchPath } from 'react-router';
+import { matchPathPattern } from './path_match';
 import type { AuthProvider } from '../providers/auth_provider';
 import { rootNav, type NavController } from './nav';
-import { pathId, redirectFor } from './route_rules';
+import { homeBelow, pathId, redirectFor } from './route_rules';
 import { reportTargetFrom } from '../models/report_target';
 
 export { hasPrefix, pathId, publicPrefixes, merchantPrefixes, redirectFor } from './route_rules';
@@ -204,8 +204,6 @@ export const appRoutes: AppRoute[] = [
   { path: '/terms', name: 'TermsScreen', build: () => <TermsScreen /> },
   { path: '/privacy', name: 'PrivacyScreen', build: () => <PrivacyScreen /> },
   { path: '/seller-info', name: 'SellerInfoScreen', build: () => <SellerInfoScreen /> },
-  // The demo's test-mode page for the identity-capture pages (shows nothing elsewhere).
-  { path: '/demo-kyc', name: 'KycHarnessScreen', build: () => <KycHarnessScreen /> },
   { path: '/seller-tips', name: 'SellerTipsScreen', build: () => <SellerTipsScreen /> },
   {
     path: '/hotel/:id',
@@ -238,6 +236,11 @@ export const appRoutes: AppRoute[] = [
   { path: '/my-deliveries', name: 'MyDeliveriesScreen', build: () => <MyDeliveriesScreen /> },
 ];
 
+/** Pages of the demo outside the app's own table: each shows nothing unless the demo runs in test mode. */
+export const demoRoutes: AppRoute[] = [
+  { path: '/demo-kyc', name: 'KycHarnessScreen', build: () => <KycHarnessScreen /> },
+];
+
 export interface MatchedRoute {
   route: AppRoute;
   state: RouteState;
@@ -251,10 +254,10 @@ function splitLocation(location: string): { path: string; search: string } {
 /** The first route whose path matches the location, with its parameters. */
 export function matchLocation(location: string, extra?: unknown, openedInApp = true): MatchedRoute | null {
   const { path, search } = splitLocation(location);
-  for (const route of appRoutes) {
-    const m = matchPath({ path: route.path, end: true, caseSensitive: true }, path);
-    if (m) {
-      return { route, state: { params: m.params, query: new URLSearchParams(search), extra, openedInApp } };
+  for (const route of [...appRoutes, ...demoRoutes]) {
+    const params = matchPathPattern(route.path, path);
+    if (params) {
+      return { route, state: { params, query: new URLSearchParams(search), extra, openedInApp } };
     }
   }
   return null;
@@ -268,6 +271,7 @@ export function buildAppRouter(auth: AuthProvider, nav: NavController = rootNav)
   nav.setRedirect((location) =>
     redirectFor(location, { signedIn: auth.user != null, isMerchant: auth.isMerchant }),
   );
+  nav.setBaseFor(homeBelow);
   auth.subscribe(() => nav.refresh());
   return nav;
 }

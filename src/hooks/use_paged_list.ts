@@ -21,6 +21,8 @@ export interface PagedListState<Q> {
   list: PagedList;
   /** A first page is loading. */
   loading: boolean;
+  /** The last first-page load failed: the list shown is not the server's answer (show the error state, not the empty one). */
+  failed: boolean;
   loadingMore: boolean;
   /** The request whose first page is shown (further pages repeat it). */
   shown: Q | null;
@@ -38,6 +40,7 @@ export function usePagedList<Q>(fetchPage: (query: Q, page: number) => Promise<P
   const [list, setListState] = useState<PagedList>(EMPTY_LIST);
   const [loading, setLoadingState] = useState(initialLoading);
   const [loadingMore, setLoadingMoreState] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [shown, setShown] = useState<Q | null>(null);
   const refs = useRef({ list: EMPTY_LIST, loading: initialLoading, loadingMore: false, shown: null as Q | null, gen: 0 });
   const latest = useRef({ fetchPage, rules });
@@ -78,8 +81,12 @@ export function usePagedList<Q>(fetchPage: (query: Q, page: number) => Promise<P
         if (my !== r.gen) return;
         setShownQuery(query);
         setList(latest.current.rules.first(page.items, page.total));
+        setFailed(false);
       } catch (e) {
-        if (my === r.gen) debugLog(`List load error: ${String(e)}`);
+        if (my === r.gen) {
+          debugLog(`List load error: ${String(e)}`);
+          setFailed(true);
+        }
       } finally {
         if (my === r.gen) setLoading(false);
       }
@@ -110,6 +117,7 @@ export function usePagedList<Q>(fetchPage: (query: Q, page: number) => Promise<P
       refs.current.gen += 1;
       setShownQuery(query);
       setList(l);
+      setFailed(false);
       setLoading(false);
       setLoadingMore(false);
     },
@@ -120,9 +128,10 @@ export function usePagedList<Q>(fetchPage: (query: Q, page: number) => Promise<P
     refs.current.gen += 1;
     setShownQuery(null);
     setList(EMPTY_LIST);
+    setFailed(false);
     setLoading(false);
     setLoadingMore(false);
   }, [setList, setLoading, setLoadingMore, setShownQuery]);
 
-  return { list, loading, loadingMore, shown, load, loadMore, seed, clear };
+  return { list, loading, failed, loadingMore, shown, load, loadMore, seed, clear };
 }

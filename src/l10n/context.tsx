@@ -37,8 +37,11 @@ export function useL10n(): AppLocalizations {
   return useContext(L10nContext);
 }
 
+/** A text in the active language from its English and Somali forms (what `useT()` gives). */
+export type Translate = (english: string, somali: string) => string;
+
 /** Shorthand for `localizedText` with the active language: `t('English', 'Somali')`. */
-export function useT(): (english: string, somali: string) => string {
+export function useT(): Translate {
   const l10n = useL10n();
   return useCallback((en: string, so: string) => localizedText(l10n, en, so), [l10n]);
 }

@@ -4,21 +4,9 @@
  * amounts as decimals; texts strictly.
  */
 import { ApiConfig } from '../config/api_config';
-import {
-  RecordError,
-  anyText,
-  asDouble,
-  asInt,
-  decimalForm,
-  isObject,
-  listOf,
-  parseDate,
-  requiredId,
-  textOr,
-} from '../utils/json';
+import { RecordError, anyText, asDouble, asInt, decimalForm, isObject, listOf, parseDate, requiredId, textOr, type Json } from '../utils/json';
 import { ProductCatalog } from './product_catalog';
 
-type Json = Record<string, unknown>;
 
 function toJsonObject(v: unknown, what: string): Json {
   if (!isObject(v)) throw new RecordError(`Expected ${what} to be an object`);

@@ -5,20 +5,8 @@
  * Integers here are read as whole numbers only (a decimal id reads as 0),
  * amounts as decimals and texts leniently.
  */
-import {
-  RecordError,
-  anyText,
-  asDouble,
-  asDoubleOrNull,
-  asFlag,
-  asInt,
-  decimalForm,
-  isObject,
-  listOf,
-  parseIntText,
-} from '../utils/json';
+import { RecordError, anyText, asDouble, asDoubleOrNull, asFlag, asInt, decimalForm, isObject, listOf, parseIntText, type Json } from '../utils/json';
 
-type Json = Record<string, unknown>;
 
 /** A choice of options: attribute id → option id. An attribute without an entry is not chosen. */
 export type VariantSelection = ReadonlyMap<number, number> | Readonly<Record<number, number>>;

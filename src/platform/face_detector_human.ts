@@ -43,6 +43,15 @@ async function start(modelBase: string, backend: 'webgl' | 'cpu'): Promise<Human
   return human;
 }
 
+/**
+ * The mesh with depth in the same unit as x and y: the library gives x and y
+ * in picture pixels but depth in the units of its face crop, which `meshRaw`
+ * gives as a share of the crop's width (the face box).
+ */
+function inPixels(mesh: ReadonlyArray<ReadonlyArray<number | undefined>>, raw: ReadonlyArray<ReadonlyArray<number | undefined>>, boxWidth: number): number[][] {
+  return mesh.map((p, i) => [p[0] ?? 0, p[1] ?? 0, (raw[i]?.[2] ?? 0) * boxWidth]);
+}
+
 export async function createHumanDetector(modelBase: string): Promise<FaceDetector> {
   let human: Human;
   try {
@@ -58,7 +67,7 @@ export async function createHumanDetector(modelBase: string): Promise<FaceDetect
       const faces = [...result.face]
         .filter((f) => f.box[2] / width >= MIN_FACE_SHARE)
         .sort((a, b) => b.box[2] * b.box[3] - a.box[2] * a.box[3]);
-      return faces.map((f): FaceSample => sampleFromMesh(f.mesh as unknown as readonly number[][]));
+      return faces.map((f): FaceSample => sampleFromMesh(inPixels(f.mesh, f.meshRaw, f.box[2])));
     },
     close() {
       // The models stay cached by the library; nothing else holds resources.

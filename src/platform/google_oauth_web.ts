@@ -6,7 +6,9 @@
 // somebody else's account.
 import { BuildConfig, debugLog } from '../config/build';
 
-export const GOOGLE_CALLBACK_PATH = '/google-callback';
+import { GOOGLE_CALLBACK_PATH } from './google_callback_path';
+
+export { GOOGLE_CALLBACK_PATH };
 const MESSAGE_TYPE = 'mervato-google-oauth';
 const CHANNEL = 'mervato-google-oauth';
 /** The attempt under way in this tab: {state, mode, returnTo}. */

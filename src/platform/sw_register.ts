@@ -3,6 +3,7 @@
 // never cached.
 
 import { debugLog } from '../config/build';
+import { whenSettled } from './idle';
 
 /** Message type with which the page names the scripts and styles it loaded before the worker ran. */
 export const CACHE_LOADED_MESSAGE = 'mv-cache-loaded';
@@ -42,7 +43,7 @@ export function registerServiceWorker(): void {
       })
       .catch((e: unknown) => debugLog(`[SW] registration failed: ${String(e)}`));
   };
-  // After the page has loaded, so the worker's precache does not compete with the first page.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // Once the first page has its code, data and fonts and the thread is idle: the
+  // worker's precache must not compete with what the user is waiting for.
+  void whenSettled().then(register);
 }

@@ -4,14 +4,15 @@
 import { debugLog } from '../config/build';
 import { Merchant } from '../models/merchant';
 import { User } from '../models/user';
-import { GoogleSignIn } from '../platform/google_sign_in';
 import { Prefs } from '../platform/prefs';
 import { isObject } from '../utils/json';
 import { errorText, type Json } from './api_service';
 import { fetchProfileReply, postGoogleSignIn, postLogin, postRegister } from '../api/auth';
-import { googleRedirectUri } from '../platform/google_oauth_web';
 
 const TOKEN_KEY = 'auth_token';
+
+// Google's sign-in code loads only when a sign-in with Google (or a sign-out) needs it.
+const googleSignIn = () => import('../platform/google_sign_in').then((m) => m.GoogleSignIn);
 
 /** The reply's `data` when it is present; a `data` that is not an object is a malformed reply. */
 function dataOf(reply: Json): Json | null {
@@ -49,6 +50,7 @@ export const AuthService = {
   },
 
   async loginWithGoogleCode(code: string): Promise<Json> {
+    const { googleRedirectUri } = await import('../platform/google_oauth_web');
     const reply = await postGoogleSignIn({ google_auth_code: code, redirect_uri: googleRedirectUri() });
     keepToken(reply);
     return reply;
@@ -57,7 +59,7 @@ export const AuthService = {
   /** The in-browser Google sign-in; null when cancelled or failed. Never fails. */
   async tryNativeGoogleSignIn(): Promise<Json | null> {
     try {
-      const account = await GoogleSignIn.signIn();
+      const account = await (await googleSignIn()).signIn();
       if (!account) return null;
       let body: Json;
       if (account.idToken) body = { google_id_token: account.idToken };
@@ -69,7 +71,7 @@ export const AuthService = {
     } catch (e) {
       debugLog(`Native Google sign-in failed: ${errorText(e)}`);
       try {
-        await GoogleSignIn.signOut();
+        await (await googleSignIn()).signOut();
       } catch {
         // Nothing to undo.
       }
@@ -84,7 +86,7 @@ export const AuthService = {
   async logout(): Promise<void> {
     Prefs.remove(TOKEN_KEY);
     try {
-      await GoogleSignIn.signOut();
+      await (await googleSignIn()).signOut();
     } catch {
       // The Google session does not matter once the token is gone.
     }

@@ -10,7 +10,8 @@ vi.mock('./api_service', async (actual) => ({ ...(await actual<typeof import('./
 vi.mock('../widgets/dialogs', () => dialogs);
 
 import { L10nScope } from '../l10n/context';
-import { showUpdateDialog, UpdateDialog } from '../widgets/update_dialog';
+import { showUpdateDialog } from '../widgets/update_dialog';
+import { UpdateDialog } from '../widgets/update_dialog_view';
 import { decideUpdate, isWebAddress, openDownload, UpdateService } from './update_service';
 
 const SITE = 'https://mervato.example';
@@ -114,8 +115,7 @@ describe('UpdateService.check', () => {
       closes++ < 2 ? Promise.resolve(undefined) : new Promise<undefined>(() => {}),
     );
     void showUpdateDialog({ downloadUrl: 'https://dl.example', forced: true });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(dialogs.showDialog).toHaveBeenCalledTimes(3);
+    await vi.waitFor(() => expect(dialogs.showDialog).toHaveBeenCalledTimes(3));
     expect(dialogs.showDialog.mock.calls[0][1]).toEqual({ dismissible: false });
   });
 });

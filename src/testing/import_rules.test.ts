@@ -2,9 +2,14 @@
 // The linter's import and naming rules (scripts/eslint_layers.js) on sample
 // files: each bad import or name is reported, the allowed ones are not.
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
+
+// The first run loads the parser and the configuration: a slow start, not a slow rule.
+beforeAll(async () => {
+  await eslint.lintText('export {};\n', { filePath: 'src/api/warm_up.ts' });
+}, 60_000);
 
 async function layerErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file });

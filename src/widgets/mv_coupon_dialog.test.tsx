@@ -122,6 +122,13 @@ describe('MvCouponDialog.maybeShowDaily', () => {
     expect(show.mock.calls[1][0]).toEqual([expect.objectContaining({ code: 'EID10' })]);
   });
 
+  it('two checks close together (a tab shown again, then reloaded) ask and show once', async () => {
+    vi.setSystemTime(new Date(2025, 2, 3, 9, 0));
+    await Promise.all([MvCouponDialog.maybeShowDaily(), MvCouponDialog.maybeShowDaily()]);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, () => void]>([
     ['an empty list', () => get.mockResolvedValue({ success: true, data: [] })],
     ['a reply without data', () => get.mockResolvedValue({ success: true })],

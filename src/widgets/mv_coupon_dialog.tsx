@@ -8,11 +8,10 @@ import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import { ApiConfig } from '../config/api_config';
 import { MvColors, MvFonts } from '../config/theme';
 import { Coupon } from '../models/coupon';
 import { Prefs } from '../platform/prefs';
-import { ApiService } from '../services/api_service';
+import { fetchPopupCoupons } from '../api/catalogue';
 import { showDialog } from './dialogs';
 import * as snack from './snack';
 
@@ -317,15 +316,20 @@ async function show(coupons: readonly Coupon[]): Promise<void> {
  * and show them. `isShown` tells whether the home page is still on screen.
  * Never throws; a failure shows nothing and leaves the day unmarked.
  */
-async function maybeShowDaily(isShown: () => boolean = () => true): Promise<void> {
+let dailyCheck: Promise<void> | null = null;
+
+function maybeShowDaily(isShown: () => boolean = () => true): Promise<void> {
+  // Two loads close together (a tab page shown again, then its reload) check once.
+  if (!dailyCheck) dailyCheck = runDailyCheck(isShown).finally(() => (dailyCheck = null));
+  return dailyCheck;
+}
+
+async function runDailyCheck(isShown: () => boolean): Promise<void> {
   try {
     const today = localDayKey(new Date());
     if (Prefs.getString(COUPON_POPUP_PREF) === today) return;
 
-    const reply = await ApiService.get(`${ApiConfig.baseUrl}/coupons/index.php?limit=6`, { withAuth: false });
-    const data = reply.data ?? [];
-    if (!Array.isArray(data)) return;
-    const coupons = data.map((e) => Coupon.fromJson(e));
+    const coupons = await fetchPopupCoupons(6);
     if (coupons.length === 0) return;
 
     Prefs.setString(COUPON_POPUP_PREF, today);

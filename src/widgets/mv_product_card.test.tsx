@@ -42,7 +42,7 @@ describe('MvProductCard favourite heart', () => {
     fireEvent.click(heart());
     expect(heart().getAttribute('aria-pressed')).toBe('true');
     expect(favorites.isFavorite(5)).toBe(true);
-    expect(post).toHaveBeenCalledWith(expect.stringMatching(/\/favorites\/add\.php$/), { product_id: 5 });
+    expect(post).toHaveBeenCalledWith(expect.stringMatching(/\/favorites\/add\.php$/), { product_id: 5 }, expect.anything());
     expect(onTap).not.toHaveBeenCalled();
     await act(async () => {});
     fireEvent.click(heart());

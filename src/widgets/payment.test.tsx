@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { launcherDriver } from '../platform/launcher';
 import { shareDriver } from '../platform/share';
 import { PaymentActions, UssdCodeBox, canDial } from './payment';
-import { SnackHost, pendingSnacks } from './snack';
+import { SnackHost, hideCurrentSnack, pendingSnacks } from './snack';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  while (pendingSnacks().length) hideCurrentSnack();
+});
 
 describe('which codes may be dialled', () => {
   it.each([
@@ -25,9 +29,12 @@ describe('the payment buttons', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Dial to Pay' }));
     expect(dial).toHaveBeenCalledWith('tel:*123*4%23');
     unmount();
+    const copy = vi.spyOn(shareDriver, 'copy').mockResolvedValue(undefined);
     render(<PaymentActions accountNumber="" dialCode="*110*AMOUNT#" note="Replace AMOUNT" />);
     expect(screen.queryByRole('button', { name: 'Dial to Pay' })).toBeNull();
-    expect(screen.queryByRole('button', { name: /Copy/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Copy code' }));
+    expect(copy).toHaveBeenCalledWith('*110*AMOUNT#');
+    expect(dial).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Replace AMOUNT')).toBeTruthy();
   });
 

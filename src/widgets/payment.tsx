@@ -107,7 +107,7 @@ function PayButton({ label, icon, filled = false, onClick }: PayButtonProps) {
 export interface PaymentActionsProps {
   /** The number to send money to; its Copy button shows when it is not empty. */
   accountNumber: string;
-  /** The method's USSD code; its Dial button shows only when it may be dialled. */
+  /** The method's USSD code: dialled when it may be, else offered for copying. */
   dialCode: string;
   /** A short note under the buttons. */
   note?: string;
@@ -118,7 +118,9 @@ export function PaymentActions({ accountNumber, dialCode, note = '' }: PaymentAc
   const t = useT();
   const copyTexts = useCopyTexts();
   const dial = canDial(dialCode);
-  const hasRow = accountNumber !== '' || dial;
+  // A code that may not be dialled is offered for copying instead.
+  const copyCode = dialCode !== '' && !dial;
+  const hasRow = accountNumber !== '' || dialCode !== '';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {hasRow ? (
@@ -127,6 +129,7 @@ export function PaymentActions({ accountNumber, dialCode, note = '' }: PaymentAc
             <PayButton label={`${t('Copy', 'Koobi')} ${accountNumber}`} icon="copy" onClick={() => void copyWithSnack(accountNumber, copyTexts)} />
           ) : null}
           {dial ? <PayButton label={t('Dial to Pay', 'Wac si aad u bixiso')} icon="dial" filled onClick={() => void dialUssd(dialCode)} /> : null}
+          {copyCode ? <PayButton label={t('Copy code', 'Koobi koodhka')} icon="copy" onClick={() => void copyWithSnack(dialCode, copyTexts)} /> : null}
         </Box>
       ) : null}
       {note !== '' ? <Box sx={{ fontFamily: FONT_BODY, fontSize: 12, color: MvColors.textSecondary }}>{note}</Box> : null}

@@ -131,7 +131,7 @@ describe('EditProfileScreen save', () => {
     });
     fireEvent.change(screen.getByPlaceholderText('Email address'), { target: { value: 'new+x@example.so' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
-    await waitFor(() => expect(rootNav.go).toHaveBeenCalledWith('/verify-email?email=new%2Bx%40example.so'));
+    await waitFor(() => expect(vi.mocked(rootNav.go).mock.calls.map((c) => c[0])).toEqual(['/verify-email?email=new%2Bx%40example.so']));
     expect(r.server.calls('POST /auth/resend_otp.php')).toHaveLength(1);
     expect(pendingSnacks().some((s) => s.message === 'Profile updated!')).toBe(true);
   });

@@ -35,7 +35,7 @@ import { MvInput } from '../../widgets/mv_input';
 import { MvAppBar } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 import { Avatar, Card, SectionLabel, Tile, confirmDialog } from './account_parts';
-import { useLeaveGuard } from './leave_guard';
+import { useLeaveGuard } from '../../hooks/leave_guard';
 
 type Gender = 'male' | 'female' | null;
 

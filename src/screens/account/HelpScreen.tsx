@@ -9,7 +9,7 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { fetchFaq, sendTicket } from '../../api/help';
 import { failureMessage } from '../../api/client';
 import { MvColors, MvFonts } from '../../config/theme';
@@ -33,7 +33,8 @@ export function HelpScreen() {
   const t = useT();
   const l10n = useL10n();
   const lang = l10n.localeName;
-  const faq = useQuery({ queryKey: ['help', 'faq', lang], queryFn: () => fetchFaq(lang) });
+  // On a language switch the questions already shown stay until the new ones arrive.
+  const faq = useQuery({ queryKey: ['help', 'faq', lang], queryFn: () => fetchFaq(lang), placeholderData: keepPreviousData });
   const [expanded, setExpanded] = useState<number | null>(null);
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
@@ -81,7 +82,7 @@ export function HelpScreen() {
               <MvErrorState
                 title={t('Could not load the questions', 'Su’aalaha lama soo rarin')}
                 message={failureMessage(faq.error, t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.'))}
-                retryLabel={t('Retry', 'Isku day mar kale')}
+                retryLabel={t('Retry', 'Isku Day Mar Kale')}
                 onRetry={() => void faq.refetch()}
               />
             </Box>

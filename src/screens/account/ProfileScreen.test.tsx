@@ -94,7 +94,7 @@ describe('ProfileScreen sign-out', () => {
   it('Sign Out signs out and ends on /login', async () => {
     const { go, r, dialog } = await openDialog();
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Sign Out' })));
-    await waitFor(() => expect(go).toHaveBeenCalledWith('/login'));
+    await waitFor(() => expect(go.mock.calls.map((c) => c[0])).toEqual(['/login']));
     expect(r.providers.auth.user).toBeNull();
   });
 });

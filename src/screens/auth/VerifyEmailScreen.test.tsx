@@ -56,7 +56,7 @@ describe('VerifyEmailScreen', () => {
       vi.advanceTimersByTime(200);
     });
     await flush();
-    expect(go).toHaveBeenCalledWith(target);
+    expect(go.mock.calls.map((c) => c[0])).toEqual([target]);
   });
 
   it('leaving during the 2 s after success navigates nowhere', async () => {

@@ -65,16 +65,28 @@ export function CartScreen() {
     setLinesState(next);
   }, []);
 
+  const texts = useRef({ quantityFailed: '' });
+  texts.current.quantityFailed = t('Could not change the quantity', 'Tirada lama beddeli karin');
+
   const sync = useMemo(
     () =>
       new QuantitySync(
-        (id, quantity) => updateCartQuantity(id, quantity),
+        async (id, quantity) => {
+          try {
+            await updateCartQuantity(id, quantity);
+          } catch (e) {
+            if (alive.current) showSnack(failureMessage(e, texts.current.quantityFailed), { color: MvColors.red });
+            throw e;
+          }
+          // The cached cart follows, so the tab opened again shows the confirmed value at once.
+          client.setQueryData<CartItem[]>(CART_KEY, (old) => old?.map((l) => (l.id === id ? { ...l, quantity } : l)));
+        },
         (id, quantity) => {
           if (!alive.current) return;
           setLines(linesRef.current.map((l) => (l.id === id ? { ...l, quantity } : l)));
         },
       ),
-    [setLines],
+    [setLines, client],
   );
 
   // A load replaces the lines (a change still on its way keeps its value) and the badge follows.
@@ -168,9 +180,17 @@ export function CartScreen() {
     sync.change(id, quantity);
   };
 
+  // One checkout page, however often the button is tapped while the cart settles.
+  const opening = useRef(false);
   const openCheckout = async () => {
-    await flushRemovals();
-    void nav.push('/checkout');
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await Promise.all([flushRemovals(), sync.idle()]);
+      if (alive.current) await nav.push('/checkout');
+    } finally {
+      opening.current = false;
+    }
   };
 
   const refresh = async () => {
@@ -229,7 +249,7 @@ export function CartScreen() {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <PullToRefresh onRefresh={refresh}>{list}</PullToRefresh>
         </Box>
-        <Box sx={{ width: 340, flexShrink: 0, position: 'sticky', top: 72 }}>{summary}</Box>
+        <Box sx={{ width: 340, flexShrink: 0, position: 'sticky', top: 64 }}>{summary}</Box>
       </Box>
     ) : (
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, pt: 1 }}>

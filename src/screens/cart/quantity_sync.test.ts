@@ -45,6 +45,19 @@ describe('quantity changes of one line', () => {
     expect(h.shown()).toBe(finalShown);
   });
 
+  it('is idle only once the newest value has been answered', async () => {
+    const h = harness(1);
+    let idle = false;
+    h.sync.change(1, 2);
+    h.sync.change(1, 3);
+    void h.sync.idle().then(() => (idle = true));
+    await h.settle('ok');
+    expect(idle).toBe(false);
+    await h.settle('ok');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(idle).toBe(true);
+  });
+
   it('a removed line ignores the reply of its last change', async () => {
     const h = harness(2);
     h.sync.change(1, 3);

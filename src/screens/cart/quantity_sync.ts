@@ -11,6 +11,7 @@ export class QuantitySync {
   private readonly wanted = new Map<number, number>();
   private readonly inFlight = new Set<number>();
   private readonly dropped = new Set<number>();
+  private readonly running = new Map<number, Promise<void>>();
 
   constructor(
     private readonly send: SendQuantity,
@@ -38,7 +39,15 @@ export class QuantitySync {
     if (!this.confirmed.has(lineId)) this.confirmed.set(lineId, this.shown(lineId, quantity));
     this.wanted.set(lineId, quantity);
     this.show(lineId, quantity);
-    if (!this.inFlight.has(lineId)) void this.pump(lineId);
+    if (!this.running.has(lineId)) {
+      const run = this.pump(lineId).finally(() => this.running.delete(lineId));
+      this.running.set(lineId, run);
+    }
+  }
+
+  /** Resolves once no change is on its way (before the checkout reads the server's cart). */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.all([...this.running.values()]);
   }
 
   /** The line has gone (removed): nothing more is sent or shown for it. */

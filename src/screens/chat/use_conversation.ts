@@ -65,16 +65,24 @@ export function useConversation(chatId: number, enabled: boolean): Conversation 
 
   const load = useCallback(() => fetchLatest('load'), [fetchLatest]);
 
+  const tick = useCallback(() => {
+    if (polling.current || !activeRef.current || !pageVisible()) return;
+    polling.current = true;
+    void fetchLatest('poll').finally(() => {
+      polling.current = false;
+    });
+  }, [fetchLatest]);
+
+  // Shown again after another page lay on top: look for news at once.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (enabled && active && !wasActive.current) tick();
+    wasActive.current = active;
+  }, [active, enabled, tick]);
+
   useEffect(() => {
     if (!enabled) return;
     void fetchLatest('load');
-    const tick = () => {
-      if (polling.current || !activeRef.current || !pageVisible()) return;
-      polling.current = true;
-      void fetchLatest('poll').finally(() => {
-        polling.current = false;
-      });
-    };
     const timer = setInterval(tick, POLL_MS);
     const onVisibility = () => {
       if (pageVisible()) tick();
@@ -84,7 +92,7 @@ export function useConversation(chatId: number, enabled: boolean): Conversation 
       clearInterval(timer);
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [enabled, fetchLatest]);
+  }, [enabled, fetchLatest, tick]);
 
   return { ...state, load };
 }

@@ -35,7 +35,7 @@ import { Centered, MvPage } from '../../widgets/mv_page';
 import { FONT_BODY } from '../../widgets/mv_style';
 import { showSnack } from '../../widgets/snack';
 import { AddressCard, Card, CouponCard, askLeaveUnpaid } from './checkout_parts';
-import { useLeaveGuard } from './leave_guard';
+import { useLeaveGuard } from '../../hooks/leave_guard';
 import { PaymentPhase, postProofs } from './payment_phase';
 
 interface Placed {
@@ -86,6 +86,15 @@ export function CheckoutScreen() {
 
   const guard = useLeaveGuard({ shouldAsk: unpaid, ask: () => askLeaveUnpaid(t), leave: () => nav.back() });
 
+  // Closing or reloading the tab with orders unpaid: the browser asks too.
+  useEffect(() => {
+    const onUnload = (e: BeforeUnloadEvent) => {
+      if (unpaid()) e.preventDefault();
+    };
+    window.addEventListener('beforeunload', onUnload);
+    return () => window.removeEventListener('beforeunload', onUnload);
+  });
+
   const onAppBarBack = async () => {
     if (unpaid() && !(await askLeaveUnpaid(t))) return;
     await guard.release();
@@ -124,25 +133,32 @@ export function CheckoutScreen() {
     couponText.setText('');
   };
 
-  const place = useAction(async () => checkout(selectedId, coupon?.code ?? null), {
-    failure: null,
-    invalidate: [CART_KEY, ORDERS_KEY],
-    onSuccess: (r) => {
+  const place = useAction(
+    async () => {
+      const r = await checkout(selectedId, coupon?.code ?? null);
+      // The cart is now empty on the server, even if the page has closed meanwhile.
       cart.setCount(0);
-      setMethod(0);
-      setPlaced({ orders: r.orders, methods: r.methods });
+      return r;
     },
-    onFailure: (e) => {
-      const prefix = t('Checkout failed', 'Lacag bixintu waa fashilantay');
-      const text =
-        e instanceof NoOrdersCreated
-          ? `${prefix}: ${t('no orders were created. Please try again.', 'wax dalab ah lama samayn. Fadlan mar kale isku day.')}`
-          : e instanceof ApiException
-            ? failureMessage(e, prefix)
-            : `${prefix}: ${errorText(e)}`;
-      showSnack(text, { color: MvColors.red });
+    {
+      failure: null,
+      invalidate: [CART_KEY, ORDERS_KEY],
+      onSuccess: (r) => {
+        setMethod(0);
+        setPlaced({ orders: r.orders, methods: r.methods });
+      },
+      onFailure: (e) => {
+        const prefix = t('Checkout failed', 'Lacag bixintu waa fashilantay');
+        const text =
+          e instanceof NoOrdersCreated
+            ? `${prefix}: ${t('no orders were created. Please try again.', 'wax dalab ah lama samayn. Fadlan mar kale isku day.')}`
+            : e instanceof ApiException
+              ? failureMessage(e, prefix)
+              : `${prefix}: ${errorText(e)}`;
+        showSnack(text, { color: MvColors.red });
+      },
     },
-  });
+  );
 
   const continueToPayment = () => {
     const list = addresses.data ?? [];

@@ -94,6 +94,21 @@ describe('MyDeliveriesScreen', () => {
     await screen.findByText('No deliveries yet');
   });
 
+  it('a failed reload keeps the list of the last good load', async () => {
+    let loads = 0;
+    const { queryClient } = await renderScreen(<MyDeliveriesScreen />, {
+      user,
+      replies: { 'GET /delivery/my_deliveries.php': () => (++loads === 1 ? mine : { networkError: true }) },
+    });
+    await screen.findByText('#MV-24001');
+    await act(async () => {
+      await queryClient.refetchQueries({ queryKey: ['delivery', 'mine'] });
+    });
+    expect(loads).toBe(2);
+    expect(screen.getByText('#MV-24001')).toBeTruthy();
+    expect(screen.queryByText('An error occurred')).toBeNull();
+  });
+
   it('chips and amounts; only deliveries in progress open', async () => {
     await renderScreen(<MyDeliveriesScreen />, { user, replies: { 'GET /delivery/my_deliveries.php': mine } });
     await screen.findByText('PICKED UP');

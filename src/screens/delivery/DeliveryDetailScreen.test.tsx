@@ -109,7 +109,7 @@ describe('DeliveryDetailScreen', () => {
     expect(server.calls('POST /delivery/complete.php')[0].body).toEqual({ delivery_id: 9, code: '105577' });
     await screen.findByTestId('delivery-completed');
     fireEvent.click(screen.getByRole('button', { name: 'Back to Dashboard' }));
-    expect(rootNav.go).toHaveBeenCalledWith('/delivery-dashboard');
+    expect(vi.mocked(rootNav.go).mock.calls.map((c) => c[0])).toEqual(['/delivery-dashboard']);
   });
 
   it.each<[string, Reply, string]>([
@@ -144,6 +144,17 @@ describe('DeliveryDetailScreen', () => {
     await waitFor(() => expect(server.calls('POST /delivery/complete.php')).toHaveLength(1));
     await act(async () => release());
     await screen.findByTestId('delivery-completed');
+  });
+
+  it('empty store, address or customer rows are hidden; without a rider share the fee is the earnings', async () => {
+    await renderScreen(<DeliveryDetailScreen deliveryId={9} />, {
+      user,
+      replies: { 'GET /delivery/show.php': record('accepted', { store_name: '', shipping_name: '', driver_earnings: 0 }) },
+    });
+    await screen.findByText('KM4, Mogadishu');
+    expect(screen.queryByText('Hodan Electronics')).toBeNull();
+    expect(screen.queryByText('Yusuf Ali')).toBeNull();
+    expect(screen.getByTestId('your-earnings').textContent).toBe('$3.00');
   });
 
   it('a reply without data shows the error with Retry', async () => {

@@ -231,9 +231,14 @@ function RoomEditor({ room, t, onSaved }: { room: OwnerRoom | null; t: T; onSave
   const [photo, setPhoto] = useState<File | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  // Shown in the sheet itself: a snack bar would cover the sheet's button.
+  const [problem, setProblem] = useState<string | null>(null);
   const running = useRef(false);
   const open = useMountedRef();
-  const set = (k: keyof RoomForm) => (v: string) => setForm((f) => ({ ...f, [k]: v }));
+  const set = (k: keyof RoomForm) => (v: string) => {
+    setProblem(null);
+    setForm((f) => ({ ...f, [k]: v }));
+  };
 
   const pick = async () => {
     const file = await pickImage();
@@ -251,7 +256,7 @@ function RoomEditor({ room, t, onSaved }: { room: OwnerRoom | null; t: T; onSave
     if (running.current) return;
     const read = readRoomForm(form, t);
     if ('message' in read) {
-      if (read.message) showSnack(read.message);
+      setProblem(read.message);
       return;
     }
     running.current = true;
@@ -296,6 +301,11 @@ function RoomEditor({ room, t, onSaved }: { room: OwnerRoom | null; t: T; onSave
             </>
           )}
         </ButtonBase>
+      ) : null}
+      {problem ? (
+        <Box role="alert" sx={{ color: MvColors.red, fontFamily: MvFonts.body, fontSize: 13.5 }}>
+          {problem}
+        </Box>
       ) : null}
       <SaveButton label={t('Save', 'Keydi')} busy={saving} onPress={() => void save()} />
     </Box>

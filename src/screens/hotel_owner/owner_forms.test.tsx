@@ -67,7 +67,7 @@ describe('the hotel application', () => {
     });
     expect(Object.keys(f)).toEqual(['name', 'description', 'city', 'address', 'phone', 'whatsapp', 'star_rating', 'amenities', 'payment_provider', 'payment_number', 'payment_account_name', 'payment_ussd_code']);
     expect(f).toMatchObject({ name: 'Hotel Shamo', phone: '615', star_rating: '0', amenities: '[]', payment_number: '615554099' });
-    expect(applicationFields({ ...({} as never), name: '', description: '', city: '', address: '', phone: '', whatsapp: '', starRating: 3, amenities: ['wifi', 'pool'], paymentProvider: 'Zaad', paymentNumber: '', paymentAccountName: '', paymentUssdCode: '', logo: null, cover: null }).amenities).toBe('["wifi","pool"]');
+    expect(applicationFields({ name: '', description: '', city: '', address: '', phone: '', whatsapp: '', starRating: 3, amenities: ['wifi', 'pool'], paymentProvider: 'Zaad', paymentNumber: '', paymentAccountName: '', paymentUssdCode: '', logo: null, cover: null }).amenities).toBe('["wifi","pool"]');
   });
 
   it.each([

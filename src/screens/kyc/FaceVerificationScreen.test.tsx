@@ -80,6 +80,18 @@ describe('FaceVerificationScreen camera', () => {
     expect(opened[1].track.stop).not.toHaveBeenCalled();
   });
 
+  it('the preview shows while the detector loads; a detector that fails falls back to the picker', async () => {
+    let fail!: (e: Error) => void;
+    setFaceDetectorFactory(() => new Promise((_ok, no) => (fail = no)));
+    setCamera({ open: async () => fakeStream().stream });
+    await renderScreen(<FaceVerificationScreen onDone={() => undefined} />);
+    await screen.findByLabelText('Camera view');
+    expect(screen.getByTestId('face-guidance').textContent).toBe('Preparing the face check…');
+    await act(async () => fail(new Error('no WebGL')));
+    expect((await screen.findByRole('alert')).textContent).toContain('does not work on this device');
+    expect(screen.queryByLabelText('Camera view')).toBeNull();
+  });
+
   it('the close button leaves without a result', async () => {
     setCamera({ open: () => Promise.reject(new CameraUnavailable('denied')) });
     const done = vi.fn();

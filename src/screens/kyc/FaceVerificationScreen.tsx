@@ -59,6 +59,7 @@ export function FaceVerificationScreen({ onDone }: FaceVerificationScreenProps) 
   const [mode, setMode] = useState<Mode>('starting');
   const [fallback, setFallback] = useState<Fallback | null>(null);
   const [picking, setPicking] = useState(false);
+  const [detectorReady, setDetectorReady] = useState(false);
 
   const alive = useRef(true);
   const returned = useRef(false);
@@ -211,13 +212,15 @@ export function FaceVerificationScreen({ onDone }: FaceVerificationScreenProps) 
     // One start at a time; a start already under way serves the latest wish.
     if (starting.current) return;
     starting.current = true;
+    // The detector and its models load meanwhile; the preview does not wait for them.
+    void loadDetector().then((d) => {
+      if (d) setDetectorReady(true);
+      else if (alive.current && modeRef.current !== 'picker') toPicker('detector');
+    });
     try {
-      const [d, s] = await Promise.all([
-        loadDetector(),
-        currentCamera()
-          .open('user')
-          .catch((e: unknown) => e),
-      ]);
+      const s = await currentCamera()
+        .open('user')
+        .catch((e: unknown) => e);
       if (!(s instanceof MediaStream) && !isStreamLike(s)) {
         if (!alive.current) return;
         debugLog(`Camera init error: ${String(s)}`);
@@ -228,11 +231,6 @@ export function FaceVerificationScreen({ onDone }: FaceVerificationScreenProps) 
       // The page closed or was hidden while the camera was opening: let it go at once.
       if (!alive.current || !wantCamera.current || modeRef.current === 'picker') {
         stopStream(media);
-        return;
-      }
-      if (!d) {
-        stopStream(media);
-        toPicker('detector');
         return;
       }
       stream.current = media;
@@ -452,7 +450,7 @@ export function FaceVerificationScreen({ onDone }: FaceVerificationScreenProps) 
                 color: check.isHolding ? MvColors.green : MvColors.withOpacity('#FFFFFF', 0.7),
               }}
             >
-              {guidance[check.message]}
+              {detectorReady ? guidance[check.message] : t('Preparing the face check…', 'Hubinta wejiga waa la diyaarinayaa…')}
             </Box>
           )}
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1.5, mt: 2 }} aria-hidden>

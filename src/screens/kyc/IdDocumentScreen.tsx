@@ -23,6 +23,7 @@ import type { IdDocumentResult, IdDocumentType } from '../../models/kyc_results'
 import { CameraUnavailable, currentCamera, grabFrame, pickImage, shrinkImage, stopStream } from '../../platform/camera';
 import { errorText } from '../../services/api_service';
 import { KycFiles } from '../../utils/kyc_files';
+import { showDialog } from '../../widgets/dialogs';
 import { showSnack } from '../../widgets/snack';
 import { useDocumentVisible } from './use_document_visible';
 
@@ -46,7 +47,7 @@ export function IdDocumentScreen({ onDone }: IdDocumentScreenProps) {
   const [photo, setPhoto] = useState<string | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
   const [isCapturing, setIsCapturing] = useState(false);
-  const [cameraOpen, setCameraOpen] = useState(false);
+  const capturingRef = useRef(false);
   const alive = useRef(true);
   const returned = useRef(false);
   const photoRef = useRef<string | null>(null);
@@ -84,28 +85,24 @@ export function IdDocumentScreen({ onDone }: IdDocumentScreenProps) {
     if (replaced) void KycFiles.remove(replaced);
   }, []);
 
-  const captureDocument = () => {
-    if (isCapturing) return;
+  // The camera opens as a modal layer, so that Back closes it and keeps the page.
+  const captureDocument = async () => {
+    if (capturingRef.current) return;
+    capturingRef.current = true;
     setIsCapturing(true);
-    setCameraOpen(true);
-  };
-
-  const closeCamera = () => {
-    setCameraOpen(false);
-    setIsCapturing(false);
-  };
-
-  const onShot = async (file: File | null) => {
     try {
-      if (file) await keep(file);
+      const file = await showDialog<File | null>((close) => <DocumentCamera onShot={(f) => close(f)} onClose={() => close(null)} />);
+      if (file && alive.current) await keep(file);
     } catch (e) {
       if (alive.current) showSnack(errorText(e));
     } finally {
-      if (alive.current) closeCamera();
+      capturingRef.current = false;
+      if (alive.current) setIsCapturing(false);
     }
   };
 
   const submit = () => {
+    if (returned.current) return;
     const p = photoRef.current;
     if (!p) {
       showSnack(t('ID document photo is required', 'Sawirka dokumentiga aqoonsiga waa lagama maarmaan'));
@@ -168,7 +165,7 @@ export function IdDocumentScreen({ onDone }: IdDocumentScreenProps) {
         <ButtonBase
           aria-label={photo ? 'Retake' : 'Tap to capture document'}
           disabled={isCapturing}
-          onClick={captureDocument}
+          onClick={() => void captureDocument()}
           sx={{
             position: 'relative',
             width: '100%',
@@ -239,7 +236,6 @@ export function IdDocumentScreen({ onDone }: IdDocumentScreenProps) {
           Continue
         </ButtonBase>
       </Box>
-      {cameraOpen ? <DocumentCamera onShot={(f) => void onShot(f)} onClose={closeCamera} /> : null}
     </Box>
   );
 }
@@ -342,7 +338,7 @@ function DocumentCamera({ onShot, onClose }: { onShot: (file: File | null) => vo
       : t('No camera is available. Choose a photo of the document instead.', 'Kaamaro lama helin. Dooro sawirka dokumentiga.');
 
   return (
-    <Box role="dialog" aria-label={t('Camera', 'Kaamarada')} sx={{ position: 'fixed', inset: 0, zIndex: 10, bgcolor: MvColors.background }}>
+    <Box role="dialog" aria-label={t('Camera', 'Kaamarada')} sx={{ position: 'fixed', inset: 0, zIndex: 1400, bgcolor: MvColors.background }}>
       {view === 'live' ? (
         <video ref={videoRef} muted playsInline autoPlay aria-label={t('Camera view', 'Muuqaalka kaamarada')} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       ) : view === 'starting' ? (

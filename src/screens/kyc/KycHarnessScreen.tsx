@@ -33,8 +33,12 @@ export function KycHarnessScreen() {
 
   useEffect(() => {
     let live = true;
-    fetch('/__demo/blank', { method: 'GET' })
-      .then((r) => live && setAllowed(r.ok))
+    // Only the demo server in test mode answers its request log (a static host's page fallback is not JSON).
+    fetch('/__demo/log?path=/v1/none', { method: 'GET' })
+      .then(async (r) => {
+        const body: unknown = r.ok ? await r.json() : null;
+        if (live) setAllowed(!!body && typeof body === 'object' && Array.isArray((body as { data?: unknown }).data));
+      })
       .catch(() => live && setAllowed(false));
     return () => {
       live = false;

@@ -1,6 +1,6 @@
 // The store's coupons: the list with use counts, the create sheet and a
 // confirmed delete.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -55,14 +55,16 @@ export function MerchantCouponsScreen() {
   const remove = useRowAction((id: number) => deleteMerchantCoupon(id), { failure: t('Could not delete', 'Lama tirtiri karin'), invalidate: [COUPONS_KEY] });
 
   const openCreate = () => void showSheet<boolean>((close) => <CreateCouponSheet close={close} />);
+  const asking = useRef(false);
   const askDelete = async (c: MerchantCoupon) => {
-    if (c.id === 0 || remove.isBusy(c.id)) return;
+    if (c.id === 0 || remove.isBusy(c.id) || asking.current) return;
+    asking.current = true;
     const yes = await confirmDialog({
       title: t('Delete', 'Tirtir'),
       text: t('Are you sure you want to delete this?', 'Ma hubtaa inaad tirtirto tan?'),
       no: t('Cancel', 'Jooji'),
       yes: t('Delete', 'Tirtir'),
-    });
+    }).finally(() => (asking.current = false));
     if (yes) void remove.run(c.id);
   };
 

@@ -164,9 +164,13 @@ describe('MerchantApplicationScreen', () => {
     tap('Submit Application');
     await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain('Store name is taken\nPhone already used'));
     expect(screen.getByText('Tap any section to edit before submitting.')).toBeTruthy();
+    // A 2xx that says success but carries field errors did not take the application either.
+    server.set({ 'POST /merchant/apply.php': { json: { success: true, message: 'Check the form', errors: { city: ['Choose a city we serve'] } } } });
     tap('Submit Application');
-    await waitFor(() => expect(server.calls('POST /merchant/apply.php')).toHaveLength(2));
+    await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain('Choose a city we serve'));
+    expect(server.calls('POST /merchant/apply.php')).toHaveLength(2);
     expect(uploadedFields(server.calls('POST /merchant/apply.php')[1].body)).toContain('business_license');
+    expect(screen.getByText('Tap any section to edit before submitting.')).toBeTruthy();
   });
 
   it('waits for the fee settings before sending; a failed load offers Retry and then asks for the SMS', async () => {

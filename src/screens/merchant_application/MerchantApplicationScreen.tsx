@@ -53,7 +53,7 @@ import { MvButton } from '../../widgets/mv_button';
 import { MvInput } from '../../widgets/mv_input';
 import { MvPage } from '../../widgets/mv_page';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
-import { useLeaveGuard } from './leave_guard';
+import { useLeaveGuard } from '../../hooks/leave_guard';
 import {
   ACTIVITIES,
   basicErrors,
@@ -122,6 +122,17 @@ export function MerchantApplicationScreen() {
     },
     [],
   );
+
+  // A reload or a closed tab would lose the application too: the browser asks first.
+  useEffect(() => {
+    const onUnload = (e: BeforeUnloadEvent) => {
+      if (submitted.current || !hasInput(dataRef.current)) return;
+      e.preventDefault();
+      e.returnValue = '';
+    };
+    window.addEventListener('beforeunload', onUnload);
+    return () => window.removeEventListener('beforeunload', onUnload);
+  }, []);
 
   const askLeave = () =>
     showDialog<boolean>((close) => (

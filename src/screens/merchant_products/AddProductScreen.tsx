@@ -93,6 +93,14 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
   /** Editing: the product has been read into the form (Update is enabled from then on). */
   const [loaded, setLoaded] = useState(!editing);
   const pending = useRef<EditableProduct | null>(null);
+  /** The editor has closed itself (once, also when effects run twice). */
+  const closed = useRef(false);
+  const closeWith = (message: string) => {
+    if (closed.current) return;
+    closed.current = true;
+    red(message);
+    nav.back('/merchant-products');
+  };
 
   const categories = useQuery({ queryKey: ['editor', 'categories'], queryFn: fetchEditorCategories });
   const attributesQuery = useQuery({
@@ -114,10 +122,7 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
 
   // An id that is not a whole number never reaches a request: the editor closes at once.
   useEffect(() => {
-    if (editing && !validId) {
-      red(t('Failed', 'Waa fashilmay'));
-      nav.pop();
-    }
+    if (editing && !validId) closeWith(t('Failed', 'Waa fashilmay'));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -125,8 +130,7 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
   useEffect(() => {
     if (product.isError) {
       const e = product.error;
-      red(e instanceof ApiException && e.message.trim() !== '' ? e.message : t('Failed', 'Waa fashilmay'));
-      nav.pop();
+      closeWith(e instanceof ApiException && e.message.trim() !== '' ? e.message : t('Failed', 'Waa fashilmay'));
       return;
     }
     if (!product.isSuccess || pending.current || loaded) return;
@@ -214,7 +218,7 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
         showSnack(editing ? t('Product updated!', 'Badeecada waa la cusbooneysiiyay!') : t('Product published!', 'Badeecada waa la soo saaray!'), {
           color: MvColors.green,
         });
-        nav.pop();
+        nav.back('/merchant-products');
       },
       onFailure: (e) => red(e instanceof ApiException ? e.message || t('Failed', 'Waa fashilmay') : `${t('Failed', 'Waa fashilmay')}: ${errorText(e)}`),
     },

@@ -1,22 +1,23 @@
+import Box from '@mui/material/Box';
+import { MvColors, MvFonts } from '../../config/theme';
 import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
+import { MvButton } from '../../widgets/mv_button';
+import { MvPage } from '../../widgets/mv_page';
 
 /** Stands in for a screen that is not built yet: shows its name and the parameters it received. */
 export function TemporaryScreen({ name, params }: { name: string; params: Record<string, unknown> }) {
   const nav = useNav();
   const t = useT();
   return (
-    <main style={{ padding: 24, fontFamily: 'Inter, sans-serif', color: '#F5F5F7' }} data-testid="temporary-screen">
-      <h1 style={{ fontFamily: 'Poppins, sans-serif', fontSize: 22 }}>{name}</h1>
-      <p style={{ color: '#A1A1A6' }}>{t('This page is coming soon.', 'Boggan dhowaan ayuu imanayaa.')}</p>
-      <pre data-testid="temporary-params" style={{ color: '#A1A1A6', whiteSpace: 'pre-wrap' }}>
-        {JSON.stringify(params, null, 2)}
-      </pre>
-      {nav.canPop() ? (
-        <button type="button" onClick={() => nav.pop()} style={{ marginTop: 16 }}>
-          {t('Back', 'Dib u noqo')}
-        </button>
-      ) : null}
-    </main>
+    <MvPage title={name}>
+      <Box data-testid="temporary-screen" sx={{ fontFamily: MvFonts.body, color: MvColors.textSecondary }}>
+        <p>{t('This page is coming soon.', 'Boggan dhowaan ayuu imanayaa.')}</p>
+        <Box component="pre" data-testid="temporary-params" sx={{ fontFamily: MvFonts.mono, whiteSpace: 'pre-wrap' }}>
+          {JSON.stringify(params, null, 2)}
+        </Box>
+        {nav.canPop() ? <MvButton label={t('Back', 'Dib u noqo')} isOutlined onPressed={() => nav.pop()} /> : null}
+      </Box>
+    </MvPage>
   );
 }

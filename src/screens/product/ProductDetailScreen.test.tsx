@@ -81,14 +81,15 @@ describe('build configurator', () => {
     await waitFor(() => expect(checks()).toHaveLength(1));
     expect(checks()[0].body).toEqual({ product_id: 2, selection: { cpu: 1 } });
     fireEvent.click(screen.getByRole('button', { name: /Ryzen/ }));
+    await waitFor(() => expect(checks()).toHaveLength(2));
     expect(checks()[1].body).toEqual({ product_id: 2, selection: { cpu: 2 } });
-    expect(screen.getByText('Checking compatibility…')).toBeTruthy();
+    await screen.findByText('Checking compatibility…');
 
     await act(async () => checks()[1].resolve({ success: true, data: { compatible: true, valid: true, price: 425, errors: [] } }));
     await act(async () => checks()[0].resolve({ success: true, data: { compatible: false, valid: true, price: 400, errors: ['Board does not fit'] } }));
     await screen.findByText('Compatible build');
     expect(screen.queryByText('Board does not fit')).toBeNull();
-    expect(price()).toBe('$425.00');
+    await waitFor(() => expect(price()).toBe('$425.00'));
     expect(addButton().getAttribute('aria-disabled')).toBeNull();
   });
 
@@ -96,9 +97,10 @@ describe('build configurator', () => {
     await mount();
     await waitFor(() => expect(checks()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: /RTX/ }));
+    await waitFor(() => expect(checks()).toHaveLength(2));
     await act(async () => checks()[1].reject(new ApiException(0, 'No internet connection.')));
     await screen.findByText('Compatible build');
-    expect(price()).toBe('$700.00');
+    await waitFor(() => expect(price()).toBe('$700.00'));
     expect(addButton().getAttribute('aria-disabled')).toBeNull();
     expect(pendingSnacks().some((s) => s.message === 'No internet connection.')).toBe(false);
   });

@@ -20,8 +20,8 @@ import { MvNetworkImage } from '../../widgets/mv_network_image';
 import { MvPrice } from '../../widgets/mv_price';
 import { MvProductCard, productCardProps } from '../../widgets/mv_product_card';
 import { MvRatingStars } from '../../widgets/mv_rating_stars';
+import type { Translate } from '../../l10n/context';
 
-type T = (en: string, so: string) => string;
 
 export const cardSx = {
   bgcolor: MvColors.card,
@@ -50,7 +50,7 @@ export function merchantBadge(badge: string | null | undefined): { label: string
   return (badge && Object.hasOwn(MERCHANT_BADGES, badge) ? MERCHANT_BADGES[badge] : undefined) ?? MERCHANT_BADGES.new;
 }
 
-export function conditionLabel(t: T, condition: string): string {
+export function conditionLabel(t: Translate, condition: string): string {
   switch (condition) {
     case 'new':
       return t('New', 'Cusub');
@@ -94,7 +94,7 @@ export function Badge({ text, color }: { text: string; color: string }) {
   );
 }
 
-export function PriceBlock({ product, price, t }: { product: Product; price: number; t: T }) {
+export function PriceBlock({ product, price, t }: { product: Product; price: number; t: Translate }) {
   const deal = product.effectivePrice < product.price;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="price-block">
@@ -137,7 +137,7 @@ export function TitleBlock({
   product: Product;
   averageRating: number;
   totalReviews: number;
-  t: T;
+  t: Translate;
 }) {
   const muted = { fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary } as const;
   return (
@@ -169,7 +169,7 @@ export function TitleBlock({
   );
 }
 
-export function SellerCard({ product, onVisit, t }: { product: Product; onVisit: () => void; t: T }) {
+export function SellerCard({ product, onVisit, t }: { product: Product; onVisit: () => void; t: Translate }) {
   const m = product.merchant;
   const badge = merchantBadge(m?.badge);
   return (
@@ -354,7 +354,7 @@ function QtyButton({
   );
 }
 
-export function QuantityRow({ quantity, onChange, t }: { quantity: number; onChange: (q: number) => void; t: T }) {
+export function QuantityRow({ quantity, onChange, t }: { quantity: number; onChange: (q: number) => void; t: Translate }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ fontFamily: MvFonts.body, fontSize: 15, fontWeight: 600, color: MvColors.textPrimary, mr: 'auto' }}>
@@ -379,7 +379,7 @@ export function QuantityRow({ quantity, onChange, t }: { quantity: number; onCha
   );
 }
 
-export function Description({ product, t }: { product: Product; t: T }) {
+export function Description({ product, t }: { product: Product; t: Translate }) {
   return (
     <Box>
       <Box component="h2" sx={{ ...headingSx, mb: 1 }}>
@@ -401,7 +401,7 @@ export function RelatedSection({
 }: {
   related: readonly Product[];
   onOpen: (p: Product) => void;
-  t: T;
+  t: Translate;
 }) {
   return (
     <Box>

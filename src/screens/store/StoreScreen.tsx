@@ -21,7 +21,7 @@ import { useNav } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
 import { MvColors, MvFonts, withOpacity } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate } from '../../l10n/context';
 import type { StorePage, StoreProduct, StoreReview } from '../../models/store';
 import { useProviders } from '../../providers/context';
 import { wholeId } from '../../utils/ids';
@@ -33,7 +33,6 @@ import { PullToRefresh } from '../../widgets/list_parts';
 
 export { memberSinceText, reviewStars, storeFigures } from '../../models/store';
 
-type T = (en: string, so: string) => string;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -126,7 +125,7 @@ function ReviewCard({ review }: { review: StoreReview }) {
   );
 }
 
-function Header({ data, t, onChat, chatBusy, onReport }: { data: StorePage; t: T; onChat: () => void; chatBusy: boolean; onReport: () => void }) {
+function Header({ data, t, onChat, chatBusy, onReport }: { data: StorePage; t: Translate; onChat: () => void; chatBusy: boolean; onReport: () => void }) {
   const logo = data.logo;
   const badge = data.badge;
   const city = data.city;

@@ -11,8 +11,8 @@ import { MvColors, MvFonts } from '../../../config/theme';
 import { useAction } from '../../../hooks/use_action';
 import { MvButton } from '../../../widgets/mv_button';
 import { showSheet } from '../../../widgets/dialogs';
+import type { Translate } from '../../../l10n/context';
 
-type T = (en: string, so: string) => string;
 
 function ReviewSheetBody({
   productId,
@@ -20,7 +20,7 @@ function ReviewSheetBody({
   onDone,
 }: {
   productId: number;
-  t: T;
+  t: Translate;
   onDone: () => void;
 }) {
   const [rating, setRating] = useState(5);
@@ -74,7 +74,7 @@ function ReviewSheetBody({
 }
 
 /** Opens the review sheet; resolves true once a review was accepted. */
-export function showReviewSheet(productId: number, t: T): Promise<boolean | undefined> {
+export function showReviewSheet(productId: number, t: Translate): Promise<boolean | undefined> {
   return showSheet<boolean>((close) => (
     <Drawer
       anchor="bottom"

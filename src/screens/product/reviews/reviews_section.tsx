@@ -9,8 +9,8 @@ import { MvColors, MvFonts } from '../../../config/theme';
 import type { Review } from '../../../models/review';
 import { MvRatingStars } from '../../../widgets/mv_rating_stars';
 import { cardSx, headingSx } from '../product_parts';
+import type { Translate } from '../../../l10n/context';
 
-type T = (en: string, so: string) => string;
 
 export interface ReviewsState {
   reviews: readonly Review[];
@@ -78,7 +78,7 @@ export function ReviewsSection({
   totalReviews,
   onWrite,
   t,
-}: ReviewsState & { onWrite: () => void; t: T }) {
+}: ReviewsState & { onWrite: () => void; t: Translate }) {
   return (
     <Box data-testid="reviews-section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>

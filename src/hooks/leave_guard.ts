@@ -1,4 +1,3 @@
-// The same guard as the seller application's; both belong in widgets/ once one owner moves them.
 // Asks before the browser's or the phone's Back drops a form that holds the
 // user's input. While the page is on top, one extra history entry of the same
 // location (marked as ours) lies over the page's own entry: Back then only
@@ -8,7 +7,7 @@
 // submission, the app bar's arrow) the extra entry is taken away first, so
 // that the page stack's history stays exact.
 import { useCallback, useEffect, useRef } from 'react';
-import { dismissTopModal, hasOpenModal } from '../../widgets/dialogs';
+import { dismissTopModal, hasOpenModal } from '../widgets/dialogs';
 
 interface GuardState {
   mvIdx?: number;

@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test';
+import { adminAct, adminQueues, apiLogin, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
+
+const top = (page: Page) => page.locator('.mv-page-active').last();
+
+/** The calendar day `days` after today in Mogadishu, as the app writes it. */
+function dayAhead(days: number): { ymd: string; day: number; month: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Mogadishu', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+  const [y, m, d] = parts.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d + days));
+  return { ymd: date.toISOString().slice(0, 10), day: date.getUTCDate(), month: date.getUTCMonth() };
+}
+
+// A 2 × 2 PNG for the logo.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEKGBmQAQMDAwBFwAT+1kDmAAAAAElFTkSuQmCC', 'base64');
+
+test.describe('a hotel owner runs a hotel against guests', () => {
+  test.use({ timezoneId: 'Africa/Mogadishu' });
+
+  test('register → approval → payout → room → blocked nights → a guest books other nights → confirm, check in, check out', async ({ page, request }) => {
+    test.setTimeout(90_000);
+    // Registration from the dashboard's invitation.
+    await signInAs(page, 'amina@example.so', { path: '/hotel-dashboard' });
+    await top(page).getByRole('button', { name: 'Register Now' }).click();
+    await expect(page).toHaveURL(/\/register-hotel$/);
+    let p = top(page);
+    const step0 = p.getByTestId('step-0');
+    await step0.getByPlaceholder('Hotel name').fill('Hotel Shamo');
+    await step0.getByPlaceholder('City').fill('Mogadishu');
+    await step0.getByPlaceholder('Phone').fill('+252615550101');
+    await step0.getByRole('button', { name: '3 ★' }).click();
+    await step0.getByRole('button', { name: 'Pool' }).click();
+    await step0.getByRole('button', { name: 'WiFi' }).click();
+    await step0.getByRole('button', { name: 'Next' }).click();
+    const step1 = p.getByTestId('step-1');
+    await step1.getByPlaceholder('Payment number').fill('615550101');
+    await step1.getByPlaceholder('USSD Code').fill('*712*615550101*{amount}#');
+    await step1.getByRole('button', { name: 'Next' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await p.getByTestId('step-2').getByRole('button', { name: 'Hotel Logo' }).click();
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG });
+    await p.getByTestId('step-2').getByRole('button', { name: 'Next' }).click();
+    const review = p.getByTestId('step-3');
+    await expect(review.getByTestId('review-Star Rating')).toHaveText('★★★');
+    await expect(review.getByTestId('review-Amenities')).toHaveText('Pool, WiFi');
+    await expect(review.getByTestId('review-Hotel Logo')).toHaveText('✓');
+    await review.getByRole('button', { name: 'Submit Application' }).dblclick();
+    await expect(page.getByText('Hotel registration submitted!')).toBeVisible();
+    await expect(page).toHaveURL(/\/hotel-dashboard$/);
+    await expect(top(page).getByText('Your hotel is under review')).toBeVisible();
+    const sent = await demoLog(request, '/v1/hotels/register.php');
+    expect(sent).toHaveLength(1);
+
+    // The back office approves; the owner reloads and sets the payout account.
+    const queue = (await adminQueues(request)).find((q) => q.id === 'hotel_applications')!;
+    const item = queue.items.find((i) => i.label.startsWith('Hotel Shamo'))!;
+    await adminAct(request, { queue: 'hotel_applications', action: 'approve', key: item.key });
+    await top(page).getByRole('button', { name: 'Refresh' }).click();
+    p = top(page);
+    await expect(p.getByTestId('payout-card')).toContainText('EVC Plus — 615550101');
+    await p.getByTestId('payout-card').getByRole('button', { name: 'Edit' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Payment Method' });
+    await sheet.getByPlaceholder('Account name').fill('Amina Warsame');
+    await sheet.getByPlaceholder('USSD Code').fill('Send to 615550101');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('button', { name: 'Edit code' }).click();
+    expect(await demoLog(request, '/v1/hotels/update_payment.php')).toHaveLength(0);
+    await sheet.getByPlaceholder('USSD Code').fill('*712*615550101*{amount}#');
+    await sheet.getByRole('button', { name: 'Save' }).click();
+    await expect(sheet).toBeHidden();
+    expect(await demoLog(request, '/v1/hotels/update_payment.php')).toHaveLength(1);
+
+    // A room type; a price with letters is refused before anything is sent.
+    await p.getByRole('button', { name: 'Manage Rooms' }).click();
+    await expect(page).toHaveURL(/\/hotel-rooms$/);
+    await expect(top(page).getByText('No rooms yet')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Add Room' }).click();
+    const roomSheet = page.getByRole('dialog', { name: 'Add Room' });
+    await roomSheet.getByPlaceholder('Room name').fill('Deluxe Double');
+    await roomSheet.getByPlaceholder('Price / night').fill('45abc');
+    await roomSheet.getByPlaceholder('Total rooms').fill('2');
+    await roomSheet.getByRole('button', { name: 'Save' }).click();
+    await expect(roomSheet.getByRole('alert')).toHaveText('Enter the price per night as a number, such as 45 or 45.50');
+    await roomSheet.getByPlaceholder('Price / night').fill('45');
+    await roomSheet.getByRole('button', { name: 'Save' }).click();
+    await expect(roomSheet).toBeHidden();
+    const card = top(page).getByTestId('room-card').filter({ hasText: 'Deluxe Double' });
+    await expect(card).toContainText('$45 / night');
+    await expect(card).toContainText('2 rooms');
+    expect((await demoLog(request, '/v1/hotels/rooms.php')).filter((e) => e.method === 'POST')).toHaveLength(1);
+
+    // Block tomorrow and the night after in the calendar.
+    await card.getByRole('button', { name: 'Availability calendar' }).click();
+    const cal = top(page);
+    await expect(cal.getByRole('heading')).toContainText('Deluxe Double');
+    const n1 = dayAhead(1);
+    const n2 = dayAhead(2);
+    await cal.locator(`[data-date="${n1.ymd}"]`).click();
+    await cal.locator(`[data-date="${n2.ymd}"]`).click();
+    await expect(cal.getByTestId('selected-count')).toHaveText('2 selected');
+    await page.screenshot({ path: test.info().outputPath('calendar.png') });
+    await cal.getByRole('button', { name: 'Block', exact: true }).click();
+    await expect(page.getByText('Availability updated')).toBeVisible();
+    await expect(cal.locator(`[data-date="${n1.ymd}"]`)).toHaveAttribute('data-state', 'blocked');
+    await expect(cal.locator(`[data-date="${n2.ymd}"]`)).toHaveAttribute('data-state', 'blocked');
+    await expect(cal.getByTestId('selected-count')).toHaveCount(0);
+    const blockBody = (await demoLog(request, '/v1/hotels/availability.php')).find((e) => e.method === 'POST')!;
+    expect(blockBody.bodyKeys).toEqual(['room_id', 'dates', 'blocked']);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/hotel-rooms$/);
+
+    // A guest's quote for those nights says "Unavailable"; other nights can be booked and paid.
+    const token = await apiLogin(request, 'amina@example.so');
+    const rooms = (await (await request.get('/v1/hotels/rooms.php', { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: Array<{ id: number; hotel_id: number }> };
+    const { id: roomId, hotel_id: hotelId } = rooms.data[0]!;
+    await signInAs(page, 'ayaan@example.so', { path: `/book-room/${hotelId}/${roomId}` });
+    const form = top(page);
+    await expect(form.getByTestId('unavailable')).toContainText('Unavailable');
+    const target = dayAhead(5);
+    await form.getByTestId('check-in').click();
+    const picker = page.getByRole('dialog');
+    if (target.month !== n1.month) await picker.getByRole('button', { name: /next month/i }).click();
+    await picker.getByRole('gridcell', { name: String(target.day), exact: true }).click();
+    await expect(form.getByTestId('unavailable')).toHaveCount(0);
+    await form.getByRole('button', { name: 'Confirm Booking' }).click();
+    await expect(page).toHaveURL(/\/booking\/\d+$/);
+    await top(page).getByPlaceholder('Paste SMS Proof').fill('Waxaad $45 u dirtay 615550101. Tix: 5512093');
+    await top(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Payment proof submitted')).toBeVisible();
+
+    // The owner confirms, checks in and checks out, each step waiting for its reply.
+    await signInAs(page, 'amina@example.so', { path: '/hotel-bookings' });
+    const booking = top(page).getByTestId('owner-booking').filter({ hasText: 'Ayaan Hirsi' });
+    await expect(booking.getByTestId('proof-banner')).toBeVisible();
+    await booking.getByRole('button', { name: 'Confirm' }).dblclick();
+    await expect(booking).toHaveAttribute('data-status', 'confirmed');
+    await booking.getByRole('button', { name: 'Check In' }).click();
+    await expect(booking).toHaveAttribute('data-status', 'checked_in');
+    await booking.getByRole('button', { name: 'Check Out' }).click();
+    await expect(booking).toHaveAttribute('data-status', 'checked_out');
+    await expect(booking.getByRole('button', { name: 'View Details' })).toBeVisible();
+    const actions = (await demoLog(request, '/v1/hotels/confirm_booking.php')).map((e) => e.status);
+    expect(actions).toEqual([200, 200, 200]);
+  });
+
+  test('pending and rejected owners see their review; a failed first load offers Retry; Somali calendar', async ({ page, request }) => {
+    await signInAs(page, 'hotel.rejected@example.so', { path: '/hotel-dashboard' });
+    await expect(top(page).getByText('Hotel registration rejected')).toBeVisible();
+    await expect(top(page).getByTestId('review-notes')).toContainText('business licence is missing');
+    await expect(top(page).getByRole('button', { name: 'Re-apply' })).toBeVisible();
+
+    await signInAs(page, 'hotel@example.so', { path: '/hotel-rooms' });
+    await setLanguage(page, 'so');
+    await expect(top(page).getByTestId('room-card').first()).toBeVisible();
+    await top(page).getByTestId('room-card').first().getByRole('button', { name: 'Jadwalka helitaanka' }).click();
+    const cal = top(page);
+    await expect(cal.getByTestId('month').first()).toContainText('Ax');
+    const months = await cal.getByTestId('month').count();
+    expect(months === 3 || months === 4).toBe(true);
+    const today = dayAhead(0);
+    await expect(cal.locator(`[data-date="${today.ymd}"]`)).not.toHaveAttribute('data-state', 'none');
+    // The window ends today + 89 calendar days.
+    await expect(cal.locator(`[data-date="${dayAhead(89).ymd}"]`)).not.toHaveAttribute('data-state', 'none');
+    const after = cal.locator(`[data-date="${dayAhead(90).ymd}"]`);
+    expect((await after.count()) === 0 || (await after.getAttribute('data-state')) === 'none').toBe(true);
+    await page.goBack();
+
+    await request.post('/__demo/inject', { data: { path: '/hotels/rooms.php', method: 'GET', status: 500, message: 'Server busy', times: 1 } });
+    await page.goto('/hotel-rooms');
+    await expect(top(page).getByRole('button', { name: 'Isku Day Mar Kale' })).toBeVisible();
+    await expect(top(page).getByText('Weli qolal ma jiraan')).toHaveCount(0);
+    await expect(top(page).getByRole('button', { name: 'Ku Dar Qol' })).toHaveCount(0);
+    await top(page).getByRole('button', { name: 'Isku Day Mar Kale' }).click();
+    await expect(top(page).getByTestId('room-card').first()).toBeVisible();
+  });
+});

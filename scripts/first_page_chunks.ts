@@ -1,0 +1,121 @@
+// The first page's code in a few files that load together with the entry
+// script. "/home" needs the shell and the home screen; left to themselves,
+// their chunks and the dozens of small modules they share (icons, list parts,
+// hooks) are found one after another as each chunk runs, and over HTTP/1.1
+// only six download at a time. This plugin
+//  - puts the modules that the shell and the home screen import (and the entry
+//    does not), with the libraries they stand on, into one shared chunk, leaving
+//    the screens' own files in their own chunks (another screen that shares a
+//    widget loads the shared chunk, never the home screen);
+//  - names the shell's and the home screen's chunks, with the chunks they
+//    import, as <link rel="modulepreload"> in the page, so that they download
+//    beside the entry script instead of after it.
+import type { Plugin } from 'vite';
+
+const FIRST_PAGE = [/[\\/]src[\\/]screens[\\/]shell[\\/]main_shell\.tsx$/, /[\\/]src[\\/]screens[\\/]home[\\/]HomeScreen\.tsx$/];
+const ENTRY = /[\\/]src[\\/]main\.tsx$/;
+const SCREEN_FILE = /[\\/]src[\\/]screens[\\/]/;
+
+interface GraphInfo {
+  importedIds: readonly string[];
+}
+
+/** Modules reachable by static imports from the roots. */
+export function staticClosure(roots: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
+  const out = new Set<string>();
+  const stack = [...roots];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (out.has(id)) continue;
+    out.add(id);
+    for (const dep of info(id)?.importedIds ?? []) stack.push(dep);
+  }
+  return out;
+}
+
+/** The modules of the shared first-page chunk: what the first page imports and the entry does not, screens' own files left out. */
+export function firstPageShared(ids: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
+  const entry = ids.filter((id) => ENTRY.test(id));
+  const first = ids.filter((id) => FIRST_PAGE.some((re) => re.test(id)));
+  if (entry.length === 0 || first.length === 0) return new Set();
+  const boot = staticClosure(entry, info);
+  const out = new Set<string>();
+  for (const id of staticClosure(first, info)) {
+    if (!boot.has(id) && !SCREEN_FILE.test(id)) out.add(id);
+  }
+  return out;
+}
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+}
+
+/** The files to preload for the first page: the shell's and home screen's chunks and what they import, minus the entry's. */
+export function firstPagePreloads(bundle: Record<string, { type: string }>): string[] {
+  const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk') as ChunkLike[];
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (starts: ChunkLike[]) => {
+    const out = new Set<string>();
+    const stack = starts.map((c) => c.fileName);
+    while (stack.length) {
+      const f = stack.pop()!;
+      if (out.has(f)) continue;
+      out.add(f);
+      for (const imp of byName.get(f)?.imports ?? []) stack.push(imp);
+    }
+    return out;
+  };
+  const boot = closure(chunks.filter((c) => c.isEntry));
+  const first = closure(chunks.filter((c) => c.facadeModuleId !== null && FIRST_PAGE.some((re) => re.test(c.facadeModuleId!))));
+  return [...first].filter((f) => !boot.has(f)).sort();
+}
+
+export function firstPageChunks(): Plugin {
+  let shared: Set<string> | null = null;
+  let graph: { ids: () => string[]; info: (id: string) => GraphInfo | null } | null = null;
+  const inShared = (id: string): boolean => {
+    if (!graph) return false;
+    shared ??= firstPageShared(graph.ids(), graph.info);
+    return shared.has(id);
+  };
+  return {
+    name: 'mervato-first-page',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [{ name: 'first-page', test: inShared }],
+              },
+            },
+          },
+        },
+      };
+    },
+    buildStart() {
+      shared = null;
+      graph = null;
+    },
+    buildEnd() {
+      const ids = () => [...this.getModuleIds()];
+      const info = (id: string) => this.getModuleInfo(id) as GraphInfo | null;
+      graph = { ids, info };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html;
+        const links = firstPagePreloads(ctx.bundle as Record<string, { type: string }>)
+          .map((f) => `    <link rel="modulepreload" crossorigin href="/${f}">`)
+          .join('\n');
+        return links ? html.replace('</head>', `${links}\n  </head>`) : html;
+      },
+    },
+  };
+}

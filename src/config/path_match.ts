@@ -1,0 +1,44 @@
+// Matching a location's path against a route pattern such as "/book-room/:hotelId/:roomId".
+// Static segments match exactly (case-sensitive); a ":name" segment matches one
+// non-empty segment; trailing slashes are allowed; the whole path must match.
+
+export type PathParams = Record<string, string | undefined>;
+
+interface Compiled {
+  re: RegExp;
+  names: string[];
+}
+
+const compiled = new Map<string, Compiled>();
+
+function compile(pattern: string): Compiled {
+  let c = compiled.get(pattern);
+  if (c) return c;
+  const names: string[] = [];
+  const body = pattern
+    .replace(/\/+$/, '')
+    .split('/')
+    .map((seg) => {
+      if (seg.startsWith(':')) {
+        names.push(seg.slice(1));
+        return '([^/]+)';
+      }
+      return seg.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('/');
+  c = { re: new RegExp(`^${body}/*$`), names };
+  compiled.set(pattern, c);
+  return c;
+}
+
+/** The parameters of a path that matches the pattern, or null. */
+export function matchPathPattern(pattern: string, path: string): PathParams | null {
+  const { re, names } = compile(pattern);
+  const m = re.exec(path);
+  if (!m) return null;
+  const params: PathParams = {};
+  names.forEach((name, i) => {
+    params[name] = m[i + 1].replace(/%2F/gi, '/');
+  });
+  return params;
+}

@@ -1,0 +1,97 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ok, refused, renderScreen, userJson } from '../../testing/render_screen';
+import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
+import { HotelBookingsScreen } from './HotelBookingsScreen';
+import { HotelDashboardScreen } from './HotelDashboardScreen';
+import { ManageRoomsScreen } from './ManageRoomsScreen';
+
+afterEach(() => {
+  cleanup();
+  while (pendingSnacks().length) hideCurrentSnack();
+});
+
+const booking = (id: number, over: Record<string, unknown> = {}) => ({
+  id, guest_user_name: `Guest ${id}`, room_name: 'Standard Double', total_amount: 90, booking_status: 'pending', payment_status: 'pending',
+  check_in_date: '2027-01-05', check_out_date: '2027-01-07', nights: 2, guests: 2, ...over,
+});
+
+describe('HotelDashboardScreen', () => {
+  it.each([
+    ['no hotel (404)', { status: 404, json: { success: false, message: 'Hotel not found' } }, 'Register Now'],
+    ['a rejected application', ok({ pending: true, hotel: { status: 'rejected', review_notes: 'Licence missing' } }), 'Re-apply'],
+    ['an application under review', ok({ pending: true }), 'Your hotel is under review'],
+    ['pending given as 1', ok({ pending: 1, hotel: { name: 'Jazeera' } }), 'Quick Actions'],
+    ['a server failure', { status: 500, json: { success: false, message: 'Down' } }, 'Retry'],
+  ])('%s shows %s', async (_n, reply, text) => {
+    await renderScreen(<HotelDashboardScreen />, { user: userJson(), replies: { 'GET /hotels/dashboard.php': reply } });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
+  it('shows the first five recent bookings and every figure as 0 without stats', async () => {
+    await renderScreen(<HotelDashboardScreen />, {
+      user: userJson(),
+      replies: { 'GET /hotels/dashboard.php': ok({ pending: false, hotel: { name: 'Jazeera' }, recent_bookings: Array.from({ length: 8 }, (_, i) => booking(i + 1)) }) },
+    });
+    await screen.findByText('Jazeera');
+    expect(screen.getAllByTestId('recent-booking').map((r) => r.textContent?.slice(0, 7))).toEqual(['Guest 1', 'Guest 2', 'Guest 3', 'Guest 4', 'Guest 5']);
+    expect(screen.getAllByTestId('tile-value').map((v) => v.textContent)).toEqual(['0', '$0', '0', '$0', '0', '0', '0']);
+    expect(screen.getByText('No payment method set')).toBeTruthy();
+    expect(screen.queryByTestId('rating')).toBeNull();
+  });
+});
+
+describe('HotelBookingsScreen', () => {
+  it('guards each booking on its own and reloads with the chosen filter after an action', async () => {
+    const releases: Array<() => void> = [];
+    const { server } = await renderScreen(<HotelBookingsScreen />, {
+      user: userJson(),
+      replies: {
+        'GET /hotels/bookings.php': (req) => ok({ items: req.query.get('status') === 'pending' ? [booking(1), booking(2)] : [booking(1), booking(2), booking(3, { booking_status: 'checked_out' })] }),
+        'POST /hotels/confirm_booking.php': () => new Promise((r) => releases.push(() => r(ok(null)))),
+      },
+    });
+    await screen.findByText('Guest 3');
+    expect(screen.getAllByTestId('owner-booking')[2]!.querySelectorAll('button')).toHaveLength(1); // only View Details
+    fireEvent.click(screen.getByRole('tab', { name: 'pending' }));
+    await waitFor(() => expect(screen.queryByText('Guest 3')).toBeNull());
+    await screen.findByText('Guest 1');
+    const [first, second] = screen.getAllByTestId('owner-booking');
+    fireEvent.click(first!.querySelector('button')!); // Confirm
+    fireEvent.click(first!.querySelectorAll('button')[1]!); // Cancel of the same booking: waits
+    fireEvent.click(second!.querySelector('button')!); // another booking goes on its own
+    await waitFor(() => expect(server.calls('POST /hotels/confirm_booking.php')).toHaveLength(2));
+    expect(server.calls('POST /hotels/confirm_booking.php').map((c) => c.body)).toEqual([
+      { booking_id: 1, action: 'confirm' },
+      { booking_id: 2, action: 'confirm' },
+    ]);
+    const before = server.calls('GET /hotels/bookings.php').length;
+    await act(async () => releases.forEach((r) => r()));
+    await waitFor(() => expect(server.calls('GET /hotels/bookings.php').length).toBeGreaterThan(before));
+    expect(server.calls('GET /hotels/bookings.php').at(-1)!.query.get('status')).toBe('pending');
+  });
+
+  it('a refused action shows its message and keeps the list', async () => {
+    await renderScreen(<HotelBookingsScreen />, {
+      user: userJson(),
+      replies: { 'GET /hotels/bookings.php': ok([booking(1, { booking_status: 'confirmed' })]), 'POST /hotels/confirm_booking.php': refused('Guest has not arrived') },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Check In' }));
+    await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain('Guest has not arrived'));
+    expect(screen.getByText('Guest 1')).toBeTruthy();
+  });
+});
+
+describe('ManageRoomsScreen', () => {
+  it('a failed first load offers Retry and no add button, so a room type is not added twice', async () => {
+    let reads = 0;
+    await renderScreen(<ManageRoomsScreen />, {
+      user: userJson(),
+      replies: { 'GET /hotels/rooms.php': () => (++reads === 1 ? { networkError: true } : ok([{ id: 4, name: 'Family Suite', price_per_night: 120, total_rooms: 2, capacity: 4, is_available: 1 }])) },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText('No rooms yet')).toBeNull();
+    expect(await screen.findByText('$120 / night')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add Room' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,182 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ok, renderScreen, userJson, type Reply, type Replies } from '../../testing/render_screen';
+import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
+import { AddProductScreen } from './AddProductScreen';
+
+const picker = vi.hoisted(() => ({ count: 2 }));
+vi.mock('./pick_images', () => ({
+  pickImages: vi.fn(async () => Array.from({ length: picker.count }, (_, i) => new File([String(i)], `p${i}.png`, { type: 'image/png' }))),
+}));
+vi.mock('../../platform/camera', () => ({ shrinkImage: vi.fn(async (f: File) => f) }));
+
+afterEach(() => {
+  cleanup();
+  while (pendingSnacks().length) hideCurrentSnack();
+});
+
+const categories = ok([
+  { id: 3, name_en: 'Fashion' },
+  { id: '11', name_en: 'Baby & Kids' },
+]);
+const fashion = ok({
+  attributes: [
+    { id: 5, name_en: 'Colour', input_type: 'color', is_variant: true, options: [{ id: 40, label: 'Black', color_hex: '#1C1C1E' }, { id: 41, label: 'Sand', color_hex: '#D8B98A' }] },
+    { id: 3, name_en: 'Size', input_type: 'dropdown', is_variant: true, options: [{ id: 12, label: 'S' }, { id: 13, label: 'M' }] },
+    { id: 7, name_en: 'Material', is_variant: 1, options: [{ id: 70, label: 'Cotton' }] },
+  ],
+});
+
+const merchant = { user: userJson({ role: 'merchant' }) };
+
+async function open(productId: number | null, replies: Replies) {
+  return renderScreen(<AddProductScreen productId={productId} />, { ...merchant, replies: { 'GET /categories/index.php': categories, ...replies } });
+}
+
+async function chooseCategory(name: string) {
+  fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Select category' }));
+  fireEvent.click(await screen.findByRole('option', { name }));
+}
+
+const type = (hint: string, text: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value: text } });
+const snacks = () => pendingSnacks().map((s) => s.message);
+
+describe('AddProductScreen', () => {
+  it('applies only the attributes of the category chosen last, in the order the server lists them', async () => {
+    let release!: () => void;
+    await open(null, {
+      'GET /categories/attributes.php': (req) =>
+        req.query.get('category_id') === '3'
+          ? new Promise<Reply>((res) => (release = () => res(fashion)))
+          : ok({ attributes: [{ id: 9, name_en: 'Age', is_variant: true, options: [{ id: 90, label: '0–6 months' }] }] }),
+    });
+    await chooseCategory('Fashion');
+    await chooseCategory('Baby & Kids');
+    await screen.findByText('Variants (colours / sizes)');
+    await act(async () => release());
+    fireEvent.click(screen.getByRole('switch', { name: 'Variants (colours / sizes)' }));
+    expect(screen.getByRole('group', { name: 'Age' })).toBeTruthy();
+    expect(screen.queryByRole('group', { name: 'Colour' })).toBeNull();
+
+    await chooseCategory('Fashion');
+    await screen.findByText('Variants (colours / sizes)');
+    fireEvent.click(screen.getByRole('switch', { name: 'Variants (colours / sizes)' }));
+    expect(screen.getAllByRole('group').map((g) => g.getAttribute('aria-label'))).toEqual(['Colour', 'Size']);
+  });
+
+  it('sends a new product once on a double tap, its variants in the order of the attributes; a refusal keeps the form', async () => {
+    let answer: Reply = { json: { success: false, message: 'Title already used in your store' } };
+    const { server } = await open(null, { 'GET /categories/attributes.php': fashion, 'POST /products/create.php': () => answer });
+    fireEvent.click(screen.getByRole('button', { name: 'Add photos' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /Remove photo/ })).toHaveLength(2));
+    type('Product Title', 'Dirac Chiffon');
+    type('Description', 'Hand-dyed');
+    type('Price (USD)', '35');
+    await chooseCategory('Fashion');
+    fireEvent.click(await screen.findByRole('switch', { name: 'Variants (colours / sizes)' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Black' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'M' }));
+    fireEvent.change(screen.getAllByPlaceholderText('Stock')[0], { target: { value: '4' } });
+    const publish = screen.getByRole('button', { name: 'Publish Product' });
+    fireEvent.click(publish);
+    fireEvent.click(publish);
+    await waitFor(() => expect(snacks()).toContain('Title already used in your store'));
+    expect(server.calls('POST /products/create.php')).toHaveLength(1);
+    const form = server.calls('POST /products/create.php')[0].body as FormData;
+    expect(form.get('variants')).toBe('[{"stock_qty":4,"options":{"5":40,"3":13}}]');
+    expect(form.get('price')).toBe('35.0');
+    expect([...form.keys()].filter((k) => k.startsWith('image_'))).toEqual(['image_0', 'image_1']);
+    expect((screen.getByPlaceholderText('Product Title') as HTMLInputElement).value).toBe('Dirac Chiffon');
+
+    answer = ok({ id: 9 });
+    fireEvent.click(screen.getByRole('button', { name: 'Publish Product' }));
+    await waitFor(() => expect(snacks()).toContain('Product published!'));
+  });
+
+  it.each<[string, Reply]>([
+    ['a refusal', { json: { success: false, message: 'Product is locked' } }],
+    ['a reply without data', ok(null)],
+    ['a network failure', { networkError: true }],
+  ])('editing: %s is a failed load that shows its message and never offers Update', async (_n, reply) => {
+    const { server } = await open(7, { 'GET /products/show.php': reply, 'GET /categories/attributes.php': fashion });
+    await waitFor(() => expect(snacks().length).toBe(1));
+    expect(snacks()[0]).toMatch(/Product is locked|Failed|No internet connection/);
+    expect(screen.queryByRole('button', { name: 'Update Product' })).toBeNull();
+    expect(server.calls('PUT /products/update.php')).toHaveLength(0);
+  });
+
+  it('editing: fills the form and its variants once loaded, and an unchanged save sends no variants', async () => {
+    const { server } = await open(7, {
+      'GET /categories/attributes.php': fashion,
+      'GET /products/show.php': ok({
+        title: 'Dirac', description: 'Chiffon', price: '35.00', condition: 'used', category_id: '3', product_type: 'variable',
+        catalog: { variants: [{ options: { '5': 41, '3': '13' }, stock_qty: 2 }, { options: { '5': 40, '3': 13 } }] },
+      }),
+      'PUT /products/update.php': ok(null),
+    });
+    expect(screen.queryByRole('button', { name: 'Update Product' })).toBeNull();
+    await screen.findByRole('button', { name: 'Update Product' });
+    expect((screen.getByPlaceholderText('Price (USD)') as HTMLInputElement).value).toBe('35.00');
+    const stocks = screen.getAllByPlaceholderText('Stock') as HTMLInputElement[];
+    expect(stocks.map((s) => s.value)).toEqual(['2', '0']);
+    expect(screen.getAllByRole('row').map((r) => r.querySelector('[role=cell]')?.textContent)).toEqual(['Sand / M', 'Black / M']);
+    fireEvent.click(screen.getByRole('button', { name: 'Update Product' }));
+    await waitFor(() => expect(server.calls('PUT /products/update.php')).toHaveLength(1));
+    const body = server.calls('PUT /products/update.php')[0].body as Record<string, unknown>;
+    expect(body.product_type).toBe('variable');
+    expect(body).not.toHaveProperty('variants');
+    expect(server.calls('PUT /products/update.php')[0].query.get('id')).toBe('7');
+  });
+
+  it('editing: keeps the first three of four photos; a failed photo upload after the update is shown and the editor stays', async () => {
+    picker.count = 4;
+    const { server } = await open(7, {
+      'GET /products/show.php': ok({ title: 'Dirac', description: 'Chiffon', price: 35, category_id: 3, product_type: 'simple' }),
+      'GET /categories/attributes.php': ok({ attributes: [] }),
+      'PUT /products/update.php': ok(null),
+      'POST /products/upload_media.php': { json: { success: false, message: 'Photo too large' } },
+    });
+    await screen.findByRole('button', { name: 'Update Product' });
+    fireEvent.click(screen.getByRole('button', { name: 'Add photos' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /Remove photo/ })).toHaveLength(3));
+    expect(screen.queryByRole('button', { name: 'Add photos' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Update Product' }));
+    await waitFor(() => expect(snacks()).toContain('Photo too large'));
+    expect(server.calls('PUT /products/update.php')).toHaveLength(1);
+    const form = server.calls('POST /products/upload_media.php')[0].body as FormData;
+    expect([...form.keys()]).toEqual(['image_0', 'image_1', 'image_2']);
+    expect(screen.getByRole('button', { name: 'Update Product' })).toBeTruthy();
+    picker.count = 2;
+  });
+
+  it('editing a vehicle: the vehicle section is filled, an unknown condition reads as Used, and a year past next year is refused', async () => {
+    const { server } = await open(8, {
+      'GET /products/show.php': ok({
+        title: 'Toyota Hilux 2016', description: 'Diesel', price: 18500, condition: 'used', category_id: 6, product_type: 'vehicle',
+        catalog: { vehicle: { make: 'Toyota', model: 'Hilux', year: 2016, mileage_km: 98000, vehicle_condition: 'used, very good', accident_history: 'none' } },
+      }),
+      'GET /categories/attributes.php': ok({ attributes: [] }),
+      'PUT /products/update.php': ok(null),
+    });
+    await screen.findByRole('button', { name: 'Update Product' });
+    expect((screen.getByPlaceholderText('Make (e.g. Toyota)') as HTMLInputElement).value).toBe('Toyota');
+    expect(screen.getByRole('combobox', { name: 'Condition' }).textContent).toBe('Used');
+    type('Year', String(new Date().getFullYear() + 2));
+    fireEvent.click(screen.getByRole('button', { name: 'Update Product' }));
+    expect(snacks()).toContain('Enter the vehicle make, model and a valid year');
+    type('Year', '2017');
+    fireEvent.click(screen.getByRole('button', { name: 'Update Product' }));
+    await waitFor(() => expect(server.calls('PUT /products/update.php')).toHaveLength(1));
+    expect(server.calls('PUT /products/update.php')[0].body).toMatchObject({
+      condition: 'used',
+      product_type: 'vehicle',
+      vehicle: { make: 'Toyota', model: 'Hilux', year: 2017, mileage_km: 98000, vehicle_condition: 'used', accident_history: 'none' },
+    });
+  });
+
+  it('an id that is not a whole number never reaches a request', async () => {
+    const { server } = await open(0, {});
+    await waitFor(() => expect(snacks()).toContain('Failed'));
+    expect(server.calls('GET /products/show.php')).toHaveLength(0);
+  });
+});
