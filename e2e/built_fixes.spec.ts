@@ -155,7 +155,8 @@ test('a snack bar raised over a bottom sheet sits above the sheet', async ({ pag
   await sheet.getByLabel('Write your review...').fill('Good.');
   await inject(request, { path: '/reviews/create.php', successFalse: true, message: 'Reviews are closed', times: 1 });
   await sheet.getByRole('button', { name: 'Submit Review' }).click();
-  const bar = page.getByRole('status').filter({ hasText: 'Reviews are closed' });
+  // The open sheet hides the rest of the page from the accessibility tree: find the bar by its class.
+  const bar = page.locator('.MuiSnackbar-root').filter({ hasText: 'Reviews are closed' });
   await expect(bar).toBeVisible();
   await page.waitForTimeout(300); // the bar has slid in
   const b = (await bar.boundingBox())!;

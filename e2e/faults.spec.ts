@@ -270,15 +270,16 @@ test.describe('writes that time out', () => {
     await signInAs(page, 'amina@example.so', { path: '/product/201' });
     const p = top(page);
     await expect(p.getByTestId('price-block')).toBeVisible();
-    await expect(p.getByTestId('heart-filled')).toHaveCount(0);
+    const heart = p.getByTestId('heart-filled').first();
+    await expect(heart).toHaveCount(0);
     await inject(request, { path: '/favorites/add.php', pastTimeout: true, times: 1 });
-    await p.getByRole('button', { name: 'Add to favourites' }).click();
-    await expect(p.getByTestId('heart-filled')).toBeVisible();
+    await p.getByRole('button', { name: 'Add to favourites' }).first().click();
+    await expect(heart).toBeVisible();
     await expect(page.getByText(/The connection is slow\. The favourite may have changed/)).toBeVisible({ timeout: 20_000 });
     // The server did add it: the heart ends filled, not undone.
-    await expect(p.getByTestId('heart-filled')).toBeVisible({ timeout: 10_000 });
+    await expect(heart).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(3_000);
-    await expect(p.getByTestId('heart-filled')).toBeVisible();
+    await expect(heart).toBeVisible();
   });
 });
 
@@ -288,4 +289,17 @@ test('a new code asked for too soon shows the server\'s wait message on the code
   await page.goto('/phone-otp-verify?purpose=register&phone=615559876');
   await top(page).getByRole('button', { name: 'Send Code' }).click();
   await expect(top(page).getByText(/^Please wait \d+ seconds before asking for a new code\.$/)).toBeVisible();
+});
+
+test('featured rows refused inside a 2xx reply say so on Home, and Retry brings them back', async ({ page, request }) => {
+  await inject(request, { path: '/featured/index.php', successFalse: true, times: 2 });
+  await skipCouponPopup(page);
+  await page.goto('/home');
+  await expect(page.getByTestId('category-strip')).toBeVisible();
+  await expect(page.getByTestId('flash-deals')).toHaveCount(0);
+  const failed = page.getByTestId('featured-error');
+  await expect(failed).toBeVisible();
+  await failed.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByTestId('flash-deals')).toBeVisible();
+  await expect(failed).toHaveCount(0);
 });

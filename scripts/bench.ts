@@ -53,6 +53,7 @@ const PROBE = `(() => {
   // Functions handed to page.evaluate from this script carry the bundler's name helper.
   window.__name = window.__name || ((f) => f);
   const m = window.__bench = { longTasks: [], lcp: 0, cards: 0 };
+  m.ready = new Promise((r) => { m.resolveReady = r; });
   try { new PerformanceObserver((l) => { for (const e of l.getEntries()) m.longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true }); } catch {}
   try { new PerformanceObserver((l) => { for (const e of l.getEntries()) m.lcp = e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true }); } catch {}
   const seen = () => {
@@ -62,7 +63,7 @@ const PROBE = `(() => {
     const r = c.getBoundingClientRect();
     if (r.width > 0 && r.height > 0 && r.top < innerHeight) {
       // The card counts once it is painted: the next frame after it is in the tree.
-      requestAnimationFrame(() => { if (!m.cards) m.cards = performance.now(); });
+      requestAnimationFrame(() => { if (!m.cards) { m.cards = performance.now(); m.resolveReady(); } });
     }
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
@@ -141,15 +142,22 @@ async function visit(context: BrowserContext, url: string, serverCounts: boolean
     });
   }
   await page.goto(url, { waitUntil: 'load', timeout: 120_000 });
-  await page.waitForFunction(() => (window as unknown as { __bench: { cards: number } }).__bench.cards > 0, null, { timeout: 120_000, polling: 50 });
+  // Waiting and reading go through the protocol directly: Playwright's own helpers would first
+  // inject its script into the page, a long task of their own at 4× CPU that the page would be charged.
+  const ready = cdp.send('Runtime.evaluate', { expression: 'window.__bench.ready.then(() => true)', awaitPromise: true });
+  await Promise.race([ready, new Promise((_, fail) => setTimeout(() => fail(new Error(`no product card on ${url}`)), 120_000))]);
   // Let the page settle so that late long tasks and the final LCP are recorded.
   await page.waitForTimeout(1500);
-  const m = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { longTasks: [number, number][]; lcp: number; cards: number } }).__bench;
-    const fp = performance.getEntriesByType('paint').find((p) => p.name === 'first-paint')?.startTime ?? 0;
-    const fcp = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')?.startTime ?? fp;
-    return { fp, fcp, ...b };
-  });
+  const read = (await cdp.send('Runtime.evaluate', {
+    returnByValue: true,
+    expression: `(() => {
+      const b = window.__bench;
+      const fp = performance.getEntriesByType('paint').find((p) => p.name === 'first-paint')?.startTime ?? 0;
+      const fcp = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint')?.startTime ?? fp;
+      return { fp, fcp, longTasks: b.longTasks, lcp: b.lcp, cards: b.cards };
+    })()`,
+  })) as { result: { value: { fp: number; fcp: number; longTasks: [number, number][]; lcp: number; cards: number } } };
+  const m = read.result.value;
   const tasks = m.longTasks.filter(([start]) => start >= m.fcp - 1);
   const tbt = tasks.reduce((s, [, d]) => s + Math.max(0, d - 50), 0);
   const longest = m.longTasks.reduce((s, [, d]) => Math.max(s, d), 0);

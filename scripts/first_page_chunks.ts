@@ -33,6 +33,14 @@ export function staticClosure(roots: readonly string[], info: (id: string) => Gr
   return out;
 }
 
+/** What the entry stands on (libraries and our own modules): one chunk that the entry and the first page's chunks share. */
+export function bootModules(ids: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
+  const entry = ids.filter((id) => ENTRY.test(id));
+  const out = staticClosure(entry, info);
+  for (const id of entry) out.delete(id);
+  return out;
+}
+
 /** The modules of the shared first-page chunk: what the first page imports and the entry does not, screens' own files left out. */
 export function firstPageShared(ids: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
   const entry = ids.filter((id) => ENTRY.test(id));
@@ -76,11 +84,17 @@ export function firstPagePreloads(bundle: Record<string, { type: string }>): str
 
 export function firstPageChunks(): Plugin {
   let shared: Set<string> | null = null;
+  let libs: Set<string> | null = null;
   let graph: { ids: () => string[]; info: (id: string) => GraphInfo | null } | null = null;
   const inShared = (id: string): boolean => {
     if (!graph) return false;
     shared ??= firstPageShared(graph.ids(), graph.info);
     return shared.has(id);
+  };
+  const inLibs = (id: string): boolean => {
+    if (!graph) return false;
+    libs ??= bootModules(graph.ids(), graph.info);
+    return libs.has(id);
   };
   return {
     name: 'mervato-first-page',
@@ -91,7 +105,12 @@ export function firstPageChunks(): Plugin {
           rolldownOptions: {
             output: {
               codeSplitting: {
-                groups: [{ name: 'first-page', test: inShared }],
+                groups: [
+                  // Captured first: what the entry needs stays in the boot chunk, so the first-page
+                  // chunk is not part of the boot (it runs when the first page does).
+                  { name: 'boot', test: inLibs, priority: 2 },
+                  { name: 'first-page', test: inShared, priority: 1 },
+                ],
               },
             },
           },
@@ -100,6 +119,7 @@ export function firstPageChunks(): Plugin {
     },
     buildStart() {
       shared = null;
+      libs = null;
       graph = null;
     },
     buildEnd() {

@@ -44,7 +44,9 @@ describe('a missing chunk after a new version', () => {
 describe('a screen whose download failed', () => {
   it('shows the page error, and Retry downloads it again', async () => {
     let offline = true;
+    let attempts = 0;
     const Screen = lazyScreen(async () => {
+      attempts++;
       if (offline) throw new TypeError('Failed to fetch dynamically imported module: /assets/x.js');
       return () => <p>loaded</p>;
     });
@@ -57,6 +59,9 @@ describe('a screen whose download failed', () => {
       </PageBoundary>,
     );
     const retry = await screen.findByRole('button', { name: 'Retry' });
+    // The failure is shown, not tried again and again behind the user's back.
+    await new Promise((r) => setTimeout(r, 50));
+    expect(attempts).toBe(1);
     offline = false;
     await act(async () => fireEvent.click(retry));
     expect(await screen.findByText('loaded')).toBeTruthy();

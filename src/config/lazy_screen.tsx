@@ -9,6 +9,13 @@ const RELOAD_KEY = 'mv_chunk_reload_at';
 /** A second missing chunk this soon after a reload is not a new version: no second reload. */
 const RELOAD_QUIET_MS = 60_000;
 
+let retryRound = 0;
+
+/** A screen whose download failed tries again on its next render (the page's Retry). */
+export function retryFailedScreens(): void {
+  retryRound++;
+}
+
 /** Whether an error is a failed download of a script chunk. */
 export function isChunkLoadError(e: unknown): boolean {
   if (!(e instanceof Error)) return false;
@@ -114,13 +121,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return inFlight;
   };
   let current: LazyExoticComponent<ComponentType<P>>;
+  /** The retry round in which the current attempt failed; null while it has not failed. */
+  let failedIn: number | null = null;
   const fresh = () => {
+    failedIn = null;
     current = lazy(() =>
       fetchOnce().then(
         (c) => ({ default: c }),
         (e: unknown) => {
-          // The next render (after Retry) starts a new download.
-          fresh();
+          // The failed attempt stays failed until the user asks again (Retry):
+          // a new download on every render would suspend the page for ever.
+          failedIn = retryRound;
           if (isChunkLoadError(e)) void reloadIntoNewVersion();
           throw e;
         },
@@ -129,6 +140,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
   fresh();
   function LazyScreen(props: P) {
+    if (failedIn !== null && retryRound > failedIn) fresh();
     // A page keeps the element type it started with: switching from the lazy
     // wrapper to the loaded component would mount the screen afresh.
     const ready = useRef(loaded);

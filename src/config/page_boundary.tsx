@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from 'react';
+import { retryFailedScreens } from './lazy_screen';
 
 /** What a page shows when its content failed (its code did not download, or it crashed): the error state with Retry. */
 export type PageErrorView = (retry: () => void, error: unknown) => ReactNode;
@@ -16,7 +17,10 @@ export class PageBoundary extends Component<BoundaryProps, { error: unknown; fai
     return { error, failed: true };
   }
 
-  private readonly retry = () => this.setState({ error: null, failed: false });
+  private readonly retry = () => {
+    retryFailedScreens();
+    this.setState({ error: null, failed: false });
+  };
 
   override render() {
     if (!this.state.failed) return this.props.children;

@@ -256,6 +256,15 @@ describe('profile and sign-out', () => {
     expect(states).toEqual([{ user: null, error: null }]);
   });
 
+  it('a start with a stored token the server no longer accepts forgets the token', async () => {
+    server(() => ({ status: 401, json: { message: 'Token has expired' } }));
+    Prefs.setString('auth_token', 'expired-token-0000');
+    const auth = new AuthProvider();
+    await auth.loadProfile();
+    await vi.waitFor(() => expect(Prefs.getString('auth_token')).toBeNull());
+    expect(auth.user).toBeNull();
+  });
+
   it('sign-out clears the favourites, the cart badge and the waiting identity photos', async () => {
     server(() => ok({ user: userJson }));
     vi.spyOn(GoogleSignIn, 'signOut').mockResolvedValue();

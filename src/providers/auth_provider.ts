@@ -44,6 +44,8 @@ export class AuthProvider extends Notifier {
     this.deps = deps;
     ApiService.onSessionExpired = () => {
       if (this.userValue) void this.logout();
+      // A stored token the server no longer accepts (an app started with an expired session) is forgotten too.
+      else void AuthService.logout();
     };
   }
 

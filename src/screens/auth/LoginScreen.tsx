@@ -60,7 +60,9 @@ export function LoginScreen() {
       nav.go(verifyEmailLocation(user.email));
       return;
     }
-    nav.go(successTarget(queryOf(location)));
+    // The return location came from outside (the address that sent the user here):
+    // its page acts as if opened from a link, so the phone-code page waits for "Send Code".
+    nav.go(successTarget(queryOf(location)), { openedInApp: false });
   };
 
   const handleLogin = async () => {

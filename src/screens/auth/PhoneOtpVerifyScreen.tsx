@@ -10,7 +10,7 @@ import { failureMessage } from '../../api/client';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
-import { useMountedRef } from '../../hooks/use_action';
+import { useAction, useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';
 import { MvAppBar } from '../../widgets/mv_page';
 import { MvInput, useTextController } from '../../widgets/mv_input';
@@ -44,13 +44,11 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
   const codesRef = useRef<string[]>(EMPTY);
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
   const [codeSent, setCodeSent] = useState(false);
-  const [isSending, setIsSending] = useState(false);
   const [isVerifying, setIsVerifying] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [resendSeconds, setResendSeconds] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   // Synchronous guards against a second request from a quick second tap.
-  const sending = useRef(false);
   const verifying = useRef(false);
   /** The code changed while a check was under way: check the newest code once that one ends. */
   const recheck = useRef(false);
@@ -85,31 +83,31 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
 
   useEffect(() => stopTimer, []);
 
+  const sending = useAction((number: string) => sendPhoneCode(number, purpose, withAuth), {
+    failure: null,
+    onFailure: (e) => setError(failureMessage(e, t('Could not send the code', 'Koodhka lama diri karin'))),
+    onSuccess: () => {
+      setCodeSent(true);
+      startResendTimer();
+      setSends((n) => n + 1);
+    },
+  });
+
+  // After each code sent, the first box takes the focus once it is on screen.
+  const [sends, setSends] = useState(0);
+  useEffect(() => {
+    if (sends > 0) inputs.current[0]?.focus();
+  }, [sends]);
+
   const sendCode = async () => {
     const number = phoneText.current.trim();
     if (number === '') {
       setError(t('Phone number is required', 'Lambarka taleefanka waa loo baahan yahay'));
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    setIsSending(true);
+    if (sending.busy) return;
     setError(null);
-    try {
-      await sendPhoneCode(number, purpose, withAuth);
-      if (!alive.current) return;
-      setCodeSent(true);
-      setIsSending(false);
-      startResendTimer();
-      setTimeout(() => inputs.current[0]?.focus(), 0);
-    } catch (e) {
-      if (alive.current) {
-        setError(failureMessage(e, t('Could not send the code', 'Koodhka lama diri karin')));
-        setIsSending(false);
-      }
-    } finally {
-      sending.current = false;
-    }
+    await sending.run(number);
   };
 
   const verifyCode = async () => {
@@ -197,7 +195,7 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
             />
             <ErrorLine text={error} />
             <Box sx={{ mt: 2 }}>
-              <MvButton label={t('Send Code', 'Dir Koodhka')} icon={SendRounded} onPressed={() => void sendCode()} isLoading={isSending} />
+              <MvButton label={t('Send Code', 'Dir Koodhka')} icon={SendRounded} onPressed={() => void sendCode()} isLoading={sending.busy} />
             </Box>
           </>
         ) : (

@@ -11,7 +11,7 @@ import { MvColors, MvFonts } from '../../config/theme';
 import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import { useProviders } from '../../providers/context';
-import { useMountedRef } from '../../hooks/use_action';
+import { useAction, useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';
 import { MvAppBar } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
@@ -30,12 +30,10 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   const codesRef = useRef<string[]>(EMPTY);
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
   const [isVerifying, setIsVerifying] = useState(false);
-  const [isResending, setIsResending] = useState(false);
   const [verified, setVerified] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Synchronous guards: one check and one resend at a time, whatever the taps.
+  // Synchronous guard: one check at a time, whatever the taps (the resend guards itself).
   const verifying = useRef(false);
-  const resending = useRef(false);
   /** The code changed while a check was under way: check the newest code once that one ends. */
   const recheck = useRef(false);
 
@@ -76,24 +74,21 @@ export function VerifyEmailScreen({ email }: { email: string }) {
     nav.go(auth.isMerchant && auth.merchant === null ? '/merchant-application' : '/home');
   };
 
-  const resend = async () => {
-    if (resending.current) return;
-    resending.current = true;
-    setIsResending(true);
-    setError(null);
-    try {
-      await resendEmailCode();
-      if (!alive.current) return;
+  const resending = useAction(() => resendEmailCode(), {
+    failure: null,
+    onFailure: (e) => setError(failureMessage(e, t('Could not send a new code', 'Kood cusub lama diri karin'))),
+    onSuccess: () => {
       showSnack(t('New code sent! Check your email.', 'Kood cusub ayaa la diray! Hubi emailkaaga.'));
       codesRef.current = EMPTY;
       setCodes(EMPTY);
       inputs.current[0]?.focus();
-    } catch (e) {
-      if (alive.current) setError(failureMessage(e, t('Could not send a new code', 'Kood cusub lama diri karin')));
-    } finally {
-      resending.current = false;
-      if (alive.current) setIsResending(false);
-    }
+    },
+  });
+
+  const resend = () => {
+    if (resending.busy) return;
+    setError(null);
+    void resending.run();
   };
 
   const onCodeChanged = (index: number, value: string, all: string[]) => {
@@ -140,7 +135,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
               <Box component="span" sx={{ color: MvColors.textSecondary, fontSize: 14, whiteSpace: 'pre' }}>
                 {t("Didn't receive the code?", 'Koodka ma helin?') + ' '}
               </Box>
-              {isResending ? (
+              {resending.busy ? (
                 <CircularProgress size={16} sx={{ color: MvColors.orange }} aria-label="Sending" />
               ) : (
                 <ButtonBase onClick={() => void resend()} sx={{ color: MvColors.orange, fontWeight: 600, fontSize: 14, fontFamily: 'inherit' }}>

@@ -46,4 +46,15 @@ describe('CategoryScreen', () => {
     expect(pending[2].url.searchParams.get('page')).toBe('2');
     expect(pending[2].url.searchParams.get('category_id')).toBe('4');
   });
+
+  it('a failed first load shows the error state, not the empty category, and Retry loads it', async () => {
+    await mount();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0].resolve({ success: false, message: '' }));
+    await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.queryByText('No products in this category yet')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => pending[1].resolve(page([1, 2])));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Product \d+$/ })).toHaveLength(2));
+  });
 });

@@ -7,7 +7,7 @@ import { MvContentWidth } from '../../config/responsive';
 import { MvColors } from '../../config/theme';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { useT } from '../../l10n/context';
-import { MvEmptyState } from '../../widgets/mv_empty_state';
+import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
 import { MvAppBar } from '../../widgets/mv_page';
 import { MvProductGridSkeleton } from '../../widgets/mv_skeleton';
 import { ProductGrid, PullToRefresh, SortChips, useNearEnd, useOpenProduct } from '../../widgets/list_parts';
@@ -46,6 +46,18 @@ export function CategoryScreen({ categoryId, categoryName }: CategoryScreenProps
   let body;
   if (loading) {
     body = <Box sx={{ px: 2, pt: 1 }}><MvProductGridSkeleton itemCount={8} /></Box>;
+  } else if (paged.failed && list.items.length === 0) {
+    // A load that failed is not an empty category.
+    body = (
+      <Box sx={{ minHeight: '60vh', display: 'flex' }}>
+        <MvErrorState
+          title={t('Something went wrong', 'Wax baa khaldamay')}
+          message={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
+          retryLabel={t('Retry', 'Isku Day Mar Kale')}
+          onRetry={() => void load(sort)}
+        />
+      </Box>
+    );
   } else if (list.items.length > 0) {
     body = (
       <PullToRefresh onRefresh={() => load(sort)}>

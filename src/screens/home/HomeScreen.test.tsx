@@ -9,6 +9,7 @@ import { HomeScreen } from './HomeScreen';
 let forYouPages: Array<{ page: string; resolve: (r: Json) => void; reject: (e: Error) => void }> = [];
 let firstPopular: number[] = [];
 let failCategories = 0;
+let refuseFeatured = 0;
 
 const product = (id: number) => ({ id, title: `Product ${id}`, price: 10 });
 const data = (ids: number[]): Json => ({ success: true, data: ids.map(product) });
@@ -21,6 +22,7 @@ beforeEach(() => {
   localStorage.setItem(COUPON_POPUP_PREF, JSON.stringify(`${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`));
   forYouPages = [];
   failCategories = 0;
+  refuseFeatured = 0;
   vi.spyOn(ApiService, 'get').mockImplementation((url: string) => {
     const u = new URL(url);
     if (u.pathname.endsWith('/categories/index.php')) {
@@ -35,6 +37,10 @@ beforeEach(() => {
       const page = u.searchParams.get('page') ?? '1';
       if (page === '1') return Promise.resolve(data(firstPopular));
       return new Promise<Json>((resolve, reject) => forYouPages.push({ page, resolve, reject }));
+    }
+    if (u.pathname.endsWith('/featured/index.php') && refuseFeatured > 0) {
+      refuseFeatured -= 1;
+      return Promise.resolve({ success: false, message: '' });
     }
     return Promise.resolve({ success: true, data: [] });
   });
@@ -123,5 +129,16 @@ describe('HomeScreen load failure', () => {
     await waitFor(() => expect(gridCards()).toBe(4));
     expect(screen.queryByText('Connection problem')).toBeNull();
     expect(screen.getByTestId('category-strip').textContent).toContain('Home & Furniture');
+  });
+
+  it('featured rows refused in a 2xx reply say so, and Retry reads the feed again', async () => {
+    firstPopular = range(1, 4);
+    refuseFeatured = 2;
+    await mount();
+    await screen.findByTestId('featured-error');
+    expect(screen.getByTestId('category-strip')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByTestId('featured-error')).toBeNull());
+    await waitFor(() => expect(gridCards()).toBe(4));
   });
 });

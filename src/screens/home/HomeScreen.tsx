@@ -37,6 +37,8 @@ interface Feed {
   newArrivals: Product[];
   /** The first page of the For You grid. */
   popular: Product[];
+  /** The flash deals or the top picks could not be read (the feed says so and offers Retry). */
+  featuredFailed: boolean;
 }
 
 /**
@@ -45,16 +47,21 @@ interface Feed {
  * before anything is shown, so an unreadable list fails the load as a whole.
  */
 async function fetchFeed(): Promise<Feed> {
-  const soft = <T,>(p: Promise<T[]>) => p.catch((): T[] => []);
+  let featuredFailed = false;
+  const soft = <T,>(p: Promise<T[]>, featured = false) =>
+    p.catch((): T[] => {
+      if (featured) featuredFailed = true;
+      return [];
+    });
   const [categories, banners, flashDeals, topPicks, newArrivals, popular] = await Promise.all([
     fetchCategories(),
     soft(fetchBanners('home_top')),
-    soft(fetchFeatured('flash_deal')),
-    soft(fetchFeatured('top_pick')),
+    soft(fetchFeatured('flash_deal'), true),
+    soft(fetchFeatured('top_pick'), true),
     fetchProducts({ sort: 'newest', perPage: 10 }),
     fetchProducts({ sort: 'popular', page: 1 }),
   ]);
-  return { categories, banners, flashDeals, topPicks, newArrivals, popular };
+  return { categories, banners, flashDeals, topPicks, newArrivals, popular, featuredFailed };
 }
 
 const FOR_YOU_RULES = { first: (items: readonly Product[]) => feedFirstPage(items), next: feedNextPage };
@@ -144,6 +151,16 @@ export function HomeScreen() {
             {feed.banners.length > 0 ? <BannerCarousel banners={feed.banners} height={bannerHeight(width)} rotationKey={query.dataUpdatedAt} onTap={onBanner} /> : null}
             {feed.categories.length > 0 ? (
               <CategoryStrip categories={feed.categories} nameOf={(c) => homeCategoryName(c, isSomali)} onAll={() => nav.go('/search')} onCategory={onCategory} />
+            ) : null}
+            {feed.featuredFailed ? (
+              <Box data-testid="featured-error" sx={{ mx: 2, px: 2, py: 1.25, display: 'flex', alignItems: 'center', gap: 1, borderRadius: '14px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairline}` }}>
+                <Box sx={{ flex: 1, fontFamily: MvFonts.body, fontSize: 13.5, color: MvColors.textSecondary }}>
+                  {t('Some offers could not be loaded.', 'Qaar ka mid ah dalabyada lama soo rari karin.')}
+                </Box>
+                <ButtonBase onClick={() => void query.refetch()} sx={{ px: 1.5, height: 34, borderRadius: '10px', color: MvColors.orange, fontFamily: MvFonts.body, fontSize: 14, fontWeight: 600 }}>
+                  {t('Retry', 'Isku Day Mar Kale')}
+                </ButtonBase>
+              </Box>
             ) : null}
             {feed.flashDeals.length > 0 ? <FlashDeals deals={feed.flashDeals} onOpen={openProduct} /> : null}
             {feed.topPicks.length > 0 ? (

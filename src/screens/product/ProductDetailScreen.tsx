@@ -343,6 +343,8 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
         reviews={reviews.reviews}
         averageRating={reviews.averageRating}
         totalReviews={reviews.totalReviews}
+        failed={reviews.failed}
+        onRetry={() => void reviews.reload()}
         onWrite={() => void writeReview()}
         t={t}
       />

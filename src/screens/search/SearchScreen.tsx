@@ -31,6 +31,9 @@ import {
 } from '../../utils/paging';
 import { clearRecentSearches, loadRecentSearches, saveRecentSearch } from './recent_searches';
 
+/** The longest search text the field takes. */
+export const MAX_QUERY_LENGTH = 200;
+
 export interface SearchScreenProps {
   initialQuery: string | null;
   initialSort: string | null;
@@ -48,7 +51,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   const scroller = usePageScroll();
   const isSomali = useLocale().isSomali;
 
-  const [text, setText] = useState(initialQuery ?? '');
+  const [text, setText] = useState((initialQuery ?? '').slice(0, MAX_QUERY_LENGTH));
   const [sort, setSort] = useState<SortKey>(() => knownSort(initialSort));
   const [filters, setFilters] = useState<SearchFilters>(NO_FILTERS);
   const [hasSearched, setHasSearched] = useState(false);
@@ -103,7 +106,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   useEffect(() => {
     setRecent(loadRecentSearches());
     if (initialQuery) {
-      search({ text: initialQuery });
+      search({ text: initialQuery.slice(0, MAX_QUERY_LENGTH) });
     } else if (initialSort !== null) {
       browseAll.current = true;
       search();
@@ -113,7 +116,9 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onChanged = (value: string) => {
+  const onChanged = (raw: string) => {
+    // A pasted page of text is cut to a query's length before it is searched or kept.
+    const value = raw.slice(0, MAX_QUERY_LENGTH);
     textRef.current = value;
     setText(value);
     debouncer.schedule(value);
@@ -238,7 +243,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
                 value={text}
                 onChange={(e) => onChanged(e.target.value)}
                 placeholder={t('Search products...', 'Raadi badeecooyin...')}
-                inputProps={{ 'aria-label': t('Search products...', 'Raadi badeecooyin...'), enterKeyHint: 'search', type: 'search' }}
+                inputProps={{ 'aria-label': t('Search products...', 'Raadi badeecooyin...'), enterKeyHint: 'search', type: 'search', maxLength: MAX_QUERY_LENGTH }}
                 sx={{ flex: 1, minWidth: 0, color: MvColors.textPrimary, fontFamily: MvFonts.body, fontSize: 14.5, '& input::-webkit-search-cancel-button': { display: 'none' } }}
               />
               {text !== '' ? (

@@ -70,4 +70,10 @@ describe('search debounce', () => {
     vi.advanceTimersByTime(1000);
     expect(run).not.toHaveBeenCalled();
   });
+
+  it('a text longer than 200 characters is searched but not kept', () => {
+    saveRecentSearch('phone');
+    expect(saveRecentSearch('x'.repeat(201))).toEqual(['phone']);
+    expect(loadRecentSearches()).toEqual(['phone']);
+  });
 });

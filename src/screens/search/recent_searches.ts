@@ -10,6 +10,9 @@ export function withRecent(list: readonly string[], query: string): string[] {
   return [query, ...list.filter((e) => e !== query)].slice(0, RECENT_SEARCHES_MAX);
 }
 
+/** Longer texts (a pasted page) are searched but not kept. */
+export const RECENT_SEARCH_MAX_LENGTH = 200;
+
 /** The stored list; none (or an unreadable store) gives an empty list. */
 export function loadRecentSearches(): string[] {
   try {
@@ -22,6 +25,7 @@ export function loadRecentSearches(): string[] {
 
 /** Puts `query` at the front of the stored list and returns the new list. */
 export function saveRecentSearch(query: string): string[] {
+  if (query.length > RECENT_SEARCH_MAX_LENGTH) return loadRecentSearches();
   const next = withRecent(loadRecentSearches(), query);
   try {
     Prefs.setStringList(RECENT_SEARCHES_KEY, next);

@@ -12,7 +12,7 @@ let reload: () => Promise<unknown> = async () => undefined;
 function Figures({ product }: { product: typeof PRODUCT | null }) {
   const r = useProductReviews(5, product);
   reload = r.reload;
-  return <output>{`${r.averageRating} ${r.totalReviews} ${r.reviews.map((x) => x.userName).join(',')}`}</output>;
+  return <output>{`${r.failed ? 'failed ' : ''}${r.averageRating} ${r.totalReviews} ${r.reviews.map((x) => x.userName).join(',')}`}</output>;
 }
 
 const shown = () => screen.getByRole('status').textContent;
@@ -25,6 +25,16 @@ describe('reviews figures', () => {
   ])('%s', async (_n, reply, text) => {
     await renderScreen(<Figures product={PRODUCT} />, { replies: { 'GET /reviews/index.php': reply } });
     await waitFor(() => expect(shown()).toBe(text));
+  });
+
+  it('a failed read is reported as failed, not as no reviews; a reload brings them', async () => {
+    const { server } = await renderScreen(<Figures product={PRODUCT} />, {
+      replies: { 'GET /reviews/index.php': { status: 500, json: { success: false, message: 'Server error' } } },
+    });
+    await waitFor(() => expect(shown()).toBe('failed 4.2 7 '));
+    server.set({ 'GET /reviews/index.php': ok([{ user_name: 'A' }]) });
+    await act(async () => void (await reload()));
+    await waitFor(() => expect(shown()).toBe('4.2 7 A'));
   });
 
   it('asks nothing before the product is there', async () => {

@@ -38,7 +38,9 @@ export function useProductReviews(productId: number, product: { averageRating: n
     await client.cancelQueries({ queryKey: key });
     await query.refetch();
   };
-  return { ...state, reload };
+  // A failed read is not "No reviews yet": the block offers Retry instead.
+  const failed = query.isError && page === undefined;
+  return { ...state, failed, reload };
 }
 
 function ReviewCard({ review }: { review: Review }) {
@@ -78,7 +80,9 @@ export function ReviewsSection({
   totalReviews,
   onWrite,
   t,
-}: ReviewsState & { onWrite: () => void; t: Translate }) {
+  failed = false,
+  onRetry,
+}: ReviewsState & { onWrite: () => void; t: Translate; failed?: boolean; onRetry?: () => void }) {
   return (
     <Box data-testid="reviews-section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -94,7 +98,14 @@ export function ReviewsSection({
         </Button>
       </Box>
       {totalReviews > 0 ? <MvRatingStars rating={averageRating} count={totalReviews} size={18} showValue /> : null}
-      {reviews.length === 0 ? (
+      {failed ? (
+        <Box data-testid="reviews-error" sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1, fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textSecondary }}>
+          <Box sx={{ flex: 1 }}>{t('Could not load the reviews.', 'Dib u eegisyada lama soo rari karin.')}</Box>
+          <Button onClick={onRetry} sx={{ color: MvColors.orange, textTransform: 'none', fontFamily: MvFonts.body, fontWeight: 600 }}>
+            {t('Retry', 'Isku Day Mar Kale')}
+          </Button>
+        </Box>
+      ) : reviews.length === 0 ? (
         <Box
           sx={{ ...cardSx, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textMuted }}
         >
