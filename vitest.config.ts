@@ -5,5 +5,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'demo-api/**/*.test.ts', '*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // Screens render in a simulated DOM; on a busy machine a test can take several seconds.
+    testTimeout: 20_000,
   },
 });

@@ -9,10 +9,6 @@ const top = (page: Page) => page.locator('.mv-page-active').last();
 
 const DRESS = 201;
 
-/** The address of the picture the full-screen gallery shows now. */
-const shownPicture = (page: Page) =>
-  page.getByTestId('image-gallery').locator('.yarl__slide_current img').first().getAttribute('src');
-
 test.describe('full-screen gallery', () => {
   test('arrow keys and a swipe move on from the picture that was tapped', async ({ page }) => {
     await skipCouponPopup(page);
@@ -20,29 +16,31 @@ test.describe('full-screen gallery', () => {
     await expect(top(page).getByTestId('gallery-item')).toHaveCount(3);
     await top(page).getByRole('button', { name: 'Picture 1' }).click();
     const gallery = page.getByTestId('image-gallery');
+    const counter = gallery.getByTestId('gallery-counter');
     await expect(gallery.locator('.yarl__slide_current img')).toHaveAttribute('src', /201-1\.svg$/);
+    await expect(counter).toHaveText('1 / 3');
 
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => shownPicture(page)).not.toMatch(/201-1\.svg$/);
-    const second = await shownPicture(page);
+    await expect(counter).toHaveText('2 / 3');
     // It stays there (the viewer does not spring back to the picture it opened on).
-    await page.waitForTimeout(400);
-    expect(await shownPicture(page)).toBe(second);
+    await page.waitForTimeout(500);
+    await expect(counter).toHaveText('2 / 3');
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => shownPicture(page)).not.toBe(second);
+    await expect(counter).toHaveText('3 / 3');
+    await page.waitForTimeout(500);
 
-    // A swipe back, from right to left reversed: finger drags to the right.
-    const third = await shownPicture(page);
+    // A swipe back: the finger (or mouse) drags to the right.
     const box = (await gallery.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.2, y);
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width * (0.2 + i * 0.07), y);
     await page.mouse.up();
-    await expect.poll(() => shownPicture(page)).toBe(second);
+    await expect(counter).toHaveText('2 / 3');
+    await page.waitForTimeout(500);
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => shownPicture(page)).toMatch(/201-1\.svg$/);
-    expect(third).not.toBe(second);
+    await expect(counter).toHaveText('1 / 3');
+    await expect(gallery.locator('.yarl__slide_current img')).toHaveAttribute('src', /201-1\.svg$/);
   });
 
   test('on a desktop the inline strip has next and previous controls, dots that are buttons, and a mouse drag moves it', async ({ page }, info) => {

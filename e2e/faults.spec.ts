@@ -44,15 +44,20 @@ test.describe('paging', () => {
   });
 });
 
-test('For You loads each next page after one scroll to the end', async ({ page }) => {
+test('For You loads each next page after one scroll to the end', async ({ page, request }) => {
   await skipCouponPopup(page);
   await page.goto('/home');
   const grid = page.getByTestId('for-you').getByTestId('product-grid');
-  await expect(grid.getByTestId('product-card')).toHaveCount(20);
-  for (const count of [40, 60]) {
+  await expect(grid.getByTestId('product-card').first()).toBeVisible();
+  await clearLog(request);
+  const pages = async () => (await demoLog(request, '/v1/products/index.php')).map((e) => e.query.page);
+  for (const next of ['2', '3']) {
+    // The user reaches the end once and stops there.
     await top(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(grid.getByTestId('product-card')).toHaveCount(count);
+    await expect.poll(pages).toContain(next);
+    await expect(grid.locator(`[data-product-id]`).last()).toBeVisible();
   }
+  expect(await pages()).toEqual(['2', '3']);
 });
 
 test.describe('a double tap sends once', () => {

@@ -15,7 +15,7 @@ const TEXTS = {
 /** Columns of a grid, counted from the left edges of its first row. */
 async function columns(grid: Locator): Promise<number> {
   return grid.evaluate((el) => {
-    const cells = Array.from(el.children).slice(0, 8) as HTMLElement[];
+    const cells = Array.from(el.querySelectorAll('[data-product-id]')).slice(0, 8) as HTMLElement[];
     const top = cells[0].getBoundingClientRect().top;
     return cells.filter((c) => Math.abs(c.getBoundingClientRect().top - top) < 2).length;
   });
@@ -51,7 +51,7 @@ for (const lang of ['en', 'so'] as const) {
     await expect(home.getByText(tx.forYou)).toBeVisible();
 
     const grid = home.getByTestId('for-you').getByTestId('product-grid');
-    await expect(grid.getByTestId('product-card')).toHaveCount(20);
+    await expect(grid).toHaveAttribute('data-total-items', '20');
     const width = await grid.evaluate((el) => el.clientWidth);
     expect(await columns(grid)).toBe(expectedColumns(width));
   });
@@ -62,22 +62,23 @@ test('For You pages on near the end of the page and shows each product once', as
   const lastPage = Math.ceil(total / 20);
   await openHome(page);
   const grid = page.getByTestId('for-you').getByTestId('product-grid');
-  await expect(grid.getByTestId('product-card')).toHaveCount(20);
+  await expect(grid).toHaveAttribute('data-total-items', '20');
   await clearLog(request);
   const scroll = () => page.locator('.mv-page-active').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   for (let p = 2; p <= lastPage; p++) {
     // The user reaches the end once and stops: that is enough for the next page.
     await scroll();
-    await expect(grid.getByTestId('product-card')).toHaveCount(Math.min(p * 20, total));
+    await expect(grid).toHaveAttribute('data-total-items', String(Math.min(p * 20, total)));
   }
   // The last page is not full, so nothing more is asked.
   for (let i = 0; i < 3; i++) {
     await scroll();
     await page.waitForTimeout(300);
   }
-  await expect(grid.getByTestId('product-card')).toHaveCount(total);
+  await expect(grid).toHaveAttribute('data-total-items', String(total));
   const pages = (await demoLog(request, '/v1/products/index.php')).map((e) => e.query.page);
   expect(pages).toEqual(Array.from({ length: lastPage - 1 }, (_, i) => String(i + 2)));
+  // The rows in the page show each product once (every product once: e2e/long_lists.spec.ts).
   const ids = await grid.locator('[data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id')));
   expect(new Set(ids).size).toBe(ids.length);
 });
@@ -89,7 +90,7 @@ test('a failed categories load shows the error state and Retry recovers', async 
   await expect(page.getByText('Check your internet connection and try again.')).toBeVisible();
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByTestId('category-strip')).toBeVisible();
-  await expect(page.getByTestId('for-you').getByTestId('product-card')).toHaveCount(20);
+  await expect(page.getByTestId('for-you').getByTestId('product-grid')).toHaveAttribute('data-total-items', '20');
   await expect(page.getByText('Connection problem')).toHaveCount(0);
 });
 

@@ -51,7 +51,6 @@ test('buyer: two stores, checkout to a new address, coupon, pay, order, chat, in
   }
   await page.goto('/cart');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `/tmp/jq/cart-${test.info().project.name}.png` });
   await top(page).getByRole('button', { name: 'Checkout' }).click();
   await expect(page).toHaveURL(/\/checkout$/);
   const co = top(page);
@@ -75,7 +74,6 @@ test('buyer: two stores, checkout to a new address, coupon, pay, order, chat, in
   await expect(page.getByText('Coupon applied!')).toBeVisible();
   await co.getByRole('button', { name: 'Continue to Payment' }).click();
   await expect(co.getByText('2 order(s) created')).toBeVisible();
-  await page.screenshot({ path: `/tmp/jq/pay-${test.info().project.name}.png`, fullPage: true });
   await co.getByPlaceholder('Paste your payment SMS confirmation here...').fill('EVC Plus: You sent $263.50 to 615550202. Tx 7781220934.');
   await co.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(page).toHaveURL(/\/orders$/);
@@ -84,21 +82,33 @@ test('buyer: two stores, checkout to a new address, coupon, pay, order, chat, in
   await expect(page).toHaveURL(/\/order\/\d+$/);
   const detail = top(page);
   await expect(detail.getByTestId('payment-status')).toBeVisible();
-  await page.screenshot({ path: `/tmp/jq/order-${test.info().project.name}.png`, fullPage: true });
   await detail.getByRole('button', { name: 'Open Chat with Merchant' }).click();
   await expect(page).toHaveURL(/\/chat\/\d+$/);
   const chat = top(page);
   await expect(chat.getByRole('heading', { name: 'Hodan Electronics' })).toBeVisible();
+  await expect(chat.getByTestId('message-other').first()).toBeVisible();
+  const replies = await chat.getByTestId('message-other').count();
   await chat.getByRole('textbox', { name: 'Type a message...' }).fill('Goorma ayaa la keenayaa?');
   await chat.getByRole('button', { name: 'Send' }).click();
   await expect(chat.getByTestId('message-own').last()).toHaveText('Goorma ayaa la keenayaa?');
-  await expect(chat.getByTestId('message-other').last()).toBeVisible({ timeout: 15_000 });
-  const before = await chat.getByTestId('message-other').count();
-  await expect.poll(() => chat.getByTestId('message-other').count(), { timeout: 15_000 }).toBeGreaterThan(before - 1);
-  await page.screenshot({ path: `/tmp/jq/chat-${test.info().project.name}.png` });
+  // The store's answer arrives by the conversation's own poll.
+  await expect(chat.getByTestId('message-other')).toHaveCount(replies + 1, { timeout: 15_000 });
+  await expect(chat.getByTestId('message-own').last()).toHaveText('Goorma ayaa la keenayaa?');
+  // The browser's Back shows the order as it was; the app's Back then the list of orders.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/order\/\d+$/);
+  await expect(top(page).getByRole('button', { name: 'Open Chat with Merchant' })).toBeVisible();
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/orders$/);
+  await expect(top(page).getByTestId('order-card').first()).toBeVisible();
   await page.goto('/notifications');
   await expect(top(page).getByRole('heading', { name: 'Notifications' })).toBeVisible();
-  await page.screenshot({ path: `/tmp/jq/notifs-${test.info().project.name}.png`, fullPage: true });
+  // The store's new order note opens that order.
+  await top(page).getByText('Payment received').first().click();
+  await expect(page).toHaveURL(/\/order\/\d+$/);
+  await expect(top(page).getByTestId('order-status')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/notifications$/);
   await page.goto('/store/1');
   await top(page).getByRole('button', { name: 'Report' }).click();
   const rep = top(page);
@@ -165,9 +175,7 @@ test('seller: apply, approval, a product with variants, a buyer pays, the store 
   await page.getByPlaceholder(/e\.g\. You paid \$2\.40/).fill('[EVCPlus] Waxaad $2.40 u dirtay 615550900. Tix: 55120981');
   await page.getByRole('button', { name: 'Submit Application' }).click();
   await page.waitForURL(/\/application-pending$/);
-  await page.screenshot({ path: `/tmp/jq/pending-${test.info().project.name}.png`, fullPage: true });
   await page.goto('/profile');
-  await page.screenshot({ path: `/tmp/jq/profile-applied-${test.info().project.name}.png`, fullPage: true });
 
   const apps = (await adminQueues(request)).find((q) => q.id === 'seller-applications')!;
   const app = apps.items.find((i) => i.label === 'Sahra Spices')!;
@@ -177,7 +185,6 @@ test('seller: apply, approval, a product with variants, a buyer pays, the store 
   await expect(page).toHaveURL(/\/merchant-dashboard$/);
   const dash = top(page);
   await expect(dash.getByText('Sahra Spices')).toBeVisible();
-  await page.screenshot({ path: `/tmp/jq/dash-new-${test.info().project.name}.png`, fullPage: true });
 
   // Buyers can pay the store only once its payout number is set.
   await dash.getByRole('button', { name: 'Set Up' }).click();
@@ -202,6 +209,15 @@ test('seller: apply, approval, a product with variants, a buyer pays, the store 
   await editor.getByRole('table', { name: 'Stock per option' }).getByRole('row').first().getByPlaceholder('Stock').fill('6');
   await editor.getByRole('button', { name: 'Publish Product' }).click();
   await expect(page.getByText('Product published!')).toBeVisible();
+  // A coupon of the new store, for its first buyers.
+  await page.goto('/merchant-coupons');
+  await top(page).getByRole('button', { name: 'Create Coupon' }).first().click();
+  const couponSheet = page.getByRole('dialog', { name: 'Create Coupon' });
+  await couponSheet.getByPlaceholder('SUMMER20').fill('sahra10');
+  await couponSheet.getByPlaceholder('20', { exact: true }).fill('10');
+  await couponSheet.getByRole('button', { name: 'Create Coupon' }).click();
+  await expect(couponSheet).toBeHidden();
+  await expect(top(page).locator('[data-testid="coupon-card"][data-code="SAHRA10"]')).toContainText('Active');
   const review = (await adminQueues(request)).find((q) => q.id === 'products-review')!;
   const item = review.items.find((i) => i.label === 'Garbasaar Xariir ah')!;
   await adminAct(request, { queue: 'products-review', action: 'activate', key: item.key });
@@ -218,7 +234,8 @@ test('seller: apply, approval, a product with variants, a buyer pays, the store 
   }
   await uiSignIn(buyer, 'amina@example.so');
   await buyer.goto(`/search?q=${encodeURIComponent('Garbasaar')}`);
-  await top(buyer).getByRole('button', { name: 'Garbasaar Xariir ah' }).first().click();
+  const found = buyer.getByRole('button', { name: 'Garbasaar Xariir ah' }).or(buyer.getByRole('link', { name: 'Garbasaar Xariir ah' }));
+  await found.filter({ visible: true }).first().click();
   await expect(buyer).toHaveURL(new RegExp(`/product/${item.key}$`));
   const picker = top(buyer).getByTestId('variant-selector');
   await picker.getByRole('button', { name: 'Black' }).click();
@@ -229,12 +246,16 @@ test('seller: apply, approval, a product with variants, a buyer pays, the store 
   await expect(top(buyer).getByTestId('cart-line')).toHaveCount(1);
   await top(buyer).getByRole('button', { name: 'Checkout' }).click();
   await expect(buyer).toHaveURL(/\/checkout$/);
-  await buyer.screenshot({ path: `/tmp/jq/newstore-checkout-${test.info().project.name}.png`, fullPage: true });
+  await top(buyer).getByLabel('Coupon code').fill('SAHRA10');
+  await top(buyer).getByLabel('Coupon code').press('Enter');
+  await expect(buyer.getByText('Coupon applied!')).toBeVisible();
+  // The message lies over the bottom bar until it goes (a pointer over it holds it).
+  await buyer.mouse.move(5, 5);
+  await expect(buyer.getByText('Coupon applied!')).toBeHidden();
   await top(buyer).getByRole('button', { name: 'Continue to Payment' }).click();
   await expect(top(buyer).getByTestId('payment-summary')).toBeVisible();
-  await expect(top(buyer).getByTestId('payment-instruction')).toContainText('Send $22.00 to 615550888');
-  await buyer.screenshot({ path: `/tmp/jq/newstore-pay-${test.info().project.name}.png`, fullPage: true });
-  await top(buyer).getByPlaceholder('Paste your payment SMS confirmation here...').fill('EVC Plus: You sent $22.00. Tx 99120934.');
+  await expect(top(buyer).getByTestId('payment-instruction')).toContainText('Send $19.80 to 615550888');
+  await top(buyer).getByPlaceholder('Paste your payment SMS confirmation here...').fill('EVC Plus: You sent $19.80 to 615550888. Tx 99120934.');
   await top(buyer).getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(buyer).toHaveURL(/\/orders$/);
 
@@ -244,7 +265,6 @@ test('seller: apply, approval, a product with variants, a buyer pays, the store 
 
   await page.goto('/merchant-orders');
   const card = top(page).getByTestId('store-order').first();
-  await page.screenshot({ path: `/tmp/jq/morders-${test.info().project.name}.png`, fullPage: true });
   await card.getByRole('button', { name: 'Update Status' }).click();
   await page.getByRole('menuitem', { name: 'Mark as Processing' }).click();
   await expect(page.getByText('Order status updated')).toBeVisible();
@@ -262,8 +282,7 @@ test('seller: apply, approval, a product with variants, a buyer pays, the store 
   for (const [path, heading] of [['/merchant-coupons', /Coupons/], ['/merchant-ads', /Promot/], ['/seller-tips', /Tips/], ['/merchant-dashboard', /Merchant Dashboard/]] as const) {
     await page.goto(path);
     await expect(top(page).getByRole('heading', { name: heading }).first()).toBeVisible();
-    await page.screenshot({ path: `/tmp/jq/new${path.replace('/', '-')}-${test.info().project.name}.png`, fullPage: true });
-  }
+    }
   expect(errors).toEqual([]);
   expect(buyerErrors).toEqual([]);
   await buyerCtx.close();
@@ -279,7 +298,7 @@ const PROFILES: Array<{ email: string; rows: Array<[string, RegExp]> }> = [
   { email: 'hotel@example.so', rows: [['Hotel Dashboard', /\/hotel-dashboard$/]] },
 ];
 
-test('profile: every account\'s rows lead to working pages; Somali applies everywhere; sign-out clears the last user', async ({ page }) => {
+test('profile: every account\'s rows lead to working pages, and sign-out ends on the sign-in page', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = watchConsole(page);
   for (const { email, rows } of PROFILES) {
@@ -292,8 +311,7 @@ test('profile: every account\'s rows lead to working pages; Somali applies every
       const shown = top(page);
       await expect(shown.getByRole('progressbar')).toHaveCount(0, { timeout: 10_000 });
       await expect(shown.getByRole('button', { name: 'Retry' }), `${email} → ${row}`).toHaveCount(0);
-      await page.screenshot({ path: `/tmp/jq/p-${email.split('@')[0]}-${row.replace(/\W+/g, '_')}-${test.info().project.name}.png`, fullPage: true });
-      if (/\/(application-pending|add-product)$/.test(page.url())) await page.goto('/profile');
+          if (/\/(application-pending|add-product)$/.test(page.url())) await page.goto('/profile');
       else await page.goBack();
       await expect(page).toHaveURL(/\/profile$/);
     }
@@ -329,8 +347,10 @@ test('Somali: the profile\'s language switch applies on every area; the next use
   ] as const) {
     await page.goto(path);
     await expect(top(page).getByRole('heading', { name: heading }).first(), path).toBeVisible();
-    await page.screenshot({ path: `/tmp/jq/so${path.replace('/', '-')}-${test.info().project.name}.png`, fullPage: true });
-  }
+    }
+  await page.goto('/product/4');
+  await expect(top(page).getByRole('button', { name: 'Ka saar kuwa la jecel yahay' })).toBeVisible();
+  await page.goBack();
   await page.goto('/profile');
   await top(page).getByText('Ka Bax', { exact: true }).last().click();
   await page.getByRole('dialog').getByRole('button', { name: 'Ka Bax' }).click();
@@ -339,12 +359,13 @@ test('Somali: the profile\'s language switch applies on every area; the next use
   await top(page).getByLabel('Ciwaanka iimaylka').fill('farah@example.so');
   await top(page).getByLabel('Furaha sirta', { exact: true }).fill('demo1234');
   await top(page).getByRole('button', { name: 'Soo Gal' }).click();
-  await page.goto('/favorites');
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `/tmp/jq/so-farah-favs-${test.info().project.name}.png`, fullPage: true });
+  await page.waitForURL(/\/(home|profile)(\?|$)/);
+  // Amina's favourite is not Farah's; her cart is not Farah's either.
+  await page.goto('/product/4');
+  await expect(top(page).getByRole('button', { name: 'Ku dar kuwa la jecel yahay' })).toBeVisible();
   await page.goto('/cart');
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `/tmp/jq/so-farah-cart-${test.info().project.name}.png`, fullPage: true });
+  await expect(top(page).getByText('Baaskiilkaagu waa madhan yahay')).toBeVisible();
+  await expect(badge).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
@@ -365,7 +386,7 @@ test('rider: a buyer\'s paid order becomes a job; the rider takes it from the st
   // The buyer pays the speaker of Hodan Electronics and staff verify the proof.
   await uiSignIn(page, 'amina@example.so', 'so');
   await page.goto('/product/67');
-  await top(page).getByRole('button', { name: 'Ku dar Gaadhiga' }).click();
+  await top(page).getByRole('button', { name: 'Ku Dar Baaskiilka' }).click();
   await page.goto('/home');
   await page.goto('/cart');
   await top(page).getByRole('button', { name: 'Lacag Bixin' }).click();
@@ -407,11 +428,64 @@ test('rider: a buyer\'s paid order becomes a job; the rider takes it from the st
   await d.getByLabel('Code').fill(await codeFromInbox(rider, 'drop-off', orderNumber));
   await d.getByRole('button', { name: 'Confirm Dropoff' }).click();
   await expect(d.getByTestId('delivery-completed')).toContainText('Delivery completed!');
-  await rider.screenshot({ path: `/tmp/jq/rider-done-${test.info().project.name}.png`, fullPage: true });
   await page.reload();
   await expect(top(page).getByTestId('order-status')).toHaveText('Delivered');
-  await page.screenshot({ path: `/tmp/jq/buyer-delivered-${test.info().project.name}.png`, fullPage: true });
   expect(errors).toEqual([]);
   expect(riderErrors).toEqual([]);
   await riderCtx.close();
+});
+
+test('hotel: a guest books in Somali and sends the proof; the owner confirms and checks in; the guest sees each step', async ({ page, request, browser }) => {
+  test.setTimeout(90_000);
+  const errors = watchConsole(page);
+  await uiSignIn(page, 'amina@example.so', 'so');
+  await page.getByRole('button', { name: 'Huteelada' }).or(page.getByRole('link', { name: 'Huteelada' })).first().click().catch(() => page.goto('/hotels'));
+  await expect(page).toHaveURL(/\/hotels$/);
+  await top(page).getByTestId('hotel-card').filter({ hasText: 'Jazeera Palace Hotel' }).click();
+  await expect(page).toHaveURL(/\/hotel\/1$/);
+  const room = top(page).getByTestId('room-card').filter({ hasText: 'Standard Double' });
+  await room.scrollIntoViewIfNeeded();
+  await room.getByRole('button').last().click();
+  await expect(page).toHaveURL(/\/book-room\/1\/\d+$/);
+  const form = top(page);
+  await expect(form.getByPlaceholder('Magaca martida')).toHaveValue('Amina Warsame');
+  await form.getByRole('button', { name: 'Xaqiiji Dalbashada' }).click();
+  await expect(page).toHaveURL(/\/booking\/\d+$/);
+  const bookingUrl = page.url();
+  await top(page).getByPlaceholder('Dhaji Caddaynta SMS').fill('Waxaad $45 u dirtay 615554010. Tix: 5512093');
+  await top(page).getByRole('button', { name: 'Dir', exact: true }).click();
+  await expect(top(page).getByTestId('payment-status')).toBeVisible();
+
+  // The owner, on his own phone.
+  const ownerCtx = await browser.newContext({ baseURL: new URL(page.url()).origin, viewport: page.viewportSize() });
+  const owner = await ownerCtx.newPage();
+  const ownerErrors = watchConsole(owner);
+  await uiSignIn(owner, 'hotel@example.so');
+  await owner.goto('/profile');
+  await top(owner).getByText('Hotel Dashboard', { exact: true }).click();
+  await top(owner).getByRole('button', { name: 'Hotel Bookings' }).click();
+  const booking = top(owner).getByTestId('owner-booking').filter({ hasText: 'Amina Warsame' }).first();
+  await expect(booking.getByTestId('proof-banner')).toBeVisible();
+  await booking.getByRole('button', { name: 'Confirm' }).click();
+  await expect(booking).toHaveAttribute('data-status', 'confirmed');
+  await page.goto('/hotels');
+  await top(page).getByRole('button', { name: 'Dalbashoyinkayga' }).click();
+  const row = top(page).getByTestId('booking-row').first();
+  await expect(row.getByTestId('booking-status')).toHaveText(/confirmed/i);
+  await booking.getByRole('button', { name: 'Check In' }).click();
+  await expect(booking).toHaveAttribute('data-status', 'checked_in');
+  // Staff verify the payment from the back office page, as they do by hand.
+  const office = await page.context().newPage();
+  await office.goto('/__demo/admin');
+  const bookingId = Number(new URL(bookingUrl).pathname.split('/').pop());
+  await office.locator(`button[data-q="hotel_payments"][data-a="verify"][data-k="${bookingId}"]`).click();
+  await expect(office.locator('#msg')).toBeVisible();
+  await office.close();
+  expect((await adminQueues(request)).find((q) => q.id === 'hotel_payments')!.items.map((i) => i.key)).not.toContain(bookingId);
+  await page.goto(bookingUrl);
+  await expect(top(page).getByTestId('invoice-total')).toHaveText('$45.00');
+  await expect(top(page).getByTestId('payment-status')).toHaveText(/confirmed/i);
+  expect(errors).toEqual([]);
+  expect(ownerErrors).toEqual([]);
+  await ownerCtx.close();
 });

@@ -29,6 +29,20 @@ async function wheel(page: Page, dy: number): Promise<void> {
   }
 }
 
+/** Wheels down until the grid's row `row` is on screen (further pages load on the way). */
+async function scrollUntilRow(page: Page, grid: Locator, row: number): Promise<void> {
+  await expect(async () => {
+    const r = grid.locator(`[data-row="${row}"]`);
+    const where = async () => ((await r.count()) ? await r.boundingBox() : null);
+    const box = await where();
+    if (!box || box.y > 1500) await wheel(page, 1200);
+    else if (box.y > 500) await wheel(page, Math.round(box.y - 200));
+    else if (box.y < 0) await wheel(page, -300);
+    const now = await where();
+    expect(now !== null && now.y >= 0 && now.y < 600).toBe(true);
+  }).toPass({ timeout: 30_000, intervals: [100] });
+}
+
 test('the For You grid pages on to the end with a bounded page, each product once', async ({ page, request }) => {
   const total = await catalogueTotal(request);
   await skipCouponPopup(page);
@@ -59,16 +73,17 @@ for (const how of ['in-app Back', 'browser Back'] as const) {
     await page.goto('/home');
     const grid = forYou(page);
     await expect(grid).toHaveAttribute('data-total-items', '20');
-    await wheel(page, 3000);
-    await expect(grid).not.toHaveAttribute('data-total-items', '20');
-    await wheel(page, 1200);
+    await scrollUntilRow(page, grid, 12);
     // The user lingers, then taps a card in the middle of the screen.
     await page.waitForTimeout(300);
-    const before = await scroller(page).evaluate((el) => el.scrollTop);
-    const card = grid.locator('[data-product-id]').nth(4);
+    const card = grid.locator('[data-row="12"] [data-product-id]').first();
     const id = await card.getAttribute('data-product-id');
+    const tap = card.getByTestId('product-card').getByRole('link');
+    // Brought on screen as the tap would, so the position read is the one the tap leaves.
+    await tap.click({ trial: true });
     const top = (await card.boundingBox())!.y;
-    await card.getByTestId('product-card').getByRole('button').first().click();
+    const before = await scroller(page).evaluate((el) => el.scrollTop);
+    await tap.click();
     await expect(page).toHaveURL(new RegExp(`/product/${id}$`));
     if (how === 'in-app Back') await page.getByRole('button', { name: 'Back' }).first().click();
     else await page.goBack();
@@ -84,8 +99,8 @@ test('a favourite set far down the grid still shows after its card left the page
   await signInAs(page, 'farah@example.so');
   const grid = forYou(page);
   await expect(grid).toHaveAttribute('data-total-items', '20');
-  await wheel(page, 2600);
-  const cell = grid.locator('[data-product-id]').nth(6);
+  await scrollUntilRow(page, grid, 16);
+  const cell = grid.locator('[data-row="16"] [data-product-id]').first();
   const id = (await cell.getAttribute('data-product-id'))!;
   const heart = cell.getByRole('button', { name: /favourites/ });
   const wasOn = (await heart.getAttribute('aria-pressed')) === 'true';
@@ -94,7 +109,7 @@ test('a favourite set far down the grid still shows after its card left the page
   // Far away and back: the card is built again from the favourites, as are the cards around it.
   await scroller(page).evaluate((el) => el.scrollTo(0, 0));
   await expect(grid.locator(`[data-product-id="${id}"]`)).toHaveCount(0);
-  await wheel(page, 2600);
+  await scrollUntilRow(page, grid, 16);
   const back = grid.locator(`[data-product-id="${id}"]`);
   await expect(back.getByRole('button', { name: /favourites/ })).toHaveAttribute('aria-pressed', String(!wasOn));
   const others = await grid.locator('[data-product-id]').evaluateAll((els) =>

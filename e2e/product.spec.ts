@@ -14,7 +14,7 @@ async function signIn(page: Page, email: string): Promise<void> {
 }
 
 async function openGalaxyFromHome(page: Page): Promise<void> {
-  await top(page).getByTestId('flash-deals').getByRole('button', { name: 'Samsung Galaxy A15 128GB' }).click();
+  await top(page).getByTestId('flash-deals').getByRole('link', { name: 'Samsung Galaxy A15 128GB' }).click();
   await expect(page).toHaveURL(/\/product\/1$/);
   await expect(top(page).getByRole('heading', { name: 'Samsung Galaxy A15 128GB' })).toBeVisible();
 }
@@ -96,7 +96,7 @@ test('a buyer writes a review and it shows at the top', async ({ page }) => {
 
 test('the seller card opens the store page, whose Chat starts a conversation', async ({ page }) => {
   await signInAs(page, 'amina@example.so', { path: `/product/${DRESS}` });
-  await top(page).getByRole('button', { name: 'Visit Store' }).click();
+  await top(page).getByRole('link', { name: 'Visit Store' }).click();
   await expect(page).toHaveURL(/\/store\/3$/);
   const store = top(page);
   await expect(store.getByRole('heading', { name: 'Xamar Fashion House' })).toBeVisible();
@@ -111,8 +111,8 @@ test('a favourite added from a card can be removed from the favourites page, and
   const deals = top(page).getByTestId('flash-deals').getByTestId('product-card');
   // The seeded favourite (the first deal) shows its filled heart once the favourites have loaded.
   await expect(deals.first().getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
-  const title = (await deals.nth(1).getByRole('button').first().getAttribute('aria-label'))!;
-  const card = deals.filter({ has: page.getByRole('button', { name: title, exact: true }) });
+  const title = (await deals.nth(1).getByRole('link').first().getAttribute('aria-label'))!;
+  const card = deals.filter({ has: page.getByRole('link', { name: title, exact: true }) });
   await card.getByRole('button', { name: 'Add to favourites' }).click();
   await expect(card.getByRole('button', { name: 'Remove from favourites' })).toBeVisible();
   await expect.poll(async () => (await demoLog(request, '/v1/favorites/add.php')).map((e) => e.status)).toEqual([200]);
@@ -145,7 +145,7 @@ test('Back from a product page shows the home feed at the same scroll position',
   const scroller = top(page);
   const before = await scroller.evaluate((el) => el.scrollTop);
   expect(before).toBeGreaterThan(300);
-  await card.getByRole('button').first().click();
+  await card.getByRole('link').first().click();
   await expect(page).toHaveURL(/\/product\/\d+$/);
   await expect(top(page).getByTestId('price-block')).toBeVisible();
   await top(page).getByRole('button', { name: 'Back' }).first().click();
@@ -214,7 +214,7 @@ test('in Somali the page speaks Somali, while the build texts stay English', asy
   await expect(p.getByRole('button', { name: 'Ku Dar Baaskiilka' })).toBeVisible();
   await expect(p.getByRole('button', { name: 'Hadda Iibso' })).toBeVisible();
   await expect(p.getByRole('heading', { name: 'Sharaxaad' })).toBeVisible();
-  await expect(p.getByRole('button', { name: 'Booqo Dukaanka' })).toBeVisible();
+  await expect(p.getByRole('link', { name: 'Booqo Dukaanka' })).toBeVisible();
   await expect(p.getByText('Build your configuration')).toBeVisible();
   await expect(p.getByText('Graphics card (optional)')).toBeVisible();
 });

@@ -2,6 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { appQueryClient } from './api/query';
+import { prefetchHomeFeed } from './api/catalogue';
 import { MvTheme } from './config/theme';
 import { buildAppRouter } from './config/routes';
 import { NavHost, preloadPage } from './config/nav_host';
@@ -26,11 +27,14 @@ function hasStoredToken(): boolean {
 /**
  * Called at boot, before the first render: the code of the page the address
  * bar opens (and of the shell around a tab page) starts downloading at once,
- * instead of being found one chunk after another while the page renders.
+ * instead of being found one chunk after another while the page renders; on
+ * "/home" the feed's requests start as well.
  */
 export function startFirstPageLoads(): void {
   const initial = normalise(window.location.pathname + window.location.search);
   void preloadPage(initial);
+  // The home feed is read without a session: its requests start now, beside the code.
+  if (initial.split('?')[0].replace(/\/+$/, '') === '/home') prefetchHomeFeed(appQueryClient());
   // With a stored session the splash page leads to the home page.
   if (initial.startsWith('/splash') && hasStoredToken()) void preloadPage('/home');
 }

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The service worker. It precaches only the app shell (the page, the entry
-// script and style, the fonts and the icons); a screen's chunk is cached the
+// script and style, the faces every page uses and the icons); a screen's chunk is cached the
 // first time it is used, so a first visit downloads nothing the user does not
 // open. Pictures are kept cache-first within an age and count limit. API
 // replies (/v1/) and the demo server's test routes (/__demo/) are never cached.

@@ -96,7 +96,17 @@ describe('store orders', () => {
   });
 
   it('the dashboard’s figures come from the store’s orders', async () => {
-    const d = await dashboard();
+    // The seed dates its orders some hours back from now; at noon in Mogadishu orders 3 (6 h) and
+    // 12 (2 h) are today's and order 10 (20 h) yesterday's, whatever the hour the test runs.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T09:00:00Z'));
+    let d: Data;
+    try {
+      await s.call('POST', '/__demo/reset');
+      d = await dashboard(await s.login('hodan@example.so'));
+    } finally {
+      vi.useRealTimers();
+    }
     // Hodan Electronics: orders 1, 3, 8, 10, 11, 12; 3 and 12 are from today, unpaid.
     expect(d).toMatchObject({ store_name: 'Hodan Electronics', total_orders: 6, to_fulfill: 2, today_orders: 2, today_revenue: 0 });
     expect(d.total_revenue).toBe(310 + 259 + 109 + 165);

@@ -398,13 +398,16 @@ function seedBookings(d: Db): DemoBooking[] {
     const id = list.length + 1;
     const room = ROOM_SEEDS.find((r) => r[0] === p.room)!;
     const user = d.users.find((u) => u.id === p.guest);
+    const total = Math.round(room[5] * p.nights * 100) / 100;
+    const payTo = HOTEL_SEEDS.find((h) => h.id === p.hotel)?.payment_number ?? '';
     const checkIn = addDaysYmd(today, p.in);
     list.push({
       id, booking_number: nextBookingNumber(1000 + id, today), hotel_id: p.hotel, room_id: p.room, guest_user_id: p.guest,
       guest_name: user?.name ?? 'Guest', guest_phone: user?.phone ?? '', special_requests: p.requests ?? '',
       check_in_date: checkIn, check_out_date: addDaysYmd(checkIn, p.nights), nights: p.nights, guests: p.guests,
-      total_amount: Math.round(room[5] * p.nights * 100) / 100, booking_status: p.status, payment_status: p.pay,
-      sms_proof: p.pay === 'pending' ? null : 'Waxaad $ u dirtay 615554010. Tix: 8812345',
+      total_amount: total, booking_status: p.status, payment_status: p.pay,
+      // The SMS the guest's wallet sent: the booking's own amount, to that hotel's number.
+      sms_proof: p.pay === 'pending' ? null : `Waxaad $${total} u dirtay ${payTo}. Tix: ${8812345 + id * 17}`,
       proof_submitted_at: p.pay === 'pending' ? null : stampAgo(1), created_at: stampAgo(p.ago ?? 2),
     });
   };

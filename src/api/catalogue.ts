@@ -9,6 +9,7 @@ import { Product } from '../models/product';
 import { ApiService } from '../services/api_service';
 import { categoryUrl, PAGE_SIZE, replyItems, replyTotal, searchUrl, type SearchQuery, type SortKey } from '../utils/paging';
 import { isObject, type Json } from '../utils/json';
+import type { QueryClient } from '@tanstack/react-query';
 import { checked, http, type QueryValue } from './client';
 
 const open = { withAuth: false } as const;
@@ -70,4 +71,65 @@ export async function fetchFeatured(placement: string): Promise<Product[]> {
 export async function fetchPopupCoupons(limit = 6): Promise<Coupon[]> {
   const data = (await http.get('coupons/index.php', { query: { limit }, ...open })).data ?? [];
   return Array.isArray(data) ? data.map((e) => Coupon.fromJson(e)) : [];
+}
+
+/** The home feed's query key. */
+export const HOME_FEED_KEY = ['home', 'feed'] as const;
+
+/** Everything the home feed shows at once. */
+export interface HomeFeed {
+  categories: Category[];
+  banners: Banner[];
+  flashDeals: Product[];
+  topPicks: Product[];
+  newArrivals: Product[];
+  /** The first page of the For You grid. */
+  popular: Product[];
+  /** The flash deals or the top picks could not be read (the feed says so and offers Retry). */
+  featuredFailed: boolean;
+}
+
+/**
+ * Everything the feed shows at once. Banners and featured rows may fail on
+ * their own (they are left out); the categories and the product lists are read
+ * before anything is shown, so an unreadable list fails the load as a whole.
+ */
+export async function fetchHomeFeed(): Promise<HomeFeed> {
+  let featuredFailed = false;
+  const soft = <T,>(p: Promise<T[]>, featured = false) =>
+    p.catch((): T[] => {
+      if (featured) featuredFailed = true;
+      return [];
+    });
+  const [categories, banners, flashDeals, topPicks, newArrivals, popular] = await Promise.all([
+    fetchCategories(),
+    soft(fetchBanners('home_top')),
+    soft(fetchFeatured('flash_deal'), true),
+    soft(fetchFeatured('top_pick'), true),
+    fetchProducts({ sort: 'newest', perPage: 10 }),
+    fetchProducts({ sort: 'popular', page: 1 }),
+  ]);
+  return { categories, banners, flashDeals, topPicks, newArrivals, popular, featuredFailed };
+}
+
+
+let feedFromBoot = false;
+
+/**
+ * Starts the home feed's requests at boot, before the home screen's code has
+ * even arrived; the screen that mounts next takes this load instead of a second one.
+ */
+export function prefetchHomeFeed(client: QueryClient): void {
+  feedFromBoot = true;
+  void client.prefetchQuery({ queryKey: HOME_FEED_KEY, queryFn: fetchHomeFeed });
+}
+
+/** Whether the boot's load is still to be taken by a home screen (a pure read, for rendering). */
+export function bootFeedPending(): boolean {
+  return feedFromBoot;
+}
+
+/** Called once a home screen is on screen: later home screens read the feed anew. */
+export function settleBootFeed(): void {
+  feedFromBoot = false;
 }

@@ -2,7 +2,7 @@
 // build their addresses here and check every reply with `checked`, so that a 2xx
 // reply with `success: false` is a failure like any other.
 import { ApiConfig } from '../config/api_config';
-import { ApiException, ApiService } from '../services/api_service';
+import { ApiException, ApiService, TimedOutException } from '../services/api_service';
 import type { Json } from '../utils/json';
 
 export type { Json };
@@ -48,6 +48,11 @@ export function failureMessage(e: unknown, fallback: string): string {
 }
 
 /** Whether a failure was the network (no connection, time-out) rather than a server answer. */
+/** The app gave up waiting: the server may have carried the request out all the same. */
+export function isTimedOut(e: unknown): boolean {
+  return e instanceof TimedOutException;
+}
+
 export function isNetworkFailure(e: unknown): boolean {
   return e instanceof ApiException && e.statusCode === 0 && !(e instanceof ServerRefusal);
 }

@@ -269,7 +269,8 @@ export function matchLocation(location: string, extra?: unknown, openedInApp = t
  */
 export function buildAppRouter(auth: AuthProvider, nav: NavController = rootNav): NavController {
   nav.setRedirect((location) =>
-    redirectFor(location, { signedIn: auth.user != null, isMerchant: auth.isMerchant }),
+    // A stored session that could not be checked offline still counts as signed in.
+    redirectFor(location, { signedIn: auth.user != null || auth.sessionPending, isMerchant: auth.isMerchant }),
   );
   nav.setBaseFor(homeBelow);
   auth.subscribe(() => nav.refresh());

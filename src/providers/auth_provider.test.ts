@@ -284,3 +284,41 @@ describe('profile and sign-out', () => {
     expect(KycFiles.missing({ face_front: photo })).toEqual(['face_front']);
   });
 });
+
+describe('a stored session while the profile cannot be read', () => {
+  it('offline keeps the session (pending), a later answer settles it, an expired token ends it', async () => {
+    Prefs.setString('auth_token', 'T9');
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    const auth = new AuthProvider();
+    await auth.loadProfile();
+    expect(auth.user).toBeNull();
+    expect(auth.sessionPending).toBe(true);
+    expect(Prefs.getString('auth_token')).toBe('T9');
+
+    vi.unstubAllGlobals();
+    fakeServer(() => ok({ user: userJson }));
+    await auth.loadProfile();
+    expect([auth.user?.id, auth.sessionPending]).toEqual([7, false]);
+
+    vi.unstubAllGlobals();
+    fakeServer(() => ({ status: 401, json: { message: 'Token has expired' } }));
+    await auth.logout();
+    Prefs.setString('auth_token', 'T10');
+    await auth.loadProfile();
+    await vi.waitFor(() => expect(Prefs.getString('auth_token')).toBeNull());
+    expect(auth.sessionPending).toBe(false);
+  });
+
+  it('a failing server keeps the session too; a refusal does not', async () => {
+    Prefs.setString('auth_token', 'T9');
+    fakeServer(() => ({ status: 503, json: { message: 'Maintenance' } }));
+    const auth = new AuthProvider();
+    await auth.loadProfile();
+    expect(auth.sessionPending).toBe(true);
+    vi.unstubAllGlobals();
+    const other = new AuthProvider();
+    fakeServer(() => ({ json: { success: false, message: 'No profile' } }));
+    await other.loadProfile();
+    expect(other.sessionPending).toBe(false);
+  });
+});

@@ -37,16 +37,32 @@ export class AuthProvider extends Notifier {
   private userValue: User | null = null;
   private merchantValue: Merchant | null = null;
   private errorValue: string | null = null;
+  private pendingValue = false;
   private readonly deps: AuthProviderDeps;
 
   constructor(deps: AuthProviderDeps = {}) {
     super();
     this.deps = deps;
     ApiService.onSessionExpired = () => {
-      if (this.userValue) void this.logout();
+      if (this.userValue || this.pendingValue) void this.logout();
       // A stored token the server no longer accepts (an app started with an expired session) is forgotten too.
       else void AuthService.logout();
     };
+    // A session kept while offline is read again as soon as the network is back.
+    if (typeof window !== 'undefined') {
+      window.addEventListener('online', () => {
+        if (this.pendingValue) void this.loadProfile();
+      });
+    }
+  }
+
+  /**
+   * A session is stored but its profile could not be read because the network
+   * failed, timed out or the server failed: the user is still signed in (not
+   * sent to sign in), and the profile is read again later.
+   */
+  get sessionPending(): boolean {
+    return this.pendingValue && this.userValue === null;
   }
 
   get user(): User | null {
@@ -108,9 +124,17 @@ export class AuthProvider extends Notifier {
       const merchant = AuthService.parseMerchant(reply);
       this.userValue = user;
       this.merchantValue = merchant;
+      this.pendingValue = false;
       this.notify();
-    } catch {
-      // Keep the current state.
+    } catch (e) {
+      // Offline is not signed out: without an answer on the session (no network, a
+      // time-out, a failing server) the stored session stays.
+      const unanswered = e instanceof ApiException && (e.statusCode === 0 || e.statusCode >= 500);
+      if (unanswered && this.userValue === null && AuthService.hasStoredToken()) {
+        this.pendingValue = true;
+        this.notify();
+      }
+      // Anything else keeps the current state.
     }
   }
 
@@ -120,6 +144,7 @@ export class AuthProvider extends Notifier {
     this.userValue = null;
     this.merchantValue = null;
     this.errorValue = null;
+    this.pendingValue = false;
     this.deps.favorites?.reset();
     this.deps.cart?.reset();
     void KycFiles.cleanup();
@@ -127,6 +152,7 @@ export class AuthProvider extends Notifier {
   }
 
   private set(r: ReadReply): void {
+    if (r.user) this.pendingValue = false;
     this.userValue = r.user;
     this.merchantValue = r.merchant;
     this.errorValue = r.error;

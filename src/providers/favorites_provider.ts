@@ -2,7 +2,9 @@
 
 import { addFavorite, fetchFavoriteIds, removeFavorite } from '../api/favorites';
 import { debugLog } from '../config/build';
-import { errorText } from '../services/api_service';
+import { MvColors } from '../config/theme';
+import { ApiService, errorText, TimedOutException } from '../services/api_service';
+import { showSnack } from '../services/snack_service';
 import { isWholeId } from '../utils/ids';
 import { Notifier } from './notifier';
 
@@ -52,9 +54,34 @@ export class FavoritesProvider extends Notifier {
     try {
       if (wasFavorite) await removeFavorite(productId);
       else await addFavorite(productId);
-    } catch {
+    } catch (e) {
       if (gen !== this.generation) return;
       this.apply(productId, wasFavorite);
+      // The server may still have carried out a change the app stopped waiting
+      // for: the heart shows what the server holds, read a moment later.
+      if (e instanceof TimedOutException) {
+        showSnack(
+          ApiService.language === 'so'
+            ? 'Internet-ku waa gaabis. Isbeddelka la jecel yahay waxaa laga yaabaa inuu dhacay; waa la hubinayaa.'
+            : 'The connection is slow. The favourite may have changed all the same; checking.',
+          { color: MvColors.red },
+        );
+        void this.readBack(productId, gen);
+      }
+    }
+  }
+
+  /** Milliseconds before a timed-out change is read back. */
+  static readBackDelayMs = 2500;
+
+  private async readBack(productId: number, gen: number): Promise<void> {
+    await new Promise((r) => setTimeout(r, FavoritesProvider.readBackDelayMs));
+    try {
+      const ids = await fetchFavoriteIds();
+      if (gen !== this.generation) return;
+      this.apply(productId, ids.has(productId));
+    } catch (e) {
+      debugLog(`FavoritesProvider read-back error: ${errorText(e)}`);
     }
   }
 

@@ -198,9 +198,15 @@ function getToken(): string | null {
   return t === null || t === '' ? null : t;
 }
 
+/**
+ * A request the app stopped waiting for. The server may still have carried it
+ * out: a write that ends this way is read back before the user is asked to repeat it.
+ */
+export class TimedOutException extends ApiException {}
+
 function networkError(e: unknown): ApiException {
   if (e instanceof TimeoutFault) {
-    return new ApiException(
+    return new TimedOutException(
       0,
       msg('The connection is slow. Please try again.', 'Internet-ku waa gaabis. Fadlan mar kale isku day.'),
     );

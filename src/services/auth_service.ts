@@ -83,6 +83,16 @@ export const AuthService = {
     return fetchProfileReply();
   },
 
+  /** Whether a session token is stored on this device. */
+  hasStoredToken(): boolean {
+    try {
+      const t = Prefs.getString(TOKEN_KEY);
+      return t !== null && t !== '';
+    } catch {
+      return false;
+    }
+  },
+
   async logout(): Promise<void> {
     Prefs.remove(TOKEN_KEY);
     try {

@@ -1,4 +1,4 @@
-// The queue of the app's one snack bar: floating, queued, and shown above
+// The app's one snack bar: floating, a new message replacing the one shown, and shown above
 // every page (by SnackHost in widgets/snack.tsx), so a message raised by a
 // page that has just closed stays visible. Anything may raise a message here.
 
@@ -23,8 +23,9 @@ function emit(): void {
   for (const l of listeners) l();
 }
 
+/** Shows the message at once, in place of the one on screen (a stale message never waits in front of a new one). */
 export function showSnack(message: string, options: SnackOptions = {}): void {
-  queue = [...queue, { id: nextId++, message, ...options }];
+  queue = [{ id: nextId++, message, ...options }];
   emit();
 }
 

@@ -11,6 +11,7 @@ import type { Product } from '../models/product';
 import { MvProductCard, productCardProps } from './mv_product_card';
 import { MvProductCardSkeleton } from './mv_skeleton';
 import { nearEnd } from '../utils/paging';
+import { VirtualGrid } from './virtual_grid';
 
 // ---------------------------------------------------------------- the grid
 
@@ -53,21 +54,48 @@ const GridCell = memo(function GridCell({ product, onOpen }: { product: Product;
   );
 });
 
+/** A cell of the virtual grid: its row gives it its size, so it needs no layout rules of its own. */
+const VirtualCell = memo(function VirtualCell({ product, onOpen }: { product: Product; onOpen: (id: number) => void }) {
+  return (
+    <div data-product-id={product.id} className="mv-vcell">
+      <MvProductCard {...productCardProps(product, () => onOpen(product.id))} />
+    </div>
+  );
+});
+
 /**
  * Product cards in 2 to 5 columns by the grid's own width (a container query,
  * so the count is right before the first paint), 10 apart, cells 0.56 wide to high.
  */
-export function ProductGrid({ products, onOpen, loadingMore = false }: { products: readonly Product[]; onOpen: (id: number) => void; loadingMore?: boolean }) {
+export function ProductGrid({ products, onOpen, loadingMore = false, virtual = false }: {
+  products: readonly Product[];
+  onOpen: (id: number) => void;
+  loadingMore?: boolean;
+  /** Keeps only the rows near the screen in the page: for lists that grow without end. */
+  virtual?: boolean;
+}) {
   return (
     <Box sx={{ containerType: 'inline-size', width: '100%' }}>
-      <Box
-        data-testid="product-grid"
-        sx={{ display: 'grid', gap: '10px', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', ...columnRules }}
-      >
-        {products.map((p) => (
-          <GridCell key={p.id} product={p} onOpen={onOpen} />
-        ))}
-      </Box>
+      {virtual ? (
+        <VirtualGrid
+          testId="product-grid"
+          items={products}
+          itemKey={(p) => p.id}
+          ratio={0.56}
+          overscan={8}
+          renderItem={(p) => <VirtualCell product={p} onOpen={onOpen} />}
+        />
+      ) : (
+        <Box
+          data-testid="product-grid"
+          data-total-items={products.length}
+          sx={{ display: 'grid', gap: '10px', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', ...columnRules }}
+        >
+          {products.map((p) => (
+            <GridCell key={p.id} product={p} onOpen={onOpen} />
+          ))}
+        </Box>
+      )}
       {loadingMore ? (
         <Box
           data-testid="grid-more"

@@ -23,9 +23,11 @@ export interface MvButtonProps {
 
 /** The app's full-width action button, 48 px high. */
 export function MvButton({ label, onPressed, isLoading = false, isOutlined = false, isDanger = false, icon }: MvButtonProps) {
-  const fill = isDanger ? MvColors.red : MvColors.orange;
-  const textColor = isOutlined ? MvColors.textPrimary : '#FFFFFF';
   const tappable = !isLoading && !!onPressed;
+  // A button without an action (not a busy one) wears the theme's disabled look.
+  const disabled = !isLoading && !onPressed;
+  const fill = isDanger ? MvColors.red : MvColors.orange;
+  const textColor = disabled ? MvColors.textMuted : isOutlined ? MvColors.textPrimary : '#FFFFFF';
 
   const handleClick = (e: MouseEvent) => {
     // No action while busy: a busy button cannot be tapped twice.
@@ -48,9 +50,9 @@ export function MvButton({ label, onPressed, isLoading = false, isOutlined = fal
         height: 48,
         borderRadius: '10px',
         px: 2,
-        bgcolor: isOutlined ? MvColors.raised : fill,
+        bgcolor: isOutlined || disabled ? MvColors.raised : fill,
         border: isOutlined ? `1px solid ${MvColors.outline}` : 'none',
-        boxShadow: isOutlined ? 'none' : `0 4px 12px ${alpha(fill, 0.25)}`,
+        boxShadow: isOutlined || disabled ? 'none' : `0 4px 12px ${alpha(fill, 0.25)}`,
         color: textColor,
         cursor: tappable ? 'pointer' : 'default',
         transition: 'transform 100ms ease-in-out',

@@ -79,7 +79,13 @@ describe('MvProductCard content', () => {
   it('opens the product on a tap of the card', () => {
     const { onTap } = setup(false, { showFavorite: false });
     expect(screen.queryByRole('button', { name: /favourites/ })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Tecno Spark 20' }));
+    const link = screen.getByRole('link', { name: 'Tecno Spark 20' });
+    fireEvent.click(link);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    // A real link to the product: Ctrl-click and a middle click are the browser's (a new tab).
+    expect(link.getAttribute('href')).toMatch(/^\/product\/\d+$/);
+    fireEvent.click(link, { ctrlKey: true });
+    fireEvent.click(link, { button: 1 });
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 

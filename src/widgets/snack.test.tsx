@@ -5,15 +5,15 @@ import { SnackHost, hideCurrentSnack, pendingSnacks, showSnack } from './snack';
 afterEach(cleanup);
 
 describe('snack bars', () => {
-  it('shows one message at a time, in the order raised, each until its time is up', async () => {
+  it('a new message replaces the one showing at once, and goes when its time is up', async () => {
     render(<SnackHost />);
-    act(() => {
-      showSnack('Added to cart', { duration: 60 });
-      showSnack('Coupon copied', { duration: 60 });
-    });
-    expect(screen.getByText('Added to cart')).toBeTruthy();
-    expect(screen.queryByText('Coupon copied')).toBeNull();
-    await waitFor(() => expect(screen.getByText('Coupon copied')).toBeTruthy(), { timeout: 3000 });
+    act(() => showSnack('Enter a valid email', { duration: 4000 }));
+    expect(screen.getByText('Enter a valid email')).toBeTruthy();
+    act(() => showSnack('Success', { duration: 60 }));
+    // No waiting behind the stale message.
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect(screen.queryByText('Enter a valid email')).toBeNull();
+    expect(pendingSnacks().map((s) => s.message)).toEqual(['Success']);
     await waitFor(() => expect(pendingSnacks()).toHaveLength(0), { timeout: 3000 });
   });
 

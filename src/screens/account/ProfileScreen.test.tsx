@@ -94,7 +94,8 @@ describe('ProfileScreen sign-out', () => {
   it('Sign Out signs out and ends on /login', async () => {
     const { go, r, dialog } = await openDialog();
     await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'Sign Out' })));
-    await waitFor(() => expect(go.mock.calls.map((c) => c[0])).toEqual(['/login']));
-    expect(r.providers.auth.user).toBeNull();
+    await waitFor(() => expect(r.providers.auth.user).toBeNull());
+    // The sign-in page is opened before the session ends, so it is "/login" itself, with no return location.
+    expect(go.mock.calls.map((c) => c[0])).toEqual(['/login']);
   });
 });

@@ -35,7 +35,6 @@ import { useT } from '../../l10n/context';
 import type { Merchant } from '../../models/merchant';
 import type { User } from '../../models/user';
 import { useAuth, useLocale } from '../../providers/context';
-import { useMountedRef } from '../../hooks/use_action';
 import { MvAppBar } from '../../widgets/mv_page';
 import { MvSupportCard } from '../../widgets/mv_support_card';
 import { Avatar, Card, SectionLabel, Tile, confirmDialog } from './account_parts';
@@ -55,7 +54,6 @@ export function ProfileScreen() {
   const locale = useLocale();
   const nav = useNav();
   const t = useT();
-  const mounted = useMountedRef();
   const user = auth.user;
   const block = sellerBlockOf(user, auth.merchant);
   const push = (path: string) => () => void nav.push(path);
@@ -68,8 +66,11 @@ export function ProfileScreen() {
       confirm: t('Sign Out', 'Ka Bax'),
     });
     if (ok !== true) return;
+    // The sign-in page first: signed out on the profile, the access rules would
+    // send the next person to "/login?redirect=/profile", and after their
+    // sign-in to someone else's idea of where to go.
+    nav.go('/login');
     await auth.logout();
-    if (mounted.current) nav.go('/login');
   };
 
   return (

@@ -15,7 +15,7 @@ import { useAction, useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';
 import { MvAppBar } from '../../widgets/mv_page';
 import { MvInput, useTextController } from '../../widgets/mv_input';
-import { showSnack } from '../../widgets/snack';
+import { hideCurrentSnack, showSnack } from '../../widgets/snack';
 import { phoneOtpLocation } from './validators';
 
 /** A new password, by a code mailed to the address or by a confirmed phone number. */
@@ -35,6 +35,8 @@ export function ForgotPasswordScreen() {
   const sending = useAction((address: string) => requestPasswordReset(address), {
     failure: t('Could not send the reset code', 'Koodhka beddelka lama diri karin'),
     onSuccess: (_r, address) => {
+      // A complaint about the address typed before must not stay over the next step.
+      hideCurrentSnack();
       setEmail(address);
       setCodeSent(true);
     },

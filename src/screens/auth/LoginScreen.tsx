@@ -194,7 +194,7 @@ export function LoginScreen() {
           autoComplete="current-password"
           suffix={
             <IconButton
-              aria-label={obscurePassword ? 'Show password' : 'Hide password'}
+              aria-label={obscurePassword ? t('Show password', 'Muuji furaha sirta') : t('Hide password', 'Qari furaha sirta')}
               onClick={() => setObscurePassword((o) => !o)}
               edge="end"
               sx={{ color: MvColors.textMuted }}

@@ -79,6 +79,21 @@ describe('PhoneOtpVerifyScreen', () => {
     expect(verifyCalls.map((c) => (c[1] as { code: string }).code)).toEqual(['123456', '123457']);
   });
 
+  it('a wrong code typed over from the first box is checked once, not at every key', async () => {
+    const post = mockPost((url) => (url.endsWith('/otp/verify.php') ? { success: false, message: 'Invalid verification code' } : { success: true }));
+    await renderScreen(<PhoneOtpVerifyScreen purpose="password_reset" phone="615550505" openedInApp />);
+    await flush();
+    const boxes = () => screen.getAllByRole('textbox');
+    const type = async (digits: string) => {
+      for (let i = 0; i < 6; i++) fireEvent.input(boxes()[i], { target: { value: digits[i] } });
+      await flush();
+    };
+    await type('123456');
+    await type('654321');
+    const verifyCalls = post.mock.calls.filter(([u]) => String(u).endsWith('/otp/verify.php'));
+    expect(verifyCalls.map((c) => (c[1] as { code: string }).code)).toEqual(['123456', '654321']);
+  });
+
   it('the resend countdown runs from 60 to "Resend", and restarts at 60 after a change of number', async () => {
     vi.useFakeTimers();
     const post = mockPost();

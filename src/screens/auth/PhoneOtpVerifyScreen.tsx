@@ -52,6 +52,8 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
   const verifying = useRef(false);
   /** The code changed while a check was under way: check the newest code once that one ends. */
   const recheck = useRef(false);
+  /** After a failed check: the boxes typed since (null while no check has failed). */
+  const retyped = useRef<Set<number> | null>(null);
   const popped = useRef(false);
 
   /** Closes the page; opened straight from an address there is no page below, so it goes home. */
@@ -137,6 +139,9 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
         setError(failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')));
         setIsVerifying(false);
         if (recheck.current && codesRef.current.join('') !== code) void verifyCode();
+        // Typed over, the failed code is checked again once the last box (or all six) is
+        // typed, or on the button, not at every key: each check uses one of a code's few tries.
+        retyped.current = new Set();
       }
     }
   };
@@ -154,7 +159,9 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
     codesRef.current = all;
     setCodes(all);
     moveCodeFocus(inputs, index, value);
-    if (all.join('').length === 6) void verifyCode();
+    retyped.current?.add(index);
+    const anew = retyped.current === null || retyped.current.size === 6 || index === 5;
+    if (all.join('').length === 6 && anew) void verifyCode();
   };
 
   const changeNumber = () => {

@@ -120,7 +120,7 @@ export function RegisterScreen() {
   };
 
   const eye = (hidden: boolean, flip: () => void) => (
-    <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={flip} edge="end" sx={{ color: MvColors.textMuted }}>
+    <IconButton aria-label={hidden ? t('Show password', 'Muuji furaha sirta') : t('Hide password', 'Qari furaha sirta')} onClick={flip} edge="end" sx={{ color: MvColors.textMuted }}>
       {hidden ? <VisibilityOffOutlined fontSize="small" /> : <VisibilityOutlined fontSize="small" />}
     </IconButton>
   );

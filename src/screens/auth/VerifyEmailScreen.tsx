@@ -36,6 +36,8 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   const verifying = useRef(false);
   /** The code changed while a check was under way: check the newest code once that one ends. */
   const recheck = useRef(false);
+  /** After a failed check: the boxes typed since (null while no check has failed). */
+  const retyped = useRef<Set<number> | null>(null);
 
   useEffect(() => {
     inputs.current[0]?.focus();
@@ -63,6 +65,9 @@ export function VerifyEmailScreen({ email }: { email: string }) {
         setError(failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')));
         setIsVerifying(false);
         if (recheck.current && codesRef.current.join('').toUpperCase() !== code) void verify();
+        // Typed over, the failed code is checked again once the last box (or all six) is
+        // typed, or on the button, not at every key: each check uses one of a code's few tries.
+        retyped.current = new Set();
       }
       return;
     }
@@ -95,7 +100,9 @@ export function VerifyEmailScreen({ email }: { email: string }) {
     codesRef.current = all;
     setCodes(all);
     moveCodeFocus(inputs, index, value);
-    if (all.join('').length === 6) void verify();
+    retyped.current?.add(index);
+    const anew = retyped.current === null || retyped.current.size === 6 || index === 5;
+    if (all.join('').length === 6 && anew) void verify();
   };
 
   return (

@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { MvColors } from '../../config/theme';
 import { useRouteLocation } from '../../config/nav';
+import { useT } from '../../l10n/context';
 import { startGoogleWebSignIn, type GoogleWebSignIn } from '../../platform/google_oauth_web';
 
 /**
@@ -16,6 +17,7 @@ import { startGoogleWebSignIn, type GoogleWebSignIn } from '../../platform/googl
 export function GoogleSignInWebView({ onDone }: { onDone: (code?: string) => void }) {
   // A page without a path carries the location of the page below it: the sign-in page.
   const returnTo = useRouteLocation();
+  const t = useT();
   const attempt = useRef<GoogleWebSignIn | null>(null);
   const pendingCancel = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const done = useRef(onDone);
@@ -53,7 +55,7 @@ export function GoogleSignInWebView({ onDone }: { onDone: (code?: string) => voi
         component="header"
         sx={{ height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 1, bgcolor: MvColors.surface, borderBottom: `1px solid ${MvColors.hairline}` }}
       >
-        <IconButton aria-label="Close" onClick={() => done.current(undefined)} sx={{ color: MvColors.textPrimary }}>
+        <IconButton aria-label={t('Close', 'Xir')} onClick={() => done.current(undefined)} sx={{ color: MvColors.textPrimary }}>
           <CloseRounded />
         </IconButton>
         <Box component="h1" sx={{ m: 0, fontSize: 17, fontWeight: 600, color: MvColors.textPrimary }}>
@@ -62,7 +64,9 @@ export function GoogleSignInWebView({ onDone }: { onDone: (code?: string) => voi
       </Box>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
         <CircularProgress sx={{ color: MvColors.orange }} aria-label="Loading" />
-        <Box sx={{ color: MvColors.textSecondary, fontSize: 14, textAlign: 'center' }}>Continue in the Google window.</Box>
+        <Box sx={{ color: MvColors.textSecondary, fontSize: 14, textAlign: 'center' }}>
+          {t('Continue in the Google window.', 'Ku sii wad daaqadda Google.')}
+        </Box>
       </Box>
     </Box>
   );

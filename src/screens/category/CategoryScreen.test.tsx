@@ -27,7 +27,7 @@ describe('CategoryScreen', () => {
     expect(pending[1].url.searchParams.get('sort')).toBe('popular');
     await act(async () => pending[1].resolve(page([7, 8])));
     await act(async () => pending[0].resolve(page([1, 2, 3])));
-    expect(screen.getAllByRole('button', { name: /^Product \d+$/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['Product 7', 'Product 8']);
+    expect(screen.getAllByRole('link', { name: /^Product \d+$/ }).map((b) => b.getAttribute('aria-label'))).toEqual(['Product 7', 'Product 8']);
   });
 
   it('without pagination asks no second page; further pages keep the sort of the first', async () => {
@@ -55,6 +55,6 @@ describe('CategoryScreen', () => {
     expect(screen.queryByText('No products in this category yet')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await act(async () => pending[1].resolve(page([1, 2])));
-    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Product \d+$/ })).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('link', { name: /^Product \d+$/ })).toHaveLength(2));
   });
 });

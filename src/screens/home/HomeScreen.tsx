@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { startTransition, useDeferredValue, useEffect, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,7 +11,7 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { fetchBanners, fetchCategories, fetchFeatured, fetchProducts, type ProductPage } from '../../api/catalogue';
+import { bootFeedPending, fetchHomeFeed, fetchProducts, HOME_FEED_KEY, settleBootFeed, type ProductPage } from '../../api/catalogue';
 import { useNav } from '../../config/nav';
 import { MvContentWidth, MvResponsive, useWindowWidth } from '../../config/responsive';
 import { MvColors, MvFonts } from '../../config/theme';
@@ -29,41 +29,6 @@ import { HOME_END_DISTANCE, PAGE_SIZE, feedFirstPage, feedNextPage } from '../..
 import { bannerHeight, bannerTarget, categoryTarget, homeCategoryName } from './home_logic';
 import { BannerCarousel, CategoryStrip, FlashDeals, HomeSkeleton, ProductRow } from './home_sections';
 
-interface Feed {
-  categories: Category[];
-  banners: Banner[];
-  flashDeals: Product[];
-  topPicks: Product[];
-  newArrivals: Product[];
-  /** The first page of the For You grid. */
-  popular: Product[];
-  /** The flash deals or the top picks could not be read (the feed says so and offers Retry). */
-  featuredFailed: boolean;
-}
-
-/**
- * Everything the feed shows at once. Banners and featured rows may fail on
- * their own (they are left out); the categories and the product lists are read
- * before anything is shown, so an unreadable list fails the load as a whole.
- */
-async function fetchFeed(): Promise<Feed> {
-  let featuredFailed = false;
-  const soft = <T,>(p: Promise<T[]>, featured = false) =>
-    p.catch((): T[] => {
-      if (featured) featuredFailed = true;
-      return [];
-    });
-  const [categories, banners, flashDeals, topPicks, newArrivals, popular] = await Promise.all([
-    fetchCategories(),
-    soft(fetchBanners('home_top')),
-    soft(fetchFeatured('flash_deal'), true),
-    soft(fetchFeatured('top_pick'), true),
-    fetchProducts({ sort: 'newest', perPage: 10 }),
-    fetchProducts({ sort: 'popular', page: 1 }),
-  ]);
-  return { categories, banners, flashDeals, topPicks, newArrivals, popular, featuredFailed };
-}
-
 const FOR_YOU_RULES = { first: (items: readonly Product[]) => feedFirstPage(items), next: feedNextPage };
 
 async function fetchForYouPage(_q: 'popular', page: number): Promise<ProductPage> {
@@ -79,8 +44,18 @@ export function HomeScreen() {
   const width = useWindowWidth();
 
   const mounted = useMountedRef();
-  const query = useQuery({ queryKey: ['home', 'feed'], queryFn: fetchFeed });
+  // The first home screen after boot takes the load started there (see startFirstPageLoads).
+  const [fromBoot] = useState(bootFeedPending);
+  useEffect(() => settleBootFeed(), []);
+  const query = useQuery({ queryKey: HOME_FEED_KEY, queryFn: fetchHomeFeed, refetchOnMount: !fromBoot, retryOnMount: !fromBoot });
   const feed = query.data;
+  // The feed renders in the background (in slices, between frames), the part above the fold
+  // first: the sections further down follow in a second pass.
+  const shown = useDeferredValue(feed);
+  const [below, setBelow] = useState(false);
+  useEffect(() => {
+    if (shown && !below) startTransition(() => setBelow(true));
+  }, [shown, below]);
   const forYouList = usePagedList(fetchForYouPage, FOR_YOU_RULES);
   const forYou = forYouList.list;
   const { seed } = forYouList;
@@ -129,9 +104,9 @@ export function HomeScreen() {
   const points = auth.user?.points ?? 0;
   const pad = MvResponsive.pagePadding(width);
   let content;
-  if (loading) {
+  if (loading || (feed && shown !== feed)) {
     content = <MvContentWidth maxWidth={1200}><HomeSkeleton /></MvContentWidth>;
-  } else if (!feed || (query.isError && forYou.items.length === 0 && feed.newArrivals.length === 0)) {
+  } else if (!shown || (query.isError && forYou.items.length === 0 && shown.newArrivals.length === 0)) {
     content = (
       <Box sx={{ minHeight: '60vh', display: 'flex' }}>
         <MvErrorState
@@ -143,16 +118,16 @@ export function HomeScreen() {
       </Box>
     );
   } else {
-    const nothing = forYou.items.length === 0 && feed.flashDeals.length === 0 && feed.topPicks.length === 0 && feed.newArrivals.length === 0;
+    const nothing = forYou.items.length === 0 && shown.flashDeals.length === 0 && shown.topPicks.length === 0 && shown.newArrivals.length === 0;
     content = (
       <>
         <MvContentWidth maxWidth={1200}>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, pt: 1 }}>
-            {feed.banners.length > 0 ? <BannerCarousel banners={feed.banners} height={bannerHeight(width)} rotationKey={query.dataUpdatedAt} onTap={onBanner} /> : null}
-            {feed.categories.length > 0 ? (
-              <CategoryStrip categories={feed.categories} nameOf={(c) => homeCategoryName(c, isSomali)} onAll={() => nav.go('/search')} onCategory={onCategory} />
+            {shown.banners.length > 0 ? <BannerCarousel banners={shown.banners} height={bannerHeight(width)} rotationKey={query.dataUpdatedAt} onTap={onBanner} /> : null}
+            {shown.categories.length > 0 ? (
+              <CategoryStrip categories={shown.categories} nameOf={(c) => homeCategoryName(c, isSomali)} onAll={() => nav.go('/search')} onCategory={onCategory} />
             ) : null}
-            {feed.featuredFailed ? (
+            {shown.featuredFailed ? (
               <Box data-testid="featured-error" sx={{ mx: 2, px: 2, py: 1.25, display: 'flex', alignItems: 'center', gap: 1, borderRadius: '14px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairline}` }}>
                 <Box sx={{ flex: 1, fontFamily: MvFonts.body, fontSize: 13.5, color: MvColors.textSecondary }}>
                   {t('Some offers could not be loaded.', 'Qaar ka mid ah dalabyada lama soo rari karin.')}
@@ -162,16 +137,16 @@ export function HomeScreen() {
                 </ButtonBase>
               </Box>
             ) : null}
-            {feed.flashDeals.length > 0 ? <FlashDeals deals={feed.flashDeals} onOpen={openProduct} /> : null}
-            {feed.topPicks.length > 0 ? (
+            {shown.flashDeals.length > 0 ? <FlashDeals deals={shown.flashDeals} onOpen={openProduct} /> : null}
+            {below && shown.topPicks.length > 0 ? (
               <section data-testid="top-picks">
                 <Box sx={{ px: 2, mb: 1.25 }}>
                   <MvSectionHeader title={t('Top Picks', 'Kuwa La Doortay')} icon={LocalFireDepartmentRounded} color="#FF6B35" />
                 </Box>
-                <ProductRow products={feed.topPicks} cardWidth={160} height={288} gap={12} onOpen={openProduct} />
+                <ProductRow products={shown.topPicks} cardWidth={160} height={288} gap={12} onOpen={openProduct} />
               </section>
             ) : null}
-            {feed.newArrivals.length > 0 ? (
+            {below && shown.newArrivals.length > 0 ? (
               <section data-testid="new-arrivals">
                 <Box sx={{ px: 2, mb: 1.25 }}>
                   <MvSectionHeader
@@ -181,20 +156,20 @@ export function HomeScreen() {
                     onSeeAll={() => void nav.push('/search?sort=newest')}
                   />
                 </Box>
-                <ProductRow products={feed.newArrivals} cardWidth={160} height={288} gap={12} onOpen={openProduct} />
+                <ProductRow products={shown.newArrivals} cardWidth={160} height={288} gap={12} onOpen={openProduct} />
               </section>
             ) : null}
-            {forYou.items.length > 0 ? (
+            {below && forYou.items.length > 0 ? (
               <Box sx={{ px: 2 }}>
                 <MvSectionHeader title={t('For You', 'Adiga Kuu Gaar ah')} icon={AutoAwesomeRounded} />
               </Box>
             ) : null}
           </Box>
         </MvContentWidth>
-        {forYou.items.length > 0 ? (
+        {!below ? null : forYou.items.length > 0 ? (
           <Box sx={{ px: `${pad}px`, mt: 1.5 }} data-testid="for-you">
             <MvContentWidth maxWidth={1200}>
-              <ProductGrid products={forYou.items} onOpen={openProduct} />
+              <ProductGrid products={forYou.items} onOpen={openProduct} virtual />
             </MvContentWidth>
           </Box>
         ) : nothing ? (

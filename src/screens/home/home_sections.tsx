@@ -17,6 +17,7 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import { ApiConfig } from '../../config/api_config';
+import { whenIdle } from '../../platform/idle';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import type { Product } from '../../models/product';
@@ -66,7 +67,19 @@ export function BannerCarousel({ banners, height, rotationKey, onTap }: {
   rotationKey: number;
   onTap: (banner: Banner) => void;
 }) {
-  const [viewport, api] = useEmblaCarousel({ align: 'start', containScroll: false, duration: 28 });
+  // The carousel measures its slides when it starts: that waits until the page is idle, so the
+  // feed's first frame has no forced layout. Until then the first banner simply shows.
+  const [active, setActive] = useState(false);
+  useEffect(() => {
+    let live = true;
+    whenIdle(() => {
+      if (live) setActive(true);
+    }, 1500);
+    return () => {
+      live = false;
+    };
+  }, []);
+  const [viewport, api] = useEmblaCarousel({ align: 'start', containScroll: false, duration: 28, active });
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
 

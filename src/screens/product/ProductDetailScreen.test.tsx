@@ -210,9 +210,14 @@ describe('variants and actions', () => {
     product = { ...shirt, merchant_id: merchantId };
     await mount();
     await screen.findByText('Shirt');
-    fireEvent.click(screen.getByRole('button', { name: 'Visit Store' }));
+    // A link to the store where the id is whole, else a plain button that does nothing.
+    const visit = screen.getByRole(path === null ? 'button' : 'link', { name: 'Visit Store' });
+    fireEvent.click(visit);
     if (path === null) expect(rootNav.push).not.toHaveBeenCalled();
-    else expect(rootNav.push).toHaveBeenCalledWith(path, undefined);
+    else {
+      expect(rootNav.push).toHaveBeenCalledWith(path, undefined);
+      expect(visit.getAttribute('href')).toBe(path);
+    }
   });
 
   it('opens the chat only with a whole chat id from the server', async () => {

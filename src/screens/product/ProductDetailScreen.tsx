@@ -9,7 +9,8 @@ import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRound
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import { addToCart as sendAddToCart, CART_KEY } from '../../api/cart';
+import { addToCart as sendAddToCart, CART_KEY, fetchCart } from '../../api/cart';
+import { failureMessage, isTimedOut } from '../../api/client';
 import { startChat } from '../../api/chat';
 import { fetchProductDetail, fetchRelatedProducts } from '../../api/product';
 import { ApiConfig } from '../../config/api_config';
@@ -53,6 +54,9 @@ const ImageGalleryPage = lazy(() => import('./image_gallery'));
 export const WIDE_LAYOUT_MIN = 900;
 
 const DARK_BAR = MvColors.surface;
+
+/** How long after a timed-out cart request the cart is read back. */
+const CART_READ_BACK_MS = 2500;
 
 // The two buying buttons share a phone's width with the chat button: a
 // narrower inner margin keeps the longer Somali label whole.
@@ -190,16 +194,41 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     return true;
   };
 
+  /**
+   * A cart request the app stopped waiting for may still have been carried
+   * out: say so, then read the cart back and show what the server holds, so
+   * that the user does not add the product twice.
+   */
+  const cartFailed = (e: unknown) => {
+    if (!isTimedOut(e)) {
+      red(failureMessage(e, cartFailure));
+      return;
+    }
+    red(t('The connection is slow. The product may have been added to your cart all the same.', 'Internet-ku waa gaabis. Badeecada waxaa laga yaabaa in lagu daray baaskiilkaaga.'));
+    window.setTimeout(() => {
+      void providers.cart.loadCartCount();
+      void fetchCart()
+        .then((lines) => {
+          if (lines.some((l) => l.productId === productId)) {
+            showSnack(t('This product is already in your cart', 'Badeecadan hore ayay ugu jirtaa baaskiilkaaga'), { color: DARK_BAR });
+          }
+        })
+        .catch(() => undefined);
+    }, CART_READ_BACK_MS);
+  };
+
   // Each button guards itself (a double tap sends once) and shows its own spinner.
   const adding = useAction(addToCartRequest, {
-    failure: cartFailure,
+    failure: null,
+    onFailure: cartFailed,
     invalidate: [CART_KEY],
     onSuccess: (sent) => {
       if (sent) showSnack(t('Added to cart!', 'Waa lagu daray baaskiilka!'), { color: DARK_BAR });
     },
   });
   const buying = useAction(addToCartRequest, {
-    failure: cartFailure,
+    failure: null,
+    onFailure: cartFailed,
     invalidate: [CART_KEY],
     onSuccess: (sent) => {
       if (sent) void nav.push('/checkout');
@@ -326,7 +355,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
       ) : null}
       {catalog?.vehicle ? <VehicleCard vehicle={catalog.vehicle} /> : null}
       {shippingShown(catalog?.shipping) ? <ShippingCard shipping={catalog!.shipping!} /> : null}
-      <SellerCard product={product} onVisit={visitStore} t={t} />
+      <SellerCard product={product} onVisit={visitStore} storeHref={merchantId !== null ? `/store/${merchantId}` : null} t={t} />
       <QuantityRow quantity={quantity} onChange={setQuantity} t={t} />
     </>
   );

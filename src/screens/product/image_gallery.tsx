@@ -2,7 +2,7 @@
 // swiping between all media of the product and zooming each picture. Loaded
 // only when a picture is first opened.
 import { MvColors } from '../../config/theme';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
@@ -12,6 +12,10 @@ import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import { ApiConfig } from '../../config/api_config';
 import type { ProductMedia } from '../../models/product';
+
+const PLUGINS = [Inline, Zoom];
+const CAROUSEL = { finite: true, imageFit: 'contain', padding: 0 } as const;
+const INLINE = { style: { width: '100%', height: '100%' } } as const;
 
 /** The address each page shows: the file of a picture, the thumbnail of a video. */
 export function gallerySources(media: readonly ProductMedia[]): string[] {
@@ -46,10 +50,27 @@ export default function ImageGalleryPage({
   index: number;
   onBack: () => void;
 }) {
-  const sources = gallerySources(media);
+  const sources = useMemo(() => gallerySources(media), [media]);
+  // The viewer is given its slides and start once: new ones on a re-render would send it back to the start.
+  const slides = useMemo(() => sources.map((src) => ({ src })), [sources]);
+  const [start] = useState(index);
   const [current, setCurrent] = useState(index);
   const [sizes, setSizes] = useState<Record<number, { width: number; height: number }>>({});
   const view = useViewSize();
+  const root = useRef<HTMLDivElement>(null);
+
+  // The arrow keys move between the pictures: the viewer takes the focus once it is drawn.
+  useEffect(() => {
+    let frame = 0;
+    let tries = 0;
+    const focus = () => {
+      const el = root.current?.querySelector<HTMLElement>('.yarl__container');
+      if (el) el.focus({ preventScroll: true });
+      else if (tries++ < 30) frame = requestAnimationFrame(focus);
+    };
+    frame = requestAnimationFrame(focus);
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     // The natural size of each picture sets its zoom limit.
@@ -69,21 +90,26 @@ export default function ImageGalleryPage({
   }, [sources.join('\n')]);
 
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: MvColors.background }} data-testid="image-gallery">
+    <Box ref={root} sx={{ position: 'fixed', inset: 0, bgcolor: MvColors.background }} data-testid="image-gallery">
       <Lightbox
-        plugins={[Inline, Zoom]}
-        index={index}
-        slides={sources.map((src) => ({ src }))}
+        plugins={PLUGINS}
+        index={start}
+        slides={slides}
         on={{ view: ({ index: i }) => setCurrent(i) }}
-        carousel={{ finite: true, imageFit: 'contain', padding: 0 }}
+        carousel={CAROUSEL}
         zoom={{ maxZoomPixelRatio: maxPixelRatio(sizes[current], view), scrollToZoom: true }}
-        inline={{ style: { width: '100%', height: '100%' } }}
+        inline={INLINE}
         styles={{ container: { backgroundColor: MvColors.background } }}
       />
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, px: 1, display: 'flex', alignItems: 'center', zIndex: 2 }}>
         <IconButton aria-label="Back" onClick={onBack} sx={{ color: 'common.white' }}>
           <ArrowBackRounded />
         </IconButton>
+        {sources.length > 1 ? (
+          <Box data-testid="gallery-counter" aria-live="polite" sx={{ ml: 'auto', mr: 1.5, color: 'common.white', fontSize: 14, fontWeight: 600 }}>
+            {`${current + 1} / ${sources.length}`}
+          </Box>
+        ) : null}
       </Box>
     </Box>
   );

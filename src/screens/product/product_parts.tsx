@@ -21,6 +21,7 @@ import { MvPrice } from '../../widgets/mv_price';
 import { MvProductCard, productCardProps } from '../../widgets/mv_product_card';
 import { MvRatingStars } from '../../widgets/mv_rating_stars';
 import type { Translate } from '../../l10n/context';
+import { opensInPlace } from '../../widgets/app_link';
 
 
 export const cardSx = {
@@ -169,7 +170,7 @@ export function TitleBlock({
   );
 }
 
-export function SellerCard({ product, onVisit, t }: { product: Product; onVisit: () => void; t: Translate }) {
+export function SellerCard({ product, onVisit, storeHref = null, t }: { product: Product; onVisit: () => void; storeHref?: string | null; t: Translate }) {
   const m = product.merchant;
   const badge = merchantBadge(m?.badge);
   return (
@@ -189,9 +190,13 @@ export function SellerCard({ product, onVisit, t }: { product: Product; onVisit:
             fontWeight: 600,
             fontSize: 15,
             color: MvColors.textPrimary,
-            whiteSpace: 'nowrap',
+            // A long name wraps to a second line rather than losing words.
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            overflowWrap: 'anywhere',
+            lineHeight: 1.3,
           }}
         >
           {m ? m.storeName : t('Store', 'Dukaan')}
@@ -202,7 +207,12 @@ export function SellerCard({ product, onVisit, t }: { product: Product; onVisit:
       </Box>
       <Button
         variant="outlined"
-        onClick={onVisit}
+        {...(storeHref ? { href: storeHref } : {})}
+        onClick={(e) => {
+          if (storeHref && !opensInPlace(e)) return;
+          e.preventDefault();
+          onVisit();
+        }}
         sx={{
           borderColor: MvColors.orange,
           color: MvColors.orange,
@@ -214,7 +224,7 @@ export function SellerCard({ product, onVisit, t }: { product: Product; onVisit:
           flexShrink: 0,
           width: 'auto',
           minHeight: 40,
-          px: 2,
+          px: { xs: 1.25, sm: 2 },
         }}
       >
         {t('Visit Store', 'Booqo Dukaanka')}

@@ -105,7 +105,8 @@ describe('SearchScreen', () => {
     expect(next.searchParams.get('page')).toBe('2');
     expect(next.searchParams.get('sort')).toBe('newest');
     await reply(1, page([...range(15, 5), ...range(21, 15)], 45));
-    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(35));
+    // The grid holds all 35; only the rows near the scrolled position are in the page.
+    await waitFor(() => expect(screen.getByTestId('product-grid').getAttribute('data-total-items')).toBe('35'));
   });
 
   it('typing in three bursts with pauses runs three searches and keeps three recent entries', async () => {

@@ -208,7 +208,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
         <Box data-testid="result-count" sx={{ fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary, mb: 1.25 }}>
           {`${list.total}${t(' results', ' natiijo')}`}
         </Box>
-        <ProductGrid products={list.items} onOpen={openProduct} loadingMore={loadingMore} />
+        <ProductGrid products={list.items} onOpen={openProduct} loadingMore={loadingMore} virtual />
         <Box sx={{ height: 116 }} />
       </Box>
     );

@@ -309,10 +309,12 @@ export function MainShell({ child, location }: { child: ReactNode; location: str
   );
   useEffect(() => {
     if (userId === null) return;
+    // The badge is right on whichever tab the session starts (a reload of "/profile" too).
+    void cart.loadCartCount();
     NotificationService.startPolling();
     void NotificationService.registerFcmToken();
     return () => NotificationService.stopPolling();
-  }, [userId]);
+  }, [userId, cart]);
 
   // The update check, once the first frame is on screen and only while the shell still is.
   useEffect(() => {

@@ -59,7 +59,9 @@ describe('StoreScreen', () => {
     expect(screen.getAllByTestId('store-review')[1].querySelectorAll('[data-star="full"]')).toHaveLength(0);
     fireEvent.click(screen.getByRole('button', { name: 'Report' }));
     expect(rootNav.push).toHaveBeenLastCalledWith('/report', { extra: { merchant_id: 3 } });
-    fireEvent.click(screen.getByRole('button', { name: 'Dirac' }));
+    const dirac = screen.getByRole('link', { name: 'Dirac' });
+    expect(dirac.getAttribute('href')).toBe('/product/12');
+    fireEvent.click(dirac);
     expect(rootNav.push).toHaveBeenLastCalledWith('/product/12', undefined);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Chat' })));
     await waitFor(() => expect(rootNav.push).toHaveBeenLastCalledWith('/chat/4', undefined));
