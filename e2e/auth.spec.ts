@@ -205,8 +205,10 @@ test('a Google answer with a forged state is refused as cancelled', async ({ pag
   const href = await popup.locator('a[data-email="nimco.google@example.so"]').getAttribute('href');
   const forged = new URL(href!);
   forged.searchParams.set('state', 'forged-by-someone-else');
-  // The callback page hands the answer over and closes itself.
-  await popup.goto(forged.toString()).catch(() => undefined);
+  // The callback page hands the answer over and closes itself (so the navigation is not awaited).
+  const closed = popup.waitForEvent('close').catch(() => undefined);
+  await popup.evaluate((u) => void (location.href = u), forged.toString()).catch(() => undefined);
+  await closed;
   await expect(top(page).getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
   await expect(page.getByText('Sign in with Google')).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);

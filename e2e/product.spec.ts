@@ -139,7 +139,8 @@ test('Back from a product page shows the home feed at the same scroll position',
   await skipCouponPopup(page);
   await page.goto('/home');
   const grid = top(page).getByTestId('for-you').getByTestId('product-grid');
-  await expect(grid.getByTestId('product-card')).toHaveCount(20);
+  // The grid keeps only the rows near the screen in the page; it names how many it holds.
+  await expect(grid).toHaveAttribute('data-total-items', '20');
   const card = grid.getByTestId('product-card').nth(9);
   await card.scrollIntoViewIfNeeded();
   const scroller = top(page);

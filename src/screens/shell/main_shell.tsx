@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -307,10 +307,14 @@ export function MainShell({ child, location }: { child: ReactNode; location: str
     () => auth.user?.id ?? null,
     () => auth.user?.id ?? null,
   );
+  const shownAt = useRef(location);
+  shownAt.current = location;
   useEffect(() => {
     if (userId === null) return;
-    // The badge is right on whichever tab the session starts (a reload of "/profile" too).
-    void cart.loadCartCount();
+    // The badge is right on whichever tab the session starts (a reload of "/profile" too);
+    // Home and the cart read it themselves, so they are not asked twice.
+    const path = shownAt.current.split('?')[0];
+    if (path !== '/home' && path !== '/cart') void cart.loadCartCount();
     NotificationService.startPolling();
     void NotificationService.registerFcmToken();
     return () => NotificationService.stopPolling();
