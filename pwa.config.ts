@@ -5,7 +5,9 @@
 // chunks it imports statically, their styles, the latin files of the faces
 // every page uses (Inter, Poppins), the icons and the manifest. Screen chunks (lazily imported) are
 // left to the worker's runtime cache, so a first visit never downloads screens
-// the user does not open.
+// the user does not open. The one exception is the sign-in page, so that it
+// opens offline: its chunk joins the precache, which the worker downloads once
+// the page has settled, never with the first paint.
 
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
@@ -16,6 +18,7 @@ const shellFiles = new Set<string>();
 interface ChunkLike {
   type: 'chunk';
   isEntry: boolean;
+  facadeModuleId?: string | null;
   imports: string[];
   viteMetadata?: { importedCss?: Set<string>; importedAssets?: Set<string> };
 }
@@ -32,7 +35,13 @@ const OTHER_SCRIPTS = /(cyrillic|greek|vietnamese|latin-ext|hebrew|arabic|devana
  */
 const PAGE_ONLY_FONTS = /(roboto-mono|fira-code)/i;
 
-/** The shell of a bundle: entry chunks, their static imports, their CSS, and the latin fonts of that CSS. */
+/** Screens whose chunks (with their static imports) are cached with the shell. */
+const SHELL_SCREENS = [/[\\/]src[\\/]screens[\\/]auth[\\/]LoginScreen\.tsx$/];
+
+/**
+ * The shell of a bundle: entry chunks, the chunks of the shell's screens, their
+ * static imports, their CSS, and the latin fonts of that CSS.
+ */
 export function appShellFiles(bundle: BundleLike): Set<string> {
   const out = new Set<string>();
   const visit = (file: string) => {
@@ -44,7 +53,7 @@ export function appShellFiles(bundle: BundleLike): Set<string> {
     for (const imp of item.imports) visit(imp);
   };
   for (const [file, item] of Object.entries(bundle)) {
-    if (item.type === 'chunk' && item.isEntry) visit(file);
+    if (item.type === 'chunk' && (item.isEntry || SHELL_SCREENS.some((re) => re.test(item.facadeModuleId ?? '')))) visit(file);
   }
   for (const file of [...out]) {
     const css = bundle[file];

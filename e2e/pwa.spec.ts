@@ -33,11 +33,25 @@ test('the service worker precaches the app shell only and never caches API repli
   expect(precache).toContain('/index.html');
   expect(precache).toContain('/icons/icon-192.png');
   expect(precache.some((p) => /^\/assets\/index-.*\.js$/.test(p))).toBe(true);
-  // Screens are not part of the shell: they are cached when first used.
-  expect(precache.some((p) => /(Screen|main_shell)-.*\.js$/.test(p))).toBe(false);
+  // Screens are not part of the shell (only the sign-in page is): they are cached when first used.
+  expect(precache.filter((p) => /(Screen|main_shell)-.*\.js$/.test(p)).map((p) => p.replace(/-[^/]*$/, ''))).toEqual(['/assets/LoginScreen']);
   expect(caches['mv-chunks'].some((p) => /Screen-.*\.js$/.test(p))).toBe(true);
   const everything = Object.values(caches).flat();
   expect(everything.filter((p) => p.startsWith('/v1/') || p.startsWith('/__demo/'))).toEqual([]);
+});
+
+test('the sign-in page opens offline after a first visit that never showed it', async ({ page, context }) => {
+  await skipCouponPopup(page);
+  await page.goto('/home');
+  await expect(page.getByTestId('mv-shell')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+
+  await context.setOffline(true);
+  await page.goto('/login');
+  await expect(page.getByLabel('Password').first()).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Continue with Google')).toBeVisible();
+  await context.setOffline(false);
 });
 
 test('the web app manifest makes it installable', async ({ page, request }) => {

@@ -47,6 +47,8 @@ export interface MvInputProps {
   maxLines?: number;
   /** Character limit, with a counter under the field. */
   maxLength?: number | null;
+  /** Whether the character counter is shown with `maxLength` (off for fields whose limit is only a guard). */
+  showCounter?: boolean;
   onChanged?: ((text: string) => void) | null;
   /** Name and autocomplete hint of the input element. */
   name?: string;
@@ -110,6 +112,7 @@ export function MvInput({
   errorText,
   maxLines = 1,
   maxLength,
+  showCounter = true,
   onChanged,
   name,
   autoComplete,
@@ -121,7 +124,7 @@ export function MvInput({
 
   const validation = validator && (touched || showErrors) ? validator(text) : null;
   const error = errorText || validation || null;
-  const counter = maxLength ? `${text.length}/${maxLength}` : null;
+  const counter = maxLength && showCounter ? `${text.length}/${maxLength}` : null;
 
   const attrs = keyboardAttrs(keyboardType);
   const type = obscureText ? 'password' : attrs.type;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { rootNav } from '../../config/nav';
-import { ApiService } from '../../services/api_service';
+import { ApiService, TimedOutException } from '../../services/api_service';
 import { renderScreen } from '../../testing/render_screen';
 import { PhoneOtpVerifyScreen } from './PhoneOtpVerifyScreen';
 
@@ -77,6 +77,31 @@ describe('PhoneOtpVerifyScreen', () => {
     expect(pop).toHaveBeenCalledWith({ phone: '615550505', reset_token: 'tok-1' }, 'test-page');
     const verifyCalls = post.mock.calls.filter(([u]) => String(u).endsWith('/otp/verify.php'));
     expect(verifyCalls.map((c) => (c[1] as { code: string }).code)).toEqual(['123456', '123457']);
+  });
+
+  it('a check that timed out may have been accepted: says so, keeps the code and checks it again on Verify', async () => {
+    let timedOut = true;
+    const post = vi.spyOn(ApiService, 'post').mockImplementation(async (url: string) => {
+      if (!url.endsWith('/otp/verify.php')) return { success: true };
+      if (timedOut) throw new TimedOutException(0, 'The connection is slow. Please try again.');
+      return { success: true, data: { verified: true } };
+    });
+    const pop = vi.spyOn(rootNav, 'pop').mockImplementation(() => {});
+    vi.spyOn(rootNav, 'canPop').mockReturnValue(true);
+    await renderScreen(<PhoneOtpVerifyScreen purpose="register" phone="615550505" openedInApp />);
+    await flush();
+    const boxes = () => screen.getAllByRole('textbox') as HTMLInputElement[];
+    for (let i = 0; i < 6; i++) fireEvent.input(boxes()[i], { target: { value: '246810'[i] } });
+    await flush();
+    expect(screen.getByRole('alert').textContent).toMatch(/^The connection is slow\. The code may have been accepted all the same\./);
+    expect(boxes().map((b) => b.value).join('')).toBe('246810');
+    expect(pop).not.toHaveBeenCalled();
+    timedOut = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Verify Phone Number' }));
+    await flush();
+    expect(pop).toHaveBeenCalledTimes(1);
+    const verifyCalls = post.mock.calls.filter(([u]) => String(u).endsWith('/otp/verify.php'));
+    expect(verifyCalls.map((c) => (c[1] as { code: string }).code)).toEqual(['246810', '246810']);
   });
 
   it('a wrong code typed over from the first box is checked once, not at every key', async () => {

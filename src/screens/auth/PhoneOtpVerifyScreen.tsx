@@ -6,7 +6,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { sendPhoneCode, verifyPhoneCode } from '../../api/auth';
-import { failureMessage } from '../../api/client';
+import { failureMessage, isTimedOut } from '../../api/client';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
@@ -136,7 +136,16 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
     } catch (e) {
       verifying.current = false;
       if (alive.current) {
-        setError(failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')));
+        // No reply within the time: the server may have accepted the code. Nothing
+        // tells the code's state but another check, so the typed code stays for it.
+        setError(
+          isTimedOut(e)
+            ? t(
+                'The connection is slow. The code may have been accepted all the same. Tap Verify Phone Number to check it again.',
+                'Internet-ku waa gaabis. Koodhka waxaa laga yaabaa in la aqbalay. Taabo Xaqiiji Lambarka Taleefanka si aad mar kale u hubiso.',
+              )
+            : failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')),
+        );
         setIsVerifying(false);
         if (recheck.current && codesRef.current.join('') !== code) void verifyCode();
         // Typed over, the failed code is checked again once the last box (or all six) is

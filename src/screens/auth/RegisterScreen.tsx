@@ -45,6 +45,10 @@ interface FieldErrors {
 }
 
 const NO_ERRORS: FieldErrors = { name: null, email: null, phone: null, password: null, confirm: null };
+/** Longest texts the fields take (an address can be at most 254 characters long). */
+export const NAME_MAX = 100;
+export const EMAIL_MAX = 254;
+export const PASSWORD_MAX = 128;
 
 /** A new account for a buyer or a seller; a typed phone number is confirmed by SMS first. */
 export function RegisterScreen() {
@@ -167,8 +171,8 @@ export function RegisterScreen() {
           <RoleTile selected={role === 'merchant'} label={t('Merchant', 'Ganacside')} icon={<StorefrontOutlined />} onTap={() => setRole('merchant')} />
         </Box>
 
-        <MvInput controller={name} hint={t('Full name', 'Magaca oo buuxa')} prefixIcon={PersonOutlineRounded} errorText={errors.name} name="name" autoComplete="name" />
-        <MvInput controller={email} hint={t('Email address', 'Ciwaanka iimaylka')} prefixIcon={EmailOutlined} keyboardType="email" errorText={errors.email} name="email" autoComplete="email" />
+        <MvInput controller={name} hint={t('Full name', 'Magaca oo buuxa')} prefixIcon={PersonOutlineRounded} errorText={errors.name} name="name" autoComplete="name" maxLength={NAME_MAX} showCounter={false} />
+        <MvInput controller={email} hint={t('Email address', 'Ciwaanka iimaylka')} prefixIcon={EmailOutlined} keyboardType="email" errorText={errors.email} name="email" autoComplete="email" maxLength={EMAIL_MAX} showCounter={false} />
         <MvInput
           controller={phone}
           hint={t('Phone number', 'Lambarka taleefanka')}
@@ -189,6 +193,8 @@ export function RegisterScreen() {
           prefixIcon={LockOutlined}
           obscureText={obscurePassword}
           errorText={errors.password}
+          maxLength={PASSWORD_MAX}
+          showCounter={false}
           name="new-password"
           autoComplete="new-password"
           suffix={eye(obscurePassword, () => setObscurePassword((o) => !o))}
@@ -199,6 +205,8 @@ export function RegisterScreen() {
           prefixIcon={LockOutlined}
           obscureText={obscureConfirm}
           errorText={errors.confirm}
+          maxLength={PASSWORD_MAX}
+          showCounter={false}
           name="confirm-password"
           autoComplete="new-password"
           suffix={eye(obscureConfirm, () => setObscureConfirm((o) => !o))}

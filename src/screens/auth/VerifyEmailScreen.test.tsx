@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { rootNav } from '../../config/nav';
-import { ApiException, ApiService, type Json } from '../../services/api_service';
-import { renderScreen, userJson } from '../../testing/render_screen';
+import { ApiException, ApiService, TimedOutException, type Json } from '../../services/api_service';
+import { ok, renderScreen, userJson } from '../../testing/render_screen';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
 afterEach(() => {
@@ -88,6 +88,30 @@ describe('VerifyEmailScreen', () => {
     expect(screen.getByRole('alert').textContent).toBe(shown);
     expect(boxes().map((b) => b.value).join('')).toBe('123456');
     expect(screen.queryByText('Email Verified!')).toBeNull();
+  });
+
+  it.each([
+    [true, 'verified'],
+    [false, 'kept'],
+  ])('after a check that timed out the profile is read back: email_verified %s → %s', async (verifiedOnServer, outcome) => {
+    const post = vi.spyOn(ApiService, 'post').mockRejectedValue(new TimedOutException(0, 'The connection is slow. Please try again.'));
+    vi.spyOn(rootNav, 'go').mockImplementation(() => {});
+    const { server, loadProfile } = await renderPage();
+    loadProfile.mockRestore();
+    server.set({ 'GET /auth/profile.php': ok({ user: userJson({ email_verified: verifiedOnServer }), merchant: null }) });
+    'AB12CD'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
+    await act(async () => {
+      for (let i = 0; i < 30; i++) await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(server.calls('GET /auth/profile.php').length).toBeGreaterThanOrEqual(1);
+    if (outcome === 'verified') {
+      expect(screen.getByText('Email Verified!')).toBeTruthy();
+    } else {
+      expect(screen.getByRole('alert').textContent).toMatch(/^The connection is slow\. Your email may have been verified all the same\./);
+      expect(boxes().map((b) => b.value).join('')).toBe('AB12CD');
+    }
   });
 
   it('"Verify Email" with five characters asks for the full code and sends nothing', async () => {

@@ -6,7 +6,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { resendEmailCode, verifyEmail } from '../../api/auth';
-import { failureMessage } from '../../api/client';
+import { failureMessage, isTimedOut } from '../../api/client';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
@@ -57,12 +57,29 @@ export function VerifyEmailScreen({ email }: { email: string }) {
     recheck.current = false;
     setIsVerifying(true);
     setError(null);
+    let failure: unknown = null;
     try {
       await verifyEmail(code);
     } catch (e) {
+      failure = e;
+    }
+    // A check the app stopped waiting for may have gone through: the profile says.
+    if (failure !== null && isTimedOut(failure) && alive.current) {
+      await auth.loadProfile();
+      if (auth.user?.emailVerified === true) failure = null;
+    }
+    if (failure !== null) {
+      const e = failure;
       verifying.current = false;
       if (alive.current) {
-        setError(failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')));
+        setError(
+          isTimedOut(e)
+            ? t(
+                'The connection is slow. Your email may have been verified all the same. Please try again.',
+                'Internet-ku waa gaabis. Emailkaaga waxaa laga yaabaa in la xaqiijiyay. Fadlan mar kale isku day.',
+              )
+            : failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')),
+        );
         setIsVerifying(false);
         if (recheck.current && codesRef.current.join('').toUpperCase() !== code) void verify();
         // Typed over, the failed code is checked again once the last box (or all six) is

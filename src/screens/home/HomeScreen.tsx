@@ -13,7 +13,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { bootFeedPending, fetchHomeFeed, fetchProducts, HOME_FEED_KEY, settleBootFeed, type ProductPage } from '../../api/catalogue';
 import { useNav } from '../../config/nav';
-import { MvContentWidth, MvResponsive, useWindowWidth } from '../../config/responsive';
+import { MvContentWidth, useWindowWidth } from '../../config/responsive';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef } from '../../hooks/use_action';
 import { usePagedList } from '../../hooks/use_paged_list';
@@ -102,7 +102,6 @@ export function HomeScreen() {
   };
 
   const points = auth.user?.points ?? 0;
-  const pad = MvResponsive.pagePadding(width);
   let content;
   if (loading || (feed && shown !== feed)) {
     content = <MvContentWidth maxWidth={1200}><HomeSkeleton /></MvContentWidth>;
@@ -167,11 +166,12 @@ export function HomeScreen() {
           </Box>
         </MvContentWidth>
         {!below ? null : forYou.items.length > 0 ? (
-          <Box sx={{ px: `${pad}px`, mt: 1.5 }} data-testid="for-you">
-            <MvContentWidth maxWidth={1200}>
+          // The same column and side padding as the sections above, so the grid lines up with its heading.
+          <MvContentWidth maxWidth={1200} sx={{ px: 2, mt: 1.5 }}>
+            <Box data-testid="for-you">
               <ProductGrid products={forYou.items} onOpen={openProduct} virtual />
-            </MvContentWidth>
-          </Box>
+            </Box>
+          </MvContentWidth>
         ) : nothing ? (
           <Box sx={{ minHeight: '40vh', display: 'flex' }}>
             <MvEmptyState icon={StorefrontRounded} title={t('No products found', 'Lama helin badeeco')} />

@@ -209,7 +209,8 @@ export function CategoryStrip({ categories, nameOf, onAll, onCategory }: {
 
 const RowCard = memo(function RowCard({ product, width, onOpen }: { product: Product; width: number; onOpen: (id: number) => void }) {
   return (
-    <Box sx={{ width, flexShrink: 0, contentVisibility: 'auto', containIntrinsicSize: `${width}px 270px` }}>
+    // The cell takes the row's height and the card fills it, so every card of a row is as tall as the others.
+    <Box className="mv-vcell" sx={{ width, flexShrink: 0, contentVisibility: 'auto', containIntrinsicSize: `${width}px 270px` }}>
       <MvProductCard {...productCardProps(product, () => onOpen(product.id))} />
     </Box>
   );
@@ -227,7 +228,7 @@ export function ProductRow({ products, cardWidth, height, gap, onOpen, testId }:
   return (
     <Box
       data-testid={testId}
-      sx={{ height, display: 'flex', gap: `${gap}px`, overflowX: 'auto', overflowY: 'hidden', px: 2, alignItems: 'flex-start', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      sx={{ height, display: 'flex', gap: `${gap}px`, overflowX: 'auto', overflowY: 'hidden', px: 2, alignItems: 'stretch', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
     >
       {products.map((p) => (
         <RowCard key={p.id} product={p} width={cardWidth} onOpen={onOpen} />
@@ -243,10 +244,11 @@ export function FlashDeals({ deals, onOpen }: { deals: readonly Product[]; onOpe
     <Box sx={{ mx: 2, borderRadius: '16px', background: 'linear-gradient(135deg, #3A0A0A, #1C0505)', border: '1px solid rgba(255,69,58,0.18)', py: 1.5 }} data-testid="flash-deals">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, mb: 1.25 }}>
         <BoltRounded sx={{ fontSize: 22, color: MvColors.yellow }} />
-        <Box component="h2" sx={{ m: 0, flex: 1, minWidth: 0, fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 700, color: MvColors.textPrimary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {/* A long title wraps to a second line beside the countdown rather than losing words. */}
+        <Box component="h2" sx={{ m: 0, flex: 1, minWidth: 0, fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 700, color: MvColors.textPrimary, overflowWrap: 'break-word' }}>
           {t('Flash Deals', 'Qiimo-dhimis Degdeg ah')}
         </Box>
-        {end ? <Box data-testid="deal-countdown"><MvCountdown endsAt={end} fontSize={12} /></Box> : null}
+        {end ? <Box data-testid="deal-countdown" sx={{ flexShrink: 0 }}><MvCountdown endsAt={end} fontSize={12} /></Box> : null}
       </Box>
       <ProductRow products={deals} cardWidth={152} height={280} gap={10} onOpen={onOpen} />
     </Box>

@@ -190,12 +190,9 @@ export function SellerCard({ product, onVisit, storeHref = null, t }: { product:
             fontWeight: 600,
             fontSize: 15,
             color: MvColors.textPrimary,
-            // A long name wraps to a second line rather than losing words.
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            overflowWrap: 'anywhere',
+            // A long name wraps onto more lines rather than losing words; a word is
+            // broken only when it alone is wider than the space.
+            overflowWrap: 'break-word',
             lineHeight: 1.3,
           }}
         >
@@ -420,11 +417,12 @@ export function RelatedSection({
       </Box>
       <Box
         data-testid="related-products"
-        sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', overflowX: 'auto', minHeight: 260, scrollbarWidth: 'none', pb: 0.5 }}
+        sx={{ display: 'flex', alignItems: 'stretch', gap: '12px', overflowX: 'auto', minHeight: 260, scrollbarWidth: 'none', pb: 0.5 }}
       >
-        {/* A card with a two-line title is a little taller than the row: the row grows rather than cut it. */}
+        {/* A card with a two-line title is a little taller than the row: the row grows rather than cut it,
+            and every card takes the height of the tallest. */}
         {related.map((p) => (
-          <Box key={p.id} sx={{ width: 155, flexShrink: 0 }}>
+          <Box key={p.id} sx={{ width: 155, flexShrink: 0, display: 'flex', flexDirection: 'column', '& > .mv-pc': { flex: '1 1 auto' } }}>
             <MvProductCard {...productCardProps(p, () => onOpen(p))} />
           </Box>
         ))}
