@@ -32,6 +32,7 @@ const layers = {
       lowerImportsUi: 'src/{{from}} may not import src/{{to}} ({{source}}): share it through services, api or utils, or load a screen lazily from config/routes.tsx.',
       widgetImportsScreen: 'a widget may not import a screen ({{source}}).',
       fileName: 'file name "{{name}}": a screen is XScreen.tsx under src/screens/, every other file snake_case (order_card.tsx).',
+      httpClient: 'a screen or widget reaches the server through src/api/ ({{source}}), not through the HTTP client itself.',
       otherFamily: 'the screen family "{{from}}" may not import the family "{{to}}" ({{source}}): share it through widgets, api or utils, or lazily through config.',
     },
   },
@@ -58,6 +59,10 @@ const layers = {
       if (LOWER.has(here.layer) && (there.layer === 'widgets' || there.layer === 'screens')) {
         if (dynamic && there.layer === 'screens' && LAZY_SCREEN_LOADERS.test(here.rel)) return;
         context.report({ node, messageId: 'lowerImportsUi', data });
+        return;
+      }
+      if ((here.layer === 'screens' || here.layer === 'widgets') && there.rel === 'services/api_service') {
+        context.report({ node, messageId: 'httpClient', data: { source } });
         return;
       }
       if (here.layer === 'widgets' && there.layer === 'screens') {

@@ -2,11 +2,11 @@
 // build their addresses here and check every reply with `checked`, so that a 2xx
 // reply with `success: false` is a failure like any other.
 import { ApiConfig } from '../config/api_config';
-import { ApiException, ApiService, TimedOutException } from '../services/api_service';
+import { ApiException, ApiService, errorText, TimedOutException } from '../services/api_service';
 import type { Json } from '../utils/json';
 
 export type { Json };
-export { ApiException };
+export { ApiException, errorText };
 
 export type QueryValue = string | number | boolean | null | undefined;
 

@@ -6,8 +6,7 @@ function props(location: string, extra?: unknown, openedInApp = true): Record<st
   const m = matchLocation(location, extra, openedInApp);
   if (!m) throw new Error('no route for ' + location);
   const el = m.route.build(m.state) as ReactElement<Record<string, unknown>>;
-  // Temporary pages carry the screen's parameters under `params`.
-  return (el.props.params as Record<string, unknown>) ?? el.props;
+  return el.props;
 }
 
 describe('route table', () => {

@@ -17,7 +17,7 @@ export interface RouteState {
 
 export interface AppRoute {
   path: string;
-  /** The screen's name, for the temporary pages and tests. */
+  /** The screen's name, for tests. */
   name: string;
   /** A tab page inside the main shell. */
   tab?: boolean;
@@ -71,9 +71,6 @@ const HotelRegistrationScreen = screen(() =>
 const HotelDashboardScreen = screen(() => import('../screens/hotel_owner/HotelDashboardScreen').then((m) => m.HotelDashboardScreen));
 const HotelBookingsScreen = screen(() => import('../screens/hotel_owner/HotelBookingsScreen').then((m) => m.HotelBookingsScreen));
 const ManageRoomsScreen = screen(() => import('../screens/hotel_owner/ManageRoomsScreen').then((m) => m.ManageRoomsScreen));
-const TemporaryScreen = screen(() =>
-  import('../screens/placeholder/TemporaryScreen').then((m) => m.TemporaryScreen),
-);
 const ProfileScreen = screen(() => import('../screens/account/ProfileScreen').then((m) => m.ProfileScreen));
 const EditProfileScreen = screen(() => import('../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen));
 const ApplicationPendingScreen = screen(() =>
@@ -113,10 +110,6 @@ const MerchantCouponsScreen = screen(() => merchantScreens().then((m) => m.Merch
 const MerchantAdsScreen = screen(() => merchantScreens().then((m) => m.MerchantAdsScreen));
 const SellerTipsScreen = screen(() => merchantScreens().then((m) => m.SellerTipsScreen));
 
-/** A screen of a later part of the app: a temporary page showing its name and parameters. */
-export function later(name: string, params: (s: RouteState) => Record<string, unknown> = () => ({})) {
-  return (s: RouteState) => <TemporaryScreen name={name} params={params(s)} />;
-}
 
 /** The route table, in order. */
 export const appRoutes: AppRoute[] = [

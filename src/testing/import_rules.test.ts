@@ -27,6 +27,8 @@ describe('import rules', () => {
     ['a platform layer importing a widget', 'src/platform/sample.ts', "import { showDialog } from '../widgets/dialogs';"],
     ['a widget importing a screen', 'src/widgets/sample.tsx', "import { StoreScreen } from '../screens/store/StoreScreen';"],
     ['one screen family importing another', 'src/screens/product/sample.tsx', "import { ReviewCard } from '../store/review_card';"],
+    ['a screen calling the HTTP client itself', 'src/screens/cart/CartScreen.tsx', "import { ApiService } from '../../services/api_service';"],
+    ['a widget calling the HTTP client itself', 'src/widgets/sample.tsx', "import { ApiService } from '../services/api_service';"],
     ['a screen reaching another family from the root', 'src/screens/cart/CartScreen.tsx', "import { x } from '../../screens/home/home_logic';"],
   ])('%s is an error', async (_name, file, code) => {
     expect(await layerErrors(file, `${code}\nexport {};\n`)).toHaveLength(1);

@@ -29,7 +29,7 @@ import { useT } from '../../l10n/context';
 import type { User } from '../../models/user';
 import { pickImage, shrinkImage } from '../../platform/camera';
 import { useAuth } from '../../providers/context';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
 import { MvInput } from '../../widgets/mv_input';
 import { MvAppBar } from '../../widgets/mv_page';

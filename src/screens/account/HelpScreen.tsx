@@ -16,7 +16,7 @@ import { MvColors, MvFonts } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
 import { useL10n, useT } from '../../l10n/context';
 import type { FaqEntry } from '../../models/faq_entry';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
 import { MvErrorState } from '../../widgets/mv_empty_state';
 import { MvInput } from '../../widgets/mv_input';

@@ -18,7 +18,7 @@ import { debugLog } from '../../config/build';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import { addressLineOf, type Address } from '../../models/address';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { useMountedRef, useRowAction } from '../../hooks/use_action';
 import { showDialog } from '../../widgets/dialogs';
 import { MvErrorState } from '../../widgets/mv_empty_state';

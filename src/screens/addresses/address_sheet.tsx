@@ -18,7 +18,7 @@ import { MvColors, MvFonts } from '../../config/theme';
 import type { Address, AddressInput } from '../../models/address';
 import { LocationDenied, LocationError, currentPosition, type LocationFailure } from '../../platform/geolocation';
 import { addressFieldsOf, reverseGeocoder } from '../../platform/reverse_geocode';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { showDialog, showSheet } from '../../widgets/dialogs';
 import { MvButton } from '../../widgets/mv_button';
 import { MvInput } from '../../widgets/mv_input';

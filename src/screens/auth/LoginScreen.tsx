@@ -12,7 +12,7 @@ import { useT } from '../../l10n/context';
 import type { User } from '../../models/user';
 import { takeGoogleRedirectResult } from '../../platform/google_oauth_web';
 import { useProviders } from '../../providers/context';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
 import { MvInput, useTextController } from '../../widgets/mv_input';
 import { showSnack } from '../../widgets/snack';

@@ -19,7 +19,7 @@ import { useT } from '../../l10n/context';
 import type { PhoneCodeResult } from '../../models/phone_code_result';
 import { openExternal } from '../../platform/launcher';
 import { useProviders } from '../../providers/context';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
 import { MvAppBar } from '../../widgets/mv_page';
 import { MvInput, useTextController } from '../../widgets/mv_input';

@@ -21,7 +21,7 @@ import { MvColors, MvFonts } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import { cartTotalCents, type CartItem } from '../../models/cart_item';
 import { useProviders } from '../../providers/context';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { centsText } from '../../utils/numbers';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';

@@ -18,7 +18,7 @@ import { useAction } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { isOwnMessage, otherPartyName, type ChatMessage } from '../../models/chat';
 import { useAuth } from '../../providers/context';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
 import { Centered, MvAppBar } from '../../widgets/mv_page';

@@ -9,7 +9,7 @@ import { debugLog } from '../../config/build';
 import { usePageActive } from '../../config/nav';
 import { useMountedRef } from '../../hooks/use_action';
 import { conversationMarker, type ChatMessage } from '../../models/chat';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 
 export const POLL_MS = 3000;
 

@@ -25,7 +25,7 @@ import { cartTotalCents } from '../../models/cart_item';
 import type { CreatedOrder } from '../../models/order';
 import type { PaymentMethod } from '../../models/payment_method';
 import { useProviders } from '../../providers/context';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { NotificationService } from '../../services/notification_service';
 import { useAction, useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';

@@ -29,7 +29,7 @@ import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { walletChoices, wholeDollars, type OwnerDashboard, type PayoutDetails } from '../../models/hotel_owner';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';
 import { Centered, MvPage } from '../../widgets/mv_page';

@@ -28,7 +28,7 @@ import { useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { PAYOUT_WALLETS } from '../../models/hotel_owner';
 import { pickImage, shrinkImage } from '../../platform/camera';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
 import { MvInput } from '../../widgets/mv_input';
 import { MvAppBar } from '../../widgets/mv_page';

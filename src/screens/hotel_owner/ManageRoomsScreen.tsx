@@ -27,7 +27,7 @@ import { useMountedRef, useRowAction } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { wholeDollars, type OwnerRoom } from '../../models/hotel_owner';
 import { pickImage, shrinkImage } from '../../platform/camera';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { parseUserDecimal, parseUserInt } from '../../utils/numbers';
 import { showDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';

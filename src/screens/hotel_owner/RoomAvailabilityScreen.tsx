@@ -25,7 +25,7 @@ import {
   type CalendarDay, type DayState,
 } from '../../models/hotel_owner';
 import { useLocale } from '../../providers/context';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { parseUserDecimal } from '../../utils/numbers';
 import { showDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';

@@ -21,7 +21,7 @@ import { usePageActive } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import type { IdDocumentResult, IdDocumentType } from '../../models/kyc_results';
 import { CameraUnavailable, currentCamera, grabFrame, pickImage, shrinkImage, stopStream } from '../../platform/camera';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { KycFiles } from '../../utils/kyc_files';
 import { showDialog } from '../../widgets/dialogs';
 import { showSnack } from '../../widgets/snack';

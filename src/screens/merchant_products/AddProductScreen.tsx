@@ -33,7 +33,7 @@ import { useT } from '../../l10n/context';
 import type { ProductBody } from '../../models/product_body';
 import { swatchColor, type EditableProduct, type EditorAttribute } from '../../models/product_editor';
 import { shrinkImage } from '../../platform/camera';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { isWholeId } from '../../utils/ids';
 import { MvButton } from '../../widgets/mv_button';
 import { MvInput } from '../../widgets/mv_input';

@@ -37,7 +37,7 @@ import { Centered, MvPage } from '../../widgets/mv_page';
 import { MvListSkeleton } from '../../widgets/mv_skeleton';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
 import { failureMessage } from '../../api/client';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 
 export const MERCHANT_PRODUCTS_KEY = ['merchant', 'products'] as const;
 

@@ -21,7 +21,7 @@ import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { notificationTarget, type AppNotification } from '../../models/app_notification';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvListSkeleton } from '../../widgets/mv_skeleton';

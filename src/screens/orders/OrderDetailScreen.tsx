@@ -15,7 +15,7 @@ import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import { offersPayment, statusWords, type OrderDetail, type OrderDetailReply } from '../../models/order';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { isWholeId } from '../../utils/ids';
 import { centsText } from '../../utils/numbers';
 import { useAction } from '../../hooks/use_action';

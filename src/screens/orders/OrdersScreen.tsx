@@ -11,7 +11,7 @@ import { useNav } from '../../config/nav';
 import { MvColors } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import type { OrderListEntry } from '../../models/order';
-import { errorText } from '../../services/api_service';
+import { errorText } from '../../api/client';
 import { centsText } from '../../utils/numbers';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvErrorState } from '../../widgets/mv_empty_state';
