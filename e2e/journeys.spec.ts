@@ -349,7 +349,8 @@ test('Somali: the profile\'s language switch applies on every area; the next use
     await expect(top(page).getByRole('heading', { name: heading }).first(), path).toBeVisible();
     }
   await page.goto('/product/4');
-  await expect(top(page).getByRole('button', { name: 'Ka saar kuwa la jecel yahay' })).toBeVisible();
+  // The product's own heart comes first; the related cards below carry hearts of their own.
+  await expect(top(page).getByRole('button', { name: 'Ka saar kuwa la jecel yahay' }).first()).toBeVisible();
   await page.goBack();
   await page.goto('/profile');
   await top(page).getByText('Ka Bax', { exact: true }).last().click();
@@ -362,7 +363,8 @@ test('Somali: the profile\'s language switch applies on every area; the next use
   await page.waitForURL(/\/(home|profile)(\?|$)/);
   // Amina's favourite is not Farah's; her cart is not Farah's either.
   await page.goto('/product/4');
-  await expect(top(page).getByRole('button', { name: 'Ku dar kuwa la jecel yahay' })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Ku dar kuwa la jecel yahay' }).first()).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Ka saar kuwa la jecel yahay' })).toHaveCount(0);
   await page.goto('/cart');
   await expect(top(page).getByText('Baaskiilkaagu waa madhan yahay')).toBeVisible();
   await expect(badge).toHaveCount(0);
