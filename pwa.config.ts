@@ -35,8 +35,8 @@ const OTHER_SCRIPTS = /(cyrillic|greek|vietnamese|latin-ext|hebrew|arabic|devana
  */
 const PAGE_ONLY_FONTS = /(roboto-mono|fira-code)/i;
 
-/** Screens whose chunks (with their static imports) are cached with the shell. */
-const SHELL_SCREENS = [/[\\/]src[\\/]screens[\\/]auth[\\/]LoginScreen\.tsx$/];
+/** Chunks cached with the shell (with their static imports): the app's start, which the entry loads, and the sign-in screen. */
+const SHELL_SCREENS = [/[\\/]src[\\/]app_start\.tsx$/, /[\\/]src[\\/]screens[\\/]auth[\\/]LoginScreen\.tsx$/];
 
 /**
  * The shell of a bundle: entry chunks, the chunks of the shell's screens, their

@@ -58,7 +58,7 @@ const PROBE = `(() => {
   try { new PerformanceObserver((l) => { for (const e of l.getEntries()) m.lcp = e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true }); } catch {}
   const seen = () => {
     if (m.cards) return;
-    const c = document.querySelector('[data-testid="product-card"], .bench-card');
+    const c = document.querySelector('[data-testid="product-card"], .bench-card, #mv-first-frame[data-cards]');
     if (!c) return;
     const r = c.getBoundingClientRect();
     if (r.width > 0 && r.height > 0 && r.top < innerHeight) {

@@ -14,6 +14,10 @@ import type { Plugin } from 'vite';
 
 const FIRST_PAGE = [/[\\/]src[\\/]screens[\\/]shell[\\/]main_shell\.tsx$/, /[\\/]src[\\/]screens[\\/]home[\\/]HomeScreen\.tsx$/];
 const ENTRY = /[\\/]src[\\/]main\.tsx$/;
+/** The first frame's painter, loaded by the entry script beside the app. */
+const FIRST_FRAME = /[\\/]src[\\/]screens[\\/]home[\\/]first_frame\.ts$/;
+/** The app's start, loaded by the (small) entry script. */
+const APP_START = /[\\/]src[\\/]app_start\.tsx$/;
 const SCREEN_FILE = /[\\/]src[\\/]screens[\\/]/;
 
 interface GraphInfo {
@@ -33,23 +37,40 @@ export function staticClosure(roots: readonly string[], info: (id: string) => Gr
   return out;
 }
 
-/** What the entry stands on (libraries and our own modules): one chunk that the entry and the first page's chunks share. */
+/** What the app's start stands on (libraries and our own modules), less what the entry script holds itself: one chunk that the start and the first page's chunks share. */
 export function bootModules(ids: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
+  const start = ids.filter((id) => APP_START.test(id));
+  const entry = staticClosure(ids.filter((id) => ENTRY.test(id) || FIRST_FRAME.test(id)), info);
+  const out = staticClosure(start, info);
+  for (const id of start) out.delete(id);
+  for (const id of entry) out.delete(id);
+  return out;
+}
+
+/** The modules of the shared first-page chunk: what the first page imports and the entry and the start do not, screens' own files left out. */
+/** What the entry script stands on: kept out of the boot chunk, so that the entry runs without waiting for it. */
+export function entryModules(ids: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
   const entry = ids.filter((id) => ENTRY.test(id));
   const out = staticClosure(entry, info);
   for (const id of entry) out.delete(id);
   return out;
 }
 
-/** The modules of the shared first-page chunk: what the first page imports and the entry does not, screens' own files left out. */
+/** What the first frame's painter stands on, less the entry script's own: its own chunk, which the boot chunk shares. */
+export function firstFrameModules(ids: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
+  const out = staticClosure(ids.filter((id) => FIRST_FRAME.test(id)), info);
+  for (const id of staticClosure(ids.filter((id) => ENTRY.test(id)), info)) out.delete(id);
+  return out;
+}
+
 export function firstPageShared(ids: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
-  const entry = ids.filter((id) => ENTRY.test(id));
+  const boot = ids.filter((id) => ENTRY.test(id) || APP_START.test(id) || FIRST_FRAME.test(id));
   const first = ids.filter((id) => FIRST_PAGE.some((re) => re.test(id)));
-  if (entry.length === 0 || first.length === 0) return new Set();
-  const boot = staticClosure(entry, info);
+  if (boot.length === 0 || first.length === 0) return new Set();
+  const before = staticClosure(boot, info);
   const out = new Set<string>();
   for (const id of staticClosure(first, info)) {
-    if (!boot.has(id) && !SCREEN_FILE.test(id)) out.add(id);
+    if (!before.has(id) && !SCREEN_FILE.test(id)) out.add(id);
   }
   return out;
 }
@@ -62,7 +83,7 @@ interface ChunkLike {
   imports: string[];
 }
 
-/** The files to preload for the first page: the shell's and home screen's chunks and what they import, minus the entry's. */
+/** The files to preload for the first page: the app's start, the shell's and home screen's chunks and what they import, minus the entry's. */
 export function firstPagePreloads(bundle: Record<string, { type: string }>): string[] {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk') as ChunkLike[];
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
@@ -78,13 +99,15 @@ export function firstPagePreloads(bundle: Record<string, { type: string }>): str
     return out;
   };
   const boot = closure(chunks.filter((c) => c.isEntry));
-  const first = closure(chunks.filter((c) => c.facadeModuleId !== null && FIRST_PAGE.some((re) => re.test(c.facadeModuleId!))));
+  const first = closure(chunks.filter((c) => c.facadeModuleId !== null && [APP_START, FIRST_FRAME, ...FIRST_PAGE].some((re) => re.test(c.facadeModuleId!))));
   return [...first].filter((f) => !boot.has(f)).sort();
 }
 
 export function firstPageChunks(): Plugin {
   let shared: Set<string> | null = null;
   let libs: Set<string> | null = null;
+  let early: Set<string> | null = null;
+  let frame: Set<string> | null = null;
   let graph: { ids: () => string[]; info: (id: string) => GraphInfo | null } | null = null;
   const inShared = (id: string): boolean => {
     if (!graph) return false;
@@ -96,6 +119,16 @@ export function firstPageChunks(): Plugin {
     libs ??= bootModules(graph.ids(), graph.info);
     return libs.has(id);
   };
+  const inEntry = (id: string): boolean => {
+    if (!graph) return false;
+    early ??= entryModules(graph.ids(), graph.info);
+    return early.has(id);
+  };
+  const inFrame = (id: string): boolean => {
+    if (!graph) return false;
+    frame ??= firstFrameModules(graph.ids(), graph.info);
+    return frame.has(id);
+  };
   return {
     name: 'mervato-first-page',
     apply: 'build',
@@ -106,6 +139,8 @@ export function firstPageChunks(): Plugin {
             output: {
               codeSplitting: {
                 groups: [
+                  { name: 'entry', test: inEntry, priority: 4 },
+                  { name: 'first-frame', test: inFrame, priority: 3 },
                   // Captured first: what the entry needs stays in the boot chunk, so the first-page
                   // chunk is not part of the boot (it runs when the first page does).
                   { name: 'boot', test: inLibs, priority: 2 },
@@ -120,6 +155,8 @@ export function firstPageChunks(): Plugin {
     buildStart() {
       shared = null;
       libs = null;
+      early = null;
+      frame = null;
       graph = null;
     },
     buildEnd() {

@@ -1,32 +1,15 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import './config/fonts';
-import { GOOGLE_CALLBACK_PATH } from './platform/google_callback_path';
-import { LAUNCH_QUERY_KEY } from './platform/local_notifications';
-import { registerServiceWorker } from './platform/sw_register';
-import { whenIdle } from './platform/idle';
-import { MervatoApp, startFirstPageLoads } from './app';
+// The entry script: small, so that it runs the moment it arrives. On "/home"
+// it starts the feed's reads at once, while the app's code (named as
+// modulepreload links in the page, so already downloading) is still on its way,
+// and paints the first screen from them as soon as they are in.
+import { homeFeedUrls, opensHome } from './api/home_feed_reads';
+import { startEarlyReads } from './platform/early_reads';
 
-async function main(): Promise<void> {
-  // The Google sign-in popup lands here on its way back; it hands the code over and shows no app.
-  if (window.location.pathname === GOOGLE_CALLBACK_PATH) {
-    const { handleGoogleCallback } = await import('./platform/google_oauth_web');
-    if (handleGoogleCallback()) return;
-  }
-  const notifications = () => import('./services/notification_service').then((m) => m.NotificationService.init());
-  // Opened by a tapped notification: its payload is taken from the address bar before the first page reads it.
-  if (new URLSearchParams(window.location.search).has(LAUNCH_QUERY_KEY)) await notifications().catch(() => undefined);
-  else whenIdle(() => void notifications().catch(() => undefined));
-  // The first page's data and code start downloading now, while React builds the first frame.
-  startFirstPageLoads();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MervatoApp />
-    </StrictMode>,
-  );
-  // Identity photos waiting for upload: their index is read once the page has settled.
-  whenIdle(() => void import('./utils/kyc_files').then((m) => m.KycFiles.ready()).catch(() => undefined));
-  registerServiceWorker();
+if (opensHome(window.location.pathname)) {
+  startEarlyReads(homeFeedUrls());
+  // The painter is a chunk of its own, downloading beside this one: the reads need not wait for it.
+  void import('./screens/home/first_frame').then((m) => m.paintFirstFrame()).catch(() => undefined);
 }
 
-void main();
+// The app starts in a task of its own, after the one that evaluated its code.
+void import('./app_start').then((m) => setTimeout(() => void m.startApp(), 0));

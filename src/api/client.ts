@@ -1,28 +1,15 @@
 // The one way screens reach the server: typed area modules (`src/api/<area>.ts`)
 // build their addresses here and check every reply with `checked`, so that a 2xx
 // reply with `success: false` is a failure like any other.
-import { ApiConfig } from '../config/api_config';
 import { ApiException, ApiService, errorText, TimedOutException } from '../services/api_service';
 import type { Json } from '../utils/json';
 
 export type { Json };
 export { ApiException, errorText };
 
-export type QueryValue = string | number | boolean | null | undefined;
+import { endpoint, type QueryValue } from './endpoint';
 
-/**
- * The address of an endpoint under the API's base: `endpoint('orders/index.php', { page: 2 })`.
- * Query values are encoded; null and undefined ones are left out.
- */
-export function endpoint(path: string, query: Record<string, QueryValue> = {}): string {
-  const clean = path.replace(/^\/+/, '');
-  const parts: string[] = [];
-  for (const [k, v] of Object.entries(query)) {
-    if (v === null || v === undefined) continue;
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  }
-  return `${ApiConfig.baseUrl}/${clean}${parts.length ? `?${parts.join('&')}` : ''}`;
-}
+export { endpoint, type QueryValue };
 
 /** A server refusal carried by a 2xx reply: `message` is the server's text, or '' when it gave none. */
 export class ServerRefusal extends ApiException {

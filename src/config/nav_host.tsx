@@ -1,4 +1,6 @@
-import { Suspense } from 'react';
+import { Suspense, useLayoutEffect } from 'react';
+import { opensHome } from '../api/home_feed_reads';
+import { dropFirstFrame } from '../platform/first_frame_host';
 import { PageBoundary, type PageErrorView } from './page_boundary';
 import { isLazyScreen, lazyScreen } from './lazy_screen';
 import { PageLayer, rootNav, useNavEntries, REDIRECT_LOOP, type NavController, type NavEntry } from './nav';
@@ -58,6 +60,11 @@ function PageContent({ entry }: { entry: NavEntry }) {
 export function NavHost({ controller = rootNav, pageError }: { controller?: NavController; pageError?: PageErrorView }) {
   const entries = useNavEntries(controller);
   const layers = groupLayers(entries);
+  // The frame painted before the app started shows the home page: any other page takes its place at once.
+  const top = entries.length > 0 ? entries[entries.length - 1].location : null;
+  useLayoutEffect(() => {
+    if (top !== null && !opensHome(top.split('?')[0])) dropFirstFrame();
+  }, [top]);
   return (
     <>
       {layers.map((layer, li) => {

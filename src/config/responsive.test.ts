@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { act, cleanup, render, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MvContentWidth, MvDeviceType, MvResponsive, mvDeviceTypes, useDeviceType, useMvResponsive } from './responsive';
+import { MvContentWidth, MvDeviceType, MvResponsive, mvDeviceTypes, useDeviceType, useMvResponsive, windowWidth } from './responsive';
 
 afterEach(cleanup);
 
@@ -78,6 +78,23 @@ describe('live width hooks', () => {
     act(() => setWidth(1024));
     expect(device.result.current).toBe('desktop');
     expect(state.result.current).toMatchObject({ isDesktop: true, pagePadding: 32 });
+  });
+});
+
+describe('the window width', () => {
+  it('is read from the window once between resizes (a read can force a layout)', () => {
+    let reads = 0;
+    let width = 390;
+    Object.defineProperty(window, 'innerWidth', { configurable: true, get: () => (reads++, width) });
+    window.dispatchEvent(new Event('resize'));
+    expect([windowWidth(), windowWidth(), windowWidth()]).toEqual([390, 390, 390]);
+    expect(reads).toBe(1);
+    width = 700;
+    window.dispatchEvent(new Event('resize'));
+    expect(windowWidth()).toBe(700);
+    expect(reads).toBe(2);
+    Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: 1024 });
+    window.dispatchEvent(new Event('resize'));
   });
 });
 

@@ -31,8 +31,26 @@ const gridSteps: readonly (readonly [number, number])[] = [
   [600, 3],
 ];
 
-function windowWidth(): number {
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
+// The window's width, read once and again only after a resize: reading
+// `innerWidth` while the page has pending changes forces a layout, and the
+// width hooks read it on every render and commit.
+let knownWidth: number | null = null;
+if (typeof window !== 'undefined') {
+  // Added before any subscriber's, so it runs first on every resize.
+  window.addEventListener(
+    'resize',
+    () => {
+      knownWidth = null;
+    },
+    true,
+  );
+}
+
+/** The window's width in CSS pixels (0 without a window), without forcing a layout between resizes. */
+export function windowWidth(): number {
+  if (typeof window === 'undefined') return 0;
+  knownWidth ??= window.innerWidth;
+  return knownWidth;
 }
 
 export const MvResponsive = {

@@ -43,3 +43,6 @@ export const Prefs = {
     window.localStorage.removeItem(key);
   },
 };
+
+/** The key of the chosen UI language ("en" or "so"). */
+export const LOCALE_PREF = 'app_locale';

@@ -1,11 +1,11 @@
 // The UI language: English until a stored choice is read.
 
 import { debugLog } from '../config/build';
-import { Prefs } from '../platform/prefs';
+import { LOCALE_PREF, Prefs } from '../platform/prefs';
 import { errorText } from '../services/api_service';
 import { Notifier } from './notifier';
 
-const LOCALE_KEY = 'app_locale';
+const LOCALE_KEY = LOCALE_PREF;
 
 /** The language code with deprecated codes replaced ("iw" → "he"); "en" and "so" stay. */
 export function canonicalLanguage(code: string): string {

@@ -5,6 +5,7 @@
 
 import { debugLog } from '../config/build';
 import { Prefs } from '../platform/prefs';
+import { JSON_READ_HEADERS, takeEarlyRead } from '../platform/early_reads';
 import { anyText, decodeJson } from '../utils/json';
 import { baseName, KycFiles } from '../utils/kyc_files';
 
@@ -227,10 +228,7 @@ function mapFailure(e: unknown): unknown {
 
 async function jsonCall(method: Method, url: string, body: Json | null | undefined, withAuth: boolean): Promise<Json> {
   loadLang();
-  const headers: Record<string, string> = {
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-  };
+  const headers: Record<string, string> = { ...JSON_READ_HEADERS };
   if (withAuth) {
     const token = getToken();
     if (token !== null) headers.Authorization = `Bearer ${token}`;
@@ -242,6 +240,14 @@ async function jsonCall(method: Method, url: string, body: Json | null | undefin
   try {
     const text = await within(
       (async () => {
+        // A read the entry script started for this page stands in for a request of its own.
+        const early = method === 'GET' && !('Authorization' in headers) ? takeEarlyRead(url) : null;
+        if (early) {
+          const reply = await early;
+          // Each of the replies that were waiting is decoded in a task of its own.
+          await new Promise((r) => setTimeout(r, 0));
+          return reply;
+        }
         const res = await fetch(url, {
           method,
           headers,

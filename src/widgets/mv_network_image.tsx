@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { shownInFirstFrame } from '../platform/first_frame_host';
 
 export interface MvNetworkImageProps {
   /** Absolute address of the picture; none or empty shows `fallback` without a download. */
@@ -57,8 +58,11 @@ export function MvNetworkImage({
   style,
   className,
 }: MvNetworkImageProps) {
-  const [state, setState] = useState<{ src: string | null; status: Status }>({ src: null, status: 'loading' });
   const url = src && src.trim() !== '' ? src : null;
+  // A picture the first frame already showed is in memory: it shows at once, without a fade.
+  const [state, setState] = useState<{ src: string | null; status: Status }>(() =>
+    url && shownInFirstFrame(url) ? { src: url, status: 'loaded' } : { src: null, status: 'loading' },
+  );
   const status: Status = state.src === url ? state.status : 'loading';
 
   const box: CSSProperties = {
@@ -108,8 +112,9 @@ export function MvNetworkImage({
             height: '100%',
             objectFit: fit,
             display: 'block',
-            opacity: status === 'loaded' ? 1 : 0,
-            transition: `opacity ${fadeMs}ms ease-out`,
+            // A picture at the top of the first screen shows as it arrives: no fade to wait for.
+            opacity: status === 'loaded' || eager ? 1 : 0,
+            transition: eager ? undefined : `opacity ${fadeMs}ms ease-out`,
           }}
         />
       ) : null}

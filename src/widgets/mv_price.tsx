@@ -1,6 +1,9 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { MvColors, MvFonts } from '../config/theme';
+import { formatDollars, isDeal } from './product_card_markup';
+
+export { formatDollars, isDeal };
 
 export interface MvPriceProps {
   /** The price to pay, in dollars. */
@@ -11,16 +14,6 @@ export interface MvPriceProps {
   discountPercent?: number;
   /** Size of the main figure. */
   fontSize: number;
-}
-
-/** "$" and the amount with exactly two decimals: 5 → "$5.00". */
-export function formatDollars(amount: number): string {
-  return `$${amount.toFixed(2)}`;
-}
-
-/** A deal is an earlier price strictly above the price to pay. */
-export function isDeal(price: number, oldPrice: number | null | undefined): oldPrice is number {
-  return oldPrice !== null && oldPrice !== undefined && price < oldPrice;
 }
 
 /** One line with the price to pay and, for a deal, the earlier price and the discount badge. */

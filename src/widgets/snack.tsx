@@ -4,6 +4,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 
 import { dismissSnack, pendingSnacks, subscribeSnacks } from '../services/snack_service';
 import { MvColors } from '../config/theme';
+import { windowWidth } from '../config/responsive';
 
 // The app's one snack bar, shown above every page; the queue lives in
 // services/snack_service.ts, so that any layer may raise a message.
@@ -12,7 +13,7 @@ export { hideCurrentSnack, pendingSnacks, showSnack, type SnackOptions } from '.
 
 /** Distance of the bar from the bottom of the window when nothing is in its way. */
 function restingBottom(): number {
-  return window.innerWidth < 600 ? 96 : 24;
+  return windowWidth() < 600 ? 96 : 24;
 }
 
 /**

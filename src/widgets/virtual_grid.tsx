@@ -10,6 +10,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { usePageScroll } from '../config/nav';
+import { windowWidth } from '../config/responsive';
 
 /** Column steps by the width the grid gets: 2 columns below the first step. */
 export const GRID_COLUMN_STEPS: ReadonlyArray<readonly [number, number]> = [
@@ -36,12 +37,12 @@ export function gridRowHeight(width: number, cols: number, ratio: number, gap: n
 /** The width a grid is likely to get before it has been measured: the window's, less the page padding. */
 function guessWidth(): number {
   if (typeof window === 'undefined') return 358;
-  return Math.max(200, Math.min(window.innerWidth, 1200) - 32);
+  return Math.max(200, Math.min(windowWidth(), 1200) - 32);
 }
 
 function viewportRect(): Rect {
   if (typeof window === 'undefined') return { width: 390, height: 844 };
-  return { width: window.innerWidth, height: window.innerHeight };
+  return { width: windowWidth(), height: window.innerHeight };
 }
 
 /**

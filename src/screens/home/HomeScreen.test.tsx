@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService, type Json } from '../../services/api_service';
 import { renderScreen } from '../../testing/render_screen';
 import { COUPON_POPUP_PREF } from '../../widgets/mv_coupon_dialog';
+import { resetFirstFrame, showFirstFrame } from '../../platform/first_frame_host';
 import { HomeScreen } from './HomeScreen';
 
 // Further For You pages wait until the test answers them.
@@ -140,5 +141,27 @@ describe('HomeScreen load failure', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByTestId('featured-error')).toBeNull());
     await waitFor(() => expect(gridCards()).toBe(4));
+  });
+});
+
+describe('the frame painted before the app started', () => {
+  beforeEach(() => resetFirstFrame());
+  afterEach(() => resetFirstFrame());
+
+  it('gives way in the frame in which the feed shows, not while it loads', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const real = vi.mocked(ApiService.get).getMockImplementation()!;
+    vi.mocked(ApiService.get).mockImplementation(async (url: string, opts) => {
+      await held;
+      return real(url, opts);
+    });
+    expect(showFirstFrame('', '<p>Mervato</p>', { cards: true })).toBe(true);
+    await mount();
+    expect(screen.getByTestId('home-skeleton')).toBeTruthy();
+    expect(document.getElementById('mv-first-frame')).not.toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('category-strip')).toBeTruthy());
+    expect(document.getElementById('mv-first-frame')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { startTransition, useDeferredValue, useEffect, useState } from 'react';
+import { startTransition, useDeferredValue, useEffect, useLayoutEffect, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,6 +16,7 @@ import { useNav } from '../../config/nav';
 import { MvContentWidth, useWindowWidth } from '../../config/responsive';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef } from '../../hooks/use_action';
+import { dropFirstFrame } from '../../platform/first_frame_host';
 import { usePagedList } from '../../hooks/use_paged_list';
 import { useT } from '../../l10n/context';
 import type { Banner } from '../../models/banner';
@@ -25,8 +26,10 @@ import { useAuth, useLocale, useProviders } from '../../providers/context';
 import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
 import { MvSectionHeader } from '../../widgets/mv_section_header';
 import { ProductGrid, PullToRefresh, useNearEnd, useOpenProduct } from '../../widgets/list_parts';
+import { ensureStyles } from '../../widgets/static_styles';
 import { HOME_END_DISTANCE, PAGE_SIZE, feedFirstPage, feedNextPage } from '../../utils/paging';
 import { bannerHeight, bannerTarget, categoryTarget, homeCategoryName } from './home_logic';
+import { HOME_HEAD_CSS } from './home_markup';
 import { BannerCarousel, CategoryStrip, FlashDeals, HomeSkeleton, ProductRow } from './home_sections';
 
 const FOR_YOU_RULES = { first: (items: readonly Product[]) => feedFirstPage(items), next: feedNextPage };
@@ -36,6 +39,7 @@ async function fetchForYouPage(_q: 'popular', page: number): Promise<ProductPage
 }
 
 export function HomeScreen() {
+  ensureStyles('mv-home', HOME_HEAD_CSS);
   const t = useT();
   const nav = useNav();
   const auth = useAuth();
@@ -102,6 +106,11 @@ export function HomeScreen() {
   };
 
   const points = auth.user?.points ?? 0;
+  // The frame painted before the app started gives way in the frame in which the feed (or its failure) shows.
+  const settled = !(loading || (feed && shown !== feed));
+  useLayoutEffect(() => {
+    if (settled) dropFirstFrame();
+  }, [settled]);
   let content;
   if (loading || (feed && shown !== feed)) {
     content = <MvContentWidth maxWidth={1200}><HomeSkeleton /></MvContentWidth>;
@@ -185,45 +194,31 @@ export function HomeScreen() {
   }
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }} data-testid="home-screen">
-      <Box component="header" sx={{ position: 'sticky', top: 0, zIndex: 3, bgcolor: MvColors.background, pb: 1 }}>
+    <div className="mv-home" data-testid="home-screen">
+      <header className="mv-home-head">
         <MvContentWidth maxWidth={1200}>
-          <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
-            <Box component="h1" sx={{ m: 0, flex: 1, fontFamily: MvFonts.heading, fontSize: 20, fontWeight: 700, color: MvColors.orange }}>
-              Mervato
-            </Box>
+          <div className="mv-home-bar">
+            <h1 className="mv-home-logo">Mervato</h1>
             {auth.user && points > 0 ? (
-              <ButtonBase
-                data-testid="points-chip"
-                onClick={() => void nav.push('/profile')}
-                sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1.25, height: 30, borderRadius: '15px', background: 'linear-gradient(90deg, #FFD60A, #FF9500)' }}
-              >
-                <StarRounded sx={{ fontSize: 16, color: 'common.white' }} />
-                <Box component="span" sx={{ fontFamily: MvFonts.body, fontSize: 13, fontWeight: 700, color: 'common.white' }}>{points}</Box>
-              </ButtonBase>
+              <button type="button" data-testid="points-chip" onClick={() => void nav.push('/profile')} className="mv-home-btn mv-home-points">
+                <StarRounded fontSize="inherit" />
+                <span>{points}</span>
+              </button>
             ) : null}
             <IconButton aria-label={t('Notifications', 'Ogeysiisyada')} onClick={() => void nav.push('/notifications')} sx={{ color: MvColors.textPrimary }}>
               <NotificationsNoneRounded />
             </IconButton>
-          </Box>
-          <Box sx={{ px: 2 }}>
-            <ButtonBase
-              data-testid="home-search"
-              onClick={() => nav.go('/search')}
-              sx={{ width: '100%', height: 44, borderRadius: '12px', bgcolor: MvColors.surface, border: `1px solid ${MvColors.outline}`, display: 'flex', alignItems: 'center', gap: 1, pl: 1.5, pr: 0.5, justifyContent: 'flex-start' }}
-            >
-              <SearchRounded sx={{ fontSize: 20, color: MvColors.textMuted }} />
-              <Box component="span" sx={{ flex: 1, minWidth: 0, textAlign: 'left', fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textMuted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {t('Search products...', 'Raadi badeecooyin...')}
-              </Box>
-              <Box component="span" sx={{ px: 1.75, height: 34, lineHeight: '34px', borderRadius: '10px', bgcolor: MvColors.orange, color: MvColors.background, fontFamily: MvFonts.body, fontSize: 13, fontWeight: 600 }}>
-                {t('Search', 'Raadi')}
-              </Box>
-            </ButtonBase>
-          </Box>
+          </div>
+          <div className="mv-home-search-wrap">
+            <button type="button" data-testid="home-search" onClick={() => nav.go('/search')} className="mv-home-btn mv-home-search">
+              <SearchRounded fontSize="inherit" />
+              <span className="mv-home-search-hint">{t('Search products...', 'Raadi badeecooyin...')}</span>
+              <span className="mv-home-search-go">{t('Search', 'Raadi')}</span>
+            </button>
+          </div>
         </MvContentWidth>
-      </Box>
+      </header>
       <PullToRefresh onRefresh={refresh}>{content}</PullToRefresh>
-    </Box>
+    </div>
   );
 }

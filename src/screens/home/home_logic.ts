@@ -54,3 +54,8 @@ export function bannerHeight(width: number): number {
   if (width >= 600) return 220;
   return 160;
 }
+
+/** How many cards of a row are on screen (and one more), before the rest are added. */
+export function cardsOnScreen(screenWidth: number, cardWidth: number, gap: number): number {
+  return Math.max(1, Math.ceil(Math.max(0, screenWidth - 16) / (cardWidth + gap)) + 1);
+}

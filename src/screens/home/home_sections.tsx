@@ -1,9 +1,8 @@
 // The sections of the home feed: banner carousel, category strip, product
 // rows, flash deals and the skeleton shown while the feed loads.
-import { memo, useEffect, useRef, useState, type ElementType } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ElementType } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import BuildRounded from '@mui/icons-material/BuildRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
@@ -18,7 +17,10 @@ import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
 import SportsSoccerRounded from '@mui/icons-material/SportsSoccerRounded';
 import { ApiConfig } from '../../config/api_config';
 import { whenIdle } from '../../platform/idle';
-import { MvColors, MvFonts } from '../../config/theme';
+import { MvColors } from '../../config/theme';
+import { windowWidth } from '../../config/responsive';
+import { ensureStyles } from '../../widgets/static_styles';
+import { HOME_SECTIONS_CSS } from './home_markup';
 import { useT } from '../../l10n/context';
 import type { Product } from '../../models/product';
 import { MvCountdown } from '../../widgets/mv_countdown';
@@ -27,34 +29,21 @@ import { MvProductCard, productCardProps } from '../../widgets/mv_product_card';
 import { MvBannerSkeleton, MvProductGridSkeleton, MvProductRowSkeleton, MvShimmer, MvSkeleton } from '../../widgets/mv_skeleton';
 import type { Banner } from '../../models/banner';
 import type { Category } from '../../models/category';
-import { categoryIconKey, earliestDealEnd, type CategoryIconKey } from './home_logic';
+import { cardsOnScreen, categoryIconKey, earliestDealEnd, type CategoryIconKey } from './home_logic';
 
+export { cardsOnScreen };
+
+
+function useHomeStyles(): void {
+  ensureStyles('mv-home-sections', HOME_SECTIONS_CSS);
+}
 
 // ------------------------------------------------------------------ banners
 
 export const BANNER_INTERVAL_MS = 5000;
 
 function BannerPlaceholder({ title }: { title: string }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 3,
-        textAlign: 'center',
-        background: 'linear-gradient(135deg, #3D2600, #1A1000)',
-        fontFamily: MvFonts.heading,
-        fontSize: 18,
-        fontWeight: 600,
-        color: MvColors.orange,
-      }}
-    >
-      {title}
-    </Box>
-  );
+  return <div className="mv-hs-bph">{title}</div>;
 }
 
 /**
@@ -67,21 +56,16 @@ export function BannerCarousel({ banners, height, rotationKey, onTap }: {
   rotationKey: number;
   onTap: (banner: Banner) => void;
 }) {
-  // The carousel measures its slides when it starts: that waits until the page is idle, so the
-  // feed's first frame has no forced layout. Until then the first banner simply shows.
+  // The carousel measures its slides when it starts (a forced layout), so it starts only when the
+  // first turn is due or the user touches the banners, never in the feed's first frames. Until
+  // then the first banner simply shows.
   const [active, setActive] = useState(false);
-  useEffect(() => {
-    let live = true;
-    whenIdle(() => {
-      if (live) setActive(true);
-    }, 1500);
-    return () => {
-      live = false;
-    };
-  }, []);
-  const [viewport, api] = useEmblaCarousel({ align: 'start', containScroll: false, duration: 28, active });
+  const [viewport, api] = useEmblaCarousel({ align: 'start', containScroll: false, duration: 28 });
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
+  const apiRef = useRef(api);
+  apiRef.current = api;
+  const turnWhenReady = useRef(false);
 
   useEffect(() => {
     if (!api) return;
@@ -90,32 +74,48 @@ export function BannerCarousel({ banners, height, rotationKey, onTap }: {
       setIndex(indexRef.current);
     };
     api.on('select', onSelect);
+    if (turnWhenReady.current) {
+      turnWhenReady.current = false;
+      api.scrollTo((indexRef.current + 1) % api.slideNodes().length);
+    }
     return () => {
       api.off('select', onSelect);
     };
   }, [api]);
 
   useEffect(() => {
-    if (!api || banners.length < 2) return;
+    if (banners.length < 2) return;
     const timer = setInterval(() => {
-      api.scrollTo((indexRef.current + 1) % banners.length);
+      const live = apiRef.current;
+      if (live) live.scrollTo((indexRef.current + 1) % banners.length);
+      else {
+        turnWhenReady.current = true;
+        setActive(true);
+      }
     }, BANNER_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [api, banners.length, rotationKey]);
+  }, [banners.length, rotationKey]);
 
+  useHomeStyles();
   return (
-    <Box sx={{ px: 2 }} data-testid="banner-carousel">
-      <Box ref={viewport} sx={{ overflow: 'hidden', borderRadius: '14px' }}>
-        <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
+    <div className="mv-hs-banners" data-testid="banner-carousel">
+      <div
+        ref={active ? viewport : undefined}
+        className="mv-hs-viewport"
+        onPointerDown={active || banners.length < 2 ? undefined : () => setActive(true)}
+      >
+        <div className="mv-hs-track">
           {banners.map((b, i) => {
             const title = b.title;
             return (
-              <ButtonBase
+              <button
+                type="button"
                 key={i}
                 data-banner={i}
                 aria-label={title || undefined}
                 onClick={() => onTap(b)}
-                sx={{ flex: '0 0 100%', minWidth: 0, display: 'block', position: 'relative', height, borderRadius: '14px', overflow: 'hidden' }}
+                className="mv-hs-btn mv-hs-slide"
+                style={{ height }}
               >
                 <MvNetworkImage
                   src={ApiConfig.mediaUrl(b.imagePath)}
@@ -127,29 +127,19 @@ export function BannerCarousel({ banners, height, rotationKey, onTap }: {
                   eager={i === 0}
                   fallback={<BannerPlaceholder title={title} />}
                 />
-              </ButtonBase>
+              </button>
             );
           })}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {banners.length > 1 ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: '6px', mt: 1.25 }} data-testid="banner-dots">
+        <div className="mv-hs-dots" data-testid="banner-dots">
           {banners.map((_, i) => (
-            <Box
-              key={i}
-              data-current={i === index ? '' : undefined}
-              sx={{
-                width: i === index ? 20 : 6,
-                height: 6,
-                borderRadius: 3,
-                bgcolor: i === index ? MvColors.orange : MvColors.raisedHigh,
-                transition: 'width 250ms ease, background-color 250ms ease',
-              }}
-            />
+            <div key={i} className="mv-hs-dot" data-current={i === index ? '' : undefined} />
           ))}
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -170,17 +160,12 @@ const CATEGORY_ICONS: Record<CategoryIconKey, ElementType> = {
 
 function CategoryCircle({ name, icon: Icon, onTap }: { name: string; icon: ElementType; onTap: () => void }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ flexShrink: 0, width: 72, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, borderRadius: '12px' }}
-    >
-      <Box sx={{ width: 56, height: 56, borderRadius: '50%', bgcolor: MvColors.surface, border: `1px solid ${MvColors.hairline}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon sx={{ fontSize: 26, color: MvColors.orange }} />
-      </Box>
-      <Box component="span" sx={{ width: '100%', fontFamily: MvFonts.body, fontSize: 11.5, color: MvColors.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'center' }}>
-        {name}
-      </Box>
-    </ButtonBase>
+    <button type="button" onClick={onTap} className="mv-hs-btn mv-hs-cat">
+      <span className="mv-hs-cat-icon">
+        <Icon fontSize="inherit" />
+      </span>
+      <span className="mv-hs-cat-name">{name}</span>
+    </button>
   );
 }
 
@@ -191,17 +176,15 @@ export function CategoryStrip({ categories, nameOf, onAll, onCategory }: {
   onCategory: (rec: Category, name: string) => void;
 }) {
   const t = useT();
+  useHomeStyles();
   return (
-    <Box
-      data-testid="category-strip"
-      sx={{ height: 90, display: 'flex', gap: 1, overflowX: 'auto', px: 2, alignItems: 'flex-start', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
-    >
+    <div data-testid="category-strip" className="mv-hs-cats">
       <CategoryCircle name={t('All', 'Dhammaan')} icon={GridViewRounded} onTap={onAll} />
       {categories.map((c, i) => {
         const name = nameOf(c);
         return <CategoryCircle key={i} name={name} icon={CATEGORY_ICONS[categoryIconKey(c)]} onTap={() => onCategory(c, name)} />;
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -210,13 +193,17 @@ export function CategoryStrip({ categories, nameOf, onAll, onCategory }: {
 const RowCard = memo(function RowCard({ product, width, onOpen }: { product: Product; width: number; onOpen: (id: number) => void }) {
   return (
     // The cell takes the row's height and the card fills it, so every card of a row is as tall as the others.
-    <Box className="mv-vcell" sx={{ width, flexShrink: 0, contentVisibility: 'auto', containIntrinsicSize: `${width}px 270px` }}>
+    <div className="mv-vcell mv-hs-cell" style={{ width, containIntrinsicSize: `${width}px 270px` }}>
       <MvProductCard {...productCardProps(product, () => onOpen(product.id))} />
-    </Box>
+    </div>
   );
 });
 
-/** A sideways row of product cards. */
+/**
+ * A sideways row of product cards. Its first render holds only the cards on
+ * screen; the others follow in the background once that frame is up, so a row
+ * of twenty costs the first screen no more than three.
+ */
 export function ProductRow({ products, cardWidth, height, gap, onOpen, testId }: {
   products: readonly Product[];
   cardWidth: number;
@@ -225,33 +212,43 @@ export function ProductRow({ products, cardWidth, height, gap, onOpen, testId }:
   onOpen: (id: number) => void;
   testId?: string;
 }) {
+  useHomeStyles();
+  const [first] = useState(() => cardsOnScreen(windowWidth(), cardWidth, gap));
+  const [all, setAll] = useState(products.length <= first);
+  useEffect(() => {
+    if (all) return;
+    let live = true;
+    whenIdle(() => {
+      if (live) startTransition(() => setAll(true));
+    }, 1000);
+    return () => {
+      live = false;
+    };
+  }, [all]);
+  const shown = all ? products : products.slice(0, first);
   return (
-    <Box
-      data-testid={testId}
-      sx={{ height, display: 'flex', gap: `${gap}px`, overflowX: 'auto', overflowY: 'hidden', px: 2, alignItems: 'stretch', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
-    >
-      {products.map((p) => (
+    <div data-testid={testId} className="mv-hs-row" style={{ height, gap }}>
+      {shown.map((p) => (
         <RowCard key={p.id} product={p} width={cardWidth} onOpen={onOpen} />
       ))}
-    </Box>
+    </div>
   );
 }
 
 export function FlashDeals({ deals, onOpen }: { deals: readonly Product[]; onOpen: (id: number) => void }) {
   const t = useT();
+  useHomeStyles();
   const end = earliestDealEnd(deals);
   return (
-    <Box sx={{ mx: 2, borderRadius: '16px', background: 'linear-gradient(135deg, #3A0A0A, #1C0505)', border: '1px solid rgba(255,69,58,0.18)', py: 1.5 }} data-testid="flash-deals">
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, mb: 1.25 }}>
-        <BoltRounded sx={{ fontSize: 22, color: MvColors.yellow }} />
+    <div className="mv-hs-deals" data-testid="flash-deals">
+      <div className="mv-hs-deals-head">
+        <BoltRounded fontSize="inherit" />
         {/* A long title wraps to a second line beside the countdown rather than losing words. */}
-        <Box component="h2" sx={{ m: 0, flex: 1, minWidth: 0, fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 700, color: MvColors.textPrimary, overflowWrap: 'break-word' }}>
-          {t('Flash Deals', 'Qiimo-dhimis Degdeg ah')}
-        </Box>
-        {end ? <Box data-testid="deal-countdown" sx={{ flexShrink: 0 }}><MvCountdown endsAt={end} fontSize={12} /></Box> : null}
-      </Box>
+        <h2 className="mv-hs-deals-title">{t('Flash Deals', 'Qiimo-dhimis Degdeg ah')}</h2>
+        {end ? <div data-testid="deal-countdown" className="mv-hs-deals-clock"><MvCountdown endsAt={end} fontSize={12} /></div> : null}
+      </div>
       <ProductRow products={deals} cardWidth={152} height={280} gap={10} onOpen={onOpen} />
-    </Box>
+    </div>
   );
 }
 

@@ -1,0 +1,36 @@
+// The reads of the home feed, by address. The entry script starts them before
+// the app's code has arrived (see platform/early_reads.ts); the catalogue reads
+// the feed through the same addresses, so the two always agree.
+import { endpoint, type QueryValue } from './endpoint';
+
+/** Products per page of every list (utils/paging.ts holds the same figure for the other lists). */
+const FEED_PAGE_SIZE = 20;
+
+type Read = readonly [path: string, query: Record<string, QueryValue>];
+
+export const HOME_FEED_READS = {
+  categories: ['categories/index.php', {}],
+  banners: ['banners/index.php', { position: 'home_top' }],
+  flashDeals: ['featured/index.php', { placement: 'flash_deal' }],
+  topPicks: ['featured/index.php', { placement: 'top_pick' }],
+  newArrivals: ['products/index.php', { sort: 'newest', per_page: 10 }],
+  popular: ['products/index.php', { sort: 'popular', per_page: FEED_PAGE_SIZE, page: 1 }],
+} as const satisfies Record<string, Read>;
+
+export type HomeFeedRead = keyof typeof HOME_FEED_READS;
+
+/** The address of one of the feed's reads. */
+export function homeFeedUrl(read: HomeFeedRead): string {
+  const [path, query] = HOME_FEED_READS[read];
+  return endpoint(path, query);
+}
+
+/** Every address the home feed reads. */
+export function homeFeedUrls(): string[] {
+  return (Object.keys(HOME_FEED_READS) as HomeFeedRead[]).map(homeFeedUrl);
+}
+
+/** Whether an address bar's path opens the home page (where the feed is read at once). */
+export function opensHome(pathname: string): boolean {
+  return pathname.replace(/\/+$/, '') === '/home';
+}
