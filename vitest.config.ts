@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'demo-api/**/*.test.ts', '*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo-api/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
     // Screens render in a simulated DOM; on a busy machine a test can take several seconds.

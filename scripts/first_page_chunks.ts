@@ -11,6 +11,7 @@
 //    import, as <link rel="modulepreload"> in the page, so that they download
 //    beside the entry script instead of after it.
 import type { Plugin } from 'vite';
+import { LATER_MODULES_META } from '../src/platform/later_modules';
 
 const FIRST_PAGE = [/[\\/]src[\\/]screens[\\/]shell[\\/]main_shell\.tsx$/, /[\\/]src[\\/]screens[\\/]home[\\/]HomeScreen\.tsx$/];
 const ENTRY = /[\\/]src[\\/]main\.tsx$/;
@@ -81,10 +82,18 @@ interface ChunkLike {
   isEntry: boolean;
   facadeModuleId: string | null;
   imports: string[];
+  code?: string;
+  moduleIds?: string[];
 }
 
-/** The files to preload for the first page: the app's start, the shell's and home screen's chunks and what they import, minus the entry's. */
-export function firstPagePreloads(bundle: Record<string, { type: string }>): string[] {
+/**
+ * The files to preload for the first page, minus the entry's own: `now`, named in the page (the
+ * app's start and what it stands on, with the first frame's painter first and then the largest
+ * files, so that the longest downloads start earliest), and `later`, the shell's and the home
+ * screen's chunks, which the entry script asks for once it has started the feed's reads (over
+ * HTTP/1.1 six files load at a time, and the reads must not wait behind code needed later).
+ */
+export function firstPagePreloads(bundle: Record<string, { type: string }>): { now: string[]; later: string[] } {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk') as ChunkLike[];
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const closure = (starts: ChunkLike[]) => {
@@ -98,9 +107,16 @@ export function firstPagePreloads(bundle: Record<string, { type: string }>): str
     }
     return out;
   };
+  const facade = (res: RegExp[]) => chunks.filter((c) => c.facadeModuleId !== null && res.some((re) => re.test(c.facadeModuleId!)));
   const boot = closure(chunks.filter((c) => c.isEntry));
-  const first = closure(chunks.filter((c) => c.facadeModuleId !== null && [APP_START, FIRST_FRAME, ...FIRST_PAGE].some((re) => re.test(c.facadeModuleId!))));
-  return [...first].filter((f) => !boot.has(f)).sort();
+  const frame = closure(chunks.filter((c) => (c.moduleIds ?? []).some((id) => FIRST_FRAME.test(id))));
+  const start = closure([...facade([APP_START]), ...chunks.filter((c) => frame.has(c.fileName))]);
+  const size = (f: string) => byName.get(f)?.code?.length ?? 0;
+  const now = [...start]
+    .filter((f) => !boot.has(f))
+    .sort((a, b) => Number(!frame.has(a)) - Number(!frame.has(b)) || size(b) - size(a) || a.localeCompare(b));
+  const later = [...closure(facade(FIRST_PAGE))].filter((f) => !boot.has(f) && !start.has(f)).sort();
+  return { now, later };
 }
 
 export function firstPageChunks(): Plugin {
@@ -139,7 +155,9 @@ export function firstPageChunks(): Plugin {
             output: {
               codeSplitting: {
                 groups: [
-                  { name: 'entry', test: inEntry, priority: 4 },
+                  { name: 'entry', test: inEntry, priority: 5 },
+                  // React on its own: the entry evaluates it in a task before the rest of the app's code.
+                  { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 4 },
                   { name: 'first-frame', test: inFrame, priority: 3 },
                   // Captured first: what the entry needs stays in the boot chunk, so the first-page
                   // chunk is not part of the boot (it runs when the first page does).
@@ -168,10 +186,10 @@ export function firstPageChunks(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html;
-        const links = firstPagePreloads(ctx.bundle as Record<string, { type: string }>)
-          .map((f) => `    <link rel="modulepreload" crossorigin href="/${f}">`)
-          .join('\n');
-        return links ? html.replace('</head>', `${links}\n  </head>`) : html;
+        const { now, later } = firstPagePreloads(ctx.bundle as Record<string, { type: string }>);
+        const links = now.map((f) => `    <link rel="modulepreload" crossorigin href="/${f}">`);
+        if (later.length) links.push(`    <meta name="${LATER_MODULES_META}" content="${later.map((f) => `/${f}`).join(' ')}">`);
+        return links.length ? html.replace('</head>', `${links.join('\n')}\n  </head>`) : html;
       },
     },
   };

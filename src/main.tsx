@@ -4,12 +4,24 @@
 // and paints the first screen from them as soon as they are in.
 import { homeFeedUrls, opensHome } from './api/home_feed_reads';
 import { startEarlyReads } from './platform/early_reads';
+import { preloadLaterModules } from './platform/later_modules';
 
 if (opensHome(window.location.pathname)) {
   startEarlyReads(homeFeedUrls());
   // The painter is a chunk of its own, downloading beside this one: the reads need not wait for it.
   void import('./screens/home/first_frame').then((m) => m.paintFirstFrame()).catch(() => undefined);
 }
+// The shell's and the home screen's code, after the reads.
+preloadLaterModules();
 
-// The app starts in a task of its own, after the one that evaluated its code.
-void import('./app_start').then((m) => setTimeout(() => void m.startApp(), 0));
+const nextTask = () => new Promise((r) => setTimeout(r, 0));
+
+// The app's code is evaluated in steps, each a task of its own (React, then the
+// app), and the app starts in another: no step holds the thread long.
+void import('react-dom/client')
+  .then(nextTask)
+  .then(() => import('./app_start'))
+  .then(async (m) => {
+    await nextTask();
+    await m.startApp();
+  });

@@ -71,5 +71,8 @@ export async function paintFirstFrame(): Promise<void> {
     // The frame speaks English, as the app does without a stored choice.
   }
   const css = FIRST_SCREEN_CSS + HOME_HEAD_CSS + HOME_SECTIONS_CSS + COUNTDOWN_CSS + PRODUCT_CARD_CSS;
-  showFirstFrame(css, homeFirstScreenHtml(feed, { somali, width: window.innerWidth }), { cards: feed.flashDeals.length > 0 });
+  const html = homeFirstScreenHtml(feed, { somali, width: window.innerWidth });
+  // Reading the replies and laying out the frame are two tasks: neither holds the thread long.
+  await new Promise((r) => setTimeout(r, 0));
+  showFirstFrame(css, html, { cards: feed.flashDeals.length > 0 });
 }
