@@ -1,17 +1,10 @@
 // @vitest-environment node
 import type { IncomingMessage } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fromLoopback, staffOnly } from './server';
-import { startTestServer, type TestServer } from './testkit';
+import { testServerPerFile } from './testkit';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.call('POST', '/__demo/reset');
-});
+const s = testServerPerFile();
 
 const lastCode = async () => ((await s.call('GET', '/__demo/last-code')).json!.data as { code: string });
 const wrong = (code: string) => (code === '000000' ? '111111' : '000000');

@@ -1,6 +1,7 @@
 // A demo server on a free port for Vitest tests of the demo API.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createDemoMiddleware } from './server';
 
 export interface TestServer {
@@ -44,5 +45,35 @@ export async function startTestServer(): Promise<TestServer> {
       return data.token;
     },
     close: () => new Promise<void>((r) => server.close(() => r())),
+  };
+}
+
+/**
+ * One server for a test file: started before its first test, reset to the seed
+ * before each test (before the file's own set-up) and closed after the last.
+ */
+export function testServerPerFile(): TestServer {
+  let live: TestServer | null = null;
+  const current = (): TestServer => {
+    if (!live) throw new Error('the test server runs only while the tests do');
+    return live;
+  };
+  beforeAll(async () => {
+    live = await startTestServer();
+  });
+  beforeEach(async () => {
+    await current().call('POST', '/__demo/reset');
+  });
+  afterAll(async () => {
+    await live?.close();
+    live = null;
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    call: (...args) => current().call(...args),
+    login: (...args) => current().login(...args),
+    close: () => current().close(),
   };
 }

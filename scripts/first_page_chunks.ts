@@ -3,13 +3,17 @@
 // their chunks and the dozens of small modules they share (icons, list parts,
 // hooks) are found one after another as each chunk runs, and over HTTP/1.1
 // only six download at a time. This plugin
-//  - puts the modules that the shell and the home screen import (and the entry
-//    does not), with the libraries they stand on, into one shared chunk, leaving
-//    the screens' own files in their own chunks (another screen that shares a
-//    widget loads the shared chunk, never the home screen);
-//  - names the shell's and the home screen's chunks, with the chunks they
-//    import, as <link rel="modulepreload"> in the page, so that they download
-//    beside the entry script instead of after it.
+//  - keeps what the (small) entry script stands on in a chunk of its own, the
+//    first frame's painter in another and React in a third, so that the entry
+//    runs, reads and paints without waiting for the app's code;
+//  - puts what the app's start stands on into the boot chunk, and the modules
+//    that the shell and the home screen import besides, with the libraries they
+//    stand on, into one shared chunk, leaving the screens' own files in their
+//    own chunks (another screen that shares a widget loads the shared chunk,
+//    never the home screen);
+//  - names the app's start and its chunks as <link rel="modulepreload"> in the
+//    page, and the shell's and the home screen's chunks in a meta element that
+//    the entry script reads once it has started the feed's reads.
 import type { Plugin } from 'vite';
 import { LATER_MODULES_META } from '../src/platform/later_modules';
 
@@ -120,31 +124,22 @@ export function firstPagePreloads(bundle: Record<string, { type: string }>): { n
 }
 
 export function firstPageChunks(): Plugin {
-  let shared: Set<string> | null = null;
-  let libs: Set<string> | null = null;
-  let early: Set<string> | null = null;
-  let frame: Set<string> | null = null;
   let graph: { ids: () => string[]; info: (id: string) => GraphInfo | null } | null = null;
-  const inShared = (id: string): boolean => {
-    if (!graph) return false;
-    shared ??= firstPageShared(graph.ids(), graph.info);
-    return shared.has(id);
+  const groups: Array<() => void> = [];
+  /** A group's test: membership in a module set worked out from the graph once per build, on first use. */
+  const member = (compute: (ids: readonly string[], info: (id: string) => GraphInfo | null) => Set<string>) => {
+    let set: Set<string> | null = null;
+    groups.push(() => (set = null));
+    return (id: string): boolean => {
+      if (!graph) return false;
+      set ??= compute(graph.ids(), graph.info);
+      return set.has(id);
+    };
   };
-  const inLibs = (id: string): boolean => {
-    if (!graph) return false;
-    libs ??= bootModules(graph.ids(), graph.info);
-    return libs.has(id);
-  };
-  const inEntry = (id: string): boolean => {
-    if (!graph) return false;
-    early ??= entryModules(graph.ids(), graph.info);
-    return early.has(id);
-  };
-  const inFrame = (id: string): boolean => {
-    if (!graph) return false;
-    frame ??= firstFrameModules(graph.ids(), graph.info);
-    return frame.has(id);
-  };
+  const inEntry = member(entryModules);
+  const inFrame = member(firstFrameModules);
+  const inLibs = member(bootModules);
+  const inShared = member(firstPageShared);
   return {
     name: 'mervato-first-page',
     apply: 'build',
@@ -159,8 +154,8 @@ export function firstPageChunks(): Plugin {
                   // React on its own: the entry evaluates it in a task before the rest of the app's code.
                   { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 4 },
                   { name: 'first-frame', test: inFrame, priority: 3 },
-                  // Captured first: what the entry needs stays in the boot chunk, so the first-page
-                  // chunk is not part of the boot (it runs when the first page does).
+                  // Captured before the first-page chunk: what the app's start needs stays in the boot
+                  // chunk, so the first-page chunk is not part of the boot (it runs when the first page does).
                   { name: 'boot', test: inLibs, priority: 2 },
                   { name: 'first-page', test: inShared, priority: 1 },
                 ],
@@ -171,10 +166,7 @@ export function firstPageChunks(): Plugin {
       };
     },
     buildStart() {
-      shared = null;
-      libs = null;
-      early = null;
-      frame = null;
+      for (const reset of groups) reset();
       graph = null;
     },
     buildEnd() {

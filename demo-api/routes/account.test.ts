@@ -1,16 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testkit';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile } from '../testkit';
 import { normalizePhone } from './account';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.call('POST', '/__demo/reset');
-});
+const s = testServerPerFile();
 
 const lastCode = async () => ((await s.call('GET', '/__demo/last-code')).json!.data as { code: string; kind: string; target: string });
 

@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testkit';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile } from '../testkit';
 import { REPLY_DELAY_MS } from './chat';
 
 type Data = Record<string, unknown>;
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.call('POST', '/__demo/reset');
-});
+const s = testServerPerFile();
 
 const list = (r: { json: Data | null }) => r.json!.data as Data[];
 

@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testkit';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile } from '../testkit';
 import { orderTable } from '../seed/orders';
 import { mogadishuDateOf } from './delivery';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.call('POST', '/__demo/reset');
-});
+const s = testServerPerFile();
 
 type Json = Record<string, unknown>;
 const data = (r: { json: Json | null }) => r.json!.data as Json;

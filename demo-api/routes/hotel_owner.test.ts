@@ -1,17 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addDaysYmd, mogadishuToday } from '../core';
-import { startTestServer, type TestServer } from '../testkit';
+import { testServerPerFile } from '../testkit';
 
 type Data = Record<string, unknown>;
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.call('POST', '/__demo/reset');
-});
+const s = testServerPerFile();
 
 const data = (r: { json: Data | null }) => r.json!.data as Data;
 

@@ -1,21 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testkit';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { testServerPerFile } from '../testkit';
 import { addDaysYmd, mogadishuToday } from '../core';
 import { runAdminAction } from '../admin';
 import { db } from '../db';
 
-let s: TestServer;
+const s = testServerPerFile();
 let amina: string;
-beforeAll(async () => {
-  s = await startTestServer();
-});
 beforeEach(async () => {
-  await s.call('POST', '/__demo/reset');
   amina = await s.login('amina@example.so');
-});
-afterAll(async () => {
-  await s.close();
 });
 
 type Data = Record<string, unknown>;

@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testkit';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile } from '../testkit';
 import { db } from '../db';
 import { approvedMerchantOf, merchantRefusal } from '../merchant_access';
 import type { DemoRequest } from '../core';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-beforeEach(async () => {
-  await s.call('POST', '/__demo/reset');
-});
-afterAll(async () => {
-  await s.close();
-});
+const s = testServerPerFile();
 
 const png = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
 

@@ -1,19 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../testkit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { testServerPerFile } from '../testkit';
 import { mogadishuDay, promotionCost, sellingFeeCents, stampDay } from '../seed/merchant_store';
 
-let s: TestServer;
+const s = testServerPerFile();
 let hodan: string;
-beforeAll(async () => {
-  s = await startTestServer();
-});
 beforeEach(async () => {
-  await s.call('POST', '/__demo/reset');
   hodan = await s.login('hodan@example.so');
-});
-afterAll(async () => {
-  await s.close();
 });
 
 type Data = Record<string, unknown>;

@@ -1,15 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testkit';
+import { describe, expect, it } from 'vitest';
+import { testServerPerFile } from '../testkit';
 
-let s: TestServer;
-beforeAll(async () => {
-  s = await startTestServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  await s.call('POST', '/__demo/reset');
-});
+const s = testServerPerFile();
 
 type Data = Record<string, unknown>;
 const profile = async (token: string) => (await s.call('GET', '/v1/auth/profile.php', { token })).json!.data as { user: Data; merchant: Data | null };

@@ -11,7 +11,6 @@ import { categoryUrl, PAGE_SIZE, replyItems, replyTotal, searchUrl, type SearchQ
 import { isObject, type Json } from '../utils/json';
 import type { QueryClient } from '@tanstack/react-query';
 import { checked, http, type QueryValue } from './client';
-import { HOME_FEED_READS, type HomeFeedRead } from './home_feed_reads';
 
 const open = { withAuth: false } as const;
 
@@ -102,18 +101,13 @@ export async function fetchHomeFeed(): Promise<HomeFeed> {
       if (featured) featuredFailed = true;
       return [];
     });
-  const read = (r: HomeFeedRead) => {
-    const [path, query] = HOME_FEED_READS[r];
-    return http.get(path, { query, ...open });
-  };
-  const featured = async (r: HomeFeedRead) => replyItems(await read(r)).map((j) => Product.fromFeaturedJson(j));
   const [categories, banners, flashDeals, topPicks, newArrivals, popular] = await Promise.all([
-    read('categories').then((j) => objects(j).map(categoryFromJson)),
-    soft(read('banners').then((j) => objects(j).map(bannerFromJson))),
-    soft(featured('flashDeals'), true),
-    soft(featured('topPicks'), true),
-    read('newArrivals').then(products),
-    read('popular').then(products),
+    fetchCategories(),
+    soft(fetchBanners('home_top')),
+    soft(fetchFeatured('flash_deal'), true),
+    soft(fetchFeatured('top_pick'), true),
+    fetchProducts({ sort: 'newest', perPage: 10 }),
+    fetchProducts({ sort: 'popular', page: 1 }),
   ]);
   return { categories, banners, flashDeals, topPicks, newArrivals, popular, featuredFailed };
 }

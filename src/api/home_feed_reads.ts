@@ -1,6 +1,6 @@
 // The reads of the home feed, by address. The entry script starts them before
-// the app's code has arrived (see platform/early_reads.ts); the catalogue reads
-// the feed through the same addresses, so the two always agree.
+// the app's code has arrived (see platform/early_reads.ts), and the catalogue's
+// feed (api/catalogue.ts) asks for exactly these; a test holds the two together.
 import { endpoint, type QueryValue } from './endpoint';
 
 /** Products per page of every list (utils/paging.ts holds the same figure for the other lists). */

@@ -25,7 +25,7 @@ export function showFirstFrame(css: string, html: string, opts: { cards: boolean
   for (const img of root.querySelectorAll('img')) {
     const shown = () => {
       img.style.opacity = '1';
-      pictures.add(img.currentSrc || img.src);
+      // Kept as written: the app's picture asks by the same address text.
       pictures.add(img.getAttribute('src') ?? '');
     };
     if (img.complete && img.naturalWidth > 0) shown();

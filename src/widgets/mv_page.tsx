@@ -3,8 +3,10 @@
 // headers, Back and the loading, error and empty states look and act alike.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useNav } from '../config/nav';
@@ -127,20 +129,8 @@ export interface MvQueryBodyProps<T> {
 
 /** Loading, error with Retry, empty or the data: the four states of a loaded page, in one place. */
 export function MvQueryBody<T>({ query, loading, empty, isEmpty, errorTitle, children }: MvQueryBodyProps<T>) {
-  const t = useT();
   if (query.isPending) return <>{loading}</>;
-  if (query.isError || query.data === undefined) {
-    return (
-      <Centered>
-        <MvErrorState
-          title={errorTitle ?? t('Something went wrong', 'Wax baa khaldamay')}
-          message={failureMessage(query.error, t('Could not load. Please try again.', 'Lama soo rari karin. Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void query.refetch()}
-        />
-      </Centered>
-    );
-  }
+  if (query.isError || query.data === undefined) return <MvLoadError error={query.error} title={errorTitle} onRetry={() => void query.refetch()} />;
   if (empty && isEmpty?.(query.data)) {
     return (
       <Centered>
@@ -149,6 +139,42 @@ export function MvQueryBody<T>({ query, loading, empty, isEmpty, errorTitle, chi
     );
   }
   return <>{children(query.data)}</>;
+}
+
+/** A load that failed, centred: the server's reason (else `fallback`, else a plain one) and Retry. */
+export function MvLoadError({ error, title, fallback, onRetry }: { error: unknown; title?: string; fallback?: string; onRetry: () => void }) {
+  const t = useT();
+  return (
+    <Centered>
+      <MvErrorState
+        title={title ?? t('Something went wrong', 'Wax baa khaldamay')}
+        message={failureMessage(error, fallback ?? t('Could not load. Please try again.', 'Lama soo rari karin. Fadlan mar kale isku day.'))}
+        retryLabel={t('Retry', 'Isku Day Mar Kale')}
+        onRetry={onRetry}
+      />
+    </Centered>
+  );
+}
+
+/** The app bar's Refresh button. */
+export function MvRefreshAction({ onRefresh }: { onRefresh: () => void }) {
+  const t = useT();
+  return (
+    <IconButton aria-label={t('Refresh', 'Cusboonaysii')} onClick={onRefresh} sx={{ color: MvColors.textPrimary }}>
+      <RefreshRounded />
+    </IconButton>
+  );
+}
+
+/** The first load's spinner, centred. */
+export function CenteredSpinner() {
+  return (
+    <Centered>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: MvColors.orange }} />
+      </Box>
+    </Centered>
+  );
 }
 
 /** Centres a state view in the space left under the app bar. */

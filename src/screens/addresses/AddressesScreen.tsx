@@ -2,7 +2,6 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -21,8 +20,7 @@ import { addressLineOf, type Address } from '../../models/address';
 import { errorText } from '../../api/client';
 import { useMountedRef, useRowAction } from '../../hooks/use_action';
 import { showDialog } from '../../widgets/dialogs';
-import { MvErrorState } from '../../widgets/mv_empty_state';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, CenteredSpinner, MvLoadError, MvPage } from '../../widgets/mv_page';
 import { FONT_BODY } from '../../widgets/mv_style';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { showSnack } from '../../widgets/snack';
@@ -85,23 +83,15 @@ export function AddressesScreen() {
 
   let body;
   if (query.isPending) {
-    body = (
-      <Centered>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: MvColors.orange }} />
-        </Box>
-      </Centered>
-    );
+    body = <CenteredSpinner />;
   } else if (query.isError && !query.data) {
     body = (
-      <Centered>
-        <MvErrorState
-          title={t('Could not load your addresses', 'Cinwaanadaada lama soo rari karin')}
-          message={failureMessage(query.error, t('Please try again.', 'Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={reload}
-        />
-      </Centered>
+      <MvLoadError
+        error={query.error}
+        title={t('Could not load your addresses', 'Cinwaanadaada lama soo rari karin')}
+        fallback={t('Please try again.', 'Fadlan mar kale isku day.')}
+        onRetry={reload}
+      />
     );
   } else if ((query.data ?? []).length === 0) {
     body = (

@@ -19,9 +19,9 @@ import { useT } from '../../l10n/context';
 import { isOwnMessage, otherPartyName, type ChatMessage } from '../../models/chat';
 import { useAuth } from '../../providers/context';
 import { errorText } from '../../api/client';
-import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
+import { MvEmptyState } from '../../widgets/mv_empty_state';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
-import { Centered, MvAppBar } from '../../widgets/mv_page';
+import { Centered, MvAppBar, MvLoadError } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 import { useConversation } from './use_conversation';
 
@@ -100,14 +100,7 @@ export function ChatScreen({ chatId }: ChatScreenProps) {
     );
   } else if (convo.messages === null && convo.error) {
     body = (
-      <Centered>
-        <MvErrorState
-          title={t('Something went wrong', 'Wax baa khaldamay')}
-          message={failureMessage(convo.error, t('Could not load. Please try again.', 'Lama soo rari karin. Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void convo.load()}
-        />
-      </Centered>
+      <MvLoadError error={convo.error} onRetry={() => void convo.load()} />
     );
   } else if (convo.messages === null) {
     body = (

@@ -29,9 +29,8 @@ import { errorText } from '../../api/client';
 import { NotificationService } from '../../services/notification_service';
 import { useAction, useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';
-import { MvErrorState } from '../../widgets/mv_empty_state';
 import { useTextController } from '../../widgets/mv_input';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, CenteredSpinner, MvLoadError, MvPage } from '../../widgets/mv_page';
 import { FONT_BODY } from '../../widgets/mv_style';
 import { showSnack } from '../../widgets/snack';
 import { AddressCard, Card, CouponCard, askLeaveUnpaid } from './checkout_parts';
@@ -237,23 +236,15 @@ export function CheckoutScreen() {
       />
     );
   } else if (addresses.isPending) {
-    body = (
-      <Centered>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: MvColors.orange }} />
-        </Box>
-      </Centered>
-    );
+    body = <CenteredSpinner />;
   } else if (addresses.isError && !addresses.data) {
     body = (
-      <Centered>
-        <MvErrorState
-          title={t('Could not load your addresses', 'Cinwaanadaada lama soo rari karin')}
-          message={failureMessage(addresses.error, t('Please try again.', 'Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void addresses.refetch()}
-        />
-      </Centered>
+      <MvLoadError
+        error={addresses.error}
+        title={t('Could not load your addresses', 'Cinwaanadaada lama soo rari karin')}
+        fallback={t('Please try again.', 'Fadlan mar kale isku day.')}
+        onRetry={() => void addresses.refetch()}
+      />
     );
   } else {
     const list = addresses.data ?? [];

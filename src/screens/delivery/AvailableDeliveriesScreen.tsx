@@ -2,11 +2,9 @@
 // Accepting opens the delivery; a refusal (403) of the list shows the
 // server's reason in its place.
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { useQuery } from '@tanstack/react-query';
 import { ApiException, failureMessage } from '../../api/client';
@@ -19,7 +17,7 @@ import { dollars, type OpenJob } from '../../models/delivery';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';
 import { MvEmptyState } from '../../widgets/mv_empty_state';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, MvPage, MvRefreshAction } from '../../widgets/mv_page';
 import { BlockSkeletons, DeliveryCard, LoadFailed, amountSx, orderNumberSx, replaceSnack } from './delivery_parts';
 
 /** The text that takes the list's place after a failed load: the server's reason for a 403, else none. */
@@ -80,11 +78,7 @@ export function AvailableDeliveriesScreen() {
     <MvPage
       title={t('Available Deliveries', 'Gaarsiinta Diyaarka ah')}
       maxWidth={760}
-      actions={
-        <IconButton aria-label={t('Refresh', 'Cusboonaysii')} onClick={reload} sx={{ color: MvColors.textPrimary }}>
-          <RefreshRounded />
-        </IconButton>
-      }
+      actions={<MvRefreshAction onRefresh={reload} />}
     >
       {body}
     </MvPage>

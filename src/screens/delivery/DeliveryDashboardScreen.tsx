@@ -5,7 +5,6 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -14,7 +13,6 @@ import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import NightlightRounded from '@mui/icons-material/NightlightRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
 import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import TwoWheelerRounded from '@mui/icons-material/TwoWheelerRounded';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -27,7 +25,7 @@ import { useT } from '../../l10n/context';
 import { dollars, ratingText, type DeliveryDashboard } from '../../models/delivery';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, MvPage, MvRefreshAction } from '../../widgets/mv_page';
 import { BlockSkeletons, DeliveryCard, LoadFailed, amountSx, oneLineSx, orderNumberSx, replaceSnack } from './delivery_parts';
 
 type T = (en: string, so: string) => string;
@@ -105,11 +103,7 @@ export function DeliveryDashboardScreen() {
     <MvPage
       title={t('Delivery Dashboard', 'Dashboard-ka Gaarsiinta')}
       maxWidth={760}
-      actions={
-        <IconButton aria-label={t('Refresh', 'Cusboonaysii')} onClick={reload} sx={{ color: MvColors.textPrimary }}>
-          <RefreshRounded />
-        </IconButton>
-      }
+      actions={<MvRefreshAction onRefresh={reload} />}
     >
       {body}
     </MvPage>

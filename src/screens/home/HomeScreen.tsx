@@ -112,7 +112,7 @@ export function HomeScreen() {
     if (settled) dropFirstFrame();
   }, [settled]);
   let content;
-  if (loading || (feed && shown !== feed)) {
+  if (!settled) {
     content = <MvContentWidth maxWidth={1200}><HomeSkeleton /></MvContentWidth>;
   } else if (!shown || (query.isError && forYou.items.length === 0 && shown.newArrivals.length === 0)) {
     content = (

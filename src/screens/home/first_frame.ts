@@ -11,6 +11,7 @@ import { peekEarlyRead } from '../../platform/early_reads';
 import { showFirstFrame } from '../../platform/first_frame_host';
 import { LOCALE_PREF, Prefs } from '../../platform/prefs';
 import { decodeJson, isObject, type Json } from '../../utils/json';
+import { replyItems } from '../../utils/paging';
 import { COUNTDOWN_CSS } from '../../widgets/countdown_markup';
 import { PRODUCT_CARD_CSS } from '../../widgets/product_card_markup';
 import { FIRST_SCREEN_CSS, HOME_HEAD_CSS, HOME_SECTIONS_CSS, homeFirstScreenHtml, type FirstScreenFeed } from './home_markup';
@@ -31,10 +32,6 @@ function success(status: number, text: string, decode: (t: string) => unknown = 
   }
 }
 
-function items(reply: Json): Json[] {
-  return (Array.isArray(reply.data) ? reply.data : []).filter(isObject);
-}
-
 /** The first screen's feed from the six replies, or null when the app would not show the feed from them. */
 export function firstScreenFeed(replies: readonly (readonly [number, string])[]): FirstScreenFeed | null {
   const bodies = replies.map(([status, text], i) => success(status, text, READS[i] === 'flashDeals' ? decodeJson : JSON.parse));
@@ -42,9 +39,9 @@ export function firstScreenFeed(replies: readonly (readonly [number, string])[])
   const [categories, banners, flashDeals] = bodies as Json[];
   try {
     return {
-      categories: items(categories).map(categoryFromJson),
-      banners: items(banners).map(bannerFromJson),
-      flashDeals: (Array.isArray(flashDeals.data) ? flashDeals.data : []).map((r) => Product.fromFeaturedJson(r)),
+      categories: replyItems(categories).filter(isObject).map(categoryFromJson),
+      banners: replyItems(banners).filter(isObject).map(bannerFromJson),
+      flashDeals: replyItems(flashDeals).map((r) => Product.fromFeaturedJson(r)),
     };
   } catch {
     return null;

@@ -8,7 +8,6 @@ import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { useQuery } from '@tanstack/react-query';
 import { fetchOwnerBookings, updateBookingStatus } from '../../api/hotel_owner';
-import { failureMessage } from '../../api/client';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useRowAction } from '../../hooks/use_action';
@@ -16,8 +15,7 @@ import { useT } from '../../l10n/context';
 import { BOOKING_FILTERS, ownerActions, wholeDollars, type BookingFilter, type OwnerAction, type OwnerBookingRow } from '../../models/hotel_owner';
 import { isWholeId } from '../../utils/ids';
 import { PullToRefresh } from '../../widgets/list_parts';
-import { MvErrorState } from '../../widgets/mv_empty_state';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, MvLoadError, MvPage } from '../../widgets/mv_page';
 import { MvStatusChip } from '../../widgets/mv_status_chip';
 import { Blocks, type T } from './owner_parts';
 
@@ -86,14 +84,7 @@ export function HotelBookingsScreen() {
       );
   } else if (query.isError) {
     body = (
-      <Centered>
-        <MvErrorState
-          title={t('An error occurred', 'Khalad ayaa dhacay')}
-          message={failureMessage(query.error, t('Could not load. Please try again.', 'Lama soo rari karin. Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void query.refetch()}
-        />
-      </Centered>
+      <MvLoadError error={query.error} title={t('An error occurred', 'Khalad ayaa dhacay')} onRetry={() => void query.refetch()} />
     );
   } else body = <Blocks count={4} height={100} />;
 

@@ -3,7 +3,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import { blue, green } from '@mui/material/colors';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
@@ -17,7 +16,6 @@ import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import PendingActionsRounded from '@mui/icons-material/PendingActionsRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -32,7 +30,7 @@ import { walletChoices, wholeDollars, type OwnerDashboard, type PayoutDetails } 
 import { errorText } from '../../api/client';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, MvPage, MvRefreshAction } from '../../widgets/mv_page';
 import { MvStatusChip } from '../../widgets/mv_status_chip';
 import { showSnack } from '../../widgets/snack';
 import { Blocks, confirmUndialableCode, openSheet, SectionTitle, SheetField, WalletSelect, type T } from './owner_parts';
@@ -117,11 +115,7 @@ export function HotelDashboardScreen() {
     <MvPage
       title={t('Hotel Dashboard', 'Dashboard Huteelka')}
       maxWidth={900}
-      actions={
-        <IconButton aria-label={t('Refresh', 'Cusboonaysii')} onClick={reload} sx={{ color: MvColors.textPrimary }}>
-          <RefreshRounded />
-        </IconButton>
-      }
+      actions={<MvRefreshAction onRefresh={reload} />}
     >
       {body}
     </MvPage>

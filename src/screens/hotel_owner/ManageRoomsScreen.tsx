@@ -31,8 +31,7 @@ import { errorText } from '../../api/client';
 import { parseUserDecimal, parseUserInt } from '../../utils/numbers';
 import { showDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';
-import { MvErrorState } from '../../widgets/mv_empty_state';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, MvLoadError, MvPage } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 import { SaveButton } from './HotelDashboardScreen';
 import { Blocks, openSheet, SheetField, type T } from './owner_parts';
@@ -145,14 +144,7 @@ export function ManageRoomsScreen() {
       );
   } else if (query.isError) {
     body = (
-      <Centered>
-        <MvErrorState
-          title={t('An error occurred', 'Khalad ayaa dhacay')}
-          message={failureMessage(query.error, t('Could not load. Please try again.', 'Lama soo rari karin. Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void query.refetch()}
-        />
-      </Centered>
+      <MvLoadError error={query.error} title={t('An error occurred', 'Khalad ayaa dhacay')} onRetry={() => void query.refetch()} />
     );
   } else body = <Blocks count={3} height={100} />;
 

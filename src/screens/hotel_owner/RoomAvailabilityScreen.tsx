@@ -5,7 +5,6 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -29,7 +28,7 @@ import { errorText } from '../../api/client';
 import { parseUserDecimal } from '../../utils/numbers';
 import { showDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, CenteredSpinner, MvPage } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 import type { T } from './owner_parts';
 
@@ -100,13 +99,7 @@ export function RoomAvailabilityScreen({ roomId, roomName }: RoomAvailabilityScr
       </Centered>
     );
   } else if (query.isFetching && !apply.busy && query.data === undefined) {
-    body = (
-      <Centered>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: MvColors.orange }} />
-        </Box>
-      </Centered>
-    );
+    body = <CenteredSpinner />;
   } else if (query.isError || query.data === undefined) {
     body = (
       <Centered>

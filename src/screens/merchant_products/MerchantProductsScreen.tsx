@@ -31,9 +31,9 @@ import type { MerchantProductRow } from '../../models/merchant_product';
 import { centsText, toCents } from '../../utils/numbers';
 import { showDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';
-import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
+import { MvEmptyState } from '../../widgets/mv_empty_state';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, MvLoadError, MvPage } from '../../widgets/mv_page';
 import { MvListSkeleton } from '../../widgets/mv_skeleton';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
 import { failureMessage } from '../../api/client';
@@ -131,14 +131,7 @@ export function MerchantProductsScreen() {
     body = <MvListSkeleton itemCount={6} lineWidth={90} />;
   } else {
     body = (
-      <Centered>
-        <MvErrorState
-          title={t('Something went wrong', 'Wax baa khaldamay')}
-          message={failureMessage(list.error, t('Could not load. Please try again.', 'Lama soo rari karin. Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void list.refetch()}
-        />
-      </Centered>
+      <MvLoadError error={list.error} onRetry={() => void list.refetch()} />
     );
   }
 

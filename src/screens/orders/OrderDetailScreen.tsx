@@ -3,7 +3,6 @@
 // with the store.
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
@@ -24,7 +23,7 @@ import { MvButton } from '../../widgets/mv_button';
 import { MvErrorState } from '../../widgets/mv_empty_state';
 import { useTextController } from '../../widgets/mv_input';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, CenteredSpinner, MvPage } from '../../widgets/mv_page';
 import { FONT_BODY } from '../../widgets/mv_style';
 import { DialCodeChip, SmsProofField } from '../../widgets/payment';
 import { showSnack } from '../../widgets/snack';
@@ -73,13 +72,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
     void confirm.run(proof);
   };
 
-  const spinner = (
-    <Centered>
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: MvColors.orange }} />
-      </Box>
-    </Centered>
-  );
+  const spinner = <CenteredSpinner />;
 
   if (query.isPending || query.isFetching) return <MvPage title="">{spinner}</MvPage>;
 
