@@ -175,7 +175,9 @@ test('the document page returns one photo and the chosen type; a retake replaces
   await expect(doc.getByTestId('id-photo-ok')).toBeVisible();
   // Retake.
   await doc.getByRole('button', { name: 'Retake' }).click();
+  // Tapped the moment the camera opens: the shutter waits for the first frame instead of failing.
   await page.getByRole('button', { name: 'Take photo' }).click();
+  await expect(page.getByLabel('Camera view')).toHaveCount(0);
   await expect(doc.getByTestId('id-photo-ok')).toBeVisible();
   await doc.getByRole('radio', { name: 'Passport' }).click();
   await doc.getByRole('button', { name: 'Continue' }).click();

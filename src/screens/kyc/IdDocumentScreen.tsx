@@ -254,6 +254,8 @@ function DocumentCamera({ onShot, onClose }: { onShot: (file: File | null) => vo
   const shown = pageActive && docVisible;
   const [view, setView] = useState<CameraView>('starting');
   const [busy, setBusy] = useState(false);
+  // The stream can be open a moment before its first frame arrives; the shutter waits for it.
+  const [hasPicture, setHasPicture] = useState(false);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const streamRef = useRef<MediaStream | null>(null);
 
@@ -291,6 +293,10 @@ function DocumentCamera({ onShot, onClose }: { onShot: (file: File | null) => vo
     if (view !== 'live' || !video || !s) return;
     video.srcObject = s;
     video.play().catch((e: unknown) => debugLog(`Camera play error: ${String(e)}`));
+    const onPicture = () => setHasPicture(video.readyState >= 2 && video.videoWidth > 0);
+    video.addEventListener('loadeddata', onPicture);
+    video.addEventListener('playing', onPicture);
+    onPicture();
     const timer = window.setTimeout(() => {
       if (video.readyState < 2 && streamRef.current === s) {
         stopStream(s);
@@ -300,13 +306,16 @@ function DocumentCamera({ onShot, onClose }: { onShot: (file: File | null) => vo
     }, 8000);
     return () => {
       window.clearTimeout(timer);
+      video.removeEventListener('loadeddata', onPicture);
+      video.removeEventListener('playing', onPicture);
+      setHasPicture(false);
       video.srcObject = null;
     };
   }, [view]);
 
   const shoot = async () => {
     const video = videoRef.current;
-    if (!video || busy) return;
+    if (!video || busy || !hasPicture) return;
     setBusy(true);
     try {
       const file = await grabFrame(video, MAX_WIDTH, QUALITY);
@@ -366,7 +375,7 @@ function DocumentCamera({ onShot, onClose }: { onShot: (file: File | null) => vo
       {view === 'live' ? (
         <ButtonBase
           aria-label={t('Take photo', 'Qaad sawir')}
-          disabled={busy}
+          disabled={busy || !hasPicture}
           onClick={() => void shoot()}
           sx={{
             position: 'absolute',
@@ -380,7 +389,7 @@ function DocumentCamera({ onShot, onClose }: { onShot: (file: File | null) => vo
             bgcolor: MvColors.withOpacity('#FFFFFF', 0.25),
           }}
         >
-          {busy ? <CircularProgress size={28} sx={{ color: '#FFFFFF' }} /> : null}
+          {busy || !hasPicture ? <CircularProgress size={28} sx={{ color: '#FFFFFF' }} /> : null}
         </ButtonBase>
       ) : null}
     </Box>
