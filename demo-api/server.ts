@@ -254,6 +254,10 @@ async function demoControl(method: string, path: string, body: Record<string, un
     log.length = 0;
     return ok(null, 'Cleared');
   }
+  if (method === 'GET' && path === '/__demo/instance') {
+    // Which server answers: a test harness that starts one server per worker checks it got its own.
+    return ok(process.env.MERVATO_DEMO_INSTANCE ?? null);
+  }
   if (method === 'GET' && path === '/__demo/blank') {
     // A page of the app's origin that does not start the app (tests set storage here).
     return { status: 200, raw: '<!doctype html><title>blank</title>', contentType: 'text/html; charset=utf-8' };

@@ -2,6 +2,7 @@
 // with the demo API in test mode, on a port the system hands out, so that the
 // in-memory data of one worker's tests is never seen by another's.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
@@ -29,10 +30,18 @@ function freePort(): Promise<number> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function answers(url: string): Promise<boolean> {
+/**
+ * Whether our own server answers on `url`. A port handed out as free can be
+ * taken by another worker's server in the meantime; our child then fails to
+ * bind, and without the instance check this worker would share the other's
+ * data (its resets would sign the other worker's users out).
+ */
+async function answersAs(url: string, instance: string): Promise<boolean> {
   try {
-    const res = await fetch(url, { signal: AbortSignal.timeout(2_000) });
-    return res.ok;
+    const res = await fetch(`${url}/__demo/instance`, { signal: AbortSignal.timeout(2_000) });
+    if (!res.ok) return false;
+    const body = (await res.json()) as { data?: unknown };
+    return body.data === instance;
   } catch {
     return false;
   }
@@ -52,12 +61,13 @@ function stopper(child: ChildProcess): () => Promise<void> {
 }
 
 async function startOnce(distDir: string, port: number): Promise<DemoServer | string> {
+  const instance = randomUUID();
   const child = spawn(
     process.execPath,
     [viteBin, 'preview', '--bypass-lock', '--outDir', distDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
     {
       cwd: root,
-      env: { ...process.env, MERVATO_DEMO_TEST: '1', PORT: String(port), HOST: '127.0.0.1' },
+      env: { ...process.env, MERVATO_DEMO_TEST: '1', MERVATO_DEMO_INSTANCE: instance, PORT: String(port), HOST: '127.0.0.1' },
       stdio: ['ignore', 'ignore', 'pipe'],
     },
   );
@@ -69,7 +79,7 @@ async function startOnce(distDir: string, port: number): Promise<DemoServer | st
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) return errors || `vite preview exited with ${child.exitCode}`;
-    if (await answers(`${url}/`)) return { url, stop: stopper(child) };
+    if (await answersAs(url, instance)) return { url, stop: stopper(child) };
     await sleep(100);
   }
   await stopper(child)();
