@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
+import { dayIn, pickDay } from './calendar_days';
 import { adminAct, adminQueues, apiLogin, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
-/** The calendar day `days` after today in Mogadishu, as the app writes it. */
-function dayAhead(days: number): { ymd: string; day: number; month: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Mogadishu', year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-  const [y, m, d] = parts.split('-').map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(y, m - 1, d + days));
-  return { ymd: date.toISOString().slice(0, 10), day: date.getUTCDate(), month: date.getUTCMonth() };
-}
+const dayAhead = (days: number) => dayIn('Africa/Mogadishu', days);
 
 // A 2 × 2 PNG for the logo.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEKGBmQAQMDAwBFwAT+1kDmAAAAAElFTkSuQmCC', 'base64');
@@ -119,8 +114,7 @@ test.describe('a hotel owner runs a hotel against guests', () => {
     const target = dayAhead(5);
     await form.getByTestId('check-in').click();
     const picker = page.getByRole('dialog');
-    if (target.month !== n1.month) await picker.getByRole('button', { name: /next month/i }).click();
-    await picker.getByRole('gridcell', { name: String(target.day), exact: true }).click();
+    await pickDay(picker, n1, target);
     await expect(form.getByTestId('unavailable')).toHaveCount(0);
     await form.getByRole('button', { name: 'Confirm Booking' }).click();
     await expect(page).toHaveURL(/\/booking\/\d+$/);

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
+import { dayIn, pickDay } from './calendar_days';
 import { adminAct, adminQueues, demoLog, expect, setLanguage, signInAs, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const top = (page: Page) => page.locator('.mv-page-active').last();
-
-const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** Two taps in quick succession at the middle of an element, as an impatient user gives them. */
 async function doubleTap(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
@@ -13,16 +11,6 @@ async function doubleTap(page: Page, target: ReturnType<Page['locator']>): Promi
   await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** The calendar day `days` after today in a time zone, as the app writes it. */
-function dayIn(zone: string, days: number): { ymd: string; long: string; day: number; month: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
-  const [y, m, d] = parts.split('-').map(Number) as [number, number, number];
-  const date = new Date(Date.UTC(y, m - 1, d + days));
-  const ymd = date.toISOString().slice(0, 10);
-  const long = `${DAYS[date.getUTCDay()]}, ${MONTHS[date.getUTCMonth()]} ${date.getUTCDate()}, ${date.getUTCFullYear()}`;
-  return { ymd, long, day: date.getUTCDate(), month: date.getUTCMonth() };
 }
 
 test.describe('booking in Mogadishu time', () => {
@@ -77,8 +65,7 @@ test.describe('booking in Mogadishu time', () => {
     await form.getByTestId('check-in').click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toBeVisible();
-    if (target.month !== dayIn('Africa/Mogadishu', 1).month) await dialog.getByRole('button', { name: /next month/i }).click();
-    await dialog.getByRole('gridcell', { name: String(target.day), exact: true }).click();
+    await pickDay(dialog, dayIn('Africa/Mogadishu', 1), target);
     await expect(dialog).toBeHidden();
     await expect(form.getByTestId('check-in')).toHaveText(target.long);
     await expect(form.getByTestId('unavailable')).toHaveCount(0);
