@@ -14,6 +14,15 @@ async function cachedPaths(page: import('@playwright/test').Page): Promise<Recor
   });
 }
 
+/** A first visit of "/home": the worker installs while the page is already running, then controls it. */
+async function firstVisit(page: import('@playwright/test').Page): Promise<void> {
+  await skipCouponPopup(page);
+  await page.goto('/home');
+  await expect(page.getByTestId('mv-shell')).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+}
+
 test('the service worker precaches the app shell only and never caches API replies', async ({ page }) => {
   await skipCouponPopup(page);
   await page.goto('/home');
@@ -41,11 +50,7 @@ test('the service worker precaches the app shell only and never caches API repli
 });
 
 test('the sign-in page opens offline after a first visit that never showed it', async ({ page, context }) => {
-  await skipCouponPopup(page);
-  await page.goto('/home');
-  await expect(page.getByTestId('mv-shell')).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  await firstVisit(page);
 
   await context.setOffline(true);
   await page.goto('/login');
@@ -75,12 +80,7 @@ test('the web app manifest makes it installable', async ({ page, request }) => {
 });
 
 test('a second visit starts without the network', async ({ page, context }) => {
-  await skipCouponPopup(page);
-  // First visit: the worker installs while the page is already running.
-  await page.goto('/home');
-  await expect(page.getByTestId('mv-shell')).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+  await firstVisit(page);
   // The worker has taken over the files the first visit loaded without it.
   await expect
     .poll(async () => Object.values(await cachedPaths(page)).flat().some((p) => /main_shell-.*\.js$/.test(p)), { timeout: 10_000 })

@@ -20,6 +20,18 @@ const flush = () => act(async () => {
   await Promise.resolve();
 });
 
+const boxes = () => screen.getAllByRole('textbox') as HTMLInputElement[];
+
+/** Types a six-digit code box by box, as the keyboard fills them. */
+async function typeCode(digits: string) {
+  for (let i = 0; i < 6; i++) fireEvent.input(boxes()[i], { target: { value: digits[i] } });
+  await flush();
+}
+
+/** The codes sent to the verify endpoint, in order. */
+const verifiedCodes = (post: { mock: { calls: unknown[][] } }) =>
+  post.mock.calls.filter(([u]) => String(u).endsWith('/otp/verify.php')).map((c) => (c[1] as { code: string }).code);
+
 describe('PhoneOtpVerifyScreen', () => {
   it.each([
     ['register', '615550101', true, 1],
@@ -62,12 +74,7 @@ describe('PhoneOtpVerifyScreen', () => {
     vi.spyOn(rootNav, 'canPop').mockReturnValue(true);
     await renderScreen(<PhoneOtpVerifyScreen purpose="password_reset" phone="615550505" openedInApp />);
     await flush();
-    const boxes = () => screen.getAllByRole('textbox');
-    const type = async (digits: string) => {
-      for (let i = 0; i < 6; i++) fireEvent.input(boxes()[i], { target: { value: digits[i] } });
-      await flush();
-    };
-    await type('123456');
+    await typeCode('123456');
     expect(screen.getByRole('alert').textContent).toBe('Invalid verification code');
     expect(pop).not.toHaveBeenCalled();
     // The digits stay; another change completing the code checks again.
@@ -75,8 +82,7 @@ describe('PhoneOtpVerifyScreen', () => {
     fireEvent.input(boxes()[5], { target: { value: '7' } });
     await flush();
     expect(pop).toHaveBeenCalledWith({ phone: '615550505', reset_token: 'tok-1' }, 'test-page');
-    const verifyCalls = post.mock.calls.filter(([u]) => String(u).endsWith('/otp/verify.php'));
-    expect(verifyCalls.map((c) => (c[1] as { code: string }).code)).toEqual(['123456', '123457']);
+    expect(verifiedCodes(post)).toEqual(['123456', '123457']);
   });
 
   it('a check that timed out may have been accepted: says so, keeps the code and checks it again on Verify', async () => {
@@ -90,9 +96,7 @@ describe('PhoneOtpVerifyScreen', () => {
     vi.spyOn(rootNav, 'canPop').mockReturnValue(true);
     await renderScreen(<PhoneOtpVerifyScreen purpose="register" phone="615550505" openedInApp />);
     await flush();
-    const boxes = () => screen.getAllByRole('textbox') as HTMLInputElement[];
-    for (let i = 0; i < 6; i++) fireEvent.input(boxes()[i], { target: { value: '246810'[i] } });
-    await flush();
+    await typeCode('246810');
     expect(screen.getByRole('alert').textContent).toMatch(/^The connection is slow\. The code may have been accepted all the same\./);
     expect(boxes().map((b) => b.value).join('')).toBe('246810');
     expect(pop).not.toHaveBeenCalled();
@@ -100,23 +104,16 @@ describe('PhoneOtpVerifyScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Verify Phone Number' }));
     await flush();
     expect(pop).toHaveBeenCalledTimes(1);
-    const verifyCalls = post.mock.calls.filter(([u]) => String(u).endsWith('/otp/verify.php'));
-    expect(verifyCalls.map((c) => (c[1] as { code: string }).code)).toEqual(['246810', '246810']);
+    expect(verifiedCodes(post)).toEqual(['246810', '246810']);
   });
 
   it('a wrong code typed over from the first box is checked once, not at every key', async () => {
     const post = mockPost((url) => (url.endsWith('/otp/verify.php') ? { success: false, message: 'Invalid verification code' } : { success: true }));
     await renderScreen(<PhoneOtpVerifyScreen purpose="password_reset" phone="615550505" openedInApp />);
     await flush();
-    const boxes = () => screen.getAllByRole('textbox');
-    const type = async (digits: string) => {
-      for (let i = 0; i < 6; i++) fireEvent.input(boxes()[i], { target: { value: digits[i] } });
-      await flush();
-    };
-    await type('123456');
-    await type('654321');
-    const verifyCalls = post.mock.calls.filter(([u]) => String(u).endsWith('/otp/verify.php'));
-    expect(verifyCalls.map((c) => (c[1] as { code: string }).code)).toEqual(['123456', '654321']);
+    await typeCode('123456');
+    await typeCode('654321');
+    expect(verifiedCodes(post)).toEqual(['123456', '654321']);
   });
 
   it('the resend countdown runs from 60 to "Resend", and restarts at 60 after a change of number', async () => {
