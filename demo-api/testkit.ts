@@ -4,6 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createDemoMiddleware } from './server';
 
+/** The first bytes of a PNG picture: what the server takes as a PNG upload. */
+export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52]);
+
+/** A PNG upload for a multipart body. */
+export const pngBlob = (): Blob => new Blob([PNG_BYTES], { type: 'image/png' });
+
 export interface TestServer {
   url: string;
   /** fetch a path on the server; JSON bodies are encoded and the reply decoded. */
