@@ -78,6 +78,9 @@ export function storeUpload(data: Uint8Array): { url: string; type: string } | n
   return { url, type: format.type };
 }
 
+/** How many uploads are kept. */
+export const uploadCount = (): number => uploads.size;
+
 export function clearUploads(): void {
   uploads.clear();
 }

@@ -7,7 +7,7 @@ const s = testServerPerFile();
 type Data = Record<string, unknown>;
 const profile = async (token: string) => (await s.call('GET', '/v1/auth/profile.php', { token })).json!.data as { user: Data; merchant: Data | null };
 
-async function upload(token: string, type: string, name = 'me.png', bytes: Uint8Array | string = PNG_BYTES) {
+async function upload(token: string, type: string, name = 'me.png', bytes: Uint8Array<ArrayBuffer> | string = PNG_BYTES) {
   const form = new FormData();
   form.append('avatar', new Blob([bytes], { type }), name);
   const res = await fetch(`${s.url}/v1/auth/avatar.php`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
