@@ -9,6 +9,7 @@ import { consumeCode, issueCode, type Db } from '../db';
 import { findOrder, setOrderStatus, type DemoOrder } from '../seed/orders';
 import { chargeSellingFee } from '../seed/merchant_store';
 import { tooSoon } from './account';
+import { MAX, phoneRule, textErrors, type TextRule } from '../field_rules';
 import { deliveryTable, riderOf, riderTable, syncJobs, type DemoDelivery, type DemoRider } from '../seed/delivery';
 
 const ID_TYPES = ['national_id', 'drivers_license', 'passport'];
@@ -23,6 +24,18 @@ const PHOTO_FIELDS = [
   'motorcycle_photo_plate',
 ];
 const RECENT = 10;
+
+const APPLICATION_TEXTS: Record<string, TextRule> = {
+  full_name: { label: 'Full name', max: MAX.personName },
+  phone: phoneRule(),
+  whatsapp: phoneRule('WhatsApp number', 'Enter a valid WhatsApp number'),
+  city: { label: 'City', max: MAX.city },
+  district: { label: 'District', max: MAX.city },
+  driving_license_number: { label: 'Driving licence number', max: 50 },
+  motorcycle_plate: { label: 'Motorcycle plate number', max: 20 },
+  payment_number: phoneRule('Payment number', 'Enter a valid mobile-money number'),
+  payment_account_name: { label: 'Account name', max: MAX.accountName },
+};
 
 /** The Mogadishu calendar date of a server stamp ("YYYY-MM-DD HH:MM:SS", UTC). */
 export function mogadishuDateOf(at: string | null): string | null {
@@ -289,6 +302,7 @@ function register(req: DemoRequest): Reply {
   if (!f('payment_number')) errors.payment_number = 'Payment number is required';
   if (!ID_TYPES.includes(f('id_document_type'))) errors.id_document_type = 'Choose a valid ID document type';
   if (!PROVIDERS.includes(f('payment_provider'))) errors.payment_provider = 'Choose a valid payment provider';
+  for (const [k, v] of Object.entries(textErrors(req, APPLICATION_TEXTS))) errors[k] ??= v;
   if (Object.keys(errors).length) return invalid(errors);
   const photos: Record<string, string> = {};
   for (const k of PHOTO_FIELDS) if (req.files[k]) photos[k] = req.files[k].url;
