@@ -341,8 +341,11 @@ async function demoControl(method: string, path: string, body: Record<string, un
     return ok(process.env.MERVATO_DEMO_INSTANCE ?? null);
   }
   if (method === 'GET' && path === '/__demo/blank') {
-    // A page of the app's origin that does not start the app (tests set storage here).
-    return { status: 200, raw: '<!doctype html><title>blank</title>', contentType: 'text/html; charset=utf-8' };
+    // A page of the app's origin that does not start the app (tests set storage and run scripts here).
+    return {
+      status: 200, raw: '<!doctype html><title>blank</title>', contentType: 'text/html; charset=utf-8',
+      headers: { 'Content-Security-Policy': "frame-ancestors 'none'" },
+    };
   }
   if (method === 'GET' && path === '/__demo/last-code') {
     return ok(db.lastCode);
