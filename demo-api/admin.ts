@@ -5,6 +5,7 @@
 // through JSON:
 //   GET  /__demo/admin/queues               → [{ id, title, items: [{ key, label, detail }], actions }]
 //   POST /__demo/admin/act {queue, action, key, notes?} → { message }
+import { randomBytes } from 'node:crypto';
 import { fail, html, ok, type DemoRequest, type Reply, type RouteDef } from './core';
 import type { Db } from './db';
 
@@ -56,6 +57,8 @@ function esc(s: string): string {
 }
 
 function adminPage(_req: DemoRequest, db: Db): Reply {
+  // The page runs its own script only: one nonce per reply.
+  const nonce = randomBytes(16).toString('base64');
   const sections = adminQueues()
     .map((q) => {
       const items = q.items(db);
@@ -81,7 +84,7 @@ h2{font-size:17px;margin:28px 0 8px}ul{list-style:none;padding:0;margin:0}li{dis
 li small{display:block;color:#5f6368;margin-top:2px}li.none{color:#5f6368}.acts{display:flex;gap:6px;flex-wrap:wrap}button{font:inherit;padding:6px 12px;border-radius:6px;border:1px solid #1a73e8;background:#fff;color:#1a73e8;cursor:pointer}
 #msg{position:sticky;top:0;background:#e8f0fe;padding:8px 12px;border-radius:6px;display:none}</style></head>
 <body><main><h1>Demo back office</h1><p>What Mervato's staff would do. Each action takes effect at once; reload the app's page to see it.</p><p id="msg"></p>${sections || '<p>No queues.</p>'}</main>
-<script>
+<script nonce="${nonce}">
 document.addEventListener('click', async (ev) => {
   const b = ev.target.closest('button[data-q]');
   if (!b) return;
@@ -93,7 +96,12 @@ document.addEventListener('click', async (ev) => {
   setTimeout(() => location.reload(), 700);
 });
 </script></body></html>`;
-  return html(doc);
+  const page = html(doc);
+  page.headers = {
+    'Content-Security-Policy':
+      `default-src 'none'; script-src 'nonce-${nonce}'; connect-src 'self'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`,
+  };
+  return page;
 }
 
 export const adminRoutes: RouteDef[] = [

@@ -7,10 +7,12 @@ export type { Db, DemoUser } from './db';
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface UploadedFile {
+  /** The name the sender gave the file (never part of the stored name). */
   filename: string;
+  /** The picture type its bytes show ("image/jpeg", "image/png", "image/gif" or "image/webp"), whatever the sender declared. */
   type: string;
   size: number;
-  /** The stored copy's public path (e.g. "/media/uploads/3-photo.jpg"). */
+  /** The stored copy's public path, a random name (e.g. "/media/uploads/9f2c…e1.jpg"). */
   url: string;
 }
 

@@ -62,8 +62,11 @@ describe('staff pages', () => {
     ['/__demo/inbox', true],
     ['/__demo/admin', true],
     ['/__demo/admin/act', true],
+    ['/__demo/reset', true],
+    ['/__demo/last-code', true],
+    ['/__demo/google-code', true],
     ['/__demo/google/auth', false],
-    ['/__demo/reset', false],
+    ['/v1/auth/login.php', false],
   ])('%s is for this machine only: %s', (path, staff) => expect(staffOnly(path)).toBe(staff));
 
   it.each([

@@ -1,10 +1,23 @@
 // Media served by the demo server: files under demo-api/media/, uploads kept
 // in memory, and pictures that areas generate on the fly.
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface MediaBody { contentType: string; body: string | Uint8Array }
+
+/**
+ * Headers of every media reply. The app's origin serves these files, so none
+ * may run as a page of it: the browser keeps to the type we send (no
+ * sniffing), and a file opened on its own (an SVG or anything else) is
+ * sandboxed into an origin of its own with no script. Pictures shown by an
+ * <img> element are not affected.
+ */
+export const MEDIA_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; media-src 'self'; style-src 'unsafe-inline'; sandbox",
+};
 
 const MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.url));
 
@@ -26,16 +39,47 @@ export function addMediaGenerator(prefix: string, fn: (rest: string) => MediaBod
   generators.push({ prefix, fn });
 }
 
-let uploadSeq = 0;
+/** The picture formats an upload may have, by the bytes a file of each starts with. */
+const PICTURES: ReadonlyArray<{ type: string; ext: string; matches: (b: Uint8Array) => boolean }> = [
+  { type: 'image/jpeg', ext: 'jpg', matches: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
+  { type: 'image/png', ext: 'png', matches: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  { type: 'image/gif', ext: 'gif', matches: (b) => ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a' },
+  { type: 'image/webp', ext: 'webp', matches: (b) => ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP' },
+];
 
-/** Keep an uploaded file and return its public path. */
-export function storeUpload(filename: string, type: string, data: Uint8Array): string {
-  uploadSeq += 1;
-  const safe = filename.replace(/[^A-Za-z0-9._-]/g, '_').slice(-60) || 'file';
-  const path = `/media/uploads/${Date.now().toString(36)}-${uploadSeq}-${safe}`;
-  uploads.set(path, { contentType: type || contentTypeOf(safe), body: data });
-  return path;
+function startsWith(b: Uint8Array, head: readonly number[]): boolean {
+  return b.length >= head.length && head.every((x, i) => b[i] === x);
 }
+
+function ascii(b: Uint8Array, from: number, to: number): string {
+  return b.length >= to ? String.fromCharCode(...b.subarray(from, to)) : '';
+}
+
+/**
+ * The picture format of an upload, judged by its first bytes only (never by
+ * its name or the type the sender declared); null for anything else.
+ */
+export function pictureFormat(data: Uint8Array): { type: string; ext: string } | null {
+  const f = PICTURES.find((p) => p.matches(data));
+  return f ? { type: f.type, ext: f.ext } : null;
+}
+
+/**
+ * Keep an uploaded picture and return its public path: a random name that
+ * cannot be guessed from the sender's file name or from other uploads, served
+ * with the type its bytes show. Null when the file is not a JPEG, PNG, GIF or
+ * WebP picture (nothing is kept then).
+ */
+export function storeUpload(data: Uint8Array): { url: string; type: string } | null {
+  const format = pictureFormat(data);
+  if (!format) return null;
+  const url = `/media/uploads/${randomBytes(16).toString('hex')}.${format.ext}`;
+  uploads.set(url, { contentType: format.type, body: data });
+  return { url, type: format.type };
+}
+
+/** How many uploads are kept. */
+export const uploadCount = (): number => uploads.size;
 
 export function clearUploads(): void {
   uploads.clear();

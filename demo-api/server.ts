@@ -3,9 +3,9 @@
 // in test mode, the /__demo/ control routes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { fail, ok, unauthorized, type DemoRequest, type Method, type Reply, type RouteDef } from './core';
+import { fail, invalid, ok, unauthorized, type DemoRequest, type Method, type Reply, type RouteDef, type UploadedFile } from './core';
 import { db, findUser, findUserByEmail, resetDb, type DemoNotification } from './db';
-import { clearUploads, findMedia, storeUpload } from './media';
+import { clearUploads, findMedia, MEDIA_HEADERS, pictureFormat, storeUpload } from './media';
 import { boundaryOf, parseMultipart } from './multipart';
 import { allRoutes } from './routes';
 import './seed/media';
@@ -118,10 +118,67 @@ function send(res: ServerResponse, reply: Reply, req?: IncomingMessage): void {
   }
 }
 
-/** Pages that show what only the staff may see: the codes "sent" and the back office. */
+/**
+ * Demo pages that a phone trying the demo over the network must reach: the
+ * stand-in for Google's sign-in page, which the app opens as it would open
+ * Google's own.
+ */
+const OPEN_DEMO_PAGES: ReadonlySet<string> = new Set(['/__demo/google/auth']);
+
+/**
+ * What only the people running the demo may reach: the inbox of the codes
+ * "sent", the back office and the test controls (reset, request log, last
+ * code, Google codes for any account…). Everything under /__demo/ but the
+ * open pages.
+ */
 export function staffOnly(path: string): boolean {
-  return path === '/__demo/inbox' || path === '/__demo/admin' || path.startsWith('/__demo/admin/');
+  return path.startsWith('/__demo/') && !OPEN_DEMO_PAGES.has(path);
 }
+
+/**
+ * Headers of every staff reply: no page of another origin may frame it, read
+ * it or keep a handle on its window. The pages hold codes and act for the
+ * staff, so they also run no script but their own (the back office adds its
+ * script's nonce to the policy).
+ */
+export const STAFF_HEADERS: Readonly<Record<string, string>> = {
+  'X-Frame-Options': 'DENY',
+  'Content-Security-Policy': "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
+  'Cross-Origin-Resource-Policy': 'same-origin',
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
+/** Cross-origin read permissions that the dev and preview servers give every reply; staff replies drop them. */
+const CORS_HEADERS = [
+  'Access-Control-Allow-Origin', 'Access-Control-Allow-Credentials', 'Access-Control-Allow-Methods', 'Access-Control-Allow-Headers',
+  'Access-Control-Expose-Headers', 'Access-Control-Max-Age',
+];
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const v = req.headers[name];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/**
+ * Why a state-changing staff request is refused, or null: only a page of the
+ * demo's own origin may send one. A browser names the page that sends a
+ * request (`Sec-Fetch-Site`, `Origin`); a request that names none comes from a
+ * program on this machine (the tests, curl), not from a page.
+ */
+export function foreignPageRefusal(req: IncomingMessage): Reply | null {
+  const site = header(req, 'sec-fetch-site');
+  const origin = header(req, 'origin');
+  const host = header(req, 'host') ?? '';
+  const own = origin === `http://${host}` || origin === `https://${host}`;
+  if ((site !== undefined && site !== 'same-origin') || (origin !== undefined && !own)) {
+    return fail(403, 'The demo back office and test controls act only for pages of the demo itself.');
+  }
+  return null;
+}
+
+const JSON_TYPE = /^application\/json\s*(;|$)/i;
 
 /** Whether a request comes from this machine. */
 export function fromLoopback(req: IncomingMessage): boolean {
@@ -136,32 +193,36 @@ function bearer(req: IncomingMessage): string | null {
   return m ? m[1].trim() : null;
 }
 
+/** A file of a multipart body, not kept yet. */
+interface FilePart {
+  field: string;
+  filename: string;
+  data: Buffer;
+}
+
 interface Parsed {
   body: Record<string, unknown> | null;
   fields: Record<string, string>;
-  files: DemoRequest['files'];
-  fileList: DemoRequest['fileList'];
+  files: FilePart[];
+  /** The body could not be read as its type says. */
   bad: boolean;
+  /** There was a body, and it was not sent as JSON. */
+  notJson: boolean;
 }
 
 async function parseBody(req: IncomingMessage): Promise<Parsed> {
-  const out: Parsed = { body: null, fields: {}, files: {}, fileList: [], bad: false };
+  const out: Parsed = { body: null, fields: {}, files: [], bad: false, notJson: false };
   if (req.method === 'GET' || req.method === 'HEAD') return out;
   const raw = await readBody(req);
   if (raw.length === 0) return out;
   const type = (req.headers['content-type'] ?? '').toLowerCase();
+  out.notJson = !JSON_TYPE.test(type);
   if (type.startsWith('multipart/form-data')) {
     const boundary = boundaryOf(req.headers['content-type'] ?? '');
     if (!boundary) return { ...out, bad: true };
     for (const p of parseMultipart(raw, boundary)) {
-      if (p.filename !== null) {
-        const url = storeUpload(p.filename, p.type, p.data);
-        const f = { filename: p.filename, type: p.type, size: p.data.length, url };
-        out.files[p.name] = f;
-        out.fileList.push({ ...f, field: p.name });
-      } else {
-        out.fields[p.name] = p.data.toString('utf8');
-      }
+      if (p.filename !== null) out.files.push({ field: p.name, filename: p.filename, data: p.data });
+      else out.fields[p.name] = p.data.toString('utf8');
     }
     return out;
   }
@@ -177,6 +238,27 @@ async function parseBody(req: IncomingMessage): Promise<Parsed> {
     out.bad = true;
   }
   return out;
+}
+
+const NOT_A_PICTURE = 'Only JPEG, PNG, WebP or GIF pictures can be uploaded';
+
+/**
+ * Keeps the files of a request, all or none: only a signed-in user uploads,
+ * and only pictures (judged by their bytes). The refusal to send otherwise.
+ */
+function keepUploads(parts: FilePart[], signedIn: boolean): { files: DemoRequest['files']; fileList: DemoRequest['fileList'] } | Reply {
+  if (!signedIn) return unauthorized();
+  const bad = parts.find((p) => pictureFormat(p.data) === null);
+  if (bad) return invalid({ [bad.field]: NOT_A_PICTURE });
+  const files: DemoRequest['files'] = {};
+  const fileList: DemoRequest['fileList'] = [];
+  for (const p of parts) {
+    const kept = storeUpload(p.data)!;
+    const f: UploadedFile = { filename: p.filename, type: kept.type, size: p.data.length, url: kept.url };
+    files[p.field] = f;
+    fileList.push({ ...f, field: p.field });
+  }
+  return { files, fileList };
 }
 
 function matchInjection(method: string, path: string): Injection | null {
@@ -259,8 +341,11 @@ async function demoControl(method: string, path: string, body: Record<string, un
     return ok(process.env.MERVATO_DEMO_INSTANCE ?? null);
   }
   if (method === 'GET' && path === '/__demo/blank') {
-    // A page of the app's origin that does not start the app (tests set storage here).
-    return { status: 200, raw: '<!doctype html><title>blank</title>', contentType: 'text/html; charset=utf-8' };
+    // A page of the app's origin that does not start the app (tests set storage and run scripts here).
+    return {
+      status: 200, raw: '<!doctype html><title>blank</title>', contentType: 'text/html; charset=utf-8',
+      headers: { 'Content-Security-Policy': "frame-ancestors 'none'" },
+    };
   }
   if (method === 'GET' && path === '/__demo/last-code') {
     return ok(db.lastCode);
@@ -311,6 +396,7 @@ export function createDemoMiddleware(opts: DemoOptions): Middleware {
     const method = (req.method ?? 'GET').toUpperCase();
 
     if (path.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
+      for (const [k, v] of Object.entries(MEDIA_HEADERS)) res.setHeader(k, v);
       const m = findMedia(path);
       if (!m) {
         send(res, { status: 404, raw: 'Not found', contentType: 'text/plain' });
@@ -329,9 +415,14 @@ export function createDemoMiddleware(opts: DemoOptions): Middleware {
 
     const isApi = path.startsWith('/v1/');
     const isControl = path.startsWith('/__demo/');
-    if (staffOnly(path) && !fromLoopback(req) && process.env.MERVATO_DEMO_OPEN !== '1') {
-      send(res, fail(403, 'The demo inbox and back office answer only this machine (set MERVATO_DEMO_OPEN=1 to open them).'), req);
-      return;
+    const staff = staffOnly(path);
+    if (staff) {
+      for (const k of CORS_HEADERS) res.removeHeader(k);
+      for (const [k, v] of Object.entries(STAFF_HEADERS)) res.setHeader(k, v);
+      if (!fromLoopback(req) && process.env.MERVATO_DEMO_OPEN !== '1') {
+        send(res, fail(403, 'The demo inbox, back office and test controls answer only this machine (set MERVATO_DEMO_OPEN=1 to open them).'), req);
+        return;
+      }
     }
     // Area pages under /__demo/ (the stand-in Google page) are always served;
     // the control routes only in test mode.
@@ -344,12 +435,24 @@ export function createDemoMiddleware(opts: DemoOptions): Middleware {
       next();
       return;
     }
+    const writes = method !== 'GET' && method !== 'HEAD';
+    if (staff && writes) {
+      const refusal = foreignPageRefusal(req);
+      if (refusal) {
+        send(res, refusal, req);
+        return;
+      }
+    }
 
     let parsed: Parsed;
     try {
       parsed = await parseBody(req);
     } catch {
       send(res, fail(413, 'Request too large'));
+      return;
+    }
+    if (staff && writes && parsed.notJson) {
+      send(res, fail(415, 'The demo back office and test controls take JSON bodies only (Content-Type: application/json).'), req);
       return;
     }
 
@@ -367,7 +470,7 @@ export function createDemoMiddleware(opts: DemoOptions): Middleware {
       path,
       query: Object.fromEntries(url.searchParams),
       auth: token !== null,
-      bodyKeys: parsed.body ? Object.keys(parsed.body) : [...Object.keys(parsed.fields), ...parsed.fileList.map((f) => f.field)],
+      bodyKeys: parsed.body ? Object.keys(parsed.body) : [...Object.keys(parsed.fields), ...parsed.files.map((f) => f.field)],
       status: 0,
     };
     if (isApi) {
@@ -409,14 +512,22 @@ export function createDemoMiddleware(opts: DemoOptions): Middleware {
       finish(unauthorized());
       return;
     }
+    let uploads: ReturnType<typeof keepUploads> = { files: {}, fileList: [] };
+    if (parsed.files.length > 0) {
+      uploads = keepUploads(parsed.files, user !== null);
+      if ('status' in uploads) {
+        finish(uploads);
+        return;
+      }
+    }
     const dreq: DemoRequest = {
       method: method as Method,
       path: apiPath,
       query: url.searchParams,
       body: parsed.body,
       fields: parsed.fields,
-      files: parsed.files,
-      fileList: parsed.fileList,
+      files: uploads.files,
+      fileList: uploads.fileList,
       token,
       user,
     };

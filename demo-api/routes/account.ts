@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, html, invalid, ok, str, unauthorized, type DemoRequest, type Reply, type RouteDef } from '../core';
 import { codeWaitSeconds, consumeCode, findUserByEmail, hashPassword, issueCode, registerTable, table, type Db, type DemoUser } from '../db';
+import { MAX } from '../field_rules';
 import { ticketsHtml } from './help';
 
 const PURPOSES = ['register', 'password_reset', 'merchant_phone', 'hotel_phone', 'delivery_driver_phone'];
@@ -149,6 +150,7 @@ function setPassword(db: Db, u: DemoUser, password: string): void {
 function resetPassword(req: DemoRequest, db: Db): Reply {
   const password = typeof req.body?.new_password === 'string' ? req.body.new_password : '';
   if (password.length < 8) return invalid({ new_password: 'Password must be at least 8 characters' });
+  if (password.length > MAX.password) return invalid({ new_password: `Password may have at most ${MAX.password} characters` });
   const resetToken = str(req, 'reset_token');
   if (resetToken) {
     const t = table<ResetToken>('resetTokens').find((x) => x.token === resetToken);

@@ -3,6 +3,17 @@
 import { invalid, notFound, ok, queryId, stamp, type DemoRequest, type RouteDef } from '../core';
 import type { Db } from '../db';
 import { addressJson, addressTable, type DemoAddress } from '../seed/addresses';
+import { MAX, phoneRule, textErrors } from '../field_rules';
+
+const ADDRESS_TEXTS = {
+  label: { label: 'Label', max: 50 },
+  full_name: { label: 'Full name', max: MAX.personName },
+  phone: phoneRule(),
+  address_line: { label: 'Address', max: MAX.addressLine },
+  city: { label: 'City', max: MAX.city },
+  district: { label: 'District', max: MAX.city },
+  notes: { label: 'Notes', max: MAX.note },
+};
 
 const own = (userId: number): DemoAddress[] => addressTable().filter((a) => a.user_id === userId);
 
@@ -60,6 +71,7 @@ function apply(req: DemoRequest, a: DemoAddress, creating: boolean): Record<stri
       a.longitude = lng;
     }
   }
+  for (const [k, v] of Object.entries(textErrors(req, ADDRESS_TEXTS))) errors[k] ??= v;
   return errors;
 }
 

@@ -1,5 +1,6 @@
 // Sign-in, registration, Google sign-in and the profile read.
 import { normalizePhone, phoneConfirmedForRegistration } from './account';
+import { MAX } from '../field_rules';
 import { fail, invalid, ok, str, type DemoRequest, type Reply, type RouteDef } from '../core';
 import {
   checkPassword, findUserByEmail, hashPassword, issueCode, issueToken, merchantJson, merchantOf, userJson,
@@ -38,9 +39,11 @@ function register(req: DemoRequest, db: Db): Reply {
   const phone = str(req, 'phone');
   const errors: Record<string, string> = {};
   if (name.length < 2) errors.name = 'Name is required';
-  if (!EMAIL_RE.test(email)) errors.email = 'Please enter a valid email address';
+  else if (name.length > MAX.personName) errors.name = `Name may have at most ${MAX.personName} characters`;
+  if (email.length > MAX.email || !EMAIL_RE.test(email)) errors.email = 'Please enter a valid email address';
   else if (findUserByEmail(email)) errors.email = 'This email is already registered';
   if (password.length < 6) errors.password = 'Password must be at least 6 characters';
+  else if (password.length > MAX.password) errors.password = `Password may have at most ${MAX.password} characters`;
   if (role !== 'customer' && role !== 'merchant') errors.role = 'Role must be customer or merchant';
   if (role === 'merchant' && !phone) errors.phone = 'Phone number is required for merchants';
   if (phone && !/^\+?\d{7,15}$/.test(phone.replace(/[\s-]/g, ''))) errors.phone = 'Please enter a valid phone number';

@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testServerPerFile } from '../testkit';
+import { deliveryTable } from '../seed/delivery';
 import { orderTable } from '../seed/orders';
 import { mogadishuDateOf } from './delivery';
 
@@ -88,7 +89,8 @@ describe('codes', () => {
     const id = await takeJob(token);
     const post = (path: string, body: Json) => s.call('POST', `/v1/delivery/${path}`, { token, body: { delivery_id: id, ...body } });
 
-    expect((await post('complete.php', {})).status).toBe(409); // no drop-off before the pickup
+    const early = await post('complete.php', {}); // no drop-off before the pickup
+    expect([early.status, early.json!.message]).toEqual([409, 'Confirm the pickup at the store first.']);
     expect((await post('pickup.php', {})).status).toBe(200);
     const pickupCode = await lastCode();
     expect(pickupCode.kind).toMatch(/^phone:pickup code/);
@@ -113,6 +115,60 @@ describe('codes', () => {
     // The request log keeps no code.
     const log = JSON.stringify(data(await s.call('GET', '/__demo/log')));
     expect(log).not.toContain(dropoff.code);
+  });
+});
+
+describe('codes in the wrong phase', () => {
+  it.each([
+    ['accepted', 'complete.php', {}, 'Confirm the pickup at the store first.'],
+    ['accepted', 'complete.php', { code: '123456' }, 'Confirm the pickup at the store first.'],
+    ['picked_up', 'pickup.php', {}, 'The pickup of this delivery has already been confirmed.'],
+    ['delivered', 'pickup.php', { code: '123456' }, 'The pickup of this delivery has already been confirmed.'],
+    ['delivered', 'complete.php', {}, 'This delivery has already been completed.'],
+    ['cancelled', 'pickup.php', {}, 'This delivery was cancelled.'],
+    ['cancelled', 'complete.php', { code: '123456' }, 'This delivery was cancelled.'],
+  ])('a delivery %s refuses %s %j: %s', async (status, path, body, message) => {
+    const token = await onlineRider();
+    const id = await takeJob(token);
+    deliveryTable().find((d) => d.id === id)!.status = status as 'accepted';
+    const codes = (await s.call('GET', '/__demo/last-code')).json!.data;
+    const r = await s.call('POST', `/v1/delivery/${path}`, { token, body: { delivery_id: id, ...body } });
+    expect([r.status, r.json!.message]).toEqual([409, message]);
+    expect((await s.call('GET', '/__demo/last-code')).json!.data).toEqual(codes);
+    expect(deliveryTable().find((d) => d.id === id)!.status).toBe(status);
+  });
+});
+
+describe('sending a code again', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('the pickup and the drop-off code wait 60 seconds, and the code already sent stays the one to type', async () => {
+    const token = await onlineRider();
+    const id = await takeJob(token);
+    const post = (path: string, body: Json = {}) => s.call('POST', `/v1/delivery/${path}`, { token, body: { delivery_id: id, ...body } });
+    expect((await post('pickup.php')).status).toBe(200);
+    const pickupCode = await lastCode();
+    const again = await post('pickup.php');
+    expect(again.status).toBe(429);
+    expect(String(again.json!.message)).toMatch(/^Please wait \d+ seconds before asking for a new code\.$/);
+    expect(await lastCode()).toEqual(pickupCode);
+    expect((await post('pickup.php', { code: pickupCode.code })).status).toBe(200);
+
+    // The drop-off code went to the customer with the pickup: asking at once is too soon.
+    const dropoff = await lastCode();
+    expect(dropoff.kind).toMatch(/^phone:drop-off code/);
+    const resend = await post('complete.php');
+    expect(resend.status).toBe(429);
+    expect(String(resend.json!.message)).toMatch(/wait \d+ seconds/);
+    expect(await lastCode()).toEqual(dropoff);
+
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61_000 });
+    expect((await post('complete.php')).status).toBe(200);
+    const fresh = await lastCode();
+    expect(fresh.kind).toBe(dropoff.kind);
+    expect((await post('complete.php', { code: fresh.code })).status).toBe(200);
   });
 });
 

@@ -8,6 +8,8 @@ import { fail, forbidden, int, invalid, mogadishuToday, notFound, ok, queryId, s
 import { consumeCode, issueCode, type Db } from '../db';
 import { findOrder, setOrderStatus, type DemoOrder } from '../seed/orders';
 import { chargeSellingFee } from '../seed/merchant_store';
+import { tooSoon } from './account';
+import { MAX, phoneRule, textErrors, type TextRule } from '../field_rules';
 import { deliveryTable, riderOf, riderTable, syncJobs, type DemoDelivery, type DemoRider } from '../seed/delivery';
 
 const ID_TYPES = ['national_id', 'drivers_license', 'passport'];
@@ -22,6 +24,18 @@ const PHOTO_FIELDS = [
   'motorcycle_photo_plate',
 ];
 const RECENT = 10;
+
+const APPLICATION_TEXTS: Record<string, TextRule> = {
+  full_name: { label: 'Full name', max: MAX.personName },
+  phone: phoneRule(),
+  whatsapp: phoneRule('WhatsApp number', 'Enter a valid WhatsApp number'),
+  city: { label: 'City', max: MAX.city },
+  district: { label: 'District', max: MAX.city },
+  driving_license_number: { label: 'Driving licence number', max: 50 },
+  motorcycle_plate: { label: 'Motorcycle plate number', max: 20 },
+  payment_number: phoneRule('Payment number', 'Enter a valid mobile-money number'),
+  payment_account_name: { label: 'Account name', max: MAX.accountName },
+};
 
 /** The Mogadishu calendar date of a server stamp ("YYYY-MM-DD HH:MM:SS", UTC). */
 export function mogadishuDateOf(at: string | null): string | null {
@@ -196,6 +210,22 @@ function show(req: DemoRequest, db: Db): Reply {
   return ok(detailJson(db, d));
 }
 
+/** Why each status other than "accepted" takes no pickup code. */
+const NOT_FOR_PICKUP: Readonly<Record<string, string>> = {
+  picked_up: 'The pickup of this delivery has already been confirmed.',
+  delivered: 'The pickup of this delivery has already been confirmed.',
+  cancelled: 'This delivery was cancelled.',
+};
+
+/** Why each status other than "picked_up" takes no drop-off code. */
+const NOT_FOR_DROPOFF: Readonly<Record<string, string>> = {
+  accepted: 'Confirm the pickup at the store first.',
+  delivered: 'This delivery has already been completed.',
+  cancelled: 'This delivery was cancelled.',
+};
+
+const NOT_NOW = 'This delivery cannot take a code now.';
+
 /** A typed code: six digits, or null with the refusal to send. */
 function typedCode(req: DemoRequest): string | Reply {
   const code = str(req, 'code');
@@ -206,11 +236,11 @@ function pickup(req: DemoRequest, db: Db): Reply {
   const d = ownDelivery(req);
   if (isReply(d)) return d;
   const o = findOrder(d.order_id);
-  if (d.status !== 'accepted') {
-    return fail(409, d.status === 'cancelled' ? 'This delivery was cancelled.' : 'The pickup of this delivery has already been confirmed.');
-  }
+  if (d.status !== 'accepted') return fail(409, NOT_FOR_PICKUP[d.status] ?? NOT_NOW);
   const sellerPhone = storeOf(db, o)?.phone_number ?? '';
   if (str(req, 'code') === '') {
+    const wait = tooSoon(db, pickupKind(o, d), sellerPhone);
+    if (wait) return wait;
     issueCode(db, pickupKind(o, d), sellerPhone, 30);
     return ok(null, 'The pickup code was sent to the seller by SMS');
   }
@@ -233,12 +263,12 @@ function complete(req: DemoRequest, db: Db): Reply {
   const d = ownDelivery(req);
   if (isReply(d)) return d;
   const o = findOrder(d.order_id);
-  if (d.status === 'accepted') return fail(409, 'Confirm the pickup at the store first.');
-  if (d.status !== 'picked_up') {
-    return fail(409, d.status === 'delivered' ? 'This delivery has already been completed.' : 'This delivery was cancelled.');
-  }
+  if (d.status !== 'picked_up') return fail(409, NOT_FOR_DROPOFF[d.status] ?? NOT_NOW);
   const customerPhone = o?.shipping_phone ?? '';
   if (str(req, 'code') === '') {
+    // The code sent at the pickup, or a minute ago, is still the one to type.
+    const wait = tooSoon(db, dropoffKind(o, d), customerPhone);
+    if (wait) return wait;
     issueCode(db, dropoffKind(o, d), customerPhone, 24 * 60);
     return ok(null, 'The drop-off code was sent to the customer by SMS');
   }
@@ -272,6 +302,7 @@ function register(req: DemoRequest): Reply {
   if (!f('payment_number')) errors.payment_number = 'Payment number is required';
   if (!ID_TYPES.includes(f('id_document_type'))) errors.id_document_type = 'Choose a valid ID document type';
   if (!PROVIDERS.includes(f('payment_provider'))) errors.payment_provider = 'Choose a valid payment provider';
+  for (const [k, v] of Object.entries(textErrors(req, APPLICATION_TEXTS))) errors[k] ??= v;
   if (Object.keys(errors).length) return invalid(errors);
   const photos: Record<string, string> = {};
   for (const k of PHOTO_FIELDS) if (req.files[k]) photos[k] = req.files[k].url;

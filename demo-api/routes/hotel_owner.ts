@@ -12,6 +12,7 @@ import {
   blockedDates, bookingRowJson, findBooking, findRoom, hotelBookings, hotelOfOwner, hotelRooms, hotels, priceOverrides, reviewStats,
   roomJson, roomsOfHotel, type BookingStatus, type DemoBooking, type DemoHotel,
 } from '../seed/hotels';
+import { MAX, phoneRule, textErrors, type TextRule } from '../field_rules';
 
 export const AMENITY_KEYS = [
   'wifi', 'parking', 'pool', 'restaurant', 'gym', 'ac', 'tv', 'minibar', 'balcony', 'laundry', 'spa', 'bar', 'room_service', 'airport_shuttle',
@@ -25,6 +26,29 @@ export const BOOKING_TRANSITIONS: Readonly<Record<string, Readonly<Record<string
 };
 
 const OWNER_ACTIONS = ['confirm', 'cancel', 'check_in', 'check_out'];
+
+const PAYOUT_TEXTS: Record<string, TextRule> = {
+  payment_provider: { label: 'Wallet', max: MAX.provider },
+  payment_number: phoneRule('Payment number', 'Enter a valid mobile-money number'),
+  payment_account_name: { label: 'Account name', max: MAX.accountName },
+  payment_ussd_code: { label: 'USSD code', max: MAX.ussdCode },
+};
+
+const HOTEL_TEXTS: Record<string, TextRule> = {
+  name: { label: 'Hotel name', max: 150 },
+  description: { label: 'Description', max: 2000 },
+  city: { label: 'City', max: MAX.city },
+  address: { label: 'Address', max: MAX.addressLine },
+  phone: phoneRule(),
+  whatsapp: phoneRule('WhatsApp number', 'Enter a valid WhatsApp number'),
+  ...PAYOUT_TEXTS,
+};
+
+const ROOM_TEXTS: Record<string, TextRule> = {
+  name: { label: 'Room name', max: 100 },
+  description: { label: 'Description', max: 2000 },
+  bed_type: { label: 'Bed type', max: 50 },
+};
 const MAX_DATES = 366;
 
 function ownHotel(req: DemoRequest): DemoHotel | undefined {
@@ -75,6 +99,7 @@ function register(req: DemoRequest, d: Db): Reply {
   if (stars === null || stars < 0 || stars > 5) errors.star_rating = 'Star rating must be 0 to 5';
   const amenities = readAmenities(str(req, 'amenities'));
   if (amenities === null) errors.amenities = 'Amenities must be a list of known amenity keys';
+  for (const [k, v] of Object.entries(textErrors(req, HOTEL_TEXTS))) errors[k] ??= v;
   if (Object.keys(errors).length) return invalid(errors);
   const existing = ownHotel(req);
   if (existing && existing.status === 'pending') return fail(409, 'Your hotel application is already under review');
@@ -145,6 +170,8 @@ function updatePayment(req: DemoRequest): Reply {
   if (!number) return invalid({ payment_number: 'Payment number is required' });
   const provider = str(req, 'payment_provider');
   if (!provider) return invalid({ payment_provider: 'Choose the wallet you are paid on' });
+  const textProblems = textErrors(req, PAYOUT_TEXTS);
+  if (Object.keys(textProblems).length) return invalid(textProblems);
   h.payment_provider = provider;
   h.payment_number = number;
   h.payment_account_name = str(req, 'payment_account_name');
@@ -217,6 +244,7 @@ function readRoom(req: DemoRequest, partial: boolean): RoomInput | Reply {
   };
   const capacity = whole('capacity', 2, 20);
   const total = whole('total_rooms', 1, 500);
+  for (const [k, v] of Object.entries(textErrors(req, ROOM_TEXTS))) errors[k] ??= v;
   if (Object.keys(errors).length) return invalid(errors);
   return { name, description: str(req, 'description'), bed_type: str(req, 'bed_type'), capacity, price_per_night: Math.round(price * 100) / 100, total_rooms: total };
 }

@@ -8,10 +8,17 @@ import {
   bookingDetailJson, bookingRowJson, calendarDays, findBooking, findHotel, findRoom, hotelBookings, hotelCardJson, hotelDetailJson,
   hotels, nextBookingNumber, quoteStay, type DemoBooking,
 } from '../seed/hotels';
+import { MAX, phoneRule, textErrors } from '../field_rules';
 
 /** Longest stay one booking may hold, and how far ahead a stay may start. */
 const MAX_NIGHTS = 60;
 const MAX_DAYS_AHEAD = 365;
+
+const BOOKING_TEXTS = {
+  guest_name: { label: 'Guest name', max: 120 },
+  guest_phone: phoneRule(),
+  special_requests: { label: 'Special requests', max: 1000 },
+};
 
 const approved = () => hotels().filter((h) => h.status === 'approved');
 
@@ -108,6 +115,8 @@ function book(req: DemoRequest): Reply {
   if (guests > room.capacity) return invalid({ guests: `This room takes at most ${room.capacity} guests` });
   if (!guestName) return invalid({ guest_name: 'Guest name is required' });
   if (!guestPhone) return invalid({ guest_phone: 'Phone number is required' });
+  const textProblems = textErrors(req, BOOKING_TEXTS);
+  if (Object.keys(textProblems).length) return invalid(textProblems);
   const q = quoteStay(room, checkIn, nights);
   if (!q.available) {
     const taken = q.nights.filter((n) => n.remaining <= 0).map((n) => n.date);
@@ -117,7 +126,7 @@ function book(req: DemoRequest): Reply {
   const id = nextId(list);
   const b: DemoBooking = {
     id, booking_number: nextBookingNumber(1000 + id), hotel_id: hotel.id, room_id: room.id, guest_user_id: req.user!.id,
-    guest_name: guestName.slice(0, 120), guest_phone: guestPhone.slice(0, 30), special_requests: str(req, 'special_requests').slice(0, 1000),
+    guest_name: guestName, guest_phone: guestPhone, special_requests: str(req, 'special_requests'),
     check_in_date: checkIn, check_out_date: addDaysYmd(checkIn, nights), nights, guests, total_amount: q.total,
     booking_status: 'pending', payment_status: 'pending', sms_proof: null, proof_submitted_at: null, created_at: stamp(),
   };
@@ -146,10 +155,11 @@ function confirmPayment(req: DemoRequest): Reply {
   if (!b || b.guest_user_id !== req.user!.id) return notFound('Booking');
   const proof = str(req, 'sms_proof');
   if (proof.length < 10) return invalid({ sms_proof: 'Paste the whole confirmation SMS' });
+  if (proof.length > MAX.smsProof) return invalid({ sms_proof: 'The SMS text is too long' });
   if (b.booking_status === 'cancelled') return fail(409, 'This booking was cancelled');
   if (b.payment_status === 'proof_submitted') return fail(409, 'A payment proof is already waiting for review');
   if (b.payment_status === 'confirmed') return fail(409, 'This booking is already paid');
-  b.sms_proof = proof.slice(0, 2000);
+  b.sms_proof = proof;
   b.payment_status = 'proof_submitted';
   b.proof_submitted_at = stamp();
   return ok({ booking_id: b.id, payment_status: b.payment_status }, 'Payment proof submitted');

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { testServerPerFile } from '../testkit';
+import { pngBlob as png, testServerPerFile } from '../testkit';
 import { db } from '../db';
 import { approvedMerchantOf, merchantRefusal } from '../merchant_access';
 import type { DemoRequest } from '../core';
 
 const s = testServerPerFile();
 
-const png = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
 
 function form(fields: Record<string, string>, files: string[]): FormData {
   const f = new FormData();

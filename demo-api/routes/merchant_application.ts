@@ -6,6 +6,7 @@ import { registerAdminQueue } from '../admin';
 import { feeFlagOn, settingsFaults } from './settings';
 import { type DemoMerchantApplication } from '../seed/merchant_applications';
 import '../seed/merchant_applications';
+import { MAX, phoneRule, textErrors, type TextRule } from '../field_rules';
 
 export const CITIES = ['Mogadishu', 'Hargeisa', 'Kismayo', 'Garowe', 'Bosaso', 'Beledweyne', 'Baidoa', 'Marka', 'Jowhar', 'Galkayo', 'Other'];
 export const ACTIVITIES = [
@@ -14,6 +15,17 @@ export const ACTIVITIES = [
 ];
 const DOCUMENT_TYPES = ['national_id', 'drivers_license', 'passport'];
 const FACE_FIELDS = ['face_front', 'face_right', 'face_left', 'face_blink'];
+
+const APPLICATION_TEXTS: Record<string, TextRule> = {
+  full_name: { label: 'Full name', max: MAX.personName },
+  store_name: { label: 'Store name', max: 100 },
+  store_description: { label: 'Store description', max: 500 },
+  phone_number: phoneRule('Business phone number'),
+  whatsapp: phoneRule('WhatsApp number', 'Enter a valid WhatsApp number'),
+  address: { label: 'Address', max: MAX.addressLine },
+  social_links: { label: 'Social links', max: 500 },
+  payment_proof: { label: 'The payment SMS', max: MAX.smsProof },
+};
 
 function notifyUser(db: Db, userId: number, title: string, body: string): void {
   db.notifications.push({
@@ -44,6 +56,7 @@ function apply(req: DemoRequest, db: Db): Reply {
   if (businessType === 'company' && !req.files.business_license) errors.business_license = 'Business license is required';
   const feeOn = feeFlagOn(db.settings.seller_reg_fee_enabled) && Number(db.settings.seller_registration_fee) > 0;
   if (feeOn && !str(req, 'payment_proof')) errors.payment_proof = 'Please paste the payment confirmation SMS';
+  for (const [k, v] of Object.entries(textErrors(req, APPLICATION_TEXTS))) errors[k] ??= v;
   if (Object.keys(errors).length) return invalid(errors);
 
   const files: Record<string, string> = {};

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { testServerPerFile } from '../testkit';
+import { pngBlob as png, testServerPerFile } from '../testkit';
 import { Product } from '../../src/models/product';
 
 const s = testServerPerFile();
@@ -10,7 +10,6 @@ beforeEach(async () => {
 });
 
 type Data = Record<string, unknown>;
-const png = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' });
 
 async function create(token: string, fields: Record<string, string>, photos = 1) {
   const f = new FormData();

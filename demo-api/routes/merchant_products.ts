@@ -8,12 +8,18 @@ import { registerAdminQueue } from '../admin';
 import { withApprovedMerchant } from '../merchant_access';
 import { findCategory, findProduct, productList, type DemoProduct, type Kind } from '../seed/catalog';
 import { attributesOf, type DemoAttribute } from '../seed/category_attributes';
+import { textError } from '../field_rules';
 
 type Row = Record<string, unknown>;
 const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 const CONDITIONS = ['new', 'used', 'refurbished'];
 const VEHICLE_CONDITIONS = ['new', 'used', 'certified'];
 const ACCIDENTS = ['none', 'yes', 'unknown'];
+const TITLE = { label: 'Title', max: 200 };
+const DESCRIPTION = { label: 'Description', max: 5000 };
+const VEHICLE_TEXTS = { make: { label: 'Make', max: 50 }, model: { label: 'Model', max: 50 }, known_defects: { label: 'Known defects', max: 1000 } };
+/** Photos one product may have in all. */
+const MAX_PHOTOS = 10;
 
 const KIND_BY_CATEGORY: Record<number, Kind> = { 1: 'phone', 2: 'tv', 3: 'dress', 4: 'sofa', 5: 'sack', 6: 'car', 7: 'ball', 8: 'book', 9: 'jar', 10: 'tool', 11: 'bag' };
 
@@ -110,6 +116,10 @@ function readVehicle(raw: unknown, errors: Record<string, string>): Row | null {
   const nextYear = new Date().getUTCFullYear() + 1;
   if (typeof raw.make !== 'string' || !raw.make.trim() || typeof raw.model !== 'string' || !raw.model.trim()) errors.vehicle = 'Vehicle make and model are required';
   else if (year === null || year < 1950 || year > nextYear) errors.vehicle = `Year must be between 1950 and ${nextYear}`;
+  for (const [k, rule] of Object.entries(VEHICLE_TEXTS)) {
+    const e = typeof raw[k] === 'string' ? textError(raw[k].trim(), rule) : null;
+    if (e) errors.vehicle ??= e;
+  }
   const mileage = raw.mileage_km === undefined || raw.mileage_km === null ? null : wholeOf(raw.mileage_km);
   if (raw.mileage_km !== undefined && raw.mileage_km !== null && (mileage === null || mileage < 0)) errors.vehicle = 'Mileage must be a whole number of kilometres';
   return {
@@ -153,11 +163,13 @@ function readInput(req: DemoRequest, creating: boolean, current?: DemoProduct): 
   const input: Input = { parsed: {} };
   if (creating || has('title')) {
     input.title = str(req, 'title');
-    if (!input.title) errors.title = 'Title is required';
+    const e = input.title ? textError(input.title, TITLE) : 'Title is required';
+    if (e) errors.title = e;
   }
   if (creating || has('description')) {
     input.description = str(req, 'description');
-    if (!input.description) errors.description = 'Description is required';
+    const e = input.description ? textError(input.description, DESCRIPTION) : 'Description is required';
+    if (e) errors.description = e;
   }
   if (creating || has('price')) {
     const price = numberOf(param(req, 'price'));
@@ -272,7 +284,10 @@ function uploadMedia(req: DemoRequest, _db: Db, m: DemoMerchant): Reply {
   const photos = photosOf(req);
   if (photos.length === 0) return invalid({ image_0: 'No photo was sent' });
   const current = product.media_files ?? Array.from({ length: product.pictures }, (_, i) => ({ file_path: `/media/products/${product.id}-${i + 1}.svg` }));
-  product.media_files = [...current, ...photos].slice(0, 10);
+  if (current.length + photos.length > MAX_PHOTOS) {
+    return invalid({ image_0: `A product may have at most ${MAX_PHOTOS} photos; this one has ${current.length}` });
+  }
+  product.media_files = [...current, ...photos];
   return ok({ id: product.id, media: product.media_files }, 'Photos uploaded');
 }
 

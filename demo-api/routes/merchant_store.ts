@@ -22,6 +22,7 @@ import {
 import { orderTable } from '../seed/orders';
 import type { DemoTip } from '../seed/tips';
 import '../seed/tips';
+import { MAX } from '../field_rules';
 
 const PAID_STATUSES = new Set(['paid', 'processing', 'shipped', 'delivered']);
 const round2 = (n: number): number => Math.round(n * 100) / 100;
@@ -109,6 +110,7 @@ function submitTax(req: DemoRequest, db: Db, m: DemoMerchant) {
   const sms = str(req, 'proof_sms');
   if (sms === '') return invalid({ proof_sms: 'Paste the SMS of your transfer' });
   if (sms.length < 12) return invalid({ proof_sms: 'This does not look like a payment SMS. Paste the whole message.' });
+  if (sms.length > MAX.smsProof) return invalid({ proof_sms: 'The SMS text is too long' });
   const balance = feeBalanceCents(m.id);
   if (balance <= 0) return fail(422, 'You have no unpaid selling fees.');
   const proofs = feeProofs();

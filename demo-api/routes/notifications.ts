@@ -31,6 +31,7 @@ export const notificationsRoutes: RouteDef[] = [
     handler: (req, db) => {
       const t = str(req, 'fcm_token');
       if (!t) return invalid({ fcm_token: 'fcm_token is required' });
+      if (t.length > 4096) return invalid({ fcm_token: 'fcm_token is too long' });
       db.fcmTokens.set(req.user!.id, t);
       return ok(null, 'Token saved');
     },

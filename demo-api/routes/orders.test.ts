@@ -123,11 +123,13 @@ describe('checkout and payment', () => {
 
   it('refuses proofs for a cancelled order, and another buyer’s order stays hidden', async () => {
     expect((await s.call('POST', '/v1/orders/confirm_payment.php?id=6', { token: amina, body: { payment_proof_sms: 'x' } })).status).toBe(422);
-    const yusuf = await s.login('yusuf@example.so').catch(() => null);
+    // Yusuf's e-mail is not verified; he signs in all the same.
+    const yusuf = await s.login('yusuf@example.so');
     const hodan = await s.login('hodan@example.so');
     expect((await s.call('GET', '/v1/orders/show.php?id=3', { token: hodan })).status).toBe(200); // her store's order
     expect((await s.call('GET', '/v1/orders/show.php?id=4', { token: hodan })).status).toBe(404); // another store's
-    if (yusuf) expect((await s.call('GET', '/v1/orders/show.php?id=3', { token: yusuf })).status).toBe(404);
+    expect((await s.call('GET', '/v1/orders/show.php?id=3', { token: yusuf })).status).toBe(404);
+    expect((await s.call('GET', '/v1/orders/show.php?id=12', { token: yusuf })).status).toBe(200); // his own
     const mine = (await s.call('GET', '/v1/orders/index.php?per_page=50', { token: amina })).json!.data as Data[];
     expect(mine.every((o) => o.user_id === 1)).toBe(true);
     expect(new Set(mine.map((o) => o.order_status))).toEqual(new Set(['awaiting_payment', 'paid', 'processing', 'shipped', 'delivered', 'cancelled']));

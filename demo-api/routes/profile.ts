@@ -2,6 +2,7 @@
 import { fail, invalid, ok, type DemoRequest, type Db, type Reply, type RouteDef } from '../core';
 import { checkPassword, findUserByEmail, hashPassword, issueCode } from '../db';
 import { profileData } from './auth';
+import { MAX } from '../field_rules';
 import '../seed/accounts';
 
 const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -36,7 +37,7 @@ function update(req: DemoRequest, db: Db): Reply {
   if (b.email !== undefined && b.email !== null) {
     if (u.auth_provider !== 'email') return fail(403, 'The e-mail address of a Google account is managed by Google');
     const email = text(b.email)?.trim() ?? '';
-    if (!EMAIL.test(email)) return invalid({ email: 'Enter a valid email address' });
+    if (email.length > MAX.email || !EMAIL.test(email)) return invalid({ email: 'Enter a valid email address' });
     if (email.toLowerCase() !== u.email.toLowerCase()) {
       const other = findUserByEmail(email);
       if (other && other.id !== u.id) return invalid({ email: 'This email is already registered' });
@@ -51,6 +52,7 @@ function update(req: DemoRequest, db: Db): Reply {
     const next = text(b.new_password) ?? '';
     if (!current || !checkPassword(u, current)) return fail(400, 'Current password is incorrect');
     if (next.length < 8) return invalid({ new_password: 'Password must be at least 8 characters' });
+    if (next.length > MAX.password) return invalid({ new_password: `Password may have at most ${MAX.password} characters` });
     newPassword = next;
   }
 

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { testServerPerFile } from '../testkit';
+import { PNG_BYTES, testServerPerFile } from '../testkit';
 
 const s = testServerPerFile();
 
 type Data = Record<string, unknown>;
 const profile = async (token: string) => (await s.call('GET', '/v1/auth/profile.php', { token })).json!.data as { user: Data; merchant: Data | null };
 
-async function upload(token: string, type: string, name = 'me.png') {
+async function upload(token: string, type: string, name = 'me.png', bytes: Uint8Array<ArrayBuffer> | string = PNG_BYTES) {
   const form = new FormData();
-  form.append('avatar', new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type }), name);
+  form.append('avatar', new Blob([bytes], { type }), name);
   const res = await fetch(`${s.url}/v1/auth/avatar.php`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
   return { status: res.status, json: (await res.json()) as Data };
 }
@@ -76,10 +76,11 @@ describe('POST /auth/avatar.php', () => {
     expect(pic.status).toBe(200);
   });
 
-  it('refuses what is not a raster picture', async () => {
+  it('refuses what is not a raster picture, whatever its name and declared type say', async () => {
     const token = await s.login('amina@example.so');
-    expect((await upload(token, 'image/svg+xml', 'x.svg')).status).toBe(422);
-    expect((await upload(token, 'text/html', 'x.html')).status).toBe(422);
+    expect((await upload(token, 'image/svg+xml', 'x.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>')).status).toBe(422);
+    expect((await upload(token, 'image/png', 'x.png', '<!doctype html><p>hi')).status).toBe(422);
+    expect((await profile(token)).user.avatar_url).toBeNull();
   });
 });
 
