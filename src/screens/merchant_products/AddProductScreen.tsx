@@ -39,32 +39,11 @@ import { MvButton } from '../../widgets/mv_button';
 import { MvInput } from '../../widgets/mv_input';
 import { Centered, MvPage } from '../../widgets/mv_page';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
-import { buildProductBody, comboKey, comboLabel, combos, toggleOption, variantSig, type EditorFields, type SaveRefusal } from './editor_rules';
+import { buildProductBody, comboKey, comboLabel, combos, EMPTY_EDITOR_FIELDS, fieldsFromProduct, selectionFromVariants, toggleOption, variantSig, type EditorFields, type SaveRefusal } from './editor_rules';
 import { pickImages } from './pick_images';
 
 const MAX_PHOTOS = 3;
 
-const EMPTY_FIELDS: EditorFields = {
-  title: '',
-  description: '',
-  price: '',
-  categoryId: null,
-  condition: 'new',
-  listingType: 'standard',
-  make: '',
-  model: '',
-  year: '',
-  mileage: '',
-  defects: '',
-  vehicleCondition: 'used',
-  accidents: 'none',
-  hasVariants: false,
-  weight: '',
-  length: '',
-  width: '',
-  height: '',
-  fragile: false,
-};
 
 function red(message: string, duration?: number): void {
   hideCurrentSnack();
@@ -83,7 +62,7 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
   const editing = productId !== null;
   const validId = editing && isWholeId(productId) && productId > 0;
 
-  const [f, setF] = useState<EditorFields>(EMPTY_FIELDS);
+  const [f, setF] = useState<EditorFields>(EMPTY_EDITOR_FIELDS);
   const set = <K extends keyof EditorFields>(k: K, v: EditorFields[K]) => setF((x) => ({ ...x, [k]: v }));
   const [images, setImages] = useState<File[]>([]);
   const [selected, setSelected] = useState<Map<number, number[]>>(new Map());
@@ -136,20 +115,7 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
     if (!product.isSuccess || pending.current || loaded) return;
     const p = product.data;
     pending.current = p;
-    setF((x) => ({
-      ...x,
-      title: p.title,
-      description: p.description,
-      price: p.price,
-      condition: p.condition,
-      categoryId: p.categoryId,
-      listingType: p.productType === 'vehicle' ? 'vehicle' : 'standard',
-      ...(p.vehicle
-        ? { make: p.vehicle.make, model: p.vehicle.model, year: p.vehicle.year, mileage: p.vehicle.mileage, defects: p.vehicle.defects, vehicleCondition: p.vehicle.condition, accidents: p.vehicle.accidents }
-        : {}),
-      ...(p.shipping ? { weight: p.shipping.weight, length: p.shipping.length, width: p.shipping.width, height: p.shipping.height, fragile: p.shipping.fragile } : {}),
-      hasVariants: false,
-    }));
+    setF((x) => fieldsFromProduct(p, x));
     setProductType(p.productType);
     setSelected(new Map());
     if (p.categoryId === null) {
@@ -164,18 +130,7 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
     const p = pending.current;
     if (!p || loaded || f.categoryId !== p.categoryId || attributesQuery.isFetching || attributesQuery.isPending) return;
     const attrs = attributesQuery.isSuccess ? attributesQuery.data : [];
-    const sel = new Map<number, number[]>();
-    const st = new Map(stock);
-    if (p.productType === 'variable') {
-      for (const v of p.variants) {
-        for (const [a, o] of v.pairs) {
-          const list = sel.get(a) ?? [];
-          if (!list.includes(o)) list.push(o);
-          sel.set(a, list);
-        }
-        st.set(comboKey(v.pairs), v.stock);
-      }
-    }
+    const { selected: sel, stock: st } = selectionFromVariants(p.productType === 'variable' ? p.variants : [], stock);
     const on = sel.size > 0;
     setSelected(sel);
     setStock(st);
