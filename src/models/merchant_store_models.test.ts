@@ -5,8 +5,39 @@ import { checkCouponDraft, couponDiscountText, couponUsesText, readMerchantCoupo
 import { promotableProducts, promotionCost, promotionState, readPointsBalance } from './promotion';
 import { canCancel, countedQuantity, nextStatus, readOrderDetail, readOrderItem } from './store_order';
 import { tipText, readSellerTip } from './seller_tip';
+import { sellerFeeSettingsFromReply } from './seller_fee_settings';
+import { editableProductFromJson, editorAttributesFromReply } from './product_editor';
 
 const decoded = (text: string) => decodeJson(text) as Record<string, unknown>;
+
+describe('the flags of the seller tools, each read by its own rule', () => {
+  const MISSING = Symbol('missing');
+  const put = (key: string, v: unknown): Record<string, unknown> => (v === MISSING ? {} : { [key]: v });
+  // Each key read through the record that holds it, as the screens read it.
+  const readers: Record<string, (v: unknown) => boolean> = {
+    fee: (v) => sellerFeeSettingsFromReply({ data: put('seller_reg_fee_enabled', v) }).enabled,
+    suspended: (v) => readFeeInfo(put('suspended', v)).suspended,
+    coupon: (v) => readMerchantCoupon(put('is_active', v)).isActive,
+    promotion: (v) => promotionState(v === MISSING ? undefined : v, 'ended') === 'active',
+    fragile: (v) => editableProductFromJson({ catalog: { shipping: put('is_fragile', v) } }).shipping!.fragile,
+    variant: (v) => editorAttributesFromReply({ attributes: [{ id: 5, ...put('is_variant', v) }] }).length === 1,
+  };
+  // Columns: the fee switch (missing, true, "true" or 1); suspended, coupon, promotion and fragile (true or 1); variant (exactly true).
+  it.each<[unknown, boolean, boolean, boolean]>([
+    [true, true, true, true],
+    [1, true, true, false],
+    ['1', false, false, false],
+    ['true', true, false, false],
+    [0, false, false, false],
+    [MISSING, true, false, false],
+    [false, false, false, false],
+    [null, false, false, false],
+  ])('%s', (v, fee, trueOr1, exactlyTrue) => {
+    expect(readers.fee(v)).toBe(fee);
+    for (const k of ['suspended', 'coupon', 'promotion', 'fragile']) expect(readers[k](v), k).toBe(trueOr1);
+    expect(readers.variant(v)).toBe(exactlyTrue);
+  });
+});
 
 describe('dashboard reply', () => {
   it('an empty reply reads as zeros and defaults', () => {

@@ -176,7 +176,7 @@ describe('MerchantApplicationScreen', () => {
   it('waits for the fee settings before sending; a failed load offers Retry and then asks for the SMS', async () => {
     let fail = true;
     const { server } = await open({
-      'GET /settings/app.php': () => (fail ? { status: 500, json: { success: false, message: 'Server down' } } : ok({ seller_reg_fee_enabled: '1', seller_registration_fee: '3.5' })),
+      'GET /settings/app.php': () => (fail ? { status: 500, json: { success: false, message: 'Server down' } } : ok({ seller_reg_fee_enabled: 1, seller_registration_fee: '3.5' })),
       'POST /merchant/apply.php': ok(null),
     });
     await fillBasic();
