@@ -34,7 +34,7 @@ test('a fee proof sent from the fee card waits for the back office, which clears
   await expect(top(page).getByRole('button', { name: 'Submit Payment Proof' })).toHaveCount(0);
 });
 
-test('payout details refused for a code buyers cannot dial, then saved and offered to buyers', async ({ page, request }) => {
+test("payout details refused for a code buyers cannot dial, saved with the hint's own example, and offered to buyers", async ({ page, request }) => {
   await signInAs(page, 'hodan@example.so', { path: '/merchant-dashboard' });
   const card = top(page).getByTestId('payment-card');
   await expect(card).toContainText('EVC Plus — 615550202');
@@ -45,21 +45,23 @@ test('payout details refused for a code buyers cannot dial, then saved and offer
   await expect(sheet.getByTestId('provider-note')).toHaveText('USD merchant payment — confirm with PIN');
   await sheet.getByPlaceholder('Payment number (e.g. 061-555-0123)').fill('063-455-0202');
   const code = sheet.getByPlaceholder('USSD Code (optional) — e.g. *883*NUMBER*AMOUNT#');
-  await code.fill('*883*NUMBER*AMOUNT#');
+  await code.fill('tel:*883#');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet.getByText(/A USSD code holds only digits/)).toBeVisible();
   expect(await demoLog(request, '/v1/merchant/update_payment.php')).toHaveLength(0);
-  await code.fill('*883*634550202#');
+  // The example the hint gives is a code the sheet takes.
+  await code.fill('*883*NUMBER*AMOUNT#');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Payment method updated')).toBeVisible();
   await expect(card).toContainText('Zaad — 0634550202');
-  await expect(card.getByTestId('payout-ussd')).toHaveText('*883*634550202#');
+  await expect(card.getByTestId('payout-ussd')).toHaveText('*883*NUMBER*AMOUNT#');
+  expect((await demoLog(request, '/v1/merchant/update_payment.php')).map((e) => e.status)).toEqual([200]);
 
   // Amina's unpaid order from the store now offers that account.
   const amina = await apiLogin(request, 'amina@example.so');
   const res = await request.get('/v1/orders/show.php?id=3', { headers: { Authorization: `Bearer ${amina}` } });
   const methods = ((await res.json()) as { data: { payment_methods: Array<Record<string, unknown>> } }).data.payment_methods;
-  expect(methods).toEqual([expect.objectContaining({ provider_name: 'Zaad', account_number: '0634550202', ussd_dial: '*883*634550202#' })]);
+  expect(methods).toEqual([expect.objectContaining({ provider_name: 'Zaad', account_number: '0634550202', ussd_dial: '*883*NUMBER*AMOUNT#' })]);
 });
 
 test('the dashboard lays out its figures, and the tips read in Somali with English where Somali is missing', async ({ page }, info) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../utils/json';
-import { feeState, payoutProblem, readBrackets, readDashboard, readFeeInfo } from './merchant_dashboard';
+import { feeState, PAYOUT_PROVIDERS, payoutProblem, readBrackets, readDashboard, readFeeInfo } from './merchant_dashboard';
 import { checkCouponDraft, couponDiscountText, couponUsesText, readMerchantCoupon } from './merchant_coupon';
 import { promotableProducts, promotionCost, promotionState, readPointsBalance } from './promotion';
 import { canCancel, countedQuantity, nextStatus, readOrderDetail, readOrderItem } from './store_order';
@@ -91,10 +91,27 @@ describe('dashboard reply', () => {
     ['615550', '', null],
     ['+252 61-555-0202', '*712*615550202#', null],
     ['61555x0202', '', 'number_chars'],
-    ['615550202', '*712*NUMBER*AMOUNT#', 'ussd_chars'],
+    ['615550202', '*712*NUMBER*AMOUNT#', null],
     ['615550202', 'tel:*712#', 'ussd_chars'],
   ])('payout %s / %s', (number, ussd, problem) => {
     expect(payoutProblem(number, ussd)).toBe(problem);
+  });
+
+  it.each(PAYOUT_PROVIDERS.map((p) => [p.name, p.example]))('the example code of %s (%s) is a code the sheet accepts', (_name, example) => {
+    expect(payoutProblem('615550202', example)).toBeNull();
+  });
+
+  it.each([
+    ['*712*615550202*25#', true],
+    [' *883*NUMBER*AMOUNT# ', true],
+    ['*712*NUMBER#', true],
+    ['*712*number*amount#', false],
+    ['*712*NUMBERS*AMOUNT#', false],
+    ['*712*{amount}#', false],
+    ['*712*AMOUNT#; rm', false],
+    ['javascript:alert(1)', false],
+  ])('the code %j is accepted: %s', (ussd, accepted) => {
+    expect(payoutProblem('615550202', ussd) === null).toBe(accepted);
   });
 });
 
