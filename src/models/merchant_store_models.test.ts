@@ -174,20 +174,35 @@ describe('coupons', () => {
   });
 
   const draft = { code: ' summer20 ', type: 'percentage' as const, value: '20', minOrder: '', maxUses: '' };
+  const fixed = 'fixed' as const;
   it.each([
     [{}, {}, { code: 'SUMMER20', discount_value: 20, min_order_amount: 0, max_uses: null }],
     [{ value: '100' }, {}, { discount_value: 100 }],
+    [{ value: '12.5' }, {}, { discount_value: 12.5 }],
     [{ value: '100.5' }, { value: 'percent_range' }, null],
-    [{ type: 'fixed' as const, value: '250' }, {}, { discount_type: 'fixed', discount_value: 250 }],
-    [{ value: '0' }, { value: 'required' }, null],
-    [{ value: '-5' }, { value: 'required' }, null],
-    [{ value: 'abc' }, { value: 'required' }, null],
-    [{ value: 'Infinity' }, { value: 'required' }, null],
+    [{ type: fixed, value: '250' }, {}, { discount_type: 'fixed', discount_value: 250 }],
+    [{ type: fixed, value: ' 5.50 ' }, {}, { discount_value: 5.5 }],
+    [{ type: fixed, value: '5.999' }, { value: 'discount_amount' }, null],
+    [{ type: fixed, value: 'five' }, { value: 'discount_amount' }, null],
+    [{ value: '' }, { value: 'required' }, null],
+    [{ value: '   ' }, { value: 'required' }, null],
+    [{ value: '0' }, { value: 'positive' }, null],
+    [{ value: '0.00' }, { value: 'positive' }, null],
+    [{ value: '-5' }, { value: 'positive' }, null],
+    [{ type: fixed, value: '-5' }, { value: 'positive' }, null],
+    [{ value: 'abc' }, { value: 'number' }, null],
+    [{ value: 'Infinity' }, { value: 'number' }, null],
+    [{ value: '0x14' }, { value: 'number' }, null],
+    [{ value: '12abc' }, { value: 'number' }, null],
     [{ code: '   ' }, { code: 'required' }, null],
     [{ minOrder: 'ten' }, { minOrder: 'amount' }, null],
     [{ minOrder: 'Infinity' }, { minOrder: 'amount' }, null],
+    [{ minOrder: '10.999' }, { minOrder: 'amount' }, null],
+    [{ minOrder: '-10' }, { minOrder: 'amount' }, null],
+    [{ minOrder: '10.99' }, {}, { min_order_amount: 10.99 }],
     [{ maxUses: '1e3' }, { maxUses: 'whole' }, null],
     [{ maxUses: '0' }, { maxUses: 'whole' }, null],
+    [{ maxUses: '2.5' }, { maxUses: 'whole' }, null],
     [{ minOrder: '25.50', maxUses: '100' }, {}, { min_order_amount: 25.5, max_uses: 100 }],
   ])('draft %j', (over, errors, body) => {
     const r = checkCouponDraft({ ...draft, ...over });
