@@ -200,6 +200,33 @@ describe('MerchantApplicationScreen', () => {
     expect(server.calls('POST /merchant/apply.php')).toHaveLength(0);
   });
 
+  it('a refusal still on screen does not follow the applicant once the application goes', async () => {
+    let release!: () => void;
+    const { server } = await open({
+      'GET /settings/app.php': ok({ seller_reg_fee_enabled: true, seller_registration_fee: 2.4 }),
+      'POST /merchant/apply.php': () => new Promise<Reply>((res) => (release = () => res(ok({ merchant_id: 9 })))),
+      'GET /auth/profile.php': ok({ user: userJson({ id: 40, role: 'merchant' }), merchant: null }),
+    });
+    await fillBasic();
+    tap('Next');
+    await pickLogo();
+    fireEvent.click(screen.getByRole('radio', { name: /Company/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Business License' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Choose from Gallery' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Business License' }).querySelector('img')).not.toBeNull());
+    tap('Next');
+    await screen.findByText('Pay $2.40 to activate your store');
+    tap('Submit Application');
+    expect(pendingSnacks().map((s) => s.message)).toEqual(['Please pay the $2.40 registration fee and paste the payment SMS']);
+    type('e.g. You paid $2.40 to 615550900. Ref: ...', 'Waxaad $2.40 u dirtay 615550900');
+    tap('Submit Application');
+    await waitFor(() => expect(server.calls('POST /merchant/apply.php')).toHaveLength(1));
+    expect(pendingSnacks()).toHaveLength(0);
+    await act(async () => release());
+    await waitFor(() => expect(server.calls('GET /auth/profile.php')).toHaveLength(1));
+    expect(pendingSnacks()).toHaveLength(0);
+  });
+
   it('drops vanished face photos and goes back to the face check without sending', async () => {
     const { server } = await open({ 'POST /merchant/apply.php': ok(null) });
     await fillBasic();

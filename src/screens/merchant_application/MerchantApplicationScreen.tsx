@@ -282,6 +282,9 @@ export function MerchantApplicationScreen() {
     }
     submittingRef.current = true;
     setSubmitting(true);
+    // Every check has passed: a refusal still on screen ("Please pay the … fee") no longer holds,
+    // and must not follow the applicant to the next page.
+    hideCurrentSnack();
     try {
       const request = buildApplication(d);
       await KycFiles.ready();
