@@ -314,8 +314,9 @@ function PayoutSheet({ payment, close }: { payment: PayoutAccount; close: (v?: b
         keyboardType="phone"
         errorText={numberError}
         name="payment_number"
+        wrapHint
       />
-      <MvInput value={name} onChanged={setName} hint={t('Account holder name (optional)', 'Magaca lahaanshaha akoonka (ikhtiyaari)')} name="payment_account_name" />
+      <MvInput value={name} onChanged={setName} hint={t('Account holder name (optional)', 'Magaca lahaanshaha akoonka (ikhtiyaari)')} name="payment_account_name" wrapHint />
       <Box sx={monoField}>
         <MvInput
           value={ussd}
@@ -326,6 +327,7 @@ function PayoutSheet({ payment, close }: { payment: PayoutAccount; close: (v?: b
           hint={`USSD Code (optional) — e.g. ${info.example}`}
           errorText={ussdError}
           name="payment_ussd_code"
+          wrapHint
         />
       </Box>
       {info.note !== '' ? (
