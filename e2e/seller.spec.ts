@@ -1,6 +1,7 @@
 // Becoming a seller: the application wizard, its fee and submission, and the
 // back office's approval that opens the merchant tools.
 import type { Page } from '@playwright/test';
+import { cutTexts } from './cut_texts';
 import { adminAct, adminQueues, demoLog, expect, inject, lastCode, setLanguage, signInAs, test } from './fixtures';
 
 // A 2 × 2 PNG, enough for the picker, the scaling and the upload.
@@ -262,4 +263,25 @@ test('the fee reminder does not follow the applicant to the page that confirms t
   await page.waitForTimeout(500);
   await expect(reminder).toHaveCount(0);
   expect((await demoLog(request, '/merchant/apply.php')).map((e) => e.status)).toEqual([201]);
+});
+
+test('at 360 and 390 px in Somali the step labels, hints and choosers of the wizard show whole', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'phone widths');
+  await signInAs(page, 'amina@example.so', { path: '/merchant-application' });
+  await setLanguage(page, 'so');
+  const main = page.locator('.mv-page-active').last();
+  await expect(main.getByPlaceholder('Lambarka taleefanka ganacsiga')).toBeVisible();
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: 760 });
+    await page.waitForTimeout(300);
+    expect(await cutTexts(main)).toEqual([]);
+    // The longest step label keeps its letters: "Dukumentiga" over "Aqoonsiga".
+    const label = main.getByRole('list', { name: 'Steps' }).getByText('Dukumentiga Aqoonsiga');
+    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.screenshot({ path: info.outputPath(`wizard-so-${width}.png`) });
+    // Down to the choosers with a finger's swipe, as a phone user scrolls.
+    await main.getByRole('combobox', { name: 'Dooro nooca shaqada' }).scrollIntoViewIfNeeded();
+    expect(await cutTexts(main)).toEqual([]);
+    await page.mouse.wheel(0, -2000);
+  }
 });
