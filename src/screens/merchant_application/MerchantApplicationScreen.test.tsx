@@ -65,6 +65,18 @@ async function pickLogo() {
   await waitFor(() => expect(screen.getByRole('button', { name: 'Store Logo' }).querySelector('img')).not.toBeNull());
 }
 
+/** A company's application filled in up to its review page. */
+async function companyToReview() {
+  await fillBasic();
+  tap('Next');
+  await pickLogo();
+  fireEvent.click(screen.getByRole('radio', { name: /Company/ }));
+  fireEvent.click(screen.getByRole('button', { name: 'Business License' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Choose from Gallery' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Business License' }).querySelector('img')).not.toBeNull());
+  tap('Next');
+}
+
 function uploadedFields(body: unknown): string[] {
   return [...(body as FormData).keys()];
 }
@@ -153,14 +165,7 @@ describe('MerchantApplicationScreen', () => {
     const { server } = await open({
       'POST /merchant/apply.php': { json: { success: false, message: 'Invalid', errors: { store_name: ['Store name is taken'], phone_number: ['Phone already used'] } } },
     });
-    await fillBasic();
-    tap('Next');
-    await pickLogo();
-    fireEvent.click(screen.getByRole('radio', { name: /Company/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'Business License' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Choose from Gallery' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Business License' }).querySelector('img')).not.toBeNull());
-    tap('Next');
+    await companyToReview();
     tap('Submit Application');
     await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain('Store name is taken\nPhone already used'));
     expect(screen.getByText('Tap any section to edit before submitting.')).toBeTruthy();
@@ -179,14 +184,7 @@ describe('MerchantApplicationScreen', () => {
       'GET /settings/app.php': () => (fail ? { status: 500, json: { success: false, message: 'Server down' } } : ok({ seller_reg_fee_enabled: 1, seller_registration_fee: '3.5' })),
       'POST /merchant/apply.php': ok(null),
     });
-    await fillBasic();
-    tap('Next');
-    await pickLogo();
-    fireEvent.click(screen.getByRole('radio', { name: /Company/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'Business License' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Choose from Gallery' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Business License' }).querySelector('img')).not.toBeNull());
-    tap('Next');
+    await companyToReview();
     await screen.findByText('Could not load the registration fee.');
     tap('Submit Application');
     expect(pendingSnacks().at(-1)?.message).toBe('Could not load the registration fee. Tap Retry.');
@@ -207,14 +205,7 @@ describe('MerchantApplicationScreen', () => {
       'POST /merchant/apply.php': () => new Promise<Reply>((res) => (release = () => res(ok({ merchant_id: 9 })))),
       'GET /auth/profile.php': ok({ user: userJson({ id: 40, role: 'merchant' }), merchant: null }),
     });
-    await fillBasic();
-    tap('Next');
-    await pickLogo();
-    fireEvent.click(screen.getByRole('radio', { name: /Company/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'Business License' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Choose from Gallery' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Business License' }).querySelector('img')).not.toBeNull());
-    tap('Next');
+    await companyToReview();
     await screen.findByText('Pay $2.40 to activate your store');
     tap('Submit Application');
     expect(pendingSnacks().map((s) => s.message)).toEqual(['Please pay the $2.40 registration fee and paste the payment SMS']);
