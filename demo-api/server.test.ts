@@ -138,6 +138,7 @@ describe('test controls', () => {
     ['a status', { status: 503 }, 503, (r: { json: Data | null }) => expect(r.json!.success).toBe(false)],
     ['a non-JSON body', { nonJson: true, status: 502 }, 502, (r: { json: Data | null; text: string }) => expect(r.text).toContain('<html>')],
     ['success false', { successFalse: true, message: 'Nope' }, 200, (r: { json: Data | null }) => expect(r.json).toMatchObject({ success: false, message: 'Nope' })],
+    ['field errors', { status: 422, errors: { code: 'Taken', name: 'Too long' } }, 422, (r: { json: Data | null }) => expect(r.json).toMatchObject({ success: false, errors: { code: 'Taken', name: 'Too long' } })],
   ])('injects %s, once when asked', async (_n, opts, status, check) => {
     await s.call('POST', '/__demo/inject', { body: { path: '/v1/coupons/index.php', times: 1, ...opts } });
     const r = await s.call('GET', '/v1/coupons/index.php');

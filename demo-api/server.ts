@@ -27,6 +27,8 @@ export interface Injection {
   nonJson?: boolean;
   successFalse?: boolean;
   message?: string;
+  /** Field errors of a refusal (with `status`, as a 422 carries them). */
+  errors?: Record<string, string>;
   /** How many matching requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -281,6 +283,7 @@ function injectedReply(inj: Injection): Reply | null {
     return { status: inj.status ?? 200, raw: `<html><body><h1>${inj.status ?? 200} Bad Gateway</h1></body></html>`, contentType: 'text/html' };
   }
   if (inj.successFalse) return { status: inj.status ?? 200, body: { success: false, message: inj.message ?? 'The request could not be completed' } };
+  if (inj.status !== undefined && inj.errors) return { status: inj.status, body: { success: false, message: inj.message ?? 'The given data was invalid', errors: inj.errors } };
   if (inj.status !== undefined) return fail(inj.status, inj.message ?? (inj.status >= 500 ? 'Internal server error' : 'Request failed'));
   return null;
 }
@@ -320,6 +323,7 @@ async function demoControl(method: string, path: string, body: Record<string, un
       nonJson: b.nonJson === true,
       successFalse: b.successFalse === true,
       message: typeof b.message === 'string' ? b.message : undefined,
+      errors: typeof b.errors === 'object' && b.errors !== null && !Array.isArray(b.errors) ? Object.fromEntries(Object.entries(b.errors).map(([k, v]) => [k, String(v)])) : undefined,
       times: typeof b.times === 'number' ? b.times : undefined,
     });
     return ok(null, 'Injected');

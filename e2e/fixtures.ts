@@ -16,6 +16,8 @@ export interface InjectOptions {
   nonJson?: boolean;
   successFalse?: boolean;
   message?: string;
+  /** Field errors of a refusal (with `status`, e.g. 422). */
+  errors?: Record<string, string>;
   /** How many matching requests it applies to; unlimited when absent. */
   times?: number;
 }

@@ -31,10 +31,13 @@ test('a coupon made by the store is applied by a buyer, and its use count rises'
   const sheet = page.getByRole('dialog', { name: 'Create Coupon' });
   await sheet.getByPlaceholder('SUMMER20').fill('  hodan15 ');
   await sheet.getByPlaceholder('20', { exact: true }).fill('15');
-  await sheet.getByPlaceholder('0', { exact: true }).fill('Infinity');
+  await sheet.getByPlaceholder('0', { exact: true }).fill('10.999');
   await sheet.getByPlaceholder('100', { exact: true }).fill('5');
   await sheet.getByRole('button', { name: 'Create Coupon' }).click();
-  await expect(sheet.getByText('Enter an amount such as 25 or 25.50')).toBeVisible();
+  await expect(sheet.getByText('Enter an amount with at most two decimals, such as 25 or 25.50')).toBeVisible();
+  await sheet.getByPlaceholder('0', { exact: true }).fill('Infinity');
+  await sheet.getByRole('button', { name: 'Create Coupon' }).click();
+  await expect(sheet.getByText('Enter an amount with at most two decimals, such as 25 or 25.50')).toBeVisible();
   expect(await demoLog(request, '/v1/merchant/coupons.php')).toHaveLength(1); // the list only
   await sheet.getByPlaceholder('0', { exact: true }).fill('');
   await sheet.getByRole('button', { name: 'Create Coupon' }).dblclick();

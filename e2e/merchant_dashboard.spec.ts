@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { cutTexts } from './cut_texts';
 import { adminAct, adminQueues, apiLogin, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -34,7 +35,7 @@ test('a fee proof sent from the fee card waits for the back office, which clears
   await expect(top(page).getByRole('button', { name: 'Submit Payment Proof' })).toHaveCount(0);
 });
 
-test('payout details refused for a code buyers cannot dial, then saved and offered to buyers', async ({ page, request }) => {
+test("payout details refused for a code buyers cannot dial, saved with the hint's own example, and offered to buyers", async ({ page, request }) => {
   await signInAs(page, 'hodan@example.so', { path: '/merchant-dashboard' });
   const card = top(page).getByTestId('payment-card');
   await expect(card).toContainText('EVC Plus — 615550202');
@@ -45,21 +46,23 @@ test('payout details refused for a code buyers cannot dial, then saved and offer
   await expect(sheet.getByTestId('provider-note')).toHaveText('USD merchant payment — confirm with PIN');
   await sheet.getByPlaceholder('Payment number (e.g. 061-555-0123)').fill('063-455-0202');
   const code = sheet.getByPlaceholder('USSD Code (optional) — e.g. *883*NUMBER*AMOUNT#');
-  await code.fill('*883*NUMBER*AMOUNT#');
+  await code.fill('tel:*883#');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet.getByText(/A USSD code holds only digits/)).toBeVisible();
   expect(await demoLog(request, '/v1/merchant/update_payment.php')).toHaveLength(0);
-  await code.fill('*883*634550202#');
+  // The example the hint gives is a code the sheet takes.
+  await code.fill('*883*NUMBER*AMOUNT#');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByText('Payment method updated')).toBeVisible();
   await expect(card).toContainText('Zaad — 0634550202');
-  await expect(card.getByTestId('payout-ussd')).toHaveText('*883*634550202#');
+  await expect(card.getByTestId('payout-ussd')).toHaveText('*883*NUMBER*AMOUNT#');
+  expect((await demoLog(request, '/v1/merchant/update_payment.php')).map((e) => e.status)).toEqual([200]);
 
   // Amina's unpaid order from the store now offers that account.
   const amina = await apiLogin(request, 'amina@example.so');
   const res = await request.get('/v1/orders/show.php?id=3', { headers: { Authorization: `Bearer ${amina}` } });
   const methods = ((await res.json()) as { data: { payment_methods: Array<Record<string, unknown>> } }).data.payment_methods;
-  expect(methods).toEqual([expect.objectContaining({ provider_name: 'Zaad', account_number: '0634550202', ussd_dial: '*883*634550202#' })]);
+  expect(methods).toEqual([expect.objectContaining({ provider_name: 'Zaad', account_number: '0634550202', ussd_dial: '*883*NUMBER*AMOUNT#' })]);
 });
 
 test('the dashboard lays out its figures, and the tips read in Somali with English where Somali is missing', async ({ page }, info) => {
@@ -82,4 +85,69 @@ test('the dashboard lays out its figures, and the tips read in Somali with Engli
   await expect(tips.getByText('Keep your selling fees paid')).toBeVisible();
   await tips.getByText('Ka qaad sawirro cad iftiinka maalinta').click();
   await expect(tips.getByText(/Sawir badeecad kasta/)).toBeVisible();
+});
+
+test('the Overview and Quick-action tiles fill their columns; at 360 and 390 px the Somali labels wrap whole', async ({ page }, info) => {
+  await signInAs(page, 'ayaan@example.so', { path: '/merchant-dashboard' });
+  await setLanguage(page, 'so');
+  const dash = top(page);
+  await expect(dash.getByTestId('store-name')).toHaveText('Xamar Fashion House');
+  const grids = [dash.getByTestId('overview-grid').locator(':scope > div > div').first(), dash.getByTestId('quick-actions')];
+
+  /** Each tile as wide as its column, the columns filling the grid from edge to edge. */
+  const fill = async (grid: Locator) => {
+    const g = (await grid.boundingBox())!;
+    const tiles = await grid.evaluate((el) => [...el.children].map((c) => c.getBoundingClientRect()).map((r) => ({ x: r.x, w: r.width })));
+    const cols = new Set(tiles.map((t) => Math.round(t.x))).size;
+    const gap = await grid.evaluate((el) => parseFloat(getComputedStyle(el).columnGap));
+    const column = (g.width - gap * (cols - 1)) / cols;
+    for (const t of tiles) expect(Math.abs(t.w - column)).toBeLessThan(1.5);
+    expect(Math.max(...tiles.map((t) => t.x + t.w))).toBeCloseTo(g.x + g.width, 0);
+    return cols;
+  };
+
+  if (info.project.name === 'desktop') {
+    expect(await fill(grids[0])).toBe(4);
+    await grids[1].scrollIntoViewIfNeeded();
+    expect(await fill(grids[1])).toBe(3);
+    await page.screenshot({ path: info.outputPath('dashboard-1280.png') });
+    return;
+  }
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.mouse.move(width / 2, 400);
+    await page.mouse.wheel(0, 700);
+    await expect(grids[1]).toBeInViewport();
+    expect(await fill(grids[0])).toBe(2);
+    expect(await fill(grids[1])).toBe(3);
+    expect(await cutTexts(dash)).toEqual([]);
+    const label = grids[1].getByText('Dalabyadii Dukaanka', { exact: true });
+    const line = await label.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    // Two whole words on two lines, not "Dalabyadii Duk…".
+    expect((await label.boundingBox())!.height).toBeGreaterThan(line * 1.5);
+    await page.screenshot({ path: info.outputPath(`dashboard-so-${width}.png`) });
+    await page.mouse.wheel(0, -2000);
+  }
+});
+
+test('on a narrow phone the payout sheet shows its long hints whole, on two lines', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'a phone width');
+  await page.setViewportSize({ width: 360, height: 760 });
+  await signInAs(page, 'ayaan@example.so', { path: '/merchant-dashboard' });
+  await setLanguage(page, 'so');
+  await top(page).getByTestId('payment-card').getByRole('button', { name: 'Beddel' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Habka Lacag Bixinta' });
+  const number = sheet.getByPlaceholder('Lambarka lacag-bixinta (tusaale 061-555-0123)');
+  const code = sheet.getByPlaceholder('USSD Code (optional) — e.g. *883*NUMBER*AMOUNT#');
+  const oneLine = (await sheet.getByPlaceholder('Magaca lahaanshaha akoonka (ikhtiyaari)').boundingBox())!.height;
+  await number.fill('');
+  await code.fill('');
+  await page.waitForTimeout(300);
+  expect(await cutTexts(sheet)).toEqual([]);
+  for (const field of [number, code]) expect((await field.boundingBox())!.height).toBeGreaterThan(oneLine * 1.3);
+  await page.screenshot({ path: info.outputPath('payout-hints-so-360.png') });
+  // A typed number stays one line, and Enter adds no line break to it.
+  await number.fill('063-455-0202');
+  await number.press('Enter');
+  await expect(number).toHaveValue('063-455-0202');
 });

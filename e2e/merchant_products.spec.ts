@@ -119,6 +119,49 @@ test('editing without touching the variants sends no variants; Update waits for 
   expect(put.bodyKeys).not.toContain('variants');
 });
 
+test("the demo's own dress opens with its colours and sizes chosen and saves unchanged; a changed stock figure reaches the buyer", async ({ page, request }) => {
+  await signInAs(page, 'ayaan@example.so', { path: '/merchant-products' });
+  const row = top(page).getByRole('listitem').filter({ hasText: 'Guntiino Cotton Dress' });
+  // The dress is far down the store's list: the seller scrolls to it with the wheel.
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 20 && !(await row.isVisible()); i++) await page.mouse.wheel(0, 600);
+  await row.scrollIntoViewIfNeeded();
+  await row.getByRole('button', { name: /Edit/ }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  const editor = top(page);
+  await expect(editor.getByRole('heading', { name: 'Edit Product' })).toBeVisible();
+  await expect(editor.getByRole('switch', { name: 'Variants (colours / sizes)' })).toBeChecked();
+  for (const [group, names] of [['Colour', ['Crimson', 'Emerald', 'Indigo']], ['Size', ['S', 'M', 'L']]] as const) {
+    for (const name of names) await expect(editor.getByRole('group', { name: group }).getByRole('checkbox', { name, exact: true })).toHaveAttribute('aria-checked', 'true');
+  }
+  const rows = editor.getByRole('table', { name: 'Stock per option' }).getByRole('row');
+  await expect(rows).toHaveCount(9);
+  await expect(rows.filter({ hasText: 'Emerald / M' }).getByPlaceholder('Stock')).toHaveValue('0');
+  await page.waitForTimeout(400); // the seller looks the table over
+
+  await editor.getByRole('button', { name: 'Update Product' }).click();
+  await expect(page.getByText('Product updated!')).toBeVisible();
+  await expect(page.getByText('Pick at least one option for each variant group')).toHaveCount(0);
+  let puts = await demoLog(request, '/products/update.php');
+  expect(puts.map((p) => [p.status, p.bodyKeys.includes('variants')])).toEqual([[200, false]]);
+
+  // Again, with Emerald in M back in stock: the whole table goes, and a buyer can pick it.
+  await expect(top(page).getByRole('heading', { name: 'My Products' })).toBeVisible();
+  await row.getByRole('button', { name: /Edit/ }).click();
+  await page.getByRole('menuitem', { name: 'Edit' }).click();
+  await top(page).getByRole('table', { name: 'Stock per option' }).getByRole('row').filter({ hasText: 'Emerald / M' }).getByPlaceholder('Stock').fill('5');
+  await top(page).getByRole('button', { name: 'Update Product' }).click();
+  await expect(page.getByText('Product updated!')).toBeVisible();
+  puts = await demoLog(request, '/products/update.php');
+  expect(puts.map((p) => [p.status, p.bodyKeys.includes('variants')])).toEqual([[200, false], [200, true]]);
+
+  await signInAs(page, 'amina@example.so', { path: '/product/201' });
+  const picker = top(page).getByTestId('variant-selector');
+  await picker.getByRole('button', { name: 'M', exact: true }).click();
+  await picker.getByRole('button', { name: 'Emerald' }).click();
+  await expect(top(page).getByTestId('variant-status')).toHaveText('5 in stock');
+});
+
 test('deleting asks first; dismissing the dialog deletes nothing', async ({ page, request }, info) => {
   await seedProduct(request);
   await signInAs(page, 'hodan@example.so', { path: '/merchant-products' });

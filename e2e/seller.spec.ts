@@ -1,6 +1,7 @@
 // Becoming a seller: the application wizard, its fee and submission, and the
 // back office's approval that opens the merchant tools.
 import type { Page } from '@playwright/test';
+import { cutTexts } from './cut_texts';
 import { adminAct, adminQueues, demoLog, expect, inject, lastCode, setLanguage, signInAs, test } from './fixtures';
 
 // A 2 × 2 PNG, enough for the picker, the scaling and the upload.
@@ -206,4 +207,81 @@ test('the optional phone check confirms the WhatsApp number and comes back to th
   // Back from the phone page did not count as leaving the wizard; this Back does.
   await page.goBack();
   await expect(page.getByText('Leave the application?')).toBeVisible();
+});
+
+test('two field errors of the server show on two lines, and the applicant sends again', async ({ page, request }, info) => {
+  await signInAs(page, 'amina@example.so', { path: '/merchant-application' });
+  await companyToReview(page);
+  await page.getByPlaceholder(/e\.g\. You paid \$2\.40/).fill('[EVCPlus] Waxaad $2.40 u dirtay 615550900. Tix: 55120981');
+  await inject(request, {
+    path: '/merchant/apply.php', method: 'POST', status: 422, times: 1,
+    errors: { store_name: 'This store name is already taken', phone_number: 'This phone number already has a store' },
+  });
+  await page.getByRole('button', { name: 'Submit Application' }).click();
+
+  const snack = page.getByRole('status').filter({ hasText: 'This store name is already taken' });
+  await expect(snack).toBeVisible();
+  const message = snack.locator('.MuiSnackbarContent-message');
+  expect(await message.evaluate((el) => (el as HTMLElement).innerText)).toBe('This store name is already taken\nThis phone number already has a store');
+  // Two lines high, each error on a line of its own.
+  const lineHeight = await message.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  expect((await message.boundingBox())!.height).toBeGreaterThanOrEqual(lineHeight * 2 - 1);
+  await page.screenshot({ path: info.outputPath('two-errors.png') });
+  await expect(page.getByText('Tap any section to edit before submitting.')).toBeVisible();
+
+  await submitPast(page, info.project.name);
+  await page.waitForURL(/\/application-pending$/);
+  await expect(snack).toHaveCount(0);
+  expect((await demoLog(request, '/merchant/apply.php')).map((e) => e.status)).toEqual([422, 201]);
+});
+
+/**
+ * Taps Submit while a message may still be showing: on a phone the bar floats above the bottom bar;
+ * at desktop width it lies over the button, so the applicant sends from the keyboard instead.
+ */
+async function submitPast(page: Page, project: string): Promise<void> {
+  const submit = page.getByRole('button', { name: 'Submit Application' });
+  if (project === 'phone') {
+    await submit.click();
+    return;
+  }
+  await submit.focus();
+  await page.keyboard.press('Enter');
+}
+
+test('the fee reminder does not follow the applicant to the page that confirms the application', async ({ page, request }, info) => {
+  await signInAs(page, 'amina@example.so', { path: '/merchant-application' });
+  await companyToReview(page);
+  await page.getByRole('button', { name: 'Submit Application' }).click();
+  const reminder = page.getByText('Please pay the $2.40 registration fee and paste the payment SMS');
+  await expect(reminder).toBeVisible();
+  // The applicant pastes the SMS at once and sends, well within the reminder's 4 s.
+  await page.getByPlaceholder(/e\.g\. You paid \$2\.40/).fill('[EVCPlus] Waxaad $2.40 u dirtay 615550900. Tix: 55120981');
+  await submitPast(page, info.project.name);
+  await page.waitForURL(/\/application-pending$/);
+  await expect(reminder).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(reminder).toHaveCount(0);
+  expect((await demoLog(request, '/merchant/apply.php')).map((e) => e.status)).toEqual([201]);
+});
+
+test('at 360 and 390 px in Somali the step labels, hints and choosers of the wizard show whole', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'phone widths');
+  await signInAs(page, 'amina@example.so', { path: '/merchant-application' });
+  await setLanguage(page, 'so');
+  const main = page.locator('.mv-page-active').last();
+  await expect(main.getByPlaceholder('Lambarka taleefanka ganacsiga')).toBeVisible();
+  for (const width of [360, 390]) {
+    await page.setViewportSize({ width, height: 760 });
+    await page.waitForTimeout(300);
+    expect(await cutTexts(main)).toEqual([]);
+    // The longest step label keeps its letters: "Dukumentiga" over "Aqoonsiga".
+    const label = main.getByRole('list', { name: 'Steps' }).getByText('Dukumentiga Aqoonsiga');
+    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.screenshot({ path: info.outputPath(`wizard-so-${width}.png`) });
+    // Down to the choosers with a finger's swipe, as a phone user scrolls.
+    await main.getByRole('combobox', { name: 'Dooro nooca shaqada' }).scrollIntoViewIfNeeded();
+    expect(await cutTexts(main)).toEqual([]);
+    await page.mouse.wheel(0, -2000);
+  }
 });

@@ -100,6 +100,16 @@ describe('the fee switches of the back office', () => {
     expect((r.json!.data as Record<string, unknown>).seller_reg_fee_enabled).toBe(flag);
   });
 
+  it.each([
+    ['on', 422],
+    ['text1', 201],
+    ['off', 201],
+  ])('with the switch %s, an application without an SMS gets %i, as the app reads the flag', async (action, status) => {
+    await s.call('POST', '/__demo/admin/act', { body: { queue: 'seller-fee', action, key: 'fee' } });
+    const token = await s.login('amina@example.so');
+    expect((await apply(token, { ...company, payment_proof: '' }, ['store_logo', 'business_license'])).status).toBe(status);
+  });
+
   it('can make the settings fail until switched back, and a reset heals it', async () => {
     await s.call('POST', '/__demo/admin/act', { body: { queue: 'seller-fee', action: 'fail', key: 'fee' } });
     expect((await s.call('GET', '/v1/settings/app.php')).status).toBe(500);

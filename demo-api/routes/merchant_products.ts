@@ -7,8 +7,9 @@ import type { Db, DemoMerchant } from '../db';
 import { registerAdminQueue } from '../admin';
 import { withApprovedMerchant } from '../merchant_access';
 import { findCategory, findProduct, productList, type DemoProduct, type Kind } from '../seed/catalog';
-import { attributesOf, type DemoAttribute } from '../seed/category_attributes';
+import { attributesOf, usedVariantAttributes } from '../seed/category_attributes';
 import { textError } from '../field_rules';
+import { applyDealToVariants } from '../seed/product_extra';
 
 type Row = Record<string, unknown>;
 const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -56,13 +57,13 @@ interface Parsed {
 }
 
 /** Checks the variants against the category's attributes; the attributes used, in the server's order, with their used options. */
-function readVariants(raw: unknown, attrs: readonly DemoAttribute[], price: number, errors: Record<string, string>): Parsed {
+function readVariants(raw: unknown, categoryId: number, price: number, current: readonly Row[], errors: Record<string, string>): Parsed {
+  const attrs = attributesOf(categoryId);
   if (!Array.isArray(raw) || raw.length === 0) {
     errors.variants = 'Variants must be a non-empty list';
     return {};
   }
   const variantAttrs = attrs.filter((a) => a.is_variant);
-  const used = new Map<number, Set<number>>();
   const seen = new Set<string>();
   const variants: Row[] = [];
   for (const v of raw) {
@@ -86,8 +87,6 @@ function readVariants(raw: unknown, attrs: readonly DemoAttribute[], price: numb
       }
       options[k] = oid;
       keyParts.push(`${k}:${oid}`);
-      if (!used.has(a.id)) used.set(a.id, new Set());
-      used.get(a.id)!.add(oid);
     }
     const key = keyParts.sort().join('|');
     if (keyParts.length === 0 || seen.has(key)) {
@@ -97,13 +96,17 @@ function readVariants(raw: unknown, attrs: readonly DemoAttribute[], price: numb
     seen.add(key);
     variants.push({ stock_qty: stock, options });
   }
-  const variantAttributes = variantAttrs
-    .filter((a) => used.has(a.id))
-    .map((a) => ({ id: a.id, code: a.code, name_en: a.name_en, name_so: a.name_so, input_type: a.input_type, options: a.options.filter((o) => used.get(a.id)!.has(o.id)) }));
-  let seq = 0;
+  // A combination the product already had keeps its id (carts point at it) and its own price.
+  const keyOf = (options: unknown) => (isRow(options) ? Object.entries(options).map(([k, o]) => `${k}:${String(o)}`).sort().join('|') : '');
+  const before = new Map(current.map((v) => [keyOf(v.options), v]));
+  let seq = current.reduce((n, v) => (typeof v.id === 'number' && v.id > n ? v.id : n), 0);
   return {
-    variantAttributes,
-    variants: variants.map((v) => ({ id: ++seq, price, effective_price: price, stock_qty: v.stock_qty, in_stock: (v.stock_qty as number) > 0, options: v.options, image_path: null })),
+    variantAttributes: usedVariantAttributes(categoryId, variants as Array<{ options: Row }>),
+    variants: variants.map((v) => {
+      const old = before.get(keyOf(v.options));
+      const own = old && typeof old.price === 'number' ? old.price : price;
+      return { id: old && typeof old.id === 'number' ? old.id : ++seq, price: own, effective_price: own, stock_qty: v.stock_qty, in_stock: (v.stock_qty as number) > 0, options: v.options, image_path: null };
+    }),
   };
 }
 
@@ -194,7 +197,8 @@ function readInput(req: DemoRequest, creating: boolean, current?: DemoProduct): 
   const price = input.price ?? current?.price ?? 0;
   if (type === 'vehicle' && (input.productType !== undefined || has('vehicle'))) input.parsed.vehicle = readVehicle(structured(req, 'vehicle'), errors);
   if (type === 'variable' && (has('variants') || (creating || current?.product_type !== 'variable'))) {
-    Object.assign(input.parsed, readVariants(structured(req, 'variants'), attributesOf(categoryId), price, errors));
+    const before = Array.isArray(current?.catalog.variants) ? (current.catalog.variants as Row[]) : [];
+    Object.assign(input.parsed, readVariants(structured(req, 'variants'), categoryId, price, before, errors));
   }
   if (has('shipping')) input.parsed.shipping = readShipping(structured(req, 'shipping'), errors);
   if (Object.keys(errors).length) return invalid(errors);
@@ -202,6 +206,7 @@ function readInput(req: DemoRequest, creating: boolean, current?: DemoProduct): 
 }
 
 function apply(p: DemoProduct, input: Input): void {
+  const oldPrice = p.price;
   if (input.title !== undefined) p.title = input.title;
   if (input.description !== undefined) p.description = input.description;
   if (input.price !== undefined) p.price = input.price;
@@ -226,14 +231,17 @@ function apply(p: DemoProduct, input: Input): void {
   }
   if (input.parsed.vehicle !== undefined) c.vehicle = input.parsed.vehicle;
   if (input.parsed.shipping !== undefined) c.shipping = input.parsed.shipping;
-  if (input.price !== undefined && Array.isArray(c.variants)) {
+  if (Array.isArray(c.variants)) {
+    // Variants priced as the product follow a new price; one with a price of its own keeps it.
     for (const v of c.variants as Row[]) {
-      v.price = p.price;
-      v.effective_price = p.price;
+      if (v.price === oldPrice) v.price = p.price;
+      v.effective_price = v.price;
     }
+    applyDealToVariants(p);
   }
   const variants = Array.isArray(c.variants) ? (c.variants as Row[]) : [];
-  p.stock = p.product_type === 'variable' && variants.length ? variants.reduce((s, v) => s + (v.stock_qty as number), 0) : Math.max(p.stock, 1);
+  // A variable product's stock is its variants'; a simple one keeps what it has (an edit does not restock it).
+  if (p.product_type === 'variable' && variants.length) p.stock = variants.reduce((s, v) => s + (v.stock_qty as number), 0);
 }
 
 function photosOf(req: DemoRequest): Array<{ file_path: string }> {
@@ -258,7 +266,7 @@ function create(req: DemoRequest, _db: Db, m: DemoMerchant): Reply {
   const input = readInput(req, true);
   if ('status' in input) return input;
   const p: DemoProduct = {
-    id: nextId(productList()), merchant_id: m.id, category_id: 0, title: '', description: '', price: 0, deal: 0, dealHour: 0, condition: 'new', stock: 0,
+    id: nextId(productList()), merchant_id: m.id, category_id: 0, title: '', description: '', price: 0, deal: 0, dealHour: 0, condition: 'new', stock: 1,
     status: 'pending', product_type: 'simple', view_count: 0, sold_count: 0, rating_avg: null, rating_count: 0, created_at: stamp(),
     kind: 'box', hue: (m.id * 47 + productList().length * 13) % 360, pictures: 0, media_files: photos,
     catalog: { product_type: 'simple', variant_attributes: [], variants: [], component_groups: [], attributes: [], vehicle: null, shipping: null },

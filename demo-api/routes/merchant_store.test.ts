@@ -111,7 +111,9 @@ describe('store orders', () => {
 describe('payout account', () => {
   it.each([
     [{ payment_number: '61555' }, 422],
-    [{ payment_ussd_code: '*712*NUMBER*AMOUNT#' }, 422],
+    [{ payment_ussd_code: '*712*NUMBER*AMOUNT#' }, 200],
+    [{ payment_ussd_code: 'tel:*712#' }, 422],
+    [{ payment_ussd_code: '*712*{amount}#' }, 422],
     [{ payment_provider: 'Dahabshiil' }, 422],
     [{}, 200],
   ])('%j → %i', async (over, code) => {

@@ -101,7 +101,10 @@ function updatePayment(req: DemoRequest, _db: Db, m: DemoMerchant) {
   const digits = number.replace(/[\s-]/g, '');
   if (!/^\+?[0-9]{6,15}$/.test(digits)) return invalid({ payment_number: 'Enter a valid mobile-money number (6 to 15 digits)' });
   if (name.length > 80) return invalid({ payment_account_name: 'The account name is too long' });
-  if (ussd !== '' && !/^[0-9*#+]{2,40}$/.test(ussd)) return invalid({ payment_ussd_code: 'A USSD code may hold only digits, *, # and +' });
+  // NUMBER and AMOUNT stand for what the buyer puts in, as in the app's examples ("*712*NUMBER*AMOUNT#").
+  if (ussd !== '' && (ussd.length > 40 || !/^[0-9*#+]{2,}$/.test(ussd.replace(/NUMBER|AMOUNT/g, '0')))) {
+    return invalid({ payment_ussd_code: 'A USSD code may hold only digits, *, # and +, with NUMBER and AMOUNT where the buyer puts them in' });
+  }
   savePayout(m.id, { provider, number: digits, name, ussd, note: PROVIDERS[provider] });
   return ok(payoutJson(m.id), 'Payment method updated');
 }

@@ -11,9 +11,13 @@ export function settingsFaults(): { failing: boolean } {
   return rows[0];
 }
 
-/** The server's reading of `seller_reg_fee_enabled`: on when missing, true, 1, "1" or "true". */
+/**
+ * The server's reading of `seller_reg_fee_enabled`, the app's own: on when
+ * missing, true, 1 or "true"; the text "1" is off, so an application the app
+ * sends without a fee is not refused for want of one.
+ */
 export function feeFlagOn(v: unknown): boolean {
-  return v === undefined || v === null || v === true || v === 1 || v === '1' || v === 'true';
+  return v === undefined || v === true || v === 1 || v === 'true';
 }
 
 export const settingsRoutes: RouteDef[] = [

@@ -5,6 +5,7 @@
 import { db, registerTable, table, hashPassword, DEMO_PASSWORD } from '../db';
 import type { Db, DemoMerchant, DemoUser } from '../db';
 import { addMediaGenerator } from '../media';
+import { COLOUR, optionOf, SIZE, STORAGE, usedVariantAttributes } from './category_attributes';
 
 // ---------------------------------------------------------------- categories
 
@@ -314,6 +315,8 @@ function vehicleInfo(title: string, id: number): Record<string, unknown> {
 }
 
 let optionSeq = 0;
+/** The shirt's stock by size (S to XL) and colour (White, Navy, Sky Blue): L in Sky Blue and XL in Navy are sold out. */
+const SHIRT_STOCK = [[9, 6, 3], [10, 8, 6], [11, 10, 0], [3, 0, 3]];
 let variantSeq = 0;
 
 function catalogFor(p: { id: number; title: string; kind: Kind; price: number; category_id: number; stock: number }, type: DemoProduct['product_type']): Record<string, unknown> {
@@ -325,34 +328,28 @@ function catalogFor(p: { id: number; title: string; kind: Kind; price: number; c
   const base: Record<string, unknown> = { product_type: type, variant_attributes: [], variants: [], component_groups: [], attributes: [], vehicle: null, shipping };
   if (type === 'vehicle') base.vehicle = vehicleInfo(p.title, p.id);
   if (type === 'variable' && p.kind === 'shirt') {
-    const sizes = ['S', 'M', 'L', 'XL'].map((label) => ({ id: ++optionSeq, label, value: label.toLowerCase(), color_hex: null }));
-    const colours = [['White', '#F5F5F5'], ['Navy', '#1F2A44'], ['Sky Blue', '#7FB3E0']].map(([label, hex]) => ({ id: ++optionSeq, label, value: label.toLowerCase(), color_hex: hex }));
-    base.variant_attributes = [
-      { id: 1, code: 'size', name_en: 'Size', name_so: 'Cabbir', input_type: 'dropdown', options: sizes },
-      { id: 2, code: 'color', name_en: 'Colour', name_so: 'Midab', input_type: 'color', options: colours },
-    ];
-    const variants: unknown[] = [];
-    for (const s of sizes) {
-      for (const c of colours) {
-        const qty = (s.id + c.id) % 5 === 0 ? 0 : 3 + ((s.id * c.id) % 9);
-        variants.push({ id: ++variantSeq, price: p.price, effective_price: p.price, stock_qty: qty, in_stock: qty > 0, options: { '1': s.id, '2': c.id }, image_path: null });
-      }
-    }
+    const sizes = ['S', 'M', 'L', 'XL'].map((label) => optionOf(SIZE, label));
+    const colours = ['White', 'Navy', 'Sky Blue'].map((label) => optionOf(COLOUR, label));
+    const variants: Array<{ options: Record<string, number> } & Record<string, unknown>> = [];
+    sizes.forEach((s, si) => {
+      colours.forEach((c, ci) => {
+        const qty = SHIRT_STOCK[si][ci];
+        variants.push({ id: ++variantSeq, price: p.price, effective_price: p.price, stock_qty: qty, in_stock: qty > 0, options: { [COLOUR.id]: c.id, [SIZE.id]: s.id }, image_path: null });
+      });
+    });
+    base.variant_attributes = usedVariantAttributes(p.category_id, variants);
     base.variants = variants;
   } else if (type === 'variable') {
-    const storage = [['128GB', 0], ['256GB', 30]].map(([label]) => ({ id: ++optionSeq, label, value: label, color_hex: null }));
-    const colours = [['Black', '#1C1C1E'], ['Light Blue', '#A7C7E7'], ['Yellow', '#F4E04D']].map(([label, hex]) => ({ id: ++optionSeq, label, value: label.toLowerCase(), color_hex: hex }));
-    base.variant_attributes = [
-      { id: 3, code: 'storage', name_en: 'Storage', name_so: 'Kaydka', input_type: 'dropdown', options: storage },
-      { id: 4, code: 'color', name_en: 'Colour', name_so: 'Midab', input_type: 'color', options: colours },
-    ];
-    const variants: unknown[] = [];
+    const storage = ['128GB', '256GB'].map((label) => optionOf(STORAGE, label));
+    const colours = ['Black', 'Light Blue', 'Yellow'].map((label) => optionOf(COLOUR, label));
+    const variants: Array<{ options: Record<string, number> } & Record<string, unknown>> = [];
     storage.forEach((s, si) => {
       for (const c of colours) {
         const qty = si === 1 && c.label === 'Yellow' ? 0 : 4;
-        variants.push({ id: ++variantSeq, price: p.price + si * 30, stock_qty: qty, in_stock: qty > 0, options: { '3': s.id, '4': c.id }, image_path: null });
+        variants.push({ id: ++variantSeq, price: p.price + si * 30, stock_qty: qty, in_stock: qty > 0, options: { [STORAGE.id]: s.id, [COLOUR.id]: c.id }, image_path: null });
       }
     });
+    base.variant_attributes = usedVariantAttributes(p.category_id, variants);
     base.variants = variants;
   } else if (type === 'configurable') {
     const opt = (name: string, delta: number, isDefault = false) => ({ id: ++optionSeq, name, price_delta: delta, is_default: isDefault ? 1 : 0 });
@@ -364,6 +361,12 @@ function catalogFor(p: { id: number; title: string; kind: Kind; price: number; c
     ];
   }
   return base;
+}
+
+/** A product with variants has as many pieces in stock as its variants together. */
+export function stockOfVariants(catalog: Record<string, unknown>): number {
+  const variants = Array.isArray(catalog.variants) ? (catalog.variants as Array<{ stock_qty?: unknown }>) : [];
+  return variants.reduce((n, v) => n + (typeof v.stock_qty === 'number' ? v.stock_qty : 0), 0);
 }
 
 function seedProducts(): DemoProduct[] {
@@ -398,6 +401,7 @@ function seedProducts(): DemoProduct[] {
         kind, hue: Math.floor(rnd(id, 7) * 360), pictures: 1 + (id % 3), catalog: {},
       };
       p.catalog = catalogFor(p, type);
+      if (type === 'variable') p.stock = stockOfVariants(p.catalog);
       out.push(p);
     }
   }

@@ -4,7 +4,8 @@
 // and the buyers' conversations with stores.
 import { registerTable, table } from '../db';
 import type { Db } from '../db';
-import { productList, type DemoProduct } from './catalog';
+import { productList, stockOfVariants, type DemoProduct } from './catalog';
+import { COLOUR, optionOf, SIZE, usedVariantAttributes } from './category_attributes';
 
 const stampAgo = (days: number): string => new Date(Date.now() - days * 86400000).toISOString().slice(0, 19).replace('T', ' ');
 
@@ -16,46 +17,33 @@ export const EXTRA_VIDEOS: Record<number, Array<{ file_path: string; thumbnail_p
   [EXTRA_IDS.solarKit]: [{ file_path: '/media/videos/solar-kit.webm', thumbnail_path: '/media/products/204-1.svg', duration_seconds: 3 }],
 };
 
-const SIZE = 21;
-const COLOUR = 22;
-
 function dress(): DemoProduct {
-  const sizes = [
-    { id: 2101, label: 'S', value: 's', color_hex: null },
-    { id: 2102, label: 'M', value: 'm', color_hex: null },
-    { id: 2103, label: 'L', value: 'l', color_hex: null },
-  ];
-  const colours = [
-    { id: 2201, label: 'Crimson', value: 'crimson', color_hex: '#B3263A' },
-    { id: 2202, label: 'Emerald', value: 'emerald', color_hex: '#1E7F5C' },
-    { id: 2203, label: 'Indigo', value: 'indigo', color_hex: ' #3B3F8C ' },
-  ];
-  const variants: unknown[] = [];
+  const sizes = ['S', 'M', 'L'].map((label) => optionOf(SIZE, label));
+  const colours = ['Crimson', 'Emerald', 'Indigo'].map((label) => optionOf(COLOUR, label));
+  const variants: Array<{ options: Record<string, number> } & Record<string, unknown>> = [];
   let id = 20100;
-  for (const s of sizes) {
-    for (const c of colours) {
+  for (const [si, s] of sizes.entries()) {
+    for (const [ci, c] of colours.entries()) {
       // Indigo in L is not made; Emerald in M is sold out.
       if (s.label === 'L' && c.label === 'Indigo') continue;
-      const qty = s.label === 'M' && c.label === 'Emerald' ? 0 : 3 + ((s.id + c.id) % 6);
+      const qty = s.label === 'M' && c.label === 'Emerald' ? 0 : 3 + ((si + ci) % 6);
       const price = s.label === 'L' ? 31 : 28;
-      variants.push({ id: ++id, price, effective_price: price, stock_qty: qty, in_stock: qty > 0, options: { [SIZE]: s.id, [COLOUR]: c.id }, image_path: null });
+      variants.push({ id: ++id, price, effective_price: price, stock_qty: qty, in_stock: qty > 0, options: { [COLOUR.id]: c.id, [SIZE.id]: s.id }, image_path: null });
     }
   }
+  const catalog: Record<string, unknown> = {
+    product_type: 'variable',
+    variant_attributes: usedVariantAttributes(3, variants),
+    variants, component_groups: [], attributes: [], vehicle: null,
+    shipping: { product_weight_g: 450, length_cm: 30, width_cm: 25, height_cm: 4, is_fragile: false, special_handling: false },
+  };
   return {
     id: EXTRA_IDS.dress, merchant_id: 3, category_id: 3, title: 'Guntiino Cotton Dress, Hand-Printed',
     description: 'Light hand-printed cotton guntiino, tailored in Mogadishu.\nChoose your size and colour; L costs a little more.',
-    price: 28, deal: 0, dealHour: 0, condition: 'new', stock: 40, status: 'active', product_type: 'variable',
+    price: 28, deal: 0, dealHour: 0, condition: 'new', stock: stockOfVariants(catalog), status: 'active', product_type: 'variable',
     view_count: 860, sold_count: 74, rating_avg: 4.6, rating_count: 5, created_at: stampAgo(15.2),
     kind: 'dress', hue: 330, pictures: 2,
-    catalog: {
-      product_type: 'variable',
-      variant_attributes: [
-        { id: SIZE, code: 'size', name_en: 'Size', name_so: 'Cabbir', input_type: 'dropdown', options: sizes },
-        { id: COLOUR, code: 'color', name_en: 'Colour', name_so: 'Midab', input_type: 'color', options: colours },
-      ],
-      variants, component_groups: [], attributes: [], vehicle: null,
-      shipping: { product_weight_g: 450, length_cm: 30, width_cm: 25, height_cm: 4, is_fragile: false, special_handling: false },
-    },
+    catalog,
   };
 }
 

@@ -1,8 +1,9 @@
 // The store's coupons as "/merchant/coupons.php" lists them, and the create
 // form's rules. Typed numbers are read strictly: a minimum or a limit that does
-// not read is refused, never sent as 0 or as "no limit".
+// not read is refused, never sent as 0 or as "no limit"; money has at most two
+// decimals; each refusal says what is wrong.
 import { asFlag } from '../utils/json';
-import { parseUserDecimal, parseUserInt } from '../utils/numbers';
+import { parseMoneyCents, parseUserDecimal, parseUserInt } from '../utils/numbers';
 import { textAt } from './text_form';
 
 export interface MerchantCoupon {
@@ -56,7 +57,13 @@ export interface CouponDraft {
   maxUses: string;
 }
 
-export type CouponFieldError = 'required' | 'percent_range' | 'amount' | 'whole';
+/**
+ * What is wrong with a field of the create form: empty; not a number; a
+ * discount of 0 or less; a percentage above 100; an amount of money that does
+ * not read or has more than two decimals (the fixed discount, the minimum
+ * order); a limit that is not a whole number of 1 or more.
+ */
+export type CouponFieldError = 'required' | 'number' | 'positive' | 'percent_range' | 'discount_amount' | 'amount' | 'whole';
 
 export interface CouponCheck {
   errors: Partial<Record<keyof Omit<CouponDraft, 'type'>, CouponFieldError>>;
@@ -69,23 +76,39 @@ export interface CouponCheck {
   } | null;
 }
 
+/** A negative or zero figure typed as a number ("-5", "0", "0.00"). */
+const NOT_POSITIVE = /^(?:-\s*[0-9]+(?:\.[0-9]+)?|0+(?:\.0+)?)$/;
+
+/** The discount: a percentage (a decimal up to 100) or a fixed amount of money (at most two decimals); above 0. */
+function readDiscount(text: string, type: DiscountType): number | CouponFieldError {
+  const t = text.trim();
+  if (t === '') return 'required';
+  if (NOT_POSITIVE.test(t)) return 'positive';
+  if (type === 'fixed') {
+    const cents = parseMoneyCents(t);
+    return cents === null ? 'discount_amount' : cents / 100;
+  }
+  const n = parseUserDecimal(t);
+  if (n === null) return 'number';
+  return n > 100 ? 'percent_range' : n;
+}
+
 /** Checks the create form; the body to send when every field reads. */
 export function checkCouponDraft(d: CouponDraft): CouponCheck {
   const errors: CouponCheck['errors'] = {};
   const code = d.code.trim().toUpperCase();
   if (code === '') errors.code = 'required';
-  const value = parseUserDecimal(d.value);
-  if (value === null || value <= 0) errors.value = 'required';
-  else if (d.type === 'percentage' && value > 100) errors.value = 'percent_range';
+  const value = readDiscount(d.value, d.type);
+  if (typeof value === 'string') errors.value = value;
   const minText = d.minOrder.trim();
-  const minOrder = minText === '' ? 0 : parseUserDecimal(minText);
-  if (minOrder === null) errors.minOrder = 'amount';
+  const minCents = minText === '' ? 0 : parseMoneyCents(minText);
+  if (minCents === null) errors.minOrder = 'amount';
   const maxText = d.maxUses.trim();
   const maxUses = maxText === '' ? null : parseUserInt(maxText, { min: 1 });
   if (maxText !== '' && maxUses === null) errors.maxUses = 'whole';
-  if (Object.keys(errors).length > 0) return { errors, body: null };
+  if (Object.keys(errors).length > 0 || typeof value === 'string' || minCents === null) return { errors, body: null };
   return {
     errors,
-    body: { code, discount_type: d.type, discount_value: value!, min_order_amount: minOrder!, max_uses: maxUses },
+    body: { code, discount_type: d.type, discount_value: value, min_order_amount: minCents / 100, max_uses: maxUses },
   };
 }

@@ -176,15 +176,24 @@ export function initialProvider(stored: string): string {
 export type PayoutProblem = 'number_short' | 'number_chars' | 'ussd_chars' | null;
 
 /**
+ * A payout code as the sheet's examples write it: what a phone dials (digits,
+ * "*", "#" and "+"), where the words NUMBER and AMOUNT may stand for the
+ * wallet number and the amount that the buyer puts in ("*712*NUMBER*AMOUNT#").
+ */
+export function isPayoutCode(code: string): boolean {
+  return code !== '' && isDialCode(code.replace(/NUMBER|AMOUNT/g, '0'));
+}
+
+/**
  * What is wrong with a payout form, or null. Buyers send money to the number and
  * dial the code, so the number holds digits (with "+", blanks or dashes) and the
- * code only what a phone dials: digits, "*", "#" and "+".
+ * code is a payout code (`isPayoutCode`), or empty.
  */
 export function payoutProblem(number: string, ussd: string): PayoutProblem {
   const n = number.trim();
   if (n.length <= 5) return 'number_short';
   if (!/^\+?[0-9][0-9 -]*[0-9]$/.test(n)) return 'number_chars';
   const u = ussd.trim();
-  if (u !== '' && !isDialCode(u)) return 'ussd_chars';
+  if (u !== '' && !isPayoutCode(u)) return 'ussd_chars';
   return null;
 }

@@ -1,12 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../utils/json';
-import { feeState, payoutProblem, readBrackets, readDashboard, readFeeInfo } from './merchant_dashboard';
+import { feeState, PAYOUT_PROVIDERS, payoutProblem, readBrackets, readDashboard, readFeeInfo } from './merchant_dashboard';
 import { checkCouponDraft, couponDiscountText, couponUsesText, readMerchantCoupon } from './merchant_coupon';
 import { promotableProducts, promotionCost, promotionState, readPointsBalance } from './promotion';
 import { canCancel, countedQuantity, nextStatus, readOrderDetail, readOrderItem } from './store_order';
 import { tipText, readSellerTip } from './seller_tip';
+import { sellerFeeSettingsFromReply } from './seller_fee_settings';
+import { editableProductFromJson, editorAttributesFromReply } from './product_editor';
 
 const decoded = (text: string) => decodeJson(text) as Record<string, unknown>;
+
+describe('the flags of the seller tools, each read by its own rule', () => {
+  const MISSING = Symbol('missing');
+  const put = (key: string, v: unknown): Record<string, unknown> => (v === MISSING ? {} : { [key]: v });
+  // Each key read through the record that holds it, as the screens read it.
+  const readers: Record<string, (v: unknown) => boolean> = {
+    fee: (v) => sellerFeeSettingsFromReply({ data: put('seller_reg_fee_enabled', v) }).enabled,
+    suspended: (v) => readFeeInfo(put('suspended', v)).suspended,
+    coupon: (v) => readMerchantCoupon(put('is_active', v)).isActive,
+    promotion: (v) => promotionState(v === MISSING ? undefined : v, 'ended') === 'active',
+    fragile: (v) => editableProductFromJson({ catalog: { shipping: put('is_fragile', v) } }).shipping!.fragile,
+    variant: (v) => editorAttributesFromReply({ attributes: [{ id: 5, ...put('is_variant', v) }] }).length === 1,
+  };
+  // Columns: the fee switch (missing, true, "true" or 1); suspended, coupon, promotion and fragile (true or 1); variant (exactly true).
+  it.each<[unknown, boolean, boolean, boolean]>([
+    [true, true, true, true],
+    [1, true, true, false],
+    ['1', false, false, false],
+    ['true', true, false, false],
+    [0, false, false, false],
+    [MISSING, true, false, false],
+    [false, false, false, false],
+    [null, false, false, false],
+  ])('%s', (v, fee, trueOr1, exactlyTrue) => {
+    expect(readers.fee(v)).toBe(fee);
+    for (const k of ['suspended', 'coupon', 'promotion', 'fragile']) expect(readers[k](v), k).toBe(trueOr1);
+    expect(readers.variant(v)).toBe(exactlyTrue);
+  });
+});
 
 describe('dashboard reply', () => {
   it('an empty reply reads as zeros and defaults', () => {
@@ -60,10 +91,27 @@ describe('dashboard reply', () => {
     ['615550', '', null],
     ['+252 61-555-0202', '*712*615550202#', null],
     ['61555x0202', '', 'number_chars'],
-    ['615550202', '*712*NUMBER*AMOUNT#', 'ussd_chars'],
+    ['615550202', '*712*NUMBER*AMOUNT#', null],
     ['615550202', 'tel:*712#', 'ussd_chars'],
   ])('payout %s / %s', (number, ussd, problem) => {
     expect(payoutProblem(number, ussd)).toBe(problem);
+  });
+
+  it.each(PAYOUT_PROVIDERS.map((p) => [p.name, p.example]))('the example code of %s (%s) is a code the sheet accepts', (_name, example) => {
+    expect(payoutProblem('615550202', example)).toBeNull();
+  });
+
+  it.each([
+    ['*712*615550202*25#', true],
+    [' *883*NUMBER*AMOUNT# ', true],
+    ['*712*NUMBER#', true],
+    ['*712*number*amount#', false],
+    ['*712*NUMBERS*AMOUNT#', false],
+    ['*712*{amount}#', false],
+    ['*712*AMOUNT#; rm', false],
+    ['javascript:alert(1)', false],
+  ])('the code %j is accepted: %s', (ussd, accepted) => {
+    expect(payoutProblem('615550202', ussd) === null).toBe(accepted);
   });
 });
 
@@ -126,20 +174,35 @@ describe('coupons', () => {
   });
 
   const draft = { code: ' summer20 ', type: 'percentage' as const, value: '20', minOrder: '', maxUses: '' };
+  const fixed = 'fixed' as const;
   it.each([
     [{}, {}, { code: 'SUMMER20', discount_value: 20, min_order_amount: 0, max_uses: null }],
     [{ value: '100' }, {}, { discount_value: 100 }],
+    [{ value: '12.5' }, {}, { discount_value: 12.5 }],
     [{ value: '100.5' }, { value: 'percent_range' }, null],
-    [{ type: 'fixed' as const, value: '250' }, {}, { discount_type: 'fixed', discount_value: 250 }],
-    [{ value: '0' }, { value: 'required' }, null],
-    [{ value: '-5' }, { value: 'required' }, null],
-    [{ value: 'abc' }, { value: 'required' }, null],
-    [{ value: 'Infinity' }, { value: 'required' }, null],
+    [{ type: fixed, value: '250' }, {}, { discount_type: 'fixed', discount_value: 250 }],
+    [{ type: fixed, value: ' 5.50 ' }, {}, { discount_value: 5.5 }],
+    [{ type: fixed, value: '5.999' }, { value: 'discount_amount' }, null],
+    [{ type: fixed, value: 'five' }, { value: 'discount_amount' }, null],
+    [{ value: '' }, { value: 'required' }, null],
+    [{ value: '   ' }, { value: 'required' }, null],
+    [{ value: '0' }, { value: 'positive' }, null],
+    [{ value: '0.00' }, { value: 'positive' }, null],
+    [{ value: '-5' }, { value: 'positive' }, null],
+    [{ type: fixed, value: '-5' }, { value: 'positive' }, null],
+    [{ value: 'abc' }, { value: 'number' }, null],
+    [{ value: 'Infinity' }, { value: 'number' }, null],
+    [{ value: '0x14' }, { value: 'number' }, null],
+    [{ value: '12abc' }, { value: 'number' }, null],
     [{ code: '   ' }, { code: 'required' }, null],
     [{ minOrder: 'ten' }, { minOrder: 'amount' }, null],
     [{ minOrder: 'Infinity' }, { minOrder: 'amount' }, null],
+    [{ minOrder: '10.999' }, { minOrder: 'amount' }, null],
+    [{ minOrder: '-10' }, { minOrder: 'amount' }, null],
+    [{ minOrder: '10.99' }, {}, { min_order_amount: 10.99 }],
     [{ maxUses: '1e3' }, { maxUses: 'whole' }, null],
     [{ maxUses: '0' }, { maxUses: 'whole' }, null],
+    [{ maxUses: '2.5' }, { maxUses: 'whole' }, null],
     [{ minOrder: '25.50', maxUses: '100' }, {}, { min_order_amount: 25.5, max_uses: 100 }],
   ])('draft %j', (over, errors, body) => {
     const r = checkCouponDraft({ ...draft, ...over });

@@ -2,7 +2,7 @@
 // variant attributes (in the order the server lists them) and the seller's
 // own product to edit. Attribute and option ids are kept as numbers in lists,
 // never as keys of plain objects, so their order is the server's.
-import { anyText, isObject, listOf, parseIntText, RecordError } from '../utils/json';
+import { anyText, asFlag, isObject, listOf, parseIntText, RecordError } from '../utils/json';
 
 type Json = Record<string, unknown>;
 
@@ -128,7 +128,7 @@ export function editableProductFromJson(data: unknown): EditableProduct {
   }
   const s = catalog.shipping;
   const shipping = isObject(s)
-    ? { weight: text(s.product_weight_g), length: text(s.length_cm), width: text(s.width_cm), height: text(s.height_cm), fragile: s.is_fragile === true || s.is_fragile === 1 }
+    ? { weight: text(s.product_weight_g), length: text(s.length_cm), width: text(s.width_cm), height: text(s.height_cm), fragile: asFlag(s.is_fragile) }
     : null;
   const variants: LoadedVariant[] = [];
   if (productType === 'variable' && Array.isArray(catalog.variants)) {

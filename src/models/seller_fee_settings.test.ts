@@ -2,15 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { sellerFeeAmount, sellerFeeFlag, sellerFeeSettingsFromReply, ussdCodeFor } from './seller_fee_settings';
 
 describe('sellerFeeFlag', () => {
+  // On when missing, true, the text "true" or the number 1; the text "1" is off.
   it.each([
     [true, true],
     [1, true],
-    ['1', true],
+    ['1', false],
     ['true', true],
-    [undefined, true],
-    [null, true],
-    [false, false],
     [0, false],
+    [undefined, true],
+    [null, false],
+    [false, false],
     ['0', false],
     ['false', false],
     ['yes', false],
@@ -35,12 +36,13 @@ describe('sellerFeeAmount', () => {
 
 describe('sellerFeeSettingsFromReply', () => {
   it('reads the data object, or the reply itself without one', () => {
-    expect(sellerFeeSettingsFromReply({ success: true, data: { seller_registration_fee: '3.5', seller_reg_fee_enabled: '1', seller_reg_ussd_template: '*1*{amount}#' } })).toEqual({
+    expect(sellerFeeSettingsFromReply({ success: true, data: { seller_registration_fee: '3.5', seller_reg_fee_enabled: 1, seller_reg_ussd_template: '*1*{amount}#' } })).toEqual({
       fee: 3.5,
       enabled: true,
       ussdTemplate: '*1*{amount}#',
     });
     expect(sellerFeeSettingsFromReply({ seller_reg_fee_enabled: false })).toEqual({ fee: null, enabled: false, ussdTemplate: null });
+    expect(sellerFeeSettingsFromReply({ data: { seller_registration_fee: 2.4 } }).enabled).toBe(true);
   });
 
   it('fails for a data value that is not an object', () => {

@@ -11,15 +11,12 @@ export const DEFAULT_SELLER_FEE = 2.4;
 export const DEFAULT_SELLER_FEE_TEMPLATE = `*789*${SELLER_FEE_MERCHANT_NUMBER}*{amount}#`;
 
 /**
- * `seller_reg_fee_enabled`: on when missing, true, 1, "1" or "true"; off for
- * everything else (false, 0, "0", "false", other texts).
+ * `seller_reg_fee_enabled`: on when the key is missing, for true, the number 1
+ * and the text "true"; off for everything else, the text "1" among them (and
+ * false, 0, "false", null).
  */
 export function sellerFeeFlag(v: unknown): boolean {
-  if (v === undefined || v === null) return true;
-  if (typeof v === 'boolean') return v;
-  if (typeof v === 'number') return v === 1;
-  if (typeof v === 'string') return v === '1' || v === 'true';
-  return false;
+  return v === undefined || v === true || v === 1 || v === 'true';
 }
 
 /** `seller_registration_fee`: a number, or a decimal text; null (keep the current fee) when missing or unreadable. */

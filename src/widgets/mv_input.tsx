@@ -45,6 +45,12 @@ export interface MvInputProps {
   errorText?: string | null;
   /** Visible lines (1 to 4). */
   maxLines?: number;
+  /**
+   * A one-line field whose hint may be longer than the field is wide: the hint
+   * wraps inside the empty field instead of being cut (the text cannot hold
+   * line breaks).
+   */
+  wrapHint?: boolean;
   /** Character limit, with a counter under the field. */
   maxLength?: number | null;
   /** Whether the character counter is shown with `maxLength` (off for fields whose limit is only a guard). */
@@ -111,6 +117,7 @@ export function MvInput({
   showErrors = false,
   errorText,
   maxLines = 1,
+  wrapHint = false,
   maxLength,
   showCounter = true,
   onChanged,
@@ -127,6 +134,7 @@ export function MvInput({
   const counter = maxLength && showCounter ? `${text.length}/${maxLength}` : null;
 
   const attrs = keyboardAttrs(keyboardType);
+  const wrapped = wrapHint && maxLines <= 1 && !obscureText;
   const type = obscureText ? 'password' : attrs.type;
 
   return (
@@ -148,14 +156,15 @@ export function MvInput({
         type={type}
         disabled={disabled}
         autoComplete={autoComplete}
-        multiline={maxLines > 1}
-        minRows={maxLines > 1 ? maxLines : undefined}
-        maxRows={maxLines > 1 ? maxLines : undefined}
+        multiline={maxLines > 1 || wrapped}
+        minRows={maxLines > 1 ? maxLines : wrapped ? 1 : undefined}
+        maxRows={maxLines > 1 ? maxLines : wrapped ? 4 : undefined}
+        onKeyDown={wrapped ? (e) => e.key === 'Enter' && e.preventDefault() : undefined}
         error={!!error}
         helperText={error ?? counter ?? undefined}
         onBlur={() => setTouched(true)}
         onChange={(e) => {
-          let next = e.target.value;
+          let next = wrapped ? e.target.value.replace(/[\r\n]+/g, '') : e.target.value;
           if (maxLength && next.length > maxLength) next = next.slice(0, maxLength);
           controller?.setText(next);
           onChanged?.(next);

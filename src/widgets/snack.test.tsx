@@ -28,4 +28,13 @@ describe('snack bars', () => {
     expect(screen.getByText('Copied "B"')).toBeTruthy();
     act(() => hideCurrentSnack());
   });
+
+  it('a message of two lines shows them on two lines', () => {
+    render(<SnackHost />);
+    act(() => showSnack('Store name is taken\nPhone already used'));
+    const message = screen.getByRole('status').querySelector('.MuiSnackbarContent-message')!;
+    expect(message.textContent).toBe('Store name is taken\nPhone already used');
+    expect(getComputedStyle(message).whiteSpace).toBe('pre-line');
+    act(() => hideCurrentSnack());
+  });
 });

@@ -80,7 +80,8 @@ export function SnackHost() {
       <SnackbarContent
         role="status"
         message={current.message}
-        sx={current.color ? { bgcolor: current.color } : undefined}
+        // A message of several lines (field errors, one per line) keeps its line breaks.
+        sx={{ '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' }, ...(current.color ? { bgcolor: current.color } : {}) }}
         action={
           current.action ? (
             <button

@@ -50,10 +50,11 @@ describe('MerchantCouponsScreen', () => {
     field(sheet, 'SUMMER20', ' ramadan5 ');
     field(sheet, '20', '150');
     fireEvent.click(within(sheet).getByRole('radio', { name: 'Fixed Amount' }));
-    field(sheet, '0', 'ten');
+    field(sheet, '0', '10.999');
     const create = within(sheet).getByRole('button', { name: 'Create Coupon' });
     fireEvent.click(create);
-    expect(await within(sheet).findByText('Enter an amount such as 25 or 25.50')).toBeTruthy();
+    expect(await within(sheet).findByText('Enter an amount with at most two decimals, such as 25 or 25.50')).toBeTruthy();
+    expect(server.calls('POST /merchant/coupons.php')).toHaveLength(0);
     field(sheet, '0', '20');
     fireEvent.click(create);
     fireEvent.click(create);
@@ -62,6 +63,31 @@ describe('MerchantCouponsScreen', () => {
     await act(async () => answer({ status: 422, json: { success: false, message: 'A coupon with this code already exists' } }));
     expect(await within(sheet).findByText('A coupon with this code already exists')).toBeTruthy();
     expect((within(sheet).getByPlaceholderText('SUMMER20') as HTMLInputElement).value).toBe(' ramadan5 ');
+  });
+
+  it.each([
+    ['en', 'Create Coupon', ['Enter a number such as 20 or 12.5', 'Enter an amount with at most two decimals, such as 25 or 25.50', 'Enter a whole number of 1 or more, such as 100']],
+    ['so', 'Abuur Dhimis', ['Geli tiro sida 20 ama 12.5', 'Geli qadar aan ka badnayn laba tiro dhibicda kadib, sida 25 ama 25.50', 'Geli tiro dhan oo 1 ama ka badan, sida 100']],
+  ] as const)('in %s, each bad number is told what is wrong under its own field', async (locale, create, texts) => {
+    const { server } = await renderScreen(
+      <>
+        <MerchantCouponsScreen />
+        <ModalHost />
+      </>,
+      { user: userJson({ id: 2, role: 'merchant' }), merchant: { id: 1, status: 'approved' }, locale, replies: { 'GET /merchant/coupons.php': ok([]) } },
+    );
+    fireEvent.click((await screen.findAllByRole('button', { name: create }))[0]);
+    const sheet = await screen.findByRole('dialog', { name: create });
+    field(sheet, 'SUMMER20', 'EID5');
+    field(sheet, '20', 'ten');
+    field(sheet, '0', '10.999');
+    field(sheet, '100', '0');
+    fireEvent.click(within(sheet).getByRole('button', { name: create }));
+    for (const [name, text] of [['discount_value', texts[0]], ['min_order_amount', texts[1]], ['max_uses', texts[2]]]) {
+      // The message is the field's own description.
+      await waitFor(() => expect(document.getElementById(sheet.querySelector(`input[name="${name}"]`)?.getAttribute('aria-describedby') ?? '')?.textContent).toBe(text));
+    }
+    expect(server.calls('POST /merchant/coupons.php')).toHaveLength(0);
   });
 
   it('a delete is asked first and only "Delete" sends it', async () => {

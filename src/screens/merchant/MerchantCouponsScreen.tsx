@@ -38,12 +38,18 @@ export function couponErrorText(e: CouponFieldError | undefined, t: T): string |
   switch (e) {
     case 'required':
       return t('This field is required', 'Goobtan waa loo baahan yahay');
+    case 'number':
+      return t('Enter a number such as 20 or 12.5', 'Geli tiro sida 20 ama 12.5');
+    case 'positive':
+      return t('Enter a discount above 0', 'Geli dhimis ka weyn 0');
     case 'percent_range':
       return '1-100';
+    case 'discount_amount':
+      return t('Enter an amount with at most two decimals, such as 5 or 5.50', 'Geli qadar aan ka badnayn laba tiro dhibicda kadib, sida 5 ama 5.50');
     case 'amount':
-      return t('Enter an amount such as 25 or 25.50', 'Geli qadar sida 25 ama 25.50');
+      return t('Enter an amount with at most two decimals, such as 25 or 25.50', 'Geli qadar aan ka badnayn laba tiro dhibicda kadib, sida 25 ama 25.50');
     case 'whole':
-      return t('Enter a whole number such as 100', 'Geli tiro dhan sida 100');
+      return t('Enter a whole number of 1 or more, such as 100', 'Geli tiro dhan oo 1 ama ka badan, sida 100');
     default:
       return null;
   }

@@ -120,7 +120,7 @@ describe('MerchantDashboardScreen', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(await within(sheet).findByText('Enter the full payment number (at least 6 digits).')).toBeTruthy();
     fireEvent.change(within(sheet).getByPlaceholderText('Payment number (e.g. 061-555-0123)'), { target: { value: ' 615550202 ' } });
-    fireEvent.change(within(sheet).getByPlaceholderText('USSD Code (optional) — e.g. *712*NUMBER*AMOUNT#'), { target: { value: '*712*NUMBER*AMOUNT#' } });
+    fireEvent.change(within(sheet).getByPlaceholderText('USSD Code (optional) — e.g. *712*NUMBER*AMOUNT#'), { target: { value: 'tel:*712#' } });
     fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(await within(sheet).findByText(/A USSD code holds only digits/)).toBeTruthy();
     expect(server.calls('POST /merchant/update_payment.php')).toHaveLength(0);

@@ -247,6 +247,8 @@ function Tile({ label, value, icon, color, testId, aspect }: { label: string; va
         border: `1px solid ${testId === 'kpi-to-fulfill' ? MvColors.withOpacity(color, 0.35) : MvColors.hairline}`,
         p: 1.5,
         minWidth: 0,
+        // The whole column: a grid item with a ratio is not stretched, and the height limit would narrow it.
+        width: '100%',
         aspectRatio: aspect,
         // On wide screens the ratio alone would make very tall tiles.
         maxHeight: aspect ? 150 : undefined,
@@ -282,15 +284,16 @@ function QuickAction({ label, icon, color, onTap }: { label: string; icon: MvIco
         flexDirection: 'column',
         gap: 1,
         minWidth: 0,
-        px: 0.5,
+        // The whole column, as the tiles above.
+        width: '100%',
+        px: 0.75,
       }}
     >
       <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: MvColors.withOpacity(color, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {renderMvIcon(icon, 22, color)}
       </Box>
-      <Box sx={{ fontFamily: MvFonts.body, fontSize: 12.5, fontWeight: 600, color: MvColors.textPrimary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
-        {label}
-      </Box>
+      {/* A label too long for one line ("Dalabyadii Dukaanka" in Somali) wraps between its words. */}
+      <Box sx={{ fontFamily: MvFonts.body, fontSize: 12.5, lineHeight: 1.25, fontWeight: 600, color: MvColors.textPrimary, textAlign: 'center', maxWidth: '100%' }}>{label}</Box>
     </ButtonBase>
   );
 }
@@ -346,10 +349,11 @@ function TopProductTile({ rank, product, onTap }: { rank: number; product: TopPr
   );
 }
 
-function Grid({ children, cols, wideCols }: { children: ReactNode; cols: number; wideCols?: number }) {
+function Grid({ children, cols, wideCols, testId }: { children: ReactNode; cols: number; wideCols?: number; testId?: string }) {
   return (
     <Box sx={{ containerType: 'inline-size' }}>
       <Box
+        data-testid={testId}
         sx={{
           display: 'grid',
           gap: 1.25,
@@ -404,7 +408,7 @@ function DashboardBody({ d }: { d: MerchantDashboard }) {
         </Box>
       ) : null}
       <SectionHeader title={t('Quick Actions', 'Ficillo Degdeg ah')} icon={BoltRounded} />
-      <Grid cols={3}>
+      <Grid cols={3} testId="quick-actions">
         <QuickAction label={t('Add Product', 'Ku Dar Badeeco')} icon={AddBoxRounded} color={MvColors.orange} onTap={() => open('/add-product')} />
         <QuickAction label={t('My Products', 'Badeecadayda')} icon={Inventory2Rounded} color={MvColors.purple} onTap={() => open('/merchant-products')} />
         <QuickAction label={t('Store Orders', 'Dalabyadii Dukaanka')} icon={ReceiptLongRounded} color={MvColors.blue} onTap={() => open('/merchant-orders')} />

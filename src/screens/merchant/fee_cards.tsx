@@ -244,7 +244,10 @@ export function payoutProblemText(problem: ReturnType<typeof payoutProblem>, t: 
     case 'number_chars':
       return t('A payment number holds only digits, spaces, dashes and a leading +.', 'Lambarka lacag-bixintu wuxuu ka koobnaadaa tirooyin, meel bannaan, jiitin iyo + hore oo keliya.');
     case 'ussd_chars':
-      return t('A USSD code holds only digits, *, # and +, so that buyers can dial it.', 'Koodhka USSD wuxuu ka koobnaadaa tirooyin, *, # iyo + oo keliya, si iibsadayaashu u garaacaan.');
+      return t(
+        'A USSD code holds only digits, *, # and +, with NUMBER and AMOUNT where the buyer puts them in, so that buyers can dial it.',
+        'Koodhka USSD wuxuu ka koobnaadaa tirooyin, *, # iyo + oo keliya, iyo NUMBER iyo AMOUNT meesha iibsaduhu geliyo, si iibsadayaashu u garaacaan.',
+      );
     default:
       return null;
   }
@@ -311,8 +314,9 @@ function PayoutSheet({ payment, close }: { payment: PayoutAccount; close: (v?: b
         keyboardType="phone"
         errorText={numberError}
         name="payment_number"
+        wrapHint
       />
-      <MvInput value={name} onChanged={setName} hint={t('Account holder name (optional)', 'Magaca lahaanshaha akoonka (ikhtiyaari)')} name="payment_account_name" />
+      <MvInput value={name} onChanged={setName} hint={t('Account holder name (optional)', 'Magaca lahaanshaha akoonka (ikhtiyaari)')} name="payment_account_name" wrapHint />
       <Box sx={monoField}>
         <MvInput
           value={ussd}
@@ -323,6 +327,7 @@ function PayoutSheet({ payment, close }: { payment: PayoutAccount; close: (v?: b
           hint={`USSD Code (optional) — e.g. ${info.example}`}
           errorText={ussdError}
           name="payment_ussd_code"
+          wrapHint
         />
       </Box>
       {info.note !== '' ? (

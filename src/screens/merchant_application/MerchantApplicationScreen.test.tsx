@@ -65,6 +65,18 @@ async function pickLogo() {
   await waitFor(() => expect(screen.getByRole('button', { name: 'Store Logo' }).querySelector('img')).not.toBeNull());
 }
 
+/** A company's application filled in up to its review page. */
+async function companyToReview() {
+  await fillBasic();
+  tap('Next');
+  await pickLogo();
+  fireEvent.click(screen.getByRole('radio', { name: /Company/ }));
+  fireEvent.click(screen.getByRole('button', { name: 'Business License' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Choose from Gallery' }));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Business License' }).querySelector('img')).not.toBeNull());
+  tap('Next');
+}
+
 function uploadedFields(body: unknown): string[] {
   return [...(body as FormData).keys()];
 }
@@ -153,14 +165,7 @@ describe('MerchantApplicationScreen', () => {
     const { server } = await open({
       'POST /merchant/apply.php': { json: { success: false, message: 'Invalid', errors: { store_name: ['Store name is taken'], phone_number: ['Phone already used'] } } },
     });
-    await fillBasic();
-    tap('Next');
-    await pickLogo();
-    fireEvent.click(screen.getByRole('radio', { name: /Company/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'Business License' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Choose from Gallery' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Business License' }).querySelector('img')).not.toBeNull());
-    tap('Next');
+    await companyToReview();
     tap('Submit Application');
     await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain('Store name is taken\nPhone already used'));
     expect(screen.getByText('Tap any section to edit before submitting.')).toBeTruthy();
@@ -176,17 +181,10 @@ describe('MerchantApplicationScreen', () => {
   it('waits for the fee settings before sending; a failed load offers Retry and then asks for the SMS', async () => {
     let fail = true;
     const { server } = await open({
-      'GET /settings/app.php': () => (fail ? { status: 500, json: { success: false, message: 'Server down' } } : ok({ seller_reg_fee_enabled: '1', seller_registration_fee: '3.5' })),
+      'GET /settings/app.php': () => (fail ? { status: 500, json: { success: false, message: 'Server down' } } : ok({ seller_reg_fee_enabled: 1, seller_registration_fee: '3.5' })),
       'POST /merchant/apply.php': ok(null),
     });
-    await fillBasic();
-    tap('Next');
-    await pickLogo();
-    fireEvent.click(screen.getByRole('radio', { name: /Company/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'Business License' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Choose from Gallery' }));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Business License' }).querySelector('img')).not.toBeNull());
-    tap('Next');
+    await companyToReview();
     await screen.findByText('Could not load the registration fee.');
     tap('Submit Application');
     expect(pendingSnacks().at(-1)?.message).toBe('Could not load the registration fee. Tap Retry.');
@@ -198,6 +196,26 @@ describe('MerchantApplicationScreen', () => {
     tap('Submit Application');
     await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain('Please pay the $3.50 registration fee and paste the payment SMS'));
     expect(server.calls('POST /merchant/apply.php')).toHaveLength(0);
+  });
+
+  it('a refusal still on screen does not follow the applicant once the application goes', async () => {
+    let release!: () => void;
+    const { server } = await open({
+      'GET /settings/app.php': ok({ seller_reg_fee_enabled: true, seller_registration_fee: 2.4 }),
+      'POST /merchant/apply.php': () => new Promise<Reply>((res) => (release = () => res(ok({ merchant_id: 9 })))),
+      'GET /auth/profile.php': ok({ user: userJson({ id: 40, role: 'merchant' }), merchant: null }),
+    });
+    await companyToReview();
+    await screen.findByText('Pay $2.40 to activate your store');
+    tap('Submit Application');
+    expect(pendingSnacks().map((s) => s.message)).toEqual(['Please pay the $2.40 registration fee and paste the payment SMS']);
+    type('e.g. You paid $2.40 to 615550900. Ref: ...', 'Waxaad $2.40 u dirtay 615550900');
+    tap('Submit Application');
+    await waitFor(() => expect(server.calls('POST /merchant/apply.php')).toHaveLength(1));
+    expect(pendingSnacks()).toHaveLength(0);
+    await act(async () => release());
+    await waitFor(() => expect(server.calls('GET /auth/profile.php')).toHaveLength(1));
+    expect(pendingSnacks()).toHaveLength(0);
   });
 
   it('drops vanished face photos and goes back to the face check without sending', async () => {

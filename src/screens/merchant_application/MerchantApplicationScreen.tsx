@@ -72,7 +72,7 @@ import {
   type WizardData,
   type WizardStep,
 } from './wizard_rules';
-import { Chooser, LogoSquare, Notice, ReviewRow, SectionCard, StepIndicator, TypeTab, UploadBox, useKeptPhotoUrl } from './wizard_parts';
+import { Chooser, LogoSquare, Notice, PairRow, ReviewRow, SectionCard, StepIndicator, TypeTab, UploadBox, useKeptPhotoUrl } from './wizard_parts';
 
 type PictureKind = 'logo' | 'license';
 
@@ -282,6 +282,9 @@ export function MerchantApplicationScreen() {
     }
     submittingRef.current = true;
     setSubmitting(true);
+    // Every check has passed: a refusal still on screen ("Please pay the … fee") no longer holds,
+    // and must not follow the applicant to the next page.
+    hideCurrentSnack();
     try {
       const request = buildApplication(d);
       await KycFiles.ready();
@@ -356,7 +359,7 @@ export function MerchantApplicationScreen() {
             name="store_name"
           />
           <MvInput hint={t('Store description', 'Sharaxaadda dukaanka')} value={data.description} onChanged={(v) => set('description', v)} maxLines={3} maxLength={500} />
-          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+          <PairRow>
             <MvInput
               hint={t('Business phone number', 'Lambarka taleefanka ganacsiga')}
               value={data.phone}
@@ -375,7 +378,7 @@ export function MerchantApplicationScreen() {
               keyboardType="phone"
               name="whatsapp"
             />
-          </Box>
+          </PairRow>
           <Box sx={{ mt: -1 }}>
             {phoneVerified ? (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: MvColors.green, fontFamily: MvFonts.body, fontSize: 13 }}>
@@ -388,10 +391,10 @@ export function MerchantApplicationScreen() {
               </Button>
             )}
           </Box>
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <PairRow>
             <Chooser hint={t('Select city', 'Dooro magaalada')} items={CITIES} value={data.city} onChanged={(v) => set('city', v)} />
             <Chooser hint={t('Select activity type', 'Dooro nooca shaqada')} items={ACTIVITIES} value={data.activity} onChanged={(v) => set('activity', v)} />
-          </Box>
+          </PairRow>
           <MvInput hint={t('Address', 'Cinwaanka')} value={data.address} onChanged={(v) => set('address', v)} name="address" />
         </SectionCard>
       );

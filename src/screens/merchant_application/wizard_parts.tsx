@@ -31,9 +31,21 @@ export function useKeptPhotoUrl(name: string | null): string | null {
   return url;
 }
 
+/**
+ * The step labels' size: 10.5 px, or smaller where a label's longest word
+ * would not fit its share of the row ("Dukumentiga" in five steps at 360 px),
+ * so that labels wrap between words instead of losing letters. A word takes
+ * at most 0.6 em a letter in the body font.
+ */
+export function stepLabelFont(labels: readonly string[]): string {
+  const longest = Math.max(1, ...labels.flatMap((l) => l.split(/\s+/)).map((w) => w.length));
+  return `clamp(8.5px, calc((100cqi / ${Math.max(1, labels.length)} - 4px) / ${(longest * 0.6).toFixed(2)}), 10.5px)`;
+}
+
 export function StepIndicator({ labels, current }: { labels: string[]; current: number }) {
+  const fontSize = stepLabelFont(labels);
   return (
-    <Box component="ol" aria-label="Steps" sx={{ listStyle: 'none', m: 0, p: 0, px: 2.5, pt: 1, pb: 2, display: 'flex' }}>
+    <Box component="ol" aria-label="Steps" sx={{ listStyle: 'none', m: 0, p: 0, px: 2.5, pt: 1, pb: 2, display: 'flex', containerType: 'inline-size' }}>
       {labels.map((label, i) => {
         const reached = i <= current;
         return (
@@ -83,7 +95,7 @@ export function StepIndicator({ labels, current }: { labels: string[]; current: 
                 width: '100%',
                 textAlign: 'center',
                 fontFamily: MvFonts.body,
-                fontSize: 10.5,
+                fontSize,
                 lineHeight: 1.25,
                 color: reached ? MvColors.textPrimary : MvColors.textSecondary,
                 display: '-webkit-box',
@@ -99,6 +111,11 @@ export function StepIndicator({ labels, current }: { labels: string[]; current: 
       })}
     </Box>
   );
+}
+
+/** Two fields side by side where both have room for their hints, one under the other on a narrow screen. */
+export function PairRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(100%, 260px), 1fr))', gap: 1.5, alignItems: 'start' }}>{children}</Box>;
 }
 
 export function SectionCard({ icon, title, subtitle, children }: { icon: ReactNode; title: string; subtitle: string; children: ReactNode }) {

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok, renderScreen, userJson, type Reply, type Replies } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
@@ -172,6 +172,66 @@ describe('AddProductScreen', () => {
       product_type: 'vehicle',
       vehicle: { make: 'Toyota', model: 'Hilux', year: 2017, mileage_km: 98000, vehicle_condition: 'used', accident_history: 'none' },
     });
+  });
+
+  it('a failed category load says so with Retry, never an empty chooser; Retry brings the categories', async () => {
+    let down = true;
+    const { server } = await renderScreen(<AddProductScreen productId={null} />, {
+      ...merchant,
+      replies: { 'GET /categories/index.php': () => (down ? { networkError: true } : categories), 'GET /categories/attributes.php': fashion },
+    });
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain('Could not load the categories.');
+    expect(alert.textContent).toMatch(/No internet connection/);
+    down = false;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    await chooseCategory('Fashion');
+    expect(await screen.findByRole('switch', { name: 'Variants (colours / sizes)' })).toBeTruthy();
+    expect(server.calls('GET /categories/index.php')).toHaveLength(2);
+  });
+
+  it('editing: while the attributes fail to load, the variants are neither shown nor dropped', async () => {
+    const { server } = await open(7, {
+      'GET /categories/attributes.php': { status: 500, json: { success: false, message: 'Server error' } },
+      'GET /products/show.php': ok({
+        title: 'Dirac', description: 'Chiffon', price: 35, category_id: 3, product_type: 'variable',
+        catalog: { variants: [{ options: { '5': 41, '3': 13 }, stock_qty: 2 }] },
+      }),
+      'PUT /products/update.php': ok(null),
+    });
+    await screen.findByRole('button', { name: 'Update Product' });
+    const alert = screen.getByRole('alert');
+    expect(alert.textContent).toContain('Could not load the options of this category.');
+    expect(screen.queryByRole('switch', { name: 'Variants (colours / sizes)' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Update Product' }));
+    await waitFor(() => expect(server.calls('PUT /products/update.php')).toHaveLength(1));
+    // The server keeps the variants it has: no type, no variants.
+    expect(server.calls('PUT /products/update.php')[0].body).not.toHaveProperty('product_type');
+    expect(server.calls('PUT /products/update.php')[0].body).not.toHaveProperty('variants');
+  });
+
+  it('editing: Retry after a failed attribute load fills the variants as loaded, and an unchanged save keeps them', async () => {
+    let down = true;
+    const { server } = await open(7, {
+      'GET /categories/attributes.php': () => (down ? { networkError: true } : fashion),
+      'GET /products/show.php': ok({
+        title: 'Dirac', description: 'Chiffon', price: 35, category_id: 3, product_type: 'variable',
+        catalog: { variants: [{ options: { '5': 41, '3': 13 }, stock_qty: 2 }] },
+      }),
+      'PUT /products/update.php': ok(null),
+    });
+    await screen.findByRole('button', { name: 'Update Product' });
+    down = false;
+    fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Retry' }));
+    expect(((await screen.findByRole('switch', { name: 'Variants (colours / sizes)' })) as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole('checkbox', { name: 'Sand' }).getAttribute('aria-checked')).toBe('true');
+    expect((screen.getByPlaceholderText('Stock') as HTMLInputElement).value).toBe('2');
+    fireEvent.click(screen.getByRole('button', { name: 'Update Product' }));
+    await waitFor(() => expect(server.calls('PUT /products/update.php')).toHaveLength(1));
+    const body = server.calls('PUT /products/update.php')[0].body as Record<string, unknown>;
+    expect(body.product_type).toBe('variable');
+    expect(body).not.toHaveProperty('variants');
   });
 
   it('an id that is not a whole number never reaches a request', async () => {

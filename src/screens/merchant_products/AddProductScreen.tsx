@@ -4,6 +4,7 @@
 // combination, the optional shipping details, and Publish or Update.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -16,6 +17,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { useQuery } from '@tanstack/react-query';
 import {
   createProduct,
@@ -33,38 +35,17 @@ import { useT } from '../../l10n/context';
 import type { ProductBody } from '../../models/product_body';
 import { swatchColor, type EditableProduct, type EditorAttribute } from '../../models/product_editor';
 import { shrinkImage } from '../../platform/camera';
-import { errorText } from '../../api/client';
+import { errorText, failureMessage } from '../../api/client';
 import { isWholeId } from '../../utils/ids';
 import { MvButton } from '../../widgets/mv_button';
 import { MvInput } from '../../widgets/mv_input';
 import { Centered, MvPage } from '../../widgets/mv_page';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
-import { buildProductBody, comboKey, comboLabel, combos, toggleOption, variantSig, type EditorFields, type SaveRefusal } from './editor_rules';
+import { buildProductBody, comboKey, comboLabel, combos, EMPTY_EDITOR_FIELDS, fieldsFromProduct, selectionFromVariants, toggleOption, variantSig, type EditorFields, type SaveRefusal } from './editor_rules';
 import { pickImages } from './pick_images';
 
 const MAX_PHOTOS = 3;
 
-const EMPTY_FIELDS: EditorFields = {
-  title: '',
-  description: '',
-  price: '',
-  categoryId: null,
-  condition: 'new',
-  listingType: 'standard',
-  make: '',
-  model: '',
-  year: '',
-  mileage: '',
-  defects: '',
-  vehicleCondition: 'used',
-  accidents: 'none',
-  hasVariants: false,
-  weight: '',
-  length: '',
-  width: '',
-  height: '',
-  fragile: false,
-};
 
 function red(message: string, duration?: number): void {
   hideCurrentSnack();
@@ -83,7 +64,7 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
   const editing = productId !== null;
   const validId = editing && isWholeId(productId) && productId > 0;
 
-  const [f, setF] = useState<EditorFields>(EMPTY_FIELDS);
+  const [f, setF] = useState<EditorFields>(EMPTY_EDITOR_FIELDS);
   const set = <K extends keyof EditorFields>(k: K, v: EditorFields[K]) => setF((x) => ({ ...x, [k]: v }));
   const [images, setImages] = useState<File[]>([]);
   const [selected, setSelected] = useState<Map<number, number[]>>(new Map());
@@ -93,6 +74,8 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
   /** Editing: the product has been read into the form (Update is enabled from then on). */
   const [loaded, setLoaded] = useState(!editing);
   const pending = useRef<EditableProduct | null>(null);
+  /** The loaded product's variants were filled while its category's attributes had failed to load. */
+  const filledWithoutAttributes = useRef(false);
   /** The editor has closed itself (once, also when effects run twice). */
   const closed = useRef(false);
   const closeWith = (message: string) => {
@@ -136,20 +119,7 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
     if (!product.isSuccess || pending.current || loaded) return;
     const p = product.data;
     pending.current = p;
-    setF((x) => ({
-      ...x,
-      title: p.title,
-      description: p.description,
-      price: p.price,
-      condition: p.condition,
-      categoryId: p.categoryId,
-      listingType: p.productType === 'vehicle' ? 'vehicle' : 'standard',
-      ...(p.vehicle
-        ? { make: p.vehicle.make, model: p.vehicle.model, year: p.vehicle.year, mileage: p.vehicle.mileage, defects: p.vehicle.defects, vehicleCondition: p.vehicle.condition, accidents: p.vehicle.accidents }
-        : {}),
-      ...(p.shipping ? { weight: p.shipping.weight, length: p.shipping.length, width: p.shipping.width, height: p.shipping.height, fragile: p.shipping.fragile } : {}),
-      hasVariants: false,
-    }));
+    setF((x) => fieldsFromProduct(p, x));
     setProductType(p.productType);
     setSelected(new Map());
     if (p.categoryId === null) {
@@ -159,23 +129,15 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [product.isSuccess, product.isError]);
 
-  // Once the loaded product's category attributes have answered, its variants fill the table.
+  // Once the loaded product's category attributes have answered, its variants fill the table. When
+  // they failed, the variants stay hidden (and untouched on save) until Retry brings them, then fill.
   useEffect(() => {
     const p = pending.current;
-    if (!p || loaded || f.categoryId !== p.categoryId || attributesQuery.isFetching || attributesQuery.isPending) return;
+    if (!p || f.categoryId !== p.categoryId || attributesQuery.isFetching || attributesQuery.isPending) return;
+    if (loaded && !(filledWithoutAttributes.current && attributesQuery.isSuccess)) return;
+    filledWithoutAttributes.current = !attributesQuery.isSuccess;
     const attrs = attributesQuery.isSuccess ? attributesQuery.data : [];
-    const sel = new Map<number, number[]>();
-    const st = new Map(stock);
-    if (p.productType === 'variable') {
-      for (const v of p.variants) {
-        for (const [a, o] of v.pairs) {
-          const list = sel.get(a) ?? [];
-          if (!list.includes(o)) list.push(o);
-          sel.set(a, list);
-        }
-        st.set(comboKey(v.pairs), v.stock);
-      }
-    }
+    const { selected: sel, stock: st } = selectionFromVariants(p.productType === 'variable' ? p.variants : [], stock);
     const on = sel.size > 0;
     setSelected(sel);
     setStock(st);
@@ -313,6 +275,14 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
               </MenuItem>
             ))}
         </Select>
+        {categories.isError ? (
+          <LoadFailure
+            title={t('Could not load the categories.', 'Qaybaha lama soo rari karin.')}
+            error={categories.error}
+            busy={categories.isFetching}
+            onRetry={() => void categories.refetch()}
+          />
+        ) : null}
         <Caption>{t('Condition', 'Xaalada')}</Caption>
         <Box role="radiogroup" aria-label={t('Condition', 'Xaalada')} sx={{ display: 'flex', gap: 1 }}>
           {(['new', 'used', 'refurbished'] as const).map((c) => (
@@ -349,6 +319,13 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
             {f.vehicleCondition !== 'new' ? <Box sx={{ fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.orangeLight }}>Used/certified listings must declare accident history.</Box> : null}
             <MvInput hint="Known defects / seller notes" value={f.defects} onChanged={(v) => set('defects', v)} maxLines={3} />
           </Section>
+        ) : f.categoryId !== null && attributesQuery.isError ? (
+          <LoadFailure
+            title={t('Could not load the options of this category.', 'Doorashooyinka qaybtan lama soo rari karin.')}
+            error={attributesQuery.error}
+            busy={attributesQuery.isFetching}
+            onRetry={() => void attributesQuery.refetch()}
+          />
         ) : attributes.length > 0 ? (
           <Section
             title="Variants (colours / sizes)"
@@ -408,6 +385,23 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
 }
 
 const switchSx = { '& .MuiSwitch-switchBase.Mui-checked': { color: MvColors.orange }, '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: MvColors.orange } } as const;
+
+/** A read that failed, said beside the field it feeds, with its reason and Retry. */
+function LoadFailure({ title, error, busy, onRetry }: { title: string; error: unknown; busy: boolean; onRetry: () => void }) {
+  const t = useT();
+  const reason = failureMessage(error, '');
+  return (
+    <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: '12px', bgcolor: MvColors.withOpacity(MvColors.red, 0.08), fontFamily: MvFonts.body }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 13, fontWeight: 600, color: MvColors.red }}>{title}</Box>
+        {reason ? <Box sx={{ fontSize: 12.5, color: MvColors.textSecondary, overflowWrap: 'anywhere' }}>{reason}</Box> : null}
+      </Box>
+      <Button onClick={onRetry} disabled={busy} startIcon={<RefreshRounded />} sx={{ flex: 'none', color: MvColors.orange, textTransform: 'none' }}>
+        {t('Retry', 'Isku Day Mar Kale')}
+      </Button>
+    </Box>
+  );
+}
 
 function Caption({ children }: { children: ReactNode }) {
   return <Box sx={{ fontFamily: MvFonts.body, fontSize: 13, fontWeight: 500, color: MvColors.textSecondary, mb: -1 }}>{children}</Box>;

@@ -3,7 +3,7 @@
 // their keys and labels, the signature that tells whether the variants
 // changed, the checks before saving with strict number reading, and the body
 // that is sent.
-import type { EditorAttribute } from '../../models/product_editor';
+import type { EditableProduct, EditorAttribute, LoadedVariant } from '../../models/product_editor';
 import type { Combo, ProductBody, WireVariant } from '../../models/product_body';
 import { parseMoneyCents, parseUserDecimal, parseUserInt } from '../../utils/numbers';
 
@@ -78,6 +78,62 @@ export interface EditorFields {
   width: string;
   height: string;
   fragile: boolean;
+}
+
+/** A new product's form. */
+export const EMPTY_EDITOR_FIELDS: EditorFields = {
+  title: '',
+  description: '',
+  price: '',
+  categoryId: null,
+  condition: 'new',
+  listingType: 'standard',
+  make: '',
+  model: '',
+  year: '',
+  mileage: '',
+  defects: '',
+  vehicleCondition: 'used',
+  accidents: 'none',
+  hasVariants: false,
+  weight: '',
+  length: '',
+  width: '',
+  height: '',
+  fragile: false,
+};
+
+/** The form filled from a loaded product; the variants switch waits for the category's attributes. */
+export function fieldsFromProduct(p: EditableProduct, base: EditorFields): EditorFields {
+  return {
+    ...base,
+    title: p.title,
+    description: p.description,
+    price: p.price,
+    condition: p.condition,
+    categoryId: p.categoryId,
+    listingType: p.productType === 'vehicle' ? 'vehicle' : 'standard',
+    ...(p.vehicle
+      ? { make: p.vehicle.make, model: p.vehicle.model, year: p.vehicle.year, mileage: p.vehicle.mileage, defects: p.vehicle.defects, vehicleCondition: p.vehicle.condition, accidents: p.vehicle.accidents }
+      : {}),
+    ...(p.shipping ? { weight: p.shipping.weight, length: p.shipping.length, width: p.shipping.width, height: p.shipping.height, fragile: p.shipping.fragile } : {}),
+    hasVariants: false,
+  };
+}
+
+/** The options chosen by a loaded product's variants (each in the order first met) and each combination's stock text. */
+export function selectionFromVariants(variants: readonly LoadedVariant[], stock: ReadonlyMap<string, string> = new Map()): { selected: Map<number, number[]>; stock: Map<string, string> } {
+  const selected = new Map<number, number[]>();
+  const st = new Map(stock);
+  for (const v of variants) {
+    for (const [a, o] of v.pairs) {
+      const list = selected.get(a) ?? [];
+      if (!list.includes(o)) list.push(o);
+      selected.set(a, list);
+    }
+    st.set(comboKey(v.pairs), v.stock);
+  }
+  return { selected, stock: st };
 }
 
 export interface SaveContext {
