@@ -60,8 +60,3 @@ export async function proofIsIn(orderId: number): Promise<boolean> {
   const { order } = await fetchOrder(orderId);
   return order !== null && proofReceived(order);
 }
-
-/** A refusal by the server (it answered), as opposed to a request that got no answer. */
-export function isRefusal(e: unknown): boolean {
-  return e instanceof ApiException && e.statusCode !== 0;
-}

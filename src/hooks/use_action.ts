@@ -10,7 +10,7 @@
 // unknown, and the next run asks again before it sends anything.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
-import { ApiException, failureMessage, isNetworkFailure, isTimedOut } from '../api/client';
+import { failureMessage, isRefusal, isTimedOut } from '../api/client';
 import { MvColors } from '../config/theme';
 import { showSnack } from '../services/snack_service';
 
@@ -100,11 +100,6 @@ interface WriteMemory<A> {
 }
 
 const freshMemory = <A>(): WriteMemory<A> => ({ unknown: null, afterTimeOut: false });
-
-/** A refusal by the server (an answer), as opposed to a request that got no answer. */
-function isRefusal(e: unknown): boolean {
-  return e instanceof ApiException && !isNetworkFailure(e);
-}
 
 interface Context<A, R> {
   work: (arg: A) => Promise<R>;
