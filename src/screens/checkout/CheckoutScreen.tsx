@@ -204,7 +204,9 @@ export function CheckoutScreen() {
       alreadyDone: isRefusal,
       onSuccess: (o) => enterPayment(o),
       onFailure: (e, _a, info) => {
-        if (!info.unknown) forgetCheckout();
+        // Only the server's own refusal says that nothing was made; after a lost connection (or a page
+        // that is going away) the next visit reads back what became of the checkout.
+        if (isRefusal(e) && !info.unknown) forgetCheckout();
         refreshAfterCheckout();
         const prefix = t('Checkout failed', 'Lacag bixintu waa fashilantay');
         const text = info.unknown
