@@ -26,6 +26,23 @@ function deferred() {
 const composer = () => screen.getByRole('textbox', { name: 'Type a message...' });
 const texts = () => Array.from(document.querySelectorAll('[data-testid^="message-"]')).map((e) => e.textContent);
 
+/** A conversation whose server keeps every message sent, and shows it in the next read. */
+async function deliveringChat() {
+  const sent: string[] = [];
+  const view = await renderScreen(<ChatScreen chatId={5} />, {
+    user: userJson({ id: ME }),
+    replies: {
+      'GET /chat/messages.php': () => ok([store(1, 'Salaan'), ...sent.map((c, i) => mine(10 + i, c))]),
+      'POST /chat/send.php': (req) => {
+        sent.push((req.body as { content: string }).content);
+        return ok(null);
+      },
+    },
+  });
+  await screen.findByText('Salaan');
+  return view;
+}
+
 describe('ChatScreen', () => {
   it('a slow poll that answers after the send never hides the message just sent', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -100,18 +117,7 @@ describe('ChatScreen', () => {
   });
 
   it('a message whose answer was lost but which arrived is not handed back, and is sent once', async () => {
-    const sent: string[] = [];
-    const { server } = await renderScreen(<ChatScreen chatId={5} />, {
-      user: userJson({ id: ME }),
-      replies: {
-        'GET /chat/messages.php': () => ok([store(1, 'Salaan'), ...sent.map((c, i) => mine(10 + i, c))]),
-        'POST /chat/send.php': (req) => {
-          sent.push((req.body as { content: string }).content);
-          return ok(null);
-        },
-      },
-    });
-    await screen.findByText('Salaan');
+    const { server } = await deliveringChat();
     timeOut('POST /chat/send.php');
     fireEvent.change(composer(), { target: { value: 'Ma diyaar baa?' } });
     fireEvent.click(screen.getByTestId('send-button'));
@@ -123,18 +129,7 @@ describe('ChatScreen', () => {
 
   it('a message handed back as unsent is taken back once the poll shows it delivered', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const sent: string[] = [];
-    const { server } = await renderScreen(<ChatScreen chatId={5} />, {
-      user: userJson({ id: ME }),
-      replies: {
-        'GET /chat/messages.php': () => ok([store(1, 'Salaan'), ...sent.map((c, i) => mine(10 + i, c))]),
-        'POST /chat/send.php': (req) => {
-          sent.push((req.body as { content: string }).content);
-          return ok(null);
-        },
-      },
-    });
-    await screen.findByText('Salaan');
+    const { server } = await deliveringChat();
     // The answer is lost, and so is the look at the conversation after it.
     timeOut('POST /chat/send.php');
     timeOut('GET /chat/messages.php', { reached: false });
