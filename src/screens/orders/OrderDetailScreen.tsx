@@ -110,7 +110,8 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
   }
 
   // The server shows a store its own orders on this address too: paying and the buyer's chat are the buyer's alone.
-  const isBuyer = order.buyerId === null || (auth.user !== null && order.buyerId === auth.user.id);
+  // Without a buyer in the reply, or before the profile is read, the page is the buyer's as always.
+  const isBuyer = order.buyerId === null || auth.user === null || order.buyerId === auth.user.id;
 
   return (
     <MvPage title={`#${order.orderNumber}`} maxWidth={720}>
