@@ -188,7 +188,8 @@ export function CheckoutScreen() {
 
   const place = useAction(
     async (): Promise<Outcome> => {
-      const lines = cartQuery.data ?? [];
+      // What the checkout is to make, so that a lost answer can be read back (the cart is read first when it has not come yet).
+      const lines = cartQuery.data ?? (await client.fetchQuery({ queryKey: CART_KEY, queryFn: fetchCart }).catch(() => []));
       // A cart already emptied by an earlier attempt keeps that attempt's expectation.
       if (lines.length > 0 || !expectation.current) expectation.current = expectationOf(lines, coupon !== null);
       if (userId !== null) rememberCheckout(userId, expectation.current);
