@@ -2,7 +2,7 @@
 // own order, a store that cannot be paid is refused before any order is made,
 // and a checkout or a proof whose answer never came ends in the right place.
 import type { Page } from '@playwright/test';
-import { adminAct, adminQueues, apiLogin, demoLog, expect, inject, signInAs, test } from './fixtures';
+import { adminAct, adminQueues, apiLogin, demoLog, expect, signInAs, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 const SMS_HODAN = 'EVC Plus: You sent $310.00 to 615550202 HODAN ELECTRONICS. Tx 4410029';
@@ -132,8 +132,18 @@ test('a proof that timed out and was then verified: the retry answered "already 
   const hodan = co.getByRole('region', { name: 'Hodan Electronics' });
   const hamar = co.getByRole('region', { name: 'Hamar Fresh Market' });
   await expect(hodan).toBeVisible();
-  // The server takes the proof only after the app has stopped waiting for it.
-  await inject(request, { path: '/orders/confirm_payment.php', method: 'POST', pastTimeout: true, times: 1 });
+  // The first proof gets no answer; it lands on the server only after the app, having given up, looked at the order.
+  const lookedAtOrder = page.waitForResponse((r) => r.url().includes('/v1/orders/show.php'), { timeout: 40_000 });
+  await page.route(
+    '**/v1/orders/confirm_payment.php?*',
+    async (route) => {
+      const sent = route.request();
+      await lookedAtOrder;
+      await request.post(sent.url(), { data: sent.postDataJSON(), headers: { Authorization: sent.headers().authorization ?? '' } });
+      await route.abort().catch(() => undefined);
+    },
+    { times: 1 },
+  );
   await hodan.getByPlaceholder('Paste your payment SMS confirmation here...').fill(SMS_HODAN);
   await hodan.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(page.getByText('The connection is slow. Please try again.')).toBeVisible({ timeout: 25_000 });
@@ -141,7 +151,7 @@ test('a proof that timed out and was then verified: the retry answered "already 
   // Meanwhile the proof landed, and staff verified it.
   // The seed holds orders 1 to 12: this checkout's are newer.
   const hodanOrder = async () => (await ordersOf(page, 'amina@example.so')).find((o) => o.id > 12 && o.store_name === 'Hodan Electronics');
-  await expect.poll(async () => (await hodanOrder())?.payment_status, { timeout: 10_000 }).toBe('submitted');
+  await expect.poll(async () => (await hodanOrder())?.payment_status).toBe('submitted');
   const id = (await hodanOrder())!.id;
   await adminAct(request, { queue: 'order_payments', action: 'verify', key: id });
   await hodan.getByRole('button', { name: 'Confirm Payment' }).click();
