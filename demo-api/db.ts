@@ -277,7 +277,7 @@ function seedNotifications(): DemoNotification[] {
     { id: 1, user_id: 1, title: 'Welcome to Mervato', body: 'Start shopping from trusted Somali sellers.', type: 'system', reference_id: null, is_read: true, created_at: iso(200) },
     { id: 2, user_id: 1, title: 'Order shipped', body: 'Your order is on its way.', type: 'order', reference_id: 1, is_read: true, created_at: iso(5) },
     { id: 3, user_id: 1, title: 'New message', body: 'Hodan Electronics replied to your message.', type: 'chat', reference_id: 1, is_read: false, created_at: iso(1) },
-    { id: 4, user_id: 2, title: 'New order', body: 'You have a new order to prepare.', type: 'order', reference_id: 1, is_read: false, created_at: iso(2) },
+    { id: 4, user_id: 2, title: 'New order', body: 'You have a new order to prepare.', type: 'merchant_order', reference_id: 1, is_read: false, created_at: iso(2) },
     { id: 5, user_id: 3, title: 'Application received', body: 'We are reviewing your store application.', type: 'merchant_status', reference_id: null, is_read: false, created_at: iso(10) },
   ];
 }

@@ -76,17 +76,25 @@ test('a new buyer fills a cart from two stores, checks out to a new address from
   await expect(checkout.getByTestId('payment-summary')).toContainText('$338.80');
   await expect(checkout.getByTestId('payment-summary')).toContainText('-$50.82');
   await expect(checkout.getByTestId('payment-summary')).toContainText('$287.98');
-  // Method i pays order i.
-  await expect(checkout.getByTestId('payment-instruction')).toHaveText(
+  // Each store is paid its own order, to its own account.
+  const hodan = checkout.getByRole('region', { name: 'Hodan Electronics' });
+  const hamar = checkout.getByRole('region', { name: 'Hamar Fresh Market' });
+  await expect(hodan.getByTestId('payment-instruction')).toHaveText(
     'Send $263.50 to 615550202 using EVC Plus. After sending, paste your SMS confirmation below.',
   );
-  await expect(checkout.getByRole('button', { name: 'Dial to Pay' })).toBeVisible();
-  await checkout.getByRole('radio', { name: /Sahal/ }).click();
-  await expect(checkout.getByTestId('payment-instruction')).toContainText('Send $24.48 to 615551103 using Sahal.');
+  await expect(hodan.getByRole('button', { name: 'Dial to Pay' })).toBeVisible();
+  await expect(hamar.getByTestId('payment-instruction')).toHaveText('Send $24.48 to 615551103 using Sahal. After sending, paste your SMS confirmation below.');
+  await expect(hamar).not.toContainText('615550202');
   await expect(page.getByTestId('cart-badge').filter({ visible: true })).toHaveCount(0);
 
-  await checkout.getByPlaceholder('Paste your payment SMS confirmation here...').fill(SMS);
-  await checkout.getByRole('button', { name: 'Confirm Payment' }).click();
+  await hodan.getByPlaceholder('Paste your payment SMS confirmation here...').fill(SMS);
+  await hodan.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(hodan.getByTestId('order-paid')).toHaveText('Payment proof sent');
+  await expect(page).toHaveURL(/\/checkout$/);
+  await page.mouse.wheel(0, 500); // the buyer scrolls down to the next store
+  await page.waitForTimeout(300);
+  await hamar.getByPlaceholder('Paste your payment SMS confirmation here...').fill('Sahal: $24.48 sent to 615551103 HAMAR FRESH MARKET. Ref SH7781');
+  await hamar.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(page).toHaveURL(/\/orders$/);
   await expect(page.getByText('Payment confirmed! Chat opened with merchant.')).toBeVisible();
   const orders = top(page).getByTestId('order-card');
@@ -112,7 +120,7 @@ async function toPaymentStep(page: Page): Promise<void> {
   await expect(top(page).getByTestId('payment-summary')).toBeVisible();
 }
 
-test('a refused second proof keeps the SMS, and the retry posts only that order', async ({ page, request }) => {
+test('a refused proof keeps its SMS, and the retry posts only that order', async ({ page, request }) => {
   await toPaymentStep(page);
   const posted: string[] = [];
   let refuseNext = true;
@@ -126,14 +134,20 @@ test('a refused second proof keeps the SMS, and the retry posts only that order'
     }
     await route.continue();
   });
-  const field = top(page).getByPlaceholder('Paste your payment SMS confirmation here...');
-  await field.fill('Sahal: $28.80 sent to 615551103. Ref SH55120');
-  await top(page).getByRole('button', { name: 'Confirm Payment' }).click();
+  const hodan = top(page).getByRole('region', { name: 'Hodan Electronics' });
+  const hamar = top(page).getByRole('region', { name: 'Hamar Fresh Market' });
+  await hodan.getByPlaceholder('Paste your payment SMS confirmation here...').fill('EVC Plus: $310.00 sent to 615550202. Tx 99120');
+  await hodan.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(hodan.getByTestId('order-paid')).toBeVisible();
+  const field = hamar.getByPlaceholder('Paste your payment SMS confirmation here...');
+  await field.fill('Sahal: $57.60 sent to 615551103. Ref SH55120');
+  await hamar.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(page.getByText('This SMS does not match the amount of the order')).toBeVisible();
   await expect(page).toHaveURL(/\/checkout$/);
-  await expect(field).toHaveValue('Sahal: $28.80 sent to 615551103. Ref SH55120');
+  await expect(field).toHaveValue('Sahal: $57.60 sent to 615551103. Ref SH55120');
+  await expect(hodan.getByTestId('order-paid')).toBeVisible();
   await page.waitForTimeout(300); // the buyer reads the message and tries again
-  await top(page).getByRole('button', { name: 'Confirm Payment' }).click();
+  await hamar.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(page).toHaveURL(/\/orders$/);
   expect(posted).toHaveLength(3);
   expect(posted[2]).toBe(posted[1]);
@@ -143,13 +157,13 @@ test('a refused second proof keeps the SMS, and the retry posts only that order'
 
 test('Back from the payment step asks first; staying keeps the step, leaving keeps the orders unpaid', async ({ page, request }) => {
   await toPaymentStep(page);
-  await top(page).getByPlaceholder('Paste your payment SMS confirmation here...').fill('EVC Plus: draft');
+  await top(page).getByPlaceholder('Paste your payment SMS confirmation here...').first().fill('EVC Plus: draft');
   await page.goBack();
   const question = page.getByRole('dialog').filter({ hasText: 'Leave the payment?' });
   await expect(question).toContainText('You can pay them later from My Orders.');
   await question.getByRole('button', { name: 'Stay' }).click();
   await expect(question).toBeHidden();
-  await expect(top(page).getByPlaceholder('Paste your payment SMS confirmation here...')).toHaveValue('EVC Plus: draft');
+  await expect(top(page).getByPlaceholder('Paste your payment SMS confirmation here...').first()).toHaveValue('EVC Plus: draft');
   // The app bar's arrow asks too.
   await top(page).getByRole('button', { name: 'Back' }).click();
   await question.getByRole('button', { name: 'Leave' }).click();
@@ -166,21 +180,27 @@ test('the payment step in Somali', async ({ page }) => {
   await toPaymentStep(page);
   const p = top(page);
   await expect(p.getByRole('heading', { name: 'Lacag Bixin', exact: true })).toBeVisible();
-  await expect(p.getByText('Dooro Habka Lacag Bixinta')).toBeVisible();
   await expect(p.getByText('Wadarta Dalabka')).toBeVisible();
   await expect(p.getByText('2 dalabyo la sameeyay')).toBeVisible();
-  await expect(p.getByTestId('payment-instruction')).toHaveText(
+  const hodan = p.getByRole('region', { name: 'Hodan Electronics' });
+  const hamar = p.getByRole('region', { name: 'Hamar Fresh Market' });
+  await expect(hodan.getByTestId('payment-instruction')).toHaveText(
     'Dir $310.00 615550202 adigoo isticmaalaya EVC Plus. Ka dib markii aad dirto, ku dhaji caddaynta SMS-ka halkan hoose.',
   );
-  await expect(p.getByRole('button', { name: 'Wac si aad u bixiso' })).toBeVisible();
-  await expect(p.getByRole('button', { name: 'Koobi 615550202' })).toBeVisible();
-  await p.getByRole('button', { name: 'Xaqiiji Lacag Bixinta' }).click();
+  await expect(hamar.getByTestId('payment-instruction')).toContainText('Dir $57.60 615551103 adigoo isticmaalaya Sahal.');
+  await expect(p.getByText(/^Dukaan kasta si gaar ah ayaa loo bixiyaa/)).toBeVisible();
+  await expect(hodan.getByRole('button', { name: 'Wac si aad u bixiso' })).toBeVisible();
+  await expect(hodan.getByRole('button', { name: 'Koobi 615550202' })).toBeVisible();
+  await hodan.getByRole('button', { name: 'Xaqiiji Lacag Bixinta' }).click();
   await expect(page.getByText('Dhaji Caddaynta SMS').last()).toBeVisible();
-  await p.getByPlaceholder('Halkan ku dhaji fariinta SMS ee xaqiijinta lacag bixintaada...').fill('EVC Plus: $310 la diray. Tx 55');
+  await hodan.getByPlaceholder('Halkan ku dhaji fariinta SMS ee xaqiijinta lacag bixintaada...').fill('EVC Plus: $310 la diray. Tx 55');
   // The pointer leaves the message, so that it goes (a message under the pointer stays).
   await page.mouse.move(5, 5);
   await expect(page.getByRole('status').filter({ hasText: 'Dhaji Caddaynta SMS' })).toHaveCount(0);
-  await p.getByRole('button', { name: 'Xaqiiji Lacag Bixinta' }).click();
+  await hodan.getByRole('button', { name: 'Xaqiiji Lacag Bixinta' }).click();
+  await expect(hodan.getByTestId('order-paid')).toHaveText('Caddaynta lacag bixinta waa la diray');
+  await hamar.getByPlaceholder('Halkan ku dhaji fariinta SMS ee xaqiijinta lacag bixintaada...').fill('Sahal: $57.60 la diray. Ref 88');
+  await hamar.getByRole('button', { name: 'Xaqiiji Lacag Bixinta' }).click();
   await expect(page.getByText('Lacag bixinta waa la xaqiijiyay! Sheeko la furay ganacside.')).toBeVisible();
   await expect(page).toHaveURL(/\/orders$/);
   await expect(top(page).getByRole('heading', { name: 'Dalabyahayga' })).toBeVisible();

@@ -61,3 +61,25 @@ test('the address book from the checkout: edit, set the default, delete after as
   await expect(top(page).getByRole('radio')).toHaveCount(1);
   await expect(top(page).getByRole('radio', { name: /Wadada Maka/ })).toHaveAttribute('aria-checked', 'true');
 });
+
+test('the position never replaces a typed street: only the district and city are filled, and the street is saved as typed', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 2.031, longitude: 45.309 }); // Hodan, Mogadishu
+  await signInAs(page, 'amina@example.so', { path: '/addresses' });
+  await expect(top(page).getByTestId('address-card')).toHaveCount(2);
+  await top(page).getByRole('button', { name: 'Add Address' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add Address' });
+  await sheet.getByLabel('Full name').fill('Amina Warsame');
+  await sheet.getByLabel('Phone').fill('+252615550101');
+  const street = 'Jidka Wadnaha, opposite the blue mosque, house 12';
+  await sheet.getByLabel('Address', { exact: true }).fill(street);
+  await page.waitForTimeout(300); // the buyer looks for the GPS button
+  await sheet.getByRole('button', { name: 'Use My GPS Location' }).click();
+  await expect(page.getByText('Location captured successfully!')).toBeVisible();
+  await expect(sheet.getByLabel('District')).toHaveValue('Hodan');
+  await expect(sheet.getByLabel('City')).toHaveValue('Mogadishu');
+  await expect(sheet.getByLabel('Address', { exact: true })).toHaveValue(street);
+  await sheet.getByRole('button', { name: 'Add Address' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(top(page).getByTestId('address-card').filter({ hasText: street })).toContainText(`${street}, Hodan, Mogadishu`);
+});

@@ -74,8 +74,14 @@ test('buyer: two stores, checkout to a new address, coupon, pay, order, chat, in
   await expect(page.getByText('Coupon applied!')).toBeVisible();
   await co.getByRole('button', { name: 'Continue to Payment' }).click();
   await expect(co.getByText('2 order(s) created')).toBeVisible();
-  await co.getByPlaceholder('Paste your payment SMS confirmation here...').fill('EVC Plus: You sent $263.50 to 615550202. Tx 7781220934.');
-  await co.getByRole('button', { name: 'Confirm Payment' }).click();
+  // Each store is paid on its own, with the SMS of its own payment.
+  const hodanPay = co.getByRole('region', { name: 'Hodan Electronics' });
+  await hodanPay.getByPlaceholder('Paste your payment SMS confirmation here...').fill('EVC Plus: You sent $527.00 to 615550202. Tx 7781220934.');
+  await hodanPay.getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(hodanPay.getByTestId('order-paid')).toBeVisible();
+  const hamarPay = co.getByRole('region', { name: 'Hamar Fresh Market' });
+  await hamarPay.getByPlaceholder('Paste your payment SMS confirmation here...').fill('Sahal: You sent $81.60 to 615551103. Ref 55120.');
+  await hamarPay.getByRole('button', { name: 'Confirm Payment' }).click();
   await expect(page).toHaveURL(/\/orders$/);
   const card = top(page).getByTestId('order-card').filter({ hasText: 'Hodan Electronics' }).first();
   await card.click();
@@ -394,9 +400,14 @@ test('rider: a buyer\'s paid order becomes a job; the rider takes it from the st
   await top(page).getByRole('button', { name: 'Lacag Bixin' }).click();
   await top(page).getByRole('button', { name: 'U gudub Lacag-bixinta' }).click();
   await expect(top(page).getByTestId('payment-summary')).toBeVisible();
-  const proofs = top(page).getByPlaceholder(/SMS/);
-  await proofs.first().fill('EVC Plus: Waxaad u dirtay $59.00. Tix: 55012390');
-  await top(page).getByRole('button', { name: 'Xaqiiji Lacag Bixinta' }).click();
+  // One section per store: each gets the SMS of its own payment.
+  const sections = top(page).getByTestId('order-payment');
+  await expect(sections).toHaveCount(2);
+  for (let i = 0; i < 2; i++) {
+    await sections.nth(i).getByPlaceholder(/SMS/).fill(`Waxaad u dirtay lacagta dalabka ${i + 1}. Tix: 5501239${i}`);
+    await sections.nth(i).getByRole('button', { name: 'Xaqiiji Lacag Bixinta' }).click();
+    if (i === 0) await expect(sections.nth(0).getByTestId('order-paid')).toBeVisible();
+  }
   await expect(page).toHaveURL(/\/orders$/);
   const pays = (await adminQueues(request)).find((q) => q.id === 'order_payments')!;
   for (const item of pays.items) await adminAct(request, { queue: 'order_payments', action: 'verify', key: item.key });

@@ -102,7 +102,14 @@ export function ticketsHtml(): string {
   }`;
 }
 
+/** The signed-in user's own tickets, newest first: how the app tells whether a ticket whose reply was lost arrived. */
+function ownTickets(req: DemoRequest): Reply {
+  const mine = table<DemoTicket>('help_tickets').filter((t) => t.user_id === req.user!.id).reverse();
+  return ok(mine.map((t) => ({ id: t.id, subject: t.subject, message: t.message, created_at: t.created_at })));
+}
+
 export const helpRoutes: RouteDef[] = [
   { method: 'GET', path: '/help/faq.php', auth: 'none', handler: faq },
   { method: 'POST', path: '/help/ticket.php', auth: 'required', handler: ticket },
+  { method: 'GET', path: '/help/ticket.php', auth: 'required', handler: ownTickets },
 ];

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { testServerPerFile } from '../testkit';
+import { productList } from '../seed/catalog';
 import { splitCents } from './orders';
 
 const s = testServerPerFile();
@@ -94,6 +95,42 @@ describe('checkout and payment', () => {
     expect((await s.call('POST', '/v1/orders/checkout.php', { token: amina, body: { address_id: 2 } })).status).toBe(422);
   });
 
+  it('names each order’s store and each method’s store, so that every store is paid its own order', async () => {
+    const d = data(await s.call('POST', '/v1/orders/checkout.php', { token: amina, body: { address_id: 1 } }));
+    const orders = d.orders as Data[];
+    const methods = d.payment_methods as Data[];
+    expect(orders.map((o) => [o.merchant_id, o.store_name])).toEqual([[1, 'Hodan Electronics'], [13, 'Hamar Fresh Market']]);
+    expect(methods.map((m) => [m.merchant_id, m.account_number])).toEqual([[1, '615550202'], [13, '615551103']]);
+  });
+
+  it('refuses a cart holding a store without a payout method, naming it, and changes nothing', async () => {
+    const berbera = productList().find((p) => p.merchant_id === 4 && p.status === 'active' && p.stock > 0)!;
+    await add(berbera.id, 1);
+    const before = (await cart()).length;
+    const r = await s.call('POST', '/v1/orders/checkout.php', { token: amina, body: { address_id: 1 } });
+    expect(r.status).toBe(422);
+    expect(r.json!.message).toBe('Berbera Auto Parts cannot take mobile-money payment yet. Remove its items from your cart, or contact the store.');
+    expect(await cart()).toHaveLength(before);
+    const mine = (await s.call('GET', '/v1/orders/index.php?per_page=50', { token: amina })).json!.data as Data[];
+    expect(mine.filter((o) => o.order_status === 'awaiting_payment' && o.payment_status === 'pending').map((o) => o.id)).toEqual([3]);
+  });
+
+  it('tells the store of its new orders, proofs and payments as "merchant_order" notes, and the buyer as "order" notes', async () => {
+    const hodan = await s.login('hodan@example.so');
+    const notes = async (token: string) => (await s.call('GET', '/v1/notifications/index.php?per_page=50', { token })).json!.data as Data[];
+    const d = data(await s.call('POST', '/v1/orders/checkout.php', { token: amina, body: { address_id: 1 } }));
+    const id = (d.orders as Data[])[0].id as number;
+    await s.call('POST', `/v1/orders/confirm_payment.php?id=${id}`, { token: amina, body: { payment_proof_sms: 'EVC Plus: $310 sent. Tx 1' } });
+    await s.call('POST', '/__demo/admin/act', { body: { queue: 'order_payments', action: 'verify', key: id } });
+    const store = (await notes(hodan)).filter((n) => n.reference_id === id);
+    expect(store.map((n) => [n.title, n.type])).toEqual([
+      ['Order paid', 'merchant_order'],
+      ['Payment proof received', 'merchant_order'],
+      ['New order', 'merchant_order'],
+    ]);
+    expect((await notes(amina)).filter((n) => n.reference_id === id).map((n) => n.type)).toEqual(['order']);
+  });
+
   it('refuses a checkout without an address of the buyer', async () => {
     expect((await s.call('POST', '/v1/orders/checkout.php', { token: amina, body: {} })).status).toBe(422);
     expect((await s.call('POST', '/v1/orders/checkout.php', { token: amina, body: { address_id: 3 } })).status).toBe(404);
@@ -142,4 +179,22 @@ it.each([
   [50, [0, 0], [0, 0]],
 ])('splits %i cents over %j as %j', (total, amounts, out) => {
   expect(splitCents(total, amounts)).toEqual(out);
+});
+
+describe('what a user has sent, read back', () => {
+  it('lists only the user’s own reports and tickets, newest first', async () => {
+    const hodan = await s.login('hodan@example.so');
+    for (const text of ['Alaabtii ma iman.', 'Still nothing.']) {
+      await s.call('POST', '/v1/reports/create.php', { token: amina, body: { reported_merchant_id: 4, reason_category: 'scam', reason_text: text } });
+    }
+    await s.call('POST', '/v1/reports/create.php', { token: hodan, body: { reported_merchant_id: 3, reason_category: 'other', reason_text: 'Not mine' } });
+    const reports = (await s.call('GET', '/v1/reports/index.php', { token: amina })).json!.data as Data[];
+    expect(reports.map((r) => [r.reported_merchant_id, r.reason_text])).toEqual([[4, 'Still nothing.'], [4, 'Alaabtii ma iman.']]);
+    expect(reports[0]).not.toHaveProperty('reporter_id');
+
+    await s.call('POST', '/v1/help/ticket.php', { token: amina, body: { subject: 'Lacag', message: 'Where is my refund?' } });
+    await s.call('POST', '/v1/help/ticket.php', { token: hodan, body: { subject: 'Other', message: 'x' } });
+    const tickets = (await s.call('GET', '/v1/help/ticket.php', { token: amina })).json!.data as Data[];
+    expect(tickets.map((t) => [t.subject, t.message])).toEqual([['Lacag', 'Where is my refund?']]);
+  });
 });

@@ -21,11 +21,17 @@ const qty = (v: unknown): number => Math.max(0, Math.trunc(Number(v)) || 0);
 const dollars = (c: number): number => Math.round(c) / 100;
 const nextId = (rows: Array<{ id: number }>): number => rows.reduce((m, r) => Math.max(m, r.id), 0) + 1;
 
-function notifyUser(db: Db, userId: number, title: string, body: string, orderId: number): void {
+/** A note about an order: "order" for its buyer, "merchant_order" for its store (each opens its own page). */
+function notifyUser(db: Db, userId: number, title: string, body: string, orderId: number, type: 'order' | 'merchant_order' = 'order'): void {
   db.notifications.push({
     id: db.notifications.reduce((m, x) => Math.max(m, x.id), 0) + 1,
-    user_id: userId, title, body, type: 'order', reference_id: orderId, is_read: false, created_at: stampNow(),
+    user_id: userId, title, body, type, reference_id: orderId, is_read: false, created_at: stampNow(),
   });
+}
+
+/** "A", "A and B", "A, B and C". */
+function namesList(names: readonly string[]): string {
+  return names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
 }
 
 /** Splits a discount over amounts in proportion, in whole cents (the rest goes to the last share). */
@@ -63,6 +69,17 @@ function checkout(req: DemoRequest, db: Db) {
     groups.set(m, [...(groups.get(m) ?? []), l]);
   }
   const merchants = [...groups.keys()];
+
+  // A store that cannot be paid is refused before anything is made, naming it:
+  // its order would otherwise wait for a payment nobody can send.
+  const unpayable = merchants.filter((m) => methodsOf(m).length === 0).map((m) => db.merchants.find((x) => x.id === m)?.store_name ?? 'A store');
+  if (unpayable.length > 0) {
+    const one = unpayable.length === 1;
+    return fail(
+      422,
+      `${namesList(unpayable)} cannot take mobile-money payment yet. Remove ${one ? 'its' : 'their'} items from your cart, or contact ${one ? 'the store' : 'the stores'}.`,
+    );
+  }
   const subtotals = merchants.map((m) => groups.get(m)!.reduce((s, l) => s + cents(l.product.price) * qty(l.quantity), 0));
 
   let coupon: DemoCoupon | undefined;
@@ -112,7 +129,7 @@ function checkout(req: DemoRequest, db: Db) {
     }
     ensureChat(uid, merchantId);
     const owner = db.merchants.find((m) => m.id === merchantId)?.user_id;
-    if (owner !== undefined) notifyUser(db, owner, 'New order', `Order #${o.order_number} is waiting for the buyer's payment.`, id);
+    if (owner !== undefined) notifyUser(db, owner, 'New order', `Order #${o.order_number} is waiting for the buyer's payment.`, id, 'merchant_order');
     orders.push(o);
   });
 
@@ -156,7 +173,7 @@ function confirmPayment(req: DemoRequest, db: Db) {
   o.payment_review_notes = null;
   o.updated_at = o.payment_submitted_at;
   const owner = db.merchants.find((m) => m.id === o.merchant_id)?.user_id;
-  if (owner !== undefined) notifyUser(db, owner, 'Payment proof received', `The buyer sent a payment proof for order #${o.order_number}.`, o.id);
+  if (owner !== undefined) notifyUser(db, owner, 'Payment proof received', `The buyer sent a payment proof for order #${o.order_number}.`, o.id, 'merchant_order');
   return ok({ id: o.id, payment_status: o.payment_status }, 'Payment proof submitted. We will confirm it shortly.');
 }
 
@@ -204,7 +221,7 @@ registerAdminQueue({
         if (o.order_status === 'awaiting_payment') setOrderStatus(o, 'paid');
         notifyUser(db, o.user_id, 'Payment confirmed', `We received your payment for order #${o.order_number}.`, o.id);
         const owner = db.merchants.find((m) => m.id === o.merchant_id)?.user_id;
-        if (owner !== undefined) notifyUser(db, owner, 'Order paid', `Order #${o.order_number} is paid. Please prepare it.`, o.id);
+        if (owner !== undefined) notifyUser(db, owner, 'Order paid', `Order #${o.order_number} is paid. Please prepare it.`, o.id, 'merchant_order');
         return `Order #${o.order_number} is paid`;
       },
     },

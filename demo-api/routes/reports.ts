@@ -59,6 +59,14 @@ registerAdminQueue({
 
 export const reportsRoutes: RouteDef[] = [
   {
+    // The signed-in user's own reports, newest first: how the app tells whether a report whose reply was lost arrived.
+    method: 'GET', path: '/reports/index.php', auth: 'required',
+    handler: (req) => {
+      const mine = reportTable().filter((r) => r.reporter_id === req.user!.id).sort((a, b) => b.id - a.id);
+      return ok(mine.map(({ reporter_id: _r, staff_notes: _n, ...rest }) => rest));
+    },
+  },
+  {
     method: 'POST', path: '/reports/create.php', auth: 'required',
     handler: (req, d) => {
       const merchantId = toInt(param(req, 'reported_merchant_id'));

@@ -44,6 +44,11 @@ export function isNetworkFailure(e: unknown): boolean {
   return e instanceof ApiException && e.statusCode === 0 && !(e instanceof ServerRefusal);
 }
 
+/** A refusal by the server (it answered, with an error status or `success: false`), as opposed to a request that got no answer. */
+export function isRefusal(e: unknown): boolean {
+  return e instanceof ApiException && !isNetworkFailure(e);
+}
+
 interface CallOptions {
   query?: Record<string, QueryValue>;
   withAuth?: boolean;

@@ -1,5 +1,6 @@
 // The help centre: the questions (read without the token) and support tickets.
 import { FaqEntry } from '../models/faq_entry';
+import { anyText } from '../utils/json';
 import { dataList, http } from './client';
 
 /** The questions in the app's language ("en" or "so"). */
@@ -13,4 +14,10 @@ export async function fetchFaq(lang: string): Promise<FaqEntry[]> {
 
 export async function sendTicket(subject: string, message: string): Promise<void> {
   await http.post('help/ticket.php', { subject: subject.trim(), message: message.trim() });
+}
+
+/** The read-back of a ticket whose answer was lost: the user's newest ticket is this one. */
+export async function ticketArrived(subject: string, message: string): Promise<boolean> {
+  const newest = dataList(await http.get('help/ticket.php'))[0];
+  return !!newest && anyText(newest.subject, '') === subject.trim() && anyText(newest.message, '') === message.trim();
 }

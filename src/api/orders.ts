@@ -1,7 +1,7 @@
 // The buyer's orders: the checkout that creates them, their list and detail,
 // and the payment proof.
-import { createdOrderFromJson, orderDetailFromJson, orderListEntryFromJson, type CreatedOrder, type OrderDetailReply, type OrderListEntry } from '../models/order';
-import { paymentMethodFromJson, type PaymentMethod } from '../models/payment_method';
+import { createdOrderFromJson, orderDetailFromJson, orderListEntryFromJson, pairPayments, proofReceived, type OrderDetailReply, type OrderListEntry, type OrderPayment } from '../models/order';
+import { paymentMethodFromJson } from '../models/payment_method';
 import { isWholeId } from '../utils/ids';
 import { isObject } from '../utils/json';
 import { ApiException, ServerRefusal, dataList, dataObject, http, type Json } from './client';
@@ -29,8 +29,8 @@ export class NoOrdersCreated extends ServerRefusal {
 }
 
 export interface CheckoutResult {
-  orders: CreatedOrder[];
-  methods: PaymentMethod[];
+  /** Each order with the accounts it is paid to (see `pairPayments`). */
+  payments: OrderPayment[];
 }
 
 /** Turns the cart into orders (one per store); keys without a value are left out. */
@@ -42,11 +42,21 @@ export async function checkout(addressId: number | null, couponCode: string | nu
   const data = dataObject(reply);
   const orders = dataList({ data: data.orders ?? [] }).map(createdOrderFromJson);
   if (orders.length === 0) throw new NoOrdersCreated();
-  return { orders, methods: dataList({ data: data.payment_methods ?? [] }).map(paymentMethodFromJson) };
+  return { payments: pairPayments(orders, dataList({ data: data.payment_methods ?? [] }).map(paymentMethodFromJson)) };
 }
 
 /** Sends the pasted SMS as the payment proof of one order. */
 export async function confirmPayment(orderId: number | null, sms: string): Promise<void> {
   if (orderId === null || !isWholeId(orderId)) throw new ApiException(0, '');
   await http.post('orders/confirm_payment.php', { payment_proof_sms: sms }, { query: { id: orderId } });
+}
+
+/**
+ * Whether the server holds a proof for the order (sent and waiting, or
+ * accepted): the read-back of a proof whose reply was lost, or refused as
+ * already paid or already submitted.
+ */
+export async function proofIsIn(orderId: number): Promise<boolean> {
+  const { order } = await fetchOrder(orderId);
+  return order !== null && proofReceived(order);
 }

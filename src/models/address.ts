@@ -16,8 +16,8 @@ export interface Address {
   readonly isDefault: boolean;
 }
 
-/** The default mark: true, 1 and "1" count. */
-export const isDefaultFlag = (v: unknown): boolean => asFlag(v, { text1: true });
+/** The default mark: only 1 and true count (the text "1" does not). */
+export const isDefaultFlag = (v: unknown): boolean => asFlag(v);
 
 function coordinate(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null;

@@ -20,6 +20,8 @@ describe('notification records', () => {
   it.each([
     [{ type: 'chat', reference_id: 31 }, '/chat/31'],
     [{ type: 'order', reference_id: '7' }, '/order/7'],
+    [{ type: 'merchant_order', reference_id: 7 }, '/merchant-order/7'],
+    [{ type: 'merchant_order', reference_id: '7/../x' }, null],
     [{ type: 'order', reference_id: '0' }, null],
     [{ type: 'order', reference_id: '7/../x' }, null],
     [{ type: 'chat' }, null],

@@ -48,5 +48,7 @@ export function notificationTarget(n: AppNotification): string | null {
   if (n.referenceId <= 0) return null;
   if (n.type === 'chat') return `/chat/${n.referenceId}`;
   if (n.type === 'order') return `/order/${n.referenceId}`;
+  // A store's note about one of its orders opens the store's own page of it.
+  if (n.type === 'merchant_order') return `/merchant-order/${n.referenceId}`;
   return null;
 }

@@ -1,22 +1,47 @@
 import { describe, expect, it } from 'vitest';
 import { isDefaultFlag, chooseAddress, addressFromJson, addressLineOf } from './address';
 import { cartItemFromJson, cartTotalCents, moneyCents, quantityOf } from './cart_item';
-import { amountForMethodCents, offersPayment, orderDetailFromJson, orderListEntryFromJson, statusWords, stepIndex, type CreatedOrder } from './order';
+import { createdOrderFromJson, offersPayment, pairPayments, orderDetailFromJson, orderListEntryFromJson, statusWords, stepIndex, type CreatedOrder } from './order';
 import { paymentMethodFromJson } from './payment_method';
 
-const orders = (...totals: number[]): CreatedOrder[] => totals.map((c, i) => ({ id: i + 1, totalCents: c, discountCents: 0 }));
+type OrderSpec = [id: number, cents: number, merchant?: number];
+type MethodSpec = [account: string, merchant?: number];
+const created = (...specs: OrderSpec[]): CreatedOrder[] =>
+  specs.map(([id, cents, merchant]) => ({ id, orderNumber: `MV-${id}`, totalCents: cents, discountCents: 0, storeName: '', merchantId: merchant ?? null }));
+const accounts = (...specs: MethodSpec[]) =>
+  specs.map(([account, merchant]) => paymentMethodFromJson({ provider_name: 'EVC Plus', account_number: account, ...(merchant !== undefined ? { merchant_id: merchant } : {}) }));
 
-describe('which amount a payment method names', () => {
-  it.each([
-    ['two orders, two methods, the second chosen', orders(3000, 2000), 2, 1, 2000],
-    ['two orders, two methods, the first chosen', orders(3000, 2000), 2, 0, 3000],
-    ['two orders, three methods: the sum', orders(3000, 2000), 3, 1, 5000],
-    ['one order, two methods: its total', orders(4550), 2, 1, 4550],
-    ['two orders, one method: the sum', orders(3000, 2000), 1, 0, 5000],
-    ['no methods: the sum', orders(3000, 2000), 0, 0, 5000],
-    ['a selection past the orders: the sum', orders(3000, 2000), 2, 2, 5000],
-  ])('%s', (_name, list, methods, selected, cents) => {
-    expect(amountForMethodCents(list, methods, selected)).toBe(cents);
+describe('which account each order is paid to', () => {
+  // Berbera Auto Parts (4) has no account; Xamar Furniture (12) has two.
+  it.each<[string, CreatedOrder[], ReturnType<typeof accounts>, Array<[string, string[]]>]>([
+    ['one order takes every method', created([1, 4550, 1]), accounts(['615550202', 1], ['0615550202', 1]), [['methods', ['615550202', '0615550202']]]],
+    ['one order without keys takes every method', created([1, 4550]), accounts(['615550202'], ['0615550202']), [['methods', ['615550202', '0615550202']]]],
+    ['one order, another store\'s method only', created([1, 4550, 1]), accounts(['615551103', 13]), [['none', []]]],
+    ['two orders with a method each, by store whatever the order', created([1, 5900, 1], [2, 5760, 13]), accounts(['615551103', 13], ['615550202', 1]), [['methods', ['615550202']], ['methods', ['615551103']]]],
+    ['a store without a method is never given another store\'s', created([1, 12600, 4], [2, 5900, 1]), accounts(['615550202', 1]), [['none', []], ['methods', ['615550202']]]],
+    ['a store with two accounts keeps both, the other store none', created([1, 1200, 12], [2, 12600, 4]), accounts(['615551102', 12], ['0615551102', 12]), [['methods', ['615551102', '0615551102']], ['none', []]]],
+    ['no keys, as many methods as orders: by position', created([1, 3000], [2, 2000]), accounts(['615550202'], ['634550606']), [['methods', ['615550202']], ['methods', ['634550606']]]],
+    ['no keys, three methods for two orders: nothing pairs', created([1, 1200], [2, 5900]), accounts(['a'], ['b'], ['c']), [['order_page', []], ['order_page', []]]],
+    ['no keys, one method for two orders: nothing pairs', created([1, 12600], [2, 5900]), accounts(['615550202']), [['order_page', []], ['order_page', []]]],
+    ['keys on the orders only: nothing pairs', created([1, 3000, 1], [2, 2000, 13]), accounts(['615550202'], ['615551103']), [['order_page', []], ['order_page', []]]],
+    ['keys on the methods only: nothing pairs', created([1, 3000], [2, 2000]), accounts(['615550202', 1], ['615551103', 13]), [['order_page', []], ['order_page', []]]],
+  ])('%s', (_name, list, methods, expected) => {
+    const paired = pairPayments(list, methods);
+    expect(paired.map((p) => [p.route, p.methods.map((m) => m.accountNumber)])).toEqual(expected);
+    // Each order keeps its own amount.
+    expect(paired.map((p) => p.order.totalCents)).toEqual(list.map((o) => o.totalCents));
+  });
+
+  it('reads the store of an order and of a method from the checkout reply', () => {
+    expect(createdOrderFromJson({ id: 31, order_number: 'MV-24031', total_amount: '59.00', merchant_id: 1, store_name: 'Hodan Electronics' })).toMatchObject({
+      id: 31,
+      totalCents: 5900,
+      merchantId: 1,
+      storeName: 'Hodan Electronics',
+    });
+    expect(createdOrderFromJson({ id: 31, merchant_id: 'x' }).merchantId).toBeNull();
+    expect(paymentMethodFromJson({ merchant_id: '13' }).merchantId).toBe(13);
+    expect(paymentMethodFromJson({}).merchantId).toBeNull();
   });
 });
 
@@ -59,7 +84,7 @@ describe('addresses', () => {
   it.each([
     [true, true],
     [1, true],
-    ['1', true],
+    ['1', false],
     ['true', false],
     [0, false],
     [undefined, false],
@@ -76,6 +101,11 @@ describe('addresses', () => {
     ['the kept selection', 3, 3],
     ['the default when the selection is gone', 9, 2],
   ])('selects %s', (_n, selected, out) => expect(chooseAddress(list, selected)).toBe(out));
+
+  it('a default mark sent as the text "1" selects nothing by itself', () => {
+    expect(chooseAddress([{ id: 1, is_default: '1' }, { id: 2, is_default: true }].map(addressFromJson), null)).toBe(2);
+    expect(chooseAddress([{ id: 1 }, { id: 2, is_default: '1' }].map(addressFromJson), null)).toBe(1);
+  });
 
   it('without a default selects the first, and nothing in an empty list', () => {
     expect(chooseAddress([{ id: 5 }, { id: 6 }].map(addressFromJson), null)).toBe(5);

@@ -72,7 +72,12 @@ export interface OrderDetail {
   readonly status: string;
   readonly paymentStatus: string;
   readonly totalCents: number;
+  readonly discountCents: number;
   readonly storeName: string;
+  /** The buyer's user id when the reply names it ("user_id"); null otherwise. */
+  readonly buyerId: number | null;
+  /** The store's merchant id when the reply names it; null otherwise. */
+  readonly merchantId: number | null;
   /** The conversation with the store, when it can go into a path. */
   readonly chatId: number | null;
   readonly items: readonly OrderLine[];
@@ -95,7 +100,10 @@ export function orderDetailFromJson(data: Record<string, unknown>): OrderDetailR
       status: anyText(o.order_status, ''),
       paymentStatus: anyText(o.payment_status, ''),
       totalCents: moneyCents(o.total_amount),
+      discountCents: moneyCents(o.discount_amount),
       storeName: anyText(o.store_name, ''),
+      buyerId: wholeId(o.user_id),
+      merchantId: wholeId(o.merchant_id),
       chatId: o.chat_id === null || o.chat_id === undefined ? null : wholeId(o.chat_id),
       items: listOfObjects(o.items).map((i) => ({
         title: anyText(i.product_title, ''),
@@ -115,28 +123,67 @@ export function offersPayment(reply: OrderDetailReply): boolean {
   return !!o && o.paymentStatus === 'pending' && o.status !== 'cancelled' && !!reply.paymentMethods && reply.paymentMethods.length > 0;
 }
 
+/** Whether the order's proof is with the server: sent and waiting for staff, or already accepted. */
+export function proofReceived(o: Pick<OrderDetail, 'paymentStatus' | 'status'>): boolean {
+  if (o.paymentStatus === 'submitted' || o.paymentStatus === 'verified' || o.paymentStatus === 'paid') return true;
+  return o.status !== '' && o.status !== 'awaiting_payment' && o.status !== 'cancelled';
+}
+
 /** An order just created by the checkout. */
 export interface CreatedOrder {
   /** Null when the server's id cannot be used (its proof cannot be sent). */
   readonly id: number | null;
+  readonly orderNumber: string;
   readonly totalCents: number;
   readonly discountCents: number;
+  /** The store's name; '' when the reply has none. */
+  readonly storeName: string;
+  /** The store, when the reply names it ("merchant_id"); null otherwise. */
+  readonly merchantId: number | null;
 }
 
 export function createdOrderFromJson(json: unknown): CreatedOrder {
   if (!isObject(json)) throw new RecordError('Expected an order');
   return {
     id: typeof json.id === 'number' ? wholeId(json.id) : null,
+    orderNumber: anyText(json.order_number, ''),
     totalCents: moneyCents(json.total_amount),
     discountCents: moneyCents(json.discount_amount),
+    storeName: anyText(json.store_name ?? json.merchant_store_name, ''),
+    merchantId: wholeId(json.merchant_id),
   };
 }
 
 /**
- * The amount to send with the selected method: with several orders and one
- * method per order, method i pays order i; otherwise everything at once.
+ * How one order of a checkout is paid:
+ * - "methods": to its own store's accounts (`methods`), with its own amount and proof;
+ * - "none": its store has no mobile-money account; nothing is offered or posted for it;
+ * - "order_page": the reply does not tell which account is this store's; it is paid from its own order page.
  */
-export function amountForMethodCents(orders: readonly CreatedOrder[], methodCount: number, selected: number): number {
-  if (orders.length > 1 && methodCount === orders.length && selected >= 0 && selected < orders.length) return orders[selected].totalCents;
-  return orders.reduce((s, o) => s + o.totalCents, 0);
+export interface OrderPayment {
+  readonly order: CreatedOrder;
+  readonly route: 'methods' | 'none' | 'order_page';
+  readonly methods: readonly PaymentMethod[];
+}
+
+/**
+ * Pairs the checkout's payment methods with its orders. Money must go only to
+ * the store it is owed to, so a method is given to an order only when the
+ * reply says it is that store's:
+ * - by `merchant_id`, when every order and every method carries it;
+ * - by position (method i pays order i), when the counts are equal and none carries it;
+ * - one order takes all the methods (filtered by store when both carry the key).
+ * Anything else pairs nothing: each order is then paid from its own page.
+ */
+export function pairPayments(orders: readonly CreatedOrder[], methods: readonly PaymentMethod[]): OrderPayment[] {
+  const ordersKeyed = orders.every((o) => o.merchantId !== null);
+  const methodsKeyed = methods.every((m) => m.merchantId !== null);
+  const byStore = (o: CreatedOrder) => methods.filter((m) => m.merchantId === o.merchantId);
+  const paid = (order: CreatedOrder, own: readonly PaymentMethod[]): OrderPayment => ({ order, route: own.length > 0 ? 'methods' : 'none', methods: own });
+
+  if (orders.length === 1) return [paid(orders[0], ordersKeyed && methodsKeyed ? byStore(orders[0]) : methods)];
+  if (ordersKeyed && methodsKeyed) return orders.map((o) => paid(o, byStore(o)));
+  const noneKeyed = orders.every((o) => o.merchantId === null) && methods.every((m) => m.merchantId === null);
+  if (noneKeyed && methods.length === orders.length) return orders.map((o, i) => paid(o, [methods[i]]));
+  return orders.map((order) => ({ order, route: 'order_page', methods: [] }));
 }

@@ -1,4 +1,5 @@
 // A mobile-money account that an order (or a fee, or a booking) is paid to.
+import { wholeId } from '../utils/ids';
 import { RecordError, anyText, isObject } from '../utils/json';
 
 export interface PaymentMethod {
@@ -9,6 +10,8 @@ export interface PaymentMethod {
   /** The USSD code: `ussd_dial`, else `ussd_code`, as text; '' when neither. */
   readonly dialCode: string;
   readonly ussdNote: string;
+  /** The store whose account this is, when the reply names it ("merchant_id"); null otherwise. */
+  readonly merchantId: number | null;
 }
 
 function present(v: unknown): boolean {
@@ -23,5 +26,6 @@ export function paymentMethodFromJson(json: unknown): PaymentMethod {
     accountName: present(json.account_name) ? anyText(json.account_name, '') : null,
     dialCode: present(json.ussd_dial) ? anyText(json.ussd_dial, '') : anyText(json.ussd_code, ''),
     ussdNote: anyText(json.ussd_note, ''),
+    merchantId: wholeId(json.merchant_id),
   };
 }

@@ -63,6 +63,9 @@ export function routeForData(data: Readonly<Record<string, string | undefined>>)
     case 'order':
     case 'review':
       return usable(orderId) ? `/order/${orderId}` : null;
+    case 'merchant_order':
+      // The store's side of an order: its own page, never the buyer's.
+      return usable(orderId) ? `/merchant-order/${orderId}` : null;
     case 'tax':
       return '/merchant-dashboard';
     default:

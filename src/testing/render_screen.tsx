@@ -9,6 +9,7 @@ import { createQueryClient } from '../api/query';
 import { PageLayer, type NavEntry } from '../config/nav';
 import { L10nScope } from '../l10n/context';
 import { Prefs } from '../platform/prefs';
+import { ApiService, TimedOutException } from '../services/api_service';
 import { AuthProvider } from '../providers/auth_provider';
 import { CartProvider } from '../providers/cart_provider';
 import { ProvidersScope, type Providers } from '../providers/context';
@@ -157,4 +158,37 @@ export async function renderScreen(ui: ReactElement, opts: RenderScreenOptions =
     </QueryClientProvider>,
   );
   return { ...result, server, providers, queryClient };
+}
+
+type ServiceCall = 'get' | 'post' | 'put' | 'del';
+interface TimeOutRule {
+  path: string;
+  left: number;
+  reached: boolean;
+}
+const timeOutRules = new Map<ServiceCall, TimeOutRule[]>();
+
+/**
+ * Makes the next `times` requests of one "METHOD /path" end as the app's time-out.
+ * With `reached` (the default) the request gets to the stub first, so its reply
+ * function decides what the server did; only the answer is lost, as on a slow
+ * line. Call after `renderScreen` (which puts the stub in place).
+ */
+export function timeOut(key: string, opts: { times?: number; reached?: boolean } = {}): void {
+  const [method, path] = key.split(' ');
+  const name = ({ GET: 'get', POST: 'post', PUT: 'put', DELETE: 'del' } as const)[method as 'GET' | 'POST' | 'PUT' | 'DELETE'];
+  if (!vi.isMockFunction(ApiService[name])) {
+    const rules: TimeOutRule[] = [];
+    timeOutRules.set(name, rules);
+    const real = ApiService[name] as (...args: unknown[]) => Promise<Json>;
+    vi.spyOn(ApiService, name).mockImplementation((async (...args: unknown[]) => {
+      const at = new URL(String(args[0]), 'http://localhost').pathname.replace(/^\/v1(?=\/)/, '');
+      const rule = rules.find((r) => r.path === at && r.left > 0);
+      if (!rule) return real.apply(ApiService, args);
+      rule.left -= 1;
+      if (rule.reached) await real.apply(ApiService, args).catch(() => undefined);
+      throw new TimedOutException(0, 'The connection is slow. Please try again.');
+    }) as never);
+  }
+  timeOutRules.get(name)!.push({ path, left: opts.times ?? 1, reached: opts.reached !== false });
 }

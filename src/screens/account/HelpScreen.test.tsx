@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { ok, refused, renderScreen, userJson } from '../../testing/render_screen';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ok, refused, renderScreen, timeOut, userJson } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { HelpScreen } from './HelpScreen';
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   while (pendingSnacks().length) hideCurrentSnack();
 });
 
@@ -96,5 +97,28 @@ describe('HelpScreen ticket', () => {
     await waitFor(() => expect(pendingSnacks()[0]?.message).toBe('Message is too long'));
     expect(subject.value).toBe('Refund');
     expect(message.value).toBe('Please help');
+  });
+
+  it('a ticket whose answer was lost but which arrived counts as sent and is not sent again', async () => {
+    const tickets: unknown[] = [];
+    const r = await renderScreen(<HelpScreen />, {
+      user: userJson(),
+      replies: {
+        'GET /help/faq.php': ok([]),
+        'POST /help/ticket.php': (req) => {
+          tickets.unshift(req.body);
+          return ok({ id: 1 });
+        },
+        'GET /help/ticket.php': () => ok(tickets),
+      },
+    });
+    await screen.findByText('Contact Support');
+    timeOut('POST /help/ticket.php');
+    fireEvent.change(screen.getByPlaceholderText('Subject'), { target: { value: 'Refund ' } });
+    fireEvent.change(screen.getByPlaceholderText('Describe your issue...'), { target: { value: 'Please help' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(pendingSnacks()[0]?.message).toBe('Success'));
+    expect(r.server.calls('POST /help/ticket.php')).toHaveLength(1);
+    expect((screen.getByPlaceholderText('Subject') as HTMLInputElement).value).toBe('');
   });
 });

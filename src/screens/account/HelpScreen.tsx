@@ -10,10 +10,10 @@ import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { fetchFaq, sendTicket } from '../../api/help';
+import { fetchFaq, sendTicket, ticketArrived } from '../../api/help';
 import { failureMessage } from '../../api/client';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useAction } from '../../hooks/use_action';
+import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { useL10n, useT } from '../../l10n/context';
 import type { FaqEntry } from '../../models/faq_entry';
 import { errorText } from '../../api/client';
@@ -43,6 +43,8 @@ export function HelpScreen() {
 
   const ticket = useAction((body: { subject: string; message: string }) => sendTicket(body.subject, body.message), {
     failure: null,
+    // A ticket whose answer was lost: the user's newest ticket says whether it arrived, so it is never sent twice.
+    readBack: async (b) => ((await ticketArrived(b.subject, b.message)) ? doneWith(undefined) : notDone),
     onSuccess: () => {
       setSubject('');
       setMessage('');

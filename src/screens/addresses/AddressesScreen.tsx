@@ -12,13 +12,13 @@ import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { useQuery } from '@tanstack/react-query';
 import { ADDRESSES_KEY, deleteAddress, fetchAddresses, setDefaultAddress } from '../../api/addresses';
-import { failureMessage } from '../../api/client';
+import { failureMessage, isRefusal } from '../../api/client';
 import { debugLog } from '../../config/build';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import { addressLineOf, type Address } from '../../models/address';
 import { errorText } from '../../api/client';
-import { useMountedRef, useRowAction } from '../../hooks/use_action';
+import { doneWith, notDone, useMountedRef, useRowAction } from '../../hooks/use_action';
 import { showDialog } from '../../widgets/dialogs';
 import { Centered, CenteredSpinner, MvLoadError, MvPage } from '../../widgets/mv_page';
 import { FONT_BODY } from '../../widgets/mv_style';
@@ -62,11 +62,15 @@ export function AddressesScreen() {
 
   const makeDefault = useRowAction(async (id: number) => setDefaultAddress(id), {
     failure: null,
+    readBack: async ({ key }) => ((await fetchAddresses()).some((a) => a.id === key && a.isDefault) ? doneWith(undefined) : notDone),
     onSuccess: reload,
     onFailure: (e) => showSnackRed(failure(e)),
   });
   const remove = useRowAction(async (id: number) => deleteAddress(id), {
     failure: null,
+    // A delete whose answer was lost, or refused because the address is gone already: gone counts as deleted.
+    readBack: async ({ key }) => ((await fetchAddresses()).some((a) => a.id === key) ? notDone : doneWith(undefined)),
+    alreadyDone: (e) => isRefusal(e),
     onSuccess: reload,
     onFailure: (e) => showSnackRed(failure(e)),
   });

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { geolocationDriver, type DevicePosition } from '../../platform/geolocation';
-import { renderScreen, userJson } from '../../testing/render_screen';
+import { ok, renderScreen, timeOut, userJson } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { addressFromJson } from '../../models/address';
 import { AddressSheet, addressBody, initialFields } from './address_sheet';
@@ -40,6 +40,43 @@ describe('the address sheet', () => {
     expect((screen.getByLabelText('District') as HTMLInputElement).value).toBe('Hamar Weyne');
     expect((screen.getByLabelText('Address') as HTMLTextAreaElement).value).toBe('Hamar Weyne, Mogadishu');
     expect(pendingSnacks().map((s) => s.message)).toContain('Location captured successfully!');
+  });
+
+  it('never replaces a street the buyer typed: only the city and district are filled', async () => {
+    const answer = stubPosition();
+    await renderScreen(<AddressSheet address={null} t={t} onDone={() => {}} />, { user: userJson() });
+    fireEvent.change(screen.getByLabelText('Address'), { target: { value: 'Jidka Wadnaha, opposite the blue mosque, house 12' } });
+    fireEvent.change(screen.getByLabelText('City'), { target: { value: '' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Use My GPS Location' }));
+    await waitFor(() => expect(geolocationDriver.position).toHaveBeenCalled());
+    await act(async () => answer({ latitude: 2.031, longitude: 45.309, accuracy: 10 }));
+    await screen.findByRole('button', { name: 'GPS Location Set (2.0310, 45.3090)' });
+    expect((screen.getByLabelText('Address') as HTMLTextAreaElement).value).toBe('Jidka Wadnaha, opposite the blue mosque, house 12');
+    expect((screen.getByLabelText('District') as HTMLInputElement).value).toBe('Hodan');
+    expect((screen.getByLabelText('City') as HTMLInputElement).value).toBe('Mogadishu');
+  });
+
+  it('a save whose answer was lost is read back from the book: it closes, and a second copy is never sent', async () => {
+    const book: unknown[] = [{ id: 1, full_name: 'Amina', phone: '1', address_line: 'Old street', city: 'Mogadishu', is_default: 1 }];
+    const done = vi.fn();
+    const { server } = await renderScreen(<AddressSheet address={null} t={t} onDone={done} />, {
+      user: userJson(),
+      replies: {
+        'GET /addresses/index.php': () => ok(book),
+        'POST /addresses/index.php': (req) => {
+          book.push({ id: 2, ...(req.body as object), label: 'Home', notes: null });
+          return ok(null);
+        },
+      },
+    });
+    timeOut('POST /addresses/index.php');
+    fireEvent.change(screen.getByLabelText('Full name'), { target: { value: 'Amina' } });
+    fireEvent.change(screen.getByLabelText('Phone'), { target: { value: '615550101' } });
+    fireEvent.change(screen.getByLabelText('Address'), { target: { value: 'Taleex' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add Address' }));
+    await waitFor(() => expect(done).toHaveBeenCalledWith(true));
+    expect(server.calls('POST /addresses/index.php')).toHaveLength(1);
+    expect(pendingSnacks().map((s) => s.message)).not.toContain('The connection is slow. Please try again.');
   });
 
   it('a position that comes after the sheet closed is ignored', async () => {

@@ -12,10 +12,12 @@ import IconButton from '@mui/material/IconButton';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
-import { addAddress, updateAddress } from '../../api/addresses';
+import { useQueryClient } from '@tanstack/react-query';
+import { ADDRESSES_KEY, addAddress, addressSaved, updateAddress } from '../../api/addresses';
 import { failureMessage } from '../../api/client';
 import { MvColors, MvFonts } from '../../config/theme';
 import type { Address, AddressInput } from '../../models/address';
+import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { LocationDenied, LocationError, currentPosition, type LocationFailure } from '../../platform/geolocation';
 import { addressFieldsOf, reverseGeocoder } from '../../platform/reverse_geocode';
 import { errorText } from '../../api/client';
@@ -122,7 +124,6 @@ export function AddressSheet({ address, t, onDone }: SheetProps) {
   const [f, setF] = useState<AddressFields>(start.current);
   const [lat, setLat] = useState<number | null>(address?.latitude ?? null);
   const [lng, setLng] = useState<number | null>(address?.longitude ?? null);
-  const [saving, setSaving] = useState(false);
   const [locating, setLocating] = useState(false);
   const [tried, setTried] = useState(false);
   const open = useRef(true);
@@ -170,24 +171,39 @@ export function AddressSheet({ address, t, onDone }: SheetProps) {
   const set = (k: keyof AddressFields) => (text: string) => setF((old) => ({ ...old, [k]: text }));
   const required = (text: string) => (text === '' ? t('This field is required', 'Goobtan waa loo baahan yahay') : null);
 
+  const client = useQueryClient();
+  const saveAction = useAction(
+    async (x: { body: AddressInput; known: ReadonlySet<number> | null }) => {
+      if (address) await updateAddress(address.id, x.body);
+      else await addAddress(x.body);
+    },
+    {
+      failure: null,
+      // A save whose answer was lost: the book says whether it landed, so a retry never adds a second copy.
+      readBack: async (x) => ((await addressSaved(x.body, address ? address.id : null, x.known)) ? doneWith(undefined) : notDone),
+      onSuccess: () => {
+        if (open.current) onDone(true);
+      },
+      onFailure: (e) => {
+        if (open.current) showSnack(failureMessage(e, errorText(e) || t('Could not save the address', 'Cinwaanka lama kaydin')), { color: MvColors.red });
+      },
+    },
+  );
+  const saving = saveAction.busy;
+
   const save = async () => {
     if (savingRef.current) return;
     setTried(true);
     const now = fieldsRef.current;
     if (required(now.fullName) || required(now.phone) || required(now.addressLine)) return;
     savingRef.current = true;
-    setSaving(true);
     const body = addressBody(now, position.current.lat, position.current.lng);
+    const book = client.getQueryData<Address[]>(ADDRESSES_KEY);
+    const known = book ? new Set(book.flatMap((a) => (a.id !== null ? [a.id] : []))) : null;
     try {
-      if (address) await updateAddress(address.id, body);
-      else await addAddress(body);
+      await saveAction.run({ body, known });
+    } finally {
       savingRef.current = false;
-      if (open.current) onDone(true);
-    } catch (e) {
-      savingRef.current = false;
-      if (!open.current) return;
-      setSaving(false);
-      showSnack(failureMessage(e, errorText(e) || t('Could not save the address', 'Cinwaanka lama kaydin')), { color: MvColors.red });
     }
   };
 
@@ -204,7 +220,8 @@ export function AddressSheet({ address, t, onDone }: SheetProps) {
         if (!open.current) return;
         if (places.length > 0) {
           const fill = addressFieldsOf(places[0]);
-          setF((old) => ({ ...old, ...fill }));
+          // The town table knows no streets: a street the buyer typed stays; city and district may still be filled.
+          setF((old) => ({ ...old, ...fill, addressLine: old.addressLine.trim() === '' && fill.addressLine ? fill.addressLine : old.addressLine }));
         }
       } catch {
         // Without names the position is still captured.

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chatPictureUrl } from '../../api/chat';
-import { ok, refused, renderScreen, userJson, type Reply } from '../../testing/render_screen';
+import { ok, refused, renderScreen, timeOut, userJson, type Reply } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { ChatScreen } from './ChatScreen';
 import { POLL_MS } from './use_conversation';
@@ -9,6 +9,7 @@ import { POLL_MS } from './use_conversation';
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   while (pendingSnacks().length) hideCurrentSnack();
 });
 
@@ -24,6 +25,23 @@ function deferred() {
 
 const composer = () => screen.getByRole('textbox', { name: 'Type a message...' });
 const texts = () => Array.from(document.querySelectorAll('[data-testid^="message-"]')).map((e) => e.textContent);
+
+/** A conversation whose server keeps every message sent, and shows it in the next read. */
+async function deliveringChat() {
+  const sent: string[] = [];
+  const view = await renderScreen(<ChatScreen chatId={5} />, {
+    user: userJson({ id: ME }),
+    replies: {
+      'GET /chat/messages.php': () => ok([store(1, 'Salaan'), ...sent.map((c, i) => mine(10 + i, c))]),
+      'POST /chat/send.php': (req) => {
+        sent.push((req.body as { content: string }).content);
+        return ok(null);
+      },
+    },
+  });
+  await screen.findByText('Salaan');
+  return view;
+}
 
 describe('ChatScreen', () => {
   it('a slow poll that answers after the send never hides the message just sent', async () => {
@@ -96,6 +114,36 @@ describe('ChatScreen', () => {
     fireEvent.click(screen.getByTestId('send-button'));
     await waitFor(() => expect(pendingSnacks().map((s) => s.message.slice(0, shown.length))).toContain(shown));
     expect(composer()).toHaveProperty('value', 'Hello');
+  });
+
+  it('a message whose answer was lost but which arrived is not handed back, and is sent once', async () => {
+    const { server } = await deliveringChat();
+    timeOut('POST /chat/send.php');
+    fireEvent.change(composer(), { target: { value: 'Ma diyaar baa?' } });
+    fireEvent.click(screen.getByTestId('send-button'));
+    await screen.findByText('Ma diyaar baa?');
+    expect(composer()).toHaveProperty('value', '');
+    expect(pendingSnacks().some((m) => m.message.startsWith('Failed to send'))).toBe(false);
+    expect(server.calls('POST /chat/send.php')).toHaveLength(1);
+  });
+
+  it('a message handed back as unsent is taken back once the poll shows it delivered', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { server } = await deliveringChat();
+    // The answer is lost, and so is the look at the conversation after it.
+    timeOut('POST /chat/send.php');
+    timeOut('GET /chat/messages.php', { reached: false });
+    fireEvent.change(composer(), { target: { value: 'Ma diyaar baa?' } });
+    fireEvent.click(screen.getByTestId('send-button'));
+    await waitFor(() => expect(composer()).toHaveProperty('value', 'Ma diyaar baa?'));
+    expect(pendingSnacks().map((m) => m.message)).toContain('Failed to send: The connection is slow. Please try again.');
+    await act(async () => void vi.advanceTimersByTime(POLL_MS));
+    await screen.findByText('Ma diyaar baa?');
+    expect(composer()).toHaveProperty('value', '');
+    // The same words sent again are a new message.
+    fireEvent.change(composer(), { target: { value: 'Ma diyaar baa?' } });
+    fireEvent.click(screen.getByTestId('send-button'));
+    await waitFor(() => expect(server.calls('POST /chat/send.php')).toHaveLength(2));
   });
 
   it('a failed send keeps what was typed meanwhile', async () => {

@@ -10,11 +10,11 @@ import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRound
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { chatPictureUrl, sendMessage } from '../../api/chat';
+import { chatPictureUrl, fetchMessages, sendMessage } from '../../api/chat';
 import { ApiException, failureMessage } from '../../api/client';
 import { usePageScroll } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useAction } from '../../hooks/use_action';
+import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { isOwnMessage, otherPartyName, type ChatMessage } from '../../models/chat';
 import { useAuth } from '../../providers/context';
@@ -24,6 +24,12 @@ import { MvNetworkImage } from '../../widgets/mv_network_image';
 import { Centered, MvAppBar, MvLoadError } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 import { useConversation } from './use_conversation';
+
+/** A message on its way: its text, and the ids the conversation showed before it was sent. */
+interface Outgoing {
+  text: string;
+  before: ReadonlySet<string>;
+}
 
 export interface ChatScreenProps {
   /** The conversation's id from the path; 0 when the path's last part is not a whole number. */
@@ -63,26 +69,63 @@ export function ChatScreen({ chatId }: ChatScreenProps) {
     return () => cancelAnimationFrame(id);
   }, [convo.changes, scroller]);
 
+  const shownRef = useRef(convo.messages);
+  shownRef.current = convo.messages;
+  /** A message handed back as not sent; the poll may still show it delivered. */
+  const unsent = useRef<Outgoing | null>(null);
+  const delivered = (list: readonly ChatMessage[] | null, m: Outgoing) =>
+    !!list && list.some((x) => isOwnMessage(x, userId) && x.kind === 'text' && x.content.trim() === m.text && !m.before.has(x.id));
+
   const send = useAction(
-    async (message: string) => {
+    async (m: Outgoing) => {
       setText('');
-      await sendMessage(chatId, message);
+      await sendMessage(chatId, m.text);
       await convo.load();
     },
     {
       failure: null,
-      onFailure: (e, message) => {
-        if (textRef.current === '') setText(message);
+      // A message whose answer was lost: the conversation says whether it arrived (as far as the page last saw, when it cannot be read).
+      readBack: async (m) => {
+        let list: ChatMessage[];
+        try {
+          list = await fetchMessages(chatId);
+        } catch (e) {
+          if (delivered(shownRef.current, m)) return doneWith(undefined);
+          throw e;
+        }
+        return delivered(list, m) ? doneWith(undefined) : notDone;
+      },
+      sameWrite: (a, b) => a.text === b.text,
+      onSuccess: (_r, m, info) => {
+        unsent.current = null;
+        if (!info.readBack) return;
+        if (textRef.current === m.text) setText('');
+        void convo.load();
+      },
+      onFailure: (e, m) => {
+        unsent.current = m;
+        if (textRef.current === '' && !delivered(shownRef.current, m)) setText(m.text);
         const detail = e instanceof ApiException ? failureMessage(e, '') : errorText(e);
         showSnack(`${t('Failed to send', 'Waa la guu waayay dirista')}${detail ? `: ${detail}` : ''}`, { color: MvColors.red });
       },
     },
   );
 
+  // The poll shows a message handed back as unsent delivered after all: it is not offered again.
+  useEffect(() => {
+    const m = unsent.current;
+    if (!m || !delivered(convo.messages, m)) return;
+    unsent.current = null;
+    send.settle();
+    if (textRef.current === m.text) setText('');
+    // Only a change of the list can show it delivered.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [convo.messages]);
+
   const submit = () => {
     const message = textRef.current.trim();
     if (message === '' || !valid) return;
-    void send.run(message);
+    void send.run({ text: message, before: new Set((convo.messages ?? []).map((m) => m.id)) });
   };
 
   const onKeyDown = (e: KeyboardEvent) => {

@@ -1,7 +1,10 @@
 // The checkout: first the delivery address and a coupon, then — once the
-// server has made one order per store — the mobile-money payment with the
-// pasted SMS as proof. One tap on "Continue to Payment" makes one set of
-// orders whatever the taps; leaving with orders unpaid asks first.
+// server has made one order per store — the mobile-money payment, each store
+// paid its own order with its own SMS as proof. One tap on "Continue to
+// Payment" makes one set of orders whatever the taps; a checkout whose reply
+// never came (a time-out, Back or a reload while the orders were being placed)
+// is read back, so the buyer lands on the payment step, or on My Orders, and
+// never on an empty cart with nothing said. Leaving with orders unpaid asks first.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,24 +13,25 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import AddLocationAltOutlined from '@mui/icons-material/AddLocationAltOutlined';
 import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
-import { useQuery } from '@tanstack/react-query';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ADDRESSES_KEY, fetchAddresses } from '../../api/addresses';
 import { CART_KEY, fetchCart } from '../../api/cart';
-import { ApiException, failureMessage } from '../../api/client';
+import { expectationOf, forgetCheckout, pendingCheckout, readBackCheckout, rememberCheckout, type CheckoutExpectation, type CheckoutReadBack } from '../../api/checkout_readback';
+import { ApiException, failureMessage, isRefusal } from '../../api/client';
 import { validateCoupon } from '../../api/coupons';
-import { NoOrdersCreated, ORDERS_KEY, checkout, confirmPayment } from '../../api/orders';
+import { NoOrdersCreated, ORDERS_KEY, checkout, confirmPayment, proofIsIn } from '../../api/orders';
 import { debugLog } from '../../config/build';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import { chooseAddress } from '../../models/address';
 import { cartTotalCents } from '../../models/cart_item';
-import type { CreatedOrder } from '../../models/order';
-import type { PaymentMethod } from '../../models/payment_method';
+import type { OrderPayment } from '../../models/order';
 import { useProviders } from '../../providers/context';
 import { errorText } from '../../api/client';
 import { NotificationService } from '../../services/notification_service';
-import { useAction, useMountedRef } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';
 import { useTextController } from '../../widgets/mv_input';
 import { Centered, CenteredSpinner, MvLoadError, MvPage } from '../../widgets/mv_page';
@@ -35,11 +39,15 @@ import { FONT_BODY } from '../../widgets/mv_style';
 import { showSnack } from '../../widgets/snack';
 import { AddressCard, Card, CouponCard, askLeaveUnpaid } from './checkout_parts';
 import { useLeaveGuard } from '../../hooks/leave_guard';
-import { PaymentPhase, postProofs } from './payment_phase';
+import { PaymentPhase, payableHere } from './payment_phase';
 
-interface Placed {
-  orders: CreatedOrder[];
-  methods: PaymentMethod[];
+/** The payment step: the orders with their accounts, or only the knowledge that orders were made. */
+type Placed = { payments: OrderPayment[] } | { payFromMyOrders: true };
+
+/** What a checkout run ends with: the orders to pay (null: made, but not payable here) and those already proved. */
+interface Outcome {
+  payments: OrderPayment[] | null;
+  confirmed: readonly number[];
 }
 
 /** The text of a failure after "Error": the server's message, else the error's own text. */
@@ -52,8 +60,10 @@ function errorLine(e: unknown, prefix: string): string {
 export function CheckoutScreen() {
   const t = useT();
   const nav = useNav();
-  const { cart } = useProviders();
+  const { cart, auth } = useProviders();
+  const client = useQueryClient();
   const mounted = useMountedRef();
+  const userId = auth.user?.id ?? null;
 
   const addresses = useQuery({ queryKey: ADDRESSES_KEY, queryFn: fetchAddresses });
   const cartQuery = useQuery({ queryKey: CART_KEY, queryFn: fetchCart });
@@ -63,11 +73,13 @@ export function CheckoutScreen() {
   const couponText = useTextController();
   const [coupon, setCoupon] = useState<{ code: string; discountCents: number } | null>(null);
   const [placed, setPlaced] = useState<Placed | null>(null);
-  const [method, setMethod] = useState(0);
-  const sms = useTextController();
-  const confirmed = useRef(new Set<number>());
+  const [confirmed, setConfirmed] = useState<ReadonlySet<number>>(new Set());
+  const confirmedRef = useRef<ReadonlySet<number>>(confirmed);
   const placedRef = useRef<Placed | null>(null);
   placedRef.current = placed;
+  /** What the checkout in flight (or last sent) was to make: its read-back looks for exactly that. */
+  const expectation = useRef<CheckoutExpectation | null>(null);
+  const finished = useRef(false);
 
   useEffect(() => {
     if (addresses.error) debugLog(`Address load error: ${errorText(addresses.error)}`);
@@ -80,21 +92,63 @@ export function CheckoutScreen() {
 
   const unpaid = () => {
     const p = placedRef.current;
-    return !!p && p.orders.some((o) => o.id === null || !confirmed.current.has(o.id));
+    return !!p && 'payments' in p && p.payments.some((x) => x.order.id === null || !confirmedRef.current.has(x.order.id));
   };
 
-  const guard = useLeaveGuard({ shouldAsk: unpaid, ask: () => askLeaveUnpaid(t), leave: () => nav.back() });
+  // The cart, its badge and the orders after every outcome of a checkout.
+  const refreshAfterCheckout = () => {
+    void client.invalidateQueries({ queryKey: CART_KEY });
+    void client.invalidateQueries({ queryKey: ORDERS_KEY });
+    void cart.loadCartCount();
+  };
 
-  // Closing or reloading the tab with orders unpaid: the browser asks too.
+  const enterPayment = (o: Outcome) => {
+    forgetCheckout();
+    cart.setCount(0);
+    const done = new Set(o.confirmed);
+    confirmedRef.current = done;
+    setConfirmed(done);
+    setPlaced(o.payments ? { payments: o.payments } : { payFromMyOrders: true });
+  };
+
+  const readBack = async (x: CheckoutExpectation | null) => {
+    const found: CheckoutReadBack = await readBackCheckout(x ?? { stores: [], couponApplied: false });
+    if (!found.created) return notDone;
+    // The cart is now empty on the server, even if the page has closed meanwhile.
+    cart.setCount(0);
+    return doneWith<Outcome>({ payments: found.payments, confirmed: found.confirmed });
+  };
+
+  const placingText = t('Your orders are being placed. Please wait a moment.', 'Dalabyadaada waa la samaynayaa. Fadlan in yar sug.');
+  const busyPlacing = useRef(false);
+
+  const guard = useLeaveGuard({
+    shouldAsk: () => busyPlacing.current || unpaid(),
+    ask: async () => {
+      // Back while the orders are being placed: the page stays to show what became of them.
+      if (busyPlacing.current) {
+        showSnack(placingText);
+        return false;
+      }
+      return askLeaveUnpaid(t);
+    },
+    leave: () => nav.back(),
+  });
+
+  // Closing or reloading the tab with orders placed or unpaid: the browser asks too.
   useEffect(() => {
     const onUnload = (e: BeforeUnloadEvent) => {
-      if (unpaid()) e.preventDefault();
+      if (busyPlacing.current || unpaid()) e.preventDefault();
     };
     window.addEventListener('beforeunload', onUnload);
     return () => window.removeEventListener('beforeunload', onUnload);
   });
 
   const onAppBarBack = async () => {
+    if (busyPlacing.current) {
+      showSnack(placingText);
+      return;
+    }
     if (unpaid() && !(await askLeaveUnpaid(t))) return;
     await guard.release();
     nav.back();
@@ -133,23 +187,35 @@ export function CheckoutScreen() {
   };
 
   const place = useAction(
-    async () => {
+    async (): Promise<Outcome> => {
+      // What the checkout is to make, so that a lost answer can be read back (the cart is read first when it has not come yet).
+      const lines = cartQuery.data ?? (await client.fetchQuery({ queryKey: CART_KEY, queryFn: fetchCart }).catch(() => []));
+      // A cart already emptied by an earlier attempt keeps that attempt's expectation.
+      if (lines.length > 0 || !expectation.current) expectation.current = expectationOf(lines, coupon !== null);
+      if (userId !== null) rememberCheckout(userId, expectation.current);
       const r = await checkout(selectedId, coupon?.code ?? null);
-      // The cart is now empty on the server, even if the page has closed meanwhile.
       cart.setCount(0);
-      return r;
+      return { payments: r.payments, confirmed: [] };
     },
     {
       failure: null,
       invalidate: [CART_KEY, ORDERS_KEY],
-      onSuccess: (r) => {
-        setMethod(0);
-        setPlaced({ orders: r.orders, methods: r.methods });
-      },
-      onFailure: (e) => {
+      // A cart already turned into orders answers a second checkout with a refusal: read it back.
+      readBack: () => readBack(expectation.current),
+      alreadyDone: isRefusal,
+      onSuccess: (o) => enterPayment(o),
+      onFailure: (e, _a, info) => {
+        // Only the server's own refusal says that nothing was made; after a lost connection (or a page
+        // that is going away) the next visit reads back what became of the checkout.
+        if (isRefusal(e) && !info.unknown) forgetCheckout();
+        refreshAfterCheckout();
         const prefix = t('Checkout failed', 'Lacag bixintu waa fashilantay');
-        const text =
-          e instanceof NoOrdersCreated
+        const text = info.unknown
+          ? t(
+              'We could not tell whether your orders were placed. Tap "Continue to Payment" again to check.',
+              'Lama hubin karin in dalabyadaada la sameeyay. Mar kale taabo "U gudub Lacag-bixinta" si loo hubiyo.',
+            )
+          : e instanceof NoOrdersCreated
             ? `${prefix}: ${t('no orders were created. Please try again.', 'wax dalab ah lama samayn. Fadlan mar kale isku day.')}`
             : e instanceof ApiException
               ? failureMessage(e, prefix)
@@ -158,6 +224,27 @@ export function CheckoutScreen() {
       },
     },
   );
+
+  // Opened again while a checkout of this buyer was in flight: find out what became of it.
+  const resume = useAction((x: CheckoutExpectation) => readBack(x), {
+    failure: null,
+    onSuccess: (found) => {
+      if (found.done) enterPayment(found.result);
+      else forgetCheckout();
+      refreshAfterCheckout();
+    },
+    onFailure: () => refreshAfterCheckout(),
+  });
+  useEffect(() => {
+    const x = userId !== null ? pendingCheckout(userId) : null;
+    if (!x) return;
+    expectation.current = x;
+    void resume.run(x);
+    // Once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  busyPlacing.current = place.busy || resume.busy;
 
   const continueToPayment = () => {
     const list = addresses.data ?? [];
@@ -168,32 +255,52 @@ export function CheckoutScreen() {
     void place.run();
   };
 
+  const finish = async (firstOrderId: number | null) => {
+    if (finished.current) return;
+    finished.current = true;
+    // The proofs are in: a reminder that cannot be shown is no payment failure.
+    try {
+      await NotificationService.showLocalNow({
+        title: t("Don't forget to rate the store", 'Ha ilaawin inaad tixgeliso dukaanka'),
+        body: t(
+          'After your order is complete, please rate the store to help other buyers.',
+          'Marka orderkaaga dhamaado, fadlan tixgeliso dukaanka si aad u caawiso macmiil kale.',
+        ),
+        data: { type: 'review', order_id: String(firstOrderId ?? 0) },
+      });
+    } catch (e) {
+      debugLog(`Rate reminder not shown: ${errorText(e)}`);
+    }
+    if (!mounted.current) return;
+    showSnack(`${t('Payment confirmed!', 'Lacag bixinta waa la xaqiijiyay!')} ${t('Chat opened with merchant.', 'Sheeko la furay ganacside.')}`, { color: MvColors.green });
+    await guard.release();
+    nav.go('/orders');
+  };
+
+  /** Marks an order's proof as received; once every order that can be paid here is, the payment is done. */
+  const markConfirmed = (orderId: number | null) => {
+    if (orderId === null) return;
+    const next = new Set(confirmedRef.current).add(orderId);
+    confirmedRef.current = next;
+    setConfirmed(next);
+    const p = placedRef.current;
+    if (!p || !('payments' in p)) return;
+    const all = p.payments.filter((x) => payableHere(p.payments, x)).every((x) => x.order.id !== null && next.has(x.order.id));
+    if (all) void finish(p.payments[0]?.order.id ?? null);
+  };
+
   const confirm = useAction(
-    async (proof: string) => {
-      const p = placedRef.current;
-      if (!p) return;
-      await postProofs(p.orders, confirmed.current, proof, confirmPayment);
-      // The proofs are in: a reminder that cannot be shown is no payment failure.
-      try {
-        await NotificationService.showLocalNow({
-          title: t("Don't forget to rate the store", 'Ha ilaawin inaad tixgeliso dukaanka'),
-          body: t(
-            'After your order is complete, please rate the store to help other buyers.',
-            'Marka orderkaaga dhamaado, fadlan tixgeliso dukaanka si aad u caawiso macmiil kale.',
-          ),
-          data: { type: 'review', order_id: String(p.orders[0]?.id ?? 0) },
-        });
-      } catch (e) {
-        debugLog(`Rate reminder not shown: ${errorText(e)}`);
-      }
+    async (p: { orderId: number | null; proof: string }) => {
+      await confirmPayment(p.orderId, p.proof);
     },
     {
       failure: null,
       invalidate: [ORDERS_KEY],
-      onSuccess: () => {
-        showSnack(`${t('Payment confirmed!', 'Lacag bixinta waa la xaqiijiyay!')} ${t('Chat opened with merchant.', 'Sheeko la furay ganacside.')}`, { color: MvColors.green });
-        void guard.release().then(() => nav.go('/orders'));
-      },
+      // A proof whose reply was lost, or refused as already paid or submitted: the order says whether it is in.
+      readBack: async (p) => (p.orderId !== null && (await proofIsIn(p.orderId)) ? doneWith(undefined) : notDone),
+      alreadyDone: isRefusal,
+      sameWrite: (a, b) => a.orderId === b.orderId,
+      onSuccess: (_r, p) => markConfirmed(p.orderId),
       onFailure: (e) => {
         const text =
           e instanceof ApiException && e.statusCode === 0 && e.message === ''
@@ -203,19 +310,33 @@ export function CheckoutScreen() {
       },
     },
   );
+  const [confirmingId, setConfirmingId] = useState<number | null>(null);
 
-  const confirmPaymentTap = () => {
-    const proof = sms.text.trim();
-    if (proof === '') {
-      showSnack(t('Paste SMS Proof', 'Dhaji Caddaynta SMS'), { color: MvColors.red });
-      return;
+  const confirmOrder = (orderId: number | null, proof: string) => {
+    setConfirmingId(orderId ?? -1);
+    void confirm.run({ orderId, proof }).finally(() => {
+      if (mounted.current) setConfirmingId(null);
+    });
+  };
+
+  // An order paid on its own page: back here, its section shows whether the proof is in.
+  const openOrder = async (orderId: number) => {
+    await nav.push(`/order/${orderId}`);
+    try {
+      if (mounted.current && (await proofIsIn(orderId))) markConfirmed(orderId);
+    } catch {
+      // The section stays as it was.
     }
-    void confirm.run(proof);
+  };
+
+  const goToMyOrders = async () => {
+    await guard.release();
+    nav.go('/orders');
   };
 
   let body;
   let bottomBar = null;
-  if (place.busy) {
+  if (place.busy || resume.busy) {
     body = (
       <Centered>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -223,17 +344,32 @@ export function CheckoutScreen() {
         </Box>
       </Centered>
     );
-  } else if (placed) {
+  } else if (placed && 'payments' in placed) {
     body = (
       <PaymentPhase
-        orders={placed.orders}
-        methods={placed.methods}
-        selected={method}
-        onSelect={setMethod}
-        sms={sms}
-        confirming={confirm.busy}
-        onConfirm={confirmPaymentTap}
+        payments={placed.payments}
+        confirmed={confirmed}
+        confirming={confirm.busy ? confirmingId : null}
+        onConfirm={confirmOrder}
+        onEmptyProof={() => showSnack(t('Paste SMS Proof', 'Dhaji Caddaynta SMS'), { color: MvColors.red })}
+        onOpenOrder={(id) => void openOrder(id)}
       />
+    );
+  } else if (placed) {
+    body = (
+      <Centered>
+        <Card sx={{ textAlign: 'center', py: 3 }}>
+          <Box data-testid="orders-created" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+            <ReceiptLongOutlined sx={{ fontSize: 40, color: MvColors.orange }} />
+            <Box sx={{ fontFamily: FONT_BODY, fontSize: 15, color: MvColors.textPrimary }}>
+              {t('Your orders were created. Pay them from My Orders.', 'Dalabyadaada waa la sameeyay. Ka bixi Dalabyahayga.')}
+            </Box>
+            <Box sx={{ width: '100%', maxWidth: 320 }}>
+              <MvButton label={t('My Orders', 'Dalabyahayga')} icon={ReceiptLongOutlined} onPressed={() => void goToMyOrders()} />
+            </Box>
+          </Box>
+        </Card>
+      </Centered>
     );
   } else if (addresses.isPending) {
     body = <CenteredSpinner />;

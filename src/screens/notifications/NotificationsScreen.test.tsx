@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootNav } from '../../config/nav';
 import { ok, renderScreen, userJson } from '../../testing/render_screen';
@@ -33,6 +33,7 @@ describe('NotificationsScreen', () => {
     [{ id: 9, type: 'chat', reference_id: 31, is_read: 0 }, '/chat/31', true],
     [{ id: 9, type: 'order', reference_id: '7', is_read: '0' }, '/order/7', true],
     [{ id: 9, type: 'order', reference_id: 7, is_read: 1 }, '/order/7', false],
+    [{ id: 9, type: 'merchant_order', reference_id: 7, is_read: 0 }, '/merchant-order/7', true],
     [{ id: 'x', type: 'chat', reference_id: 4, is_read: 0 }, '/chat/4', false],
     [{ id: 9, type: 'merchant_status', reference_id: 3, is_read: 0 }, null, true],
     [{ id: 9, is_read: 0 }, null, true],
@@ -59,7 +60,12 @@ describe('NotificationsScreen', () => {
     const { server } = await renderScreen(<NotificationsScreen />, {
       user: userJson(),
       replies: {
-        'GET /notifications/index.php': () => ok([{ id: 1, title: 'A', is_read: read ? 1 : 0 }, { id: 2, title: 'B', type: 'chat', is_read: read ? 1 : '0' }]),
+        'GET /notifications/index.php': () =>
+          ok([
+            { id: 1, title: 'A', is_read: read ? 1 : 0 },
+            { id: 2, title: 'B', type: 'chat', is_read: read ? 1 : '0' },
+            { id: 3, title: 'C', type: 'merchant_order', reference_id: 5, is_read: read ? 1 : 0 },
+          ]),
         'PUT /notifications/read.php': () => {
           read = true;
           return ok(null);
@@ -69,8 +75,10 @@ describe('NotificationsScreen', () => {
     await screen.findByText('A');
     expect(screen.getByTestId('badge-bell')).toBeTruthy();
     expect(screen.getByTestId('badge-chat')).toBeTruthy();
+    // A store's order note has the order icon.
+    expect(within(rows()[2]).getByTestId('badge-order')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Mark all read' }));
-    await waitFor(() => expect(rows().map((r) => r.dataset.read)).toEqual(['true', 'true']));
+    await waitFor(() => expect(rows().map((r) => r.dataset.read)).toEqual(['true', 'true', 'true']));
     expect(server.calls('PUT /notifications/read.php')[0].query.get('all')).toBe('true');
   });
 });

@@ -32,6 +32,7 @@ export const notificationsKey = ['notifications', 'inbox'] as const;
 export function notificationBadge(type: string): { icon: SvgIconComponent; color: string; name: string } {
   switch (type) {
     case 'order':
+    case 'merchant_order':
       return { icon: ShoppingBagRounded, color: MvColors.orange, name: 'order' };
     case 'chat':
       return { icon: ChatBubbleRounded, color: blue[500], name: 'chat' };

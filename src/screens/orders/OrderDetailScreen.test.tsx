@@ -1,11 +1,13 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { ok, refused, renderScreen, userJson } from '../../testing/render_screen';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rootNav } from '../../config/nav';
+import { ok, refused, renderScreen, timeOut, userJson } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { OrderDetailScreen } from './OrderDetailScreen';
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   while (pendingSnacks().length) hideCurrentSnack();
 });
 
@@ -60,5 +62,47 @@ describe('the order page', () => {
     expect(server.calls('POST /orders/confirm_payment.php')[0].body).toEqual({ payment_proof_sms: 'EVC: $89 sent' });
     expect(screen.queryByRole('button', { name: 'Open Chat with Merchant' })).toBeNull();
     expect(pendingSnacks().map((s) => s.message)).toContain('Payment confirmed!');
+  });
+
+  it.each([
+    ['the buyer', { user_id: 7 }, 'customer', true],
+    ['a reply that names no buyer (the buyer\'s own list)', {}, 'customer', true],
+    ['the store that sold it', { user_id: 1 }, 'merchant', false],
+  ])('%s: payment form and chat only for the buyer', async (_n, over, role, buyer) => {
+    const push = vi.spyOn(rootNav, 'push').mockResolvedValue(undefined);
+    await renderScreen(<OrderDetailScreen orderId={3} />, {
+      user: userJson({ id: 7, role }),
+      merchant: role === 'merchant' ? { id: 1, user_id: 7, store_name: 'Hodan Electronics', status: 'approved' } : null,
+      replies: { 'GET /orders/show.php': ok(order(over)) },
+    });
+    await screen.findByText('Hodan Electronics');
+    expect(!!screen.queryByRole('button', { name: 'Confirm Payment' })).toBe(buyer);
+    expect(!!screen.queryByRole('button', { name: 'Open Chat with Merchant' })).toBe(buyer);
+    const storeButton = screen.queryByRole('button', { name: 'Open in Store Orders' });
+    expect(!!storeButton).toBe(!buyer);
+    if (storeButton) {
+      fireEvent.click(storeButton);
+      expect(push.mock.calls[0]?.[0]).toBe('/merchant-order/3');
+    }
+  });
+
+  it('a proof whose answer was lost is read back: it counts as sent and is not sent again', async () => {
+    let payment = 'pending';
+    const { server } = await renderScreen(<OrderDetailScreen orderId={3} />, {
+      user: userJson(),
+      replies: {
+        'GET /orders/show.php': () => ok(order({ payment_status: payment })),
+        'POST /orders/confirm_payment.php': () => {
+          payment = 'submitted';
+          return ok(null);
+        },
+      },
+    });
+    timeOut('POST /orders/confirm_payment.php');
+    fireEvent.change(await screen.findByPlaceholderText('Paste your payment SMS confirmation here...'), { target: { value: 'EVC: $89 sent' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm Payment' }));
+    await waitFor(() => expect(screen.getByTestId('payment-status').textContent).toBe('Submitted'));
+    expect(pendingSnacks().map((s) => s.message)).toContain('Payment confirmed!');
+    expect(server.calls('POST /orders/confirm_payment.php')).toHaveLength(1);
   });
 });

@@ -4,11 +4,12 @@
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { useQuery } from '@tanstack/react-query';
-import { ApiException, ServerRefusal, failureMessage } from '../../api/client';
-import { ORDERS_KEY, confirmPayment, fetchOrder, orderKey } from '../../api/orders';
+import { ApiException, ServerRefusal, failureMessage, isRefusal } from '../../api/client';
+import { ORDERS_KEY, confirmPayment, fetchOrder, orderKey, proofIsIn } from '../../api/orders';
 import { debugLog } from '../../config/build';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
@@ -17,7 +18,8 @@ import { offersPayment, statusWords, type OrderDetail, type OrderDetailReply } f
 import { errorText } from '../../api/client';
 import { isWholeId } from '../../utils/ids';
 import { centsText } from '../../utils/numbers';
-import { useAction } from '../../hooks/use_action';
+import { doneWith, notDone, useAction } from '../../hooks/use_action';
+import { useAuth } from '../../providers/context';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';
 import { MvErrorState } from '../../widgets/mv_empty_state';
@@ -43,6 +45,7 @@ function Heading({ children }: { children: string }) {
 export function OrderDetailScreen({ orderId }: { orderId: number }) {
   const t = useT();
   const nav = useNav();
+  const auth = useAuth();
   const sms = useTextController();
   const query = useQuery({ queryKey: orderKey(orderId), queryFn: () => fetchOrder(orderId) });
 
@@ -53,6 +56,9 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
   const confirm = useAction(async (proof: string) => confirmPayment(orderId, proof), {
     failure: null,
     invalidate: [ORDERS_KEY],
+    // A proof whose answer was lost, or refused as already paid or submitted: the order says whether it is in.
+    readBack: async () => ((await proofIsIn(orderId)) ? doneWith(undefined) : notDone),
+    alreadyDone: isRefusal,
     onSuccess: () => {
       showSnack(t('Payment confirmed!', 'Lacag bixinta waa la xaqiijiyay!'), { color: MvColors.green });
       void query.refetch();
@@ -103,6 +109,10 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
     );
   }
 
+  // The server shows a store its own orders on this address too: paying and the buyer's chat are the buyer's alone.
+  // Without a buyer in the reply, or before the profile is read, the page is the buyer's as always.
+  const isBuyer = order.buyerId === null || auth.user === null || order.buyerId === auth.user.id;
+
   return (
     <MvPage title={`#${order.orderNumber}`} maxWidth={720}>
       <PullToRefresh onRefresh={async () => void (await query.refetch())}>
@@ -130,7 +140,7 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
             {order.storeName}
           </Box>
 
-          {offersPayment(reply) ? (
+          {isBuyer && offersPayment(reply) ? (
             <>
               <Heading>{t('Confirm Payment', 'Xaqiiji Lacag Bixinta')}</Heading>
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -159,7 +169,18 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
             </>
           ) : null}
 
-          {order.chatId !== null && isWholeId(order.chatId) ? (
+          {!isBuyer && auth.isMerchant && isWholeId(orderId) && orderId > 0 ? (
+            <Box sx={{ mt: 2.5 }}>
+              <MvButton
+                label={t('Open in Store Orders', 'Ka fur Dalabyada Dukaanka')}
+                isOutlined
+                icon={ReceiptLongOutlined}
+                onPressed={() => void nav.push(`/merchant-order/${orderId}`)}
+              />
+            </Box>
+          ) : null}
+
+          {isBuyer && order.chatId !== null && isWholeId(order.chatId) ? (
             <Box sx={{ mt: 2.5 }}>
               <MvButton label={t('Open Chat with Merchant', 'Fur Sheeko Ganacside')} isOutlined icon={ChatBubbleOutlineRounded} onPressed={() => void nav.push(`/chat/${order.chatId}`)} />
             </Box>

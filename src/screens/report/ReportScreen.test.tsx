@@ -2,12 +2,13 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootNav } from '../../config/nav';
 import { reportTargetFrom } from '../../models/report_target';
-import { ok, refused, renderScreen, userJson } from '../../testing/render_screen';
+import { ok, refused, renderScreen, timeOut, userJson } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { ReportScreen } from './ReportScreen';
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   while (pendingSnacks().length) hideCurrentSnack();
 });
 
@@ -85,5 +86,33 @@ describe('ReportScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit Report' }));
     await waitFor(() => expect(snacks()).toContain('You have already reported this store'));
     expect(describeField()).toHaveProperty('value', 'x'.repeat(500));
+  });
+
+  it.each([
+    ['the report arrived: it counts as sent and is not sent again', true, 1, 'Report submitted. Thank you!'],
+    ['it did not arrive: the failure shows and the retry sends it', false, 2, 'Report submitted. Thank you!'],
+  ])('a report whose answer was lost: %s', async (_n, arrives, posts, last) => {
+    vi.spyOn(rootNav, 'go').mockImplementation(() => undefined);
+    const mine: unknown[] = [];
+    const { server } = await renderScreen(<ReportScreen productId={null} merchantId={3} />, {
+      user: userJson(),
+      replies: {
+        'POST /reports/create.php': (req) => {
+          if (arrives || server.calls('POST /reports/create.php').length > 1) mine.unshift(req.body);
+          return ok({ id: 1 });
+        },
+        'GET /reports/index.php': () => ok(mine),
+      },
+    });
+    timeOut('POST /reports/create.php');
+    fireEvent.change(describeField(), { target: { value: 'Alaabtii ma iman.' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Submit Report' }));
+    if (!arrives) {
+      await waitFor(() => expect(snacks()).toContain('The connection is slow. Please try again.'));
+      fireEvent.click(screen.getByRole('button', { name: 'Submit Report' }));
+    }
+    await waitFor(() => expect(snacks()).toContain(last));
+    expect(server.calls('POST /reports/create.php')).toHaveLength(posts);
+    expect(mine).toHaveLength(1);
   });
 });

@@ -7,11 +7,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import InputBase from '@mui/material/InputBase';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import { createReport, REPORT_CATEGORIES, type ReportCategory } from '../../api/reports';
+import { createReport, reportArrived, REPORT_CATEGORIES, type NewReport, type ReportCategory } from '../../api/reports';
 import { useNav, useRouteLocation } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { reportLocation } from '../../models/report_target';
-import { useAction } from '../../hooks/use_action';
+import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { MvButton } from '../../widgets/mv_button';
 import { MvPage } from '../../widgets/mv_page';
@@ -61,9 +61,11 @@ export function ReportScreen({ productId, merchantId }: ReportScreenProps) {
   }, []);
 
   const dark = MvColors.surface;
-  const submit = useAction((body: { text: string }) => createReport({ merchantId, productId, category, text: body.text }), {
+  const submit = useAction((r: NewReport) => createReport(r), {
     failure: t('Could not send the report', 'Warbixinta lama dirin'),
     failureColor: dark,
+    // A report whose answer was lost: the user's newest report says whether it arrived, so it is never sent twice.
+    readBack: async (r) => ((await reportArrived(r)) ? doneWith(undefined) : notDone),
     onSuccess: () => {
       showSnack(t('Report submitted. Thank you!', 'Warbixinta waa la diray. Mahadsanid!'), { color: dark });
       // Opened from a link or reloaded, the form is the only page: Back then leads home.
@@ -81,7 +83,7 @@ export function ReportScreen({ productId, merchantId }: ReportScreenProps) {
       showSnack(t('This report does not name a store. Please open it from the store page.', 'Warbixintan ma sheegayso dukaan. Fadlan ka fur bogga dukaanka.'), { color: dark });
       return;
     }
-    void submit.run({ text: trimmed });
+    void submit.run({ merchantId, productId, category, text: trimmed });
   };
 
   return (
