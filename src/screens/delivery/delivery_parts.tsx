@@ -11,8 +11,7 @@ import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
 import { Centered } from '../../widgets/mv_page';
 import { MvSkeleton } from '../../widgets/mv_skeleton';
 import { hideCurrentSnack, showSnack, type SnackOptions } from '../../widgets/snack';
-
-type T = (en: string, so: string) => string;
+import type { Translate as T } from '../../l10n/context';
 
 /** Shows a message in place of the one on screen (a rider tapping on should not wait for old news). */
 export function replaceSnack(message: string, options?: SnackOptions): void {

@@ -11,13 +11,13 @@ import { fetchOwnerBookings, updateBookingStatus } from '../../api/hotel_owner';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useRowAction } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import { BOOKING_FILTERS, ownerActions, wholeDollars, type BookingFilter, type OwnerAction, type OwnerBookingRow } from '../../models/hotel_owner';
 import { isWholeId } from '../../utils/ids';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { Centered, MvLoadError, MvPage } from '../../widgets/mv_page';
 import { MvStatusChip } from '../../widgets/mv_status_chip';
-import { Blocks, type T } from './owner_parts';
+import { Blocks } from './owner_parts';
 
 export const bookingsKey = (filter: BookingFilter) => ['hotel-owner', 'bookings', filter] as const;
 

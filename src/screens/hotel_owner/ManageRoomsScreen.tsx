@@ -24,7 +24,7 @@ import { failureMessage } from '../../api/client';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef, useRowAction } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import { wholeDollars, type OwnerRoom } from '../../models/hotel_owner';
 import { pickImage, shrinkImage } from '../../platform/camera';
 import { errorText } from '../../api/client';
@@ -34,7 +34,7 @@ import { PullToRefresh } from '../../widgets/list_parts';
 import { Centered, MvLoadError, MvPage } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 import { SaveButton } from './HotelDashboardScreen';
-import { Blocks, openSheet, SheetField, type T } from './owner_parts';
+import { Blocks, openSheet, SheetField } from './owner_parts';
 import { RoomAvailabilityScreen } from './RoomAvailabilityScreen';
 
 export const roomsKey = ['hotel-owner', 'rooms'] as const;

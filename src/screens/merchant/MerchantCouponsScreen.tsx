@@ -12,7 +12,7 @@ import { failureMessage } from '../../api/client';
 import { createMerchantCoupon, deleteMerchantCoupon, fetchMerchantCoupons } from '../../api/merchant_coupons';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useAction, useRowAction } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import {
   checkCouponDraft,
   couponDiscountText,
@@ -31,8 +31,6 @@ import { MvListSkeleton } from '../../widgets/mv_skeleton';
 import { confirmDialog, FloatingAdd, SheetError, SheetFrame, SheetTitle, TintChip } from './merchant_ui';
 
 export const COUPONS_KEY = ['merchant', 'coupons'] as const;
-
-type T = (en: string, so: string) => string;
 
 export function couponErrorText(e: CouponFieldError | undefined, t: T): string | null {
   switch (e) {
