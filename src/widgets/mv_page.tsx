@@ -97,6 +97,7 @@ export function MvPage({ children, maxWidth = 720, bottomBar, sx, ...bar }: MvPa
       </Box>
       {bottomBar ? (
         <Box
+          data-mv-bottom-bar=""
           sx={{
             position: 'sticky',
             bottom: 0,

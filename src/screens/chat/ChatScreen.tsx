@@ -153,6 +153,7 @@ export function ChatScreen({ chatId }: ChatScreenProps) {
       </Box>
       {valid ? (
         <Box
+          data-mv-bottom-bar=""
           sx={{
             position: 'sticky',
             bottom: 0,

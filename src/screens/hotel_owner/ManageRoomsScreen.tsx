@@ -156,6 +156,7 @@ export function ManageRoomsScreen() {
         <Fab
           aria-label={t('Add Room', 'Ku Dar Qol')}
           onClick={() => void openEditor(null)}
+          data-mv-bottom-bar=""
           sx={{ position: 'fixed', right: 20, bottom: 'calc(24px + env(safe-area-inset-bottom))', bgcolor: MvColors.orange, color: MvColors.textPrimary, '&:hover': { bgcolor: MvColors.orangeDark } }}
         >
           <AddRounded />

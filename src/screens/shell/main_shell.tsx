@@ -169,6 +169,7 @@ function BottomBar({ entries, selected, onTap, label }: BarProps) {
       component="nav"
       aria-label={label}
       data-testid="mv-bottom-bar"
+      data-mv-bottom-bar=""
       sx={{
         position: 'absolute',
         left: 12,
