@@ -22,6 +22,14 @@ export function preloadPage(location: string): Promise<void> {
   return Promise.all(loads).then(() => undefined);
 }
 
+/**
+ * The element around every page's content, at least as tall as the page's
+ * scroll container (the layer, which covers the window or the shell's page
+ * area); the page inside grows to fill it, so its bottom bar or composer
+ * sits at the bottom of the screen however short the page (app.css).
+ */
+const PAGE_FRAME = 'mv-page-frame';
+
 type Layer =
   | { kind: 'page'; entry: NavEntry }
   | { kind: 'shell'; key: string; entries: NavEntry[] };
@@ -72,7 +80,7 @@ export function NavHost({ controller = rootNav, pageError }: { controller?: NavC
         if (layer.kind === 'page') {
           return (
             <PageLayer key={layer.entry.key} entry={layer.entry} active={topLayer}>
-              <div className={topLayer && li > 0 ? 'mv-page-enter' : undefined}>
+              <div className={topLayer && li > 0 ? `${PAGE_FRAME} mv-page-enter` : PAGE_FRAME}>
                 <PageBoundary view={pageError}>
                   <PageContent entry={layer.entry} />
                 </PageBoundary>
@@ -94,9 +102,11 @@ export function NavHost({ controller = rootNav, pageError }: { controller?: NavC
                 location={topTab.location}
                 child={layer.entries.map((e) => (
                   <PageLayer key={e.key} entry={e} active={topLayer && e === topTab} fill="absolute">
-                    <PageBoundary view={pageError}>
-                      <PageContent entry={e} />
-                    </PageBoundary>
+                    <div className={PAGE_FRAME}>
+                      <PageBoundary view={pageError}>
+                        <PageContent entry={e} />
+                      </PageBoundary>
+                    </div>
                   </PageLayer>
                 ))}
               />

@@ -4,26 +4,23 @@
 import Box from '@mui/material/Box';
 import { MvColors } from '../config/theme';
 import { useT } from '../l10n/context';
-import { MvErrorState } from './mv_empty_state';
-import { Centered, MvAppBar } from './mv_page';
+import { MvAppBar, MvLoadError } from './mv_page';
 
 export function PageError({ retry, offline }: { retry: () => void; offline: boolean }) {
   const t = useT();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: MvColors.background }} data-testid="page-error">
       <MvAppBar title="" />
-      <Centered>
-        <MvErrorState
-          title={offline ? t('No internet connection', 'Internet ma jiro') : t('Something went wrong', 'Wax baa khaldamay')}
-          message={
-            offline
-              ? t('Check your data or Wi-Fi and try again.', 'Hubi data-da ama Wi-Fi-ga oo mar kale isku day.')
-              : t('This page could not be opened. Please try again.', 'Boggan lama furi karin. Fadlan mar kale isku day.')
-          }
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={retry}
-        />
-      </Centered>
+      <MvLoadError
+        error={null}
+        title={offline ? t('No internet connection', 'Internet ma jiro') : t('Something went wrong', 'Wax baa khaldamay')}
+        message={
+          offline
+            ? t('Check your data or Wi-Fi and try again.', 'Hubi data-da ama Wi-Fi-ga oo mar kale isku day.')
+            : t('This page could not be opened. Please try again.', 'Boggan lama furi karin. Fadlan mar kale isku day.')
+        }
+        onRetry={retry}
+      />
     </Box>
   );
 }

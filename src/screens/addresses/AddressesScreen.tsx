@@ -131,6 +131,7 @@ export function AddressesScreen() {
       <Fab
         aria-label={t('Add Address', 'Ku dar Cinwaan')}
         onClick={() => void openSheet(null)}
+        data-mv-bottom-bar=""
         sx={{ position: 'fixed', right: 20, bottom: 'calc(20px + env(safe-area-inset-bottom))', bgcolor: MvColors.orange, color: '#FFFFFF', '&:hover': { bgcolor: MvColors.orangeDark } }}
       >
         <AddRounded />

@@ -27,7 +27,8 @@ import { MvInput } from '../../widgets/mv_input';
 import { FONT_BODY } from '../../widgets/mv_style';
 import { showSnack } from '../../widgets/snack';
 
-export type Tr = (en: string, so: string) => string;
+import type { Translate as Tr } from '../../l10n/context';
+export type { Tr };
 
 export interface AddressFields {
   label: string;

@@ -2,7 +2,8 @@
 // Each validator returns the message to show under its field, or null.
 
 /** Picks the English or Somali text (the `useT()` shorthand). */
-export type Tr = (en: string, so: string) => string;
+import type { Translate as Tr } from '../../l10n/context';
+export type { Tr };
 
 // ---------------------------------------------------------------------------
 // Sign-in page

@@ -257,6 +257,7 @@ export function CartScreen() {
           <PullToRefresh onRefresh={refresh}>{list}</PullToRefresh>
         </Box>
         <Box
+          data-mv-bottom-bar=""
           sx={{
             position: 'sticky',
             bottom: narrowShell ? `calc(${TAB_BAR_BAND}px + env(safe-area-inset-bottom, 0px))` : 0,

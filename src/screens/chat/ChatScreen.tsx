@@ -196,6 +196,7 @@ export function ChatScreen({ chatId }: ChatScreenProps) {
       </Box>
       {valid ? (
         <Box
+          data-mv-bottom-bar=""
           sx={{
             position: 'sticky',
             bottom: 0,

@@ -21,14 +21,12 @@ import { deliveryKeys, fetchDeliveryDashboard, setDeliveryActive } from '../../a
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import { dollars, ratingText, type DeliveryDashboard } from '../../models/delivery';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';
 import { Centered, MvPage, MvRefreshAction } from '../../widgets/mv_page';
 import { BlockSkeletons, DeliveryCard, LoadFailed, amountSx, oneLineSx, orderNumberSx, replaceSnack } from './delivery_parts';
-
-type T = (en: string, so: string) => string;
 
 /** Which view a load leads to. */
 export type DashboardView = 'loading' | 'not_registered' | 'failed' | 'pending' | 'rider';

@@ -17,13 +17,11 @@ import { confirmDeliveryCode, deliveryKeys, fetchDelivery, requestDeliveryCode }
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import { codeDigits, dollars, phaseOf, type CodePhase, type DeliveryRecord } from '../../models/delivery';
 import { MvButton } from '../../widgets/mv_button';
 import { MvPage } from '../../widgets/mv_page';
 import { BlockSkeletons, DeliveryCard, DeliveryStatusChip, LoadFailed, amountSx, orderNumberSx, replaceSnack } from './delivery_parts';
-
-type T = (en: string, so: string) => string;
 
 export interface DeliveryDetailScreenProps {
   deliveryId: number;

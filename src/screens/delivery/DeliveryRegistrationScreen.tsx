@@ -25,7 +25,7 @@ import { submitRiderApplication } from '../../api/delivery';
 import { useNav, usePageScroll } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useAction, useMountedRef } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import { replaceSnack } from './delivery_parts';
 import {
   applicationFields,
@@ -45,7 +45,6 @@ import { MvButton } from '../../widgets/mv_button';
 import { MvInput } from '../../widgets/mv_input';
 import { MvPage } from '../../widgets/mv_page';
 
-type T = (en: string, so: string) => string;
 type Photos = Partial<Record<RiderPhotoField, string>>;
 type TextKey = Exclude<keyof RiderApplication, 'id_document_type' | 'payment_provider'>;
 

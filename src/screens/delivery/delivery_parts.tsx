@@ -3,16 +3,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { failureMessage } from '../../api/client';
 import { MvColors, MvFonts } from '../../config/theme';
 import { statusColorName, statusLabel } from '../../models/delivery';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
-import { Centered } from '../../widgets/mv_page';
+import { MvLoadError } from '../../widgets/mv_page';
 import { MvSkeleton } from '../../widgets/mv_skeleton';
 import { hideCurrentSnack, showSnack, type SnackOptions } from '../../widgets/snack';
-
-type T = (en: string, so: string) => string;
+import type { Translate as T } from '../../l10n/context';
 
 /** Shows a message in place of the one on screen (a rider tapping on should not wait for old news). */
 export function replaceSnack(message: string, options?: SnackOptions): void {
@@ -74,23 +70,14 @@ export function BlockSkeletons({ count, height, radius, gap }: { count: number; 
   );
 }
 
-/** A failed load: "An error occurred", the failure's text (or the message given), and Retry. */
+/** The rider pages' failed load: "An error occurred", the failure's text (or the server's reason for refusing), and Retry. */
 export function LoadFailed({ t, error, message, onRetry }: { t: T; error?: unknown; message?: string | null; onRetry: () => void }) {
-  const generic = t('Please check your connection and try again.', 'Fadlan hubi internet-kaaga oo mar kale isku day.');
-  const retry = t('Retry', 'Isku Day Mar Kale');
-  // A refusal with the server's reason is not a connection problem: no broken-signal badge.
-  if (message) {
-    return (
-      <Centered>
-        <MvEmptyState icon={InfoOutlined} title={message} actionLabel={retry} onAction={onRetry} />
-      </Centered>
-    );
-  }
-  return (
-    <Centered>
-      <MvErrorState title={t('An error occurred', 'Khalad ayaa dhacay')} message={failureMessage(error, generic)} retryLabel={retry} onRetry={onRetry} />
-    </Centered>
-  );
+  return <MvLoadError error={error} onRetry={onRetry} reason={message} {...loadFailedTexts(t)} />;
+}
+
+/** The texts of the rider pages' failed-load view, for `MvLoadError` or `MvQueryBody` (`errorTitle`, `errorFallback`). */
+export function loadFailedTexts(t: T): { title: string; fallback: string } {
+  return { title: t('An error occurred', 'Khalad ayaa dhacay'), fallback: t('Please check your connection and try again.', 'Fadlan hubi internet-kaaga oo mar kale isku day.') };
 }
 
 export const orderNumberSx = {

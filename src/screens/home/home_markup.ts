@@ -24,6 +24,8 @@ import type { Product } from '../../models/product';
 import { countdownHtml } from '../../widgets/countdown_markup';
 import { escapeHtml, productCardHtml, productCardProps } from '../../widgets/product_card_markup';
 import { bannerHeight, cardsOnScreen, categoryIconKey, earliestDealEnd, homeCategoryName, type CategoryIconKey } from './home_logic';
+/** Texts of the first screen in the active language. */
+import type { Translate as Say } from '../../l10n/context';
 
 const c = MvColors;
 
@@ -114,9 +116,6 @@ export interface FirstScreenFeed {
   categories: readonly Category[];
   flashDeals: readonly Product[];
 }
-
-/** Texts of the first screen in the active language. */
-type Say = (en: string, so: string) => string;
 
 function bannerHtml(banners: readonly Banner[], width: number): string {
   if (banners.length === 0) return '';

@@ -11,13 +11,13 @@ import { fetchOwnerBookings, updateBookingStatus } from '../../api/hotel_owner';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useRowAction } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import { BOOKING_FILTERS, ownerActions, wholeDollars, type BookingFilter, type OwnerAction, type OwnerBookingRow } from '../../models/hotel_owner';
 import { isWholeId } from '../../utils/ids';
 import { PullToRefresh } from '../../widgets/list_parts';
-import { Centered, MvLoadError, MvPage } from '../../widgets/mv_page';
+import { Centered, MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvStatusChip } from '../../widgets/mv_status_chip';
-import { Blocks, type T } from './owner_parts';
+import { Blocks } from './owner_parts';
 
 export const bookingsKey = (filter: BookingFilter) => ['hotel-owner', 'bookings', filter] as const;
 
@@ -55,39 +55,6 @@ export function HotelBookingsScreen() {
     else setFilter(f);
   };
 
-  let body;
-  if (query.data !== undefined) {
-    body =
-      query.data.length === 0 ? (
-        <Centered>
-          <Box sx={{ textAlign: 'center', color: MvColors.textSecondary, fontFamily: MvFonts.body }}>{t('No bookings yet', 'Weli dalbasho ma jirto')}</Box>
-        </Centered>
-      ) : (
-        <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, py: 1.5 }}>
-            {query.data.map((b, i) => (
-              <BookingCard
-                key={`${b.idText}-${i}`}
-                b={b}
-                t={t}
-                busy={b.id !== null && act.isBusy(b.id)}
-                onAction={(a) => {
-                  if (b.id !== null) void act.run(b.id, a);
-                }}
-                onDetails={() => {
-                  if (isWholeId(b.idText)) void nav.push(`/booking/${b.idText}`);
-                }}
-              />
-            ))}
-          </Box>
-        </PullToRefresh>
-      );
-  } else if (query.isError) {
-    body = (
-      <MvLoadError error={query.error} title={t('An error occurred', 'Khalad ayaa dhacay')} onRetry={() => void query.refetch()} />
-    );
-  } else body = <Blocks count={4} height={100} />;
-
   return (
     <MvPage title={t('Hotel Bookings', 'Buugaagta Huteelka')} maxWidth={760}>
       <Box role="tablist" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1, mx: -2, px: 2, scrollbarWidth: 'none' }}>
@@ -116,7 +83,40 @@ export function HotelBookingsScreen() {
           );
         })}
       </Box>
-      {body}
+      {/* A new chip's list is a first load (its placeholders); a reload keeps the cards. */}
+      <MvQueryBody
+        query={query}
+        loading={<Blocks count={4} height={100} />}
+        errorTitle={t('An error occurred', 'Khalad ayaa dhacay')}
+        failureColor={MvColors.surface}
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <Centered>
+            <Box sx={{ textAlign: 'center', color: MvColors.textSecondary, fontFamily: MvFonts.body }}>{t('No bookings yet', 'Weli dalbasho ma jirto')}</Box>
+          </Centered>
+        }
+      >
+        {(list) => (
+          <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, py: 1.5 }}>
+              {list.map((b, i) => (
+                <BookingCard
+                  key={`${b.idText}-${i}`}
+                  b={b}
+                  t={t}
+                  busy={b.id !== null && act.isBusy(b.id)}
+                  onAction={(a) => {
+                    if (b.id !== null) void act.run(b.id, a);
+                  }}
+                  onDetails={() => {
+                    if (isWholeId(b.idText)) void nav.push(`/booking/${b.idText}`);
+                  }}
+                />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </MvQueryBody>
     </MvPage>
   );
 }

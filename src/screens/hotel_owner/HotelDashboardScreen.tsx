@@ -25,7 +25,7 @@ import { failureMessage } from '../../api/client';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import { walletChoices, wholeDollars, type OwnerDashboard, type PayoutDetails } from '../../models/hotel_owner';
 import { errorText } from '../../api/client';
 import { PullToRefresh } from '../../widgets/list_parts';
@@ -33,7 +33,7 @@ import { MvButton } from '../../widgets/mv_button';
 import { Centered, MvPage, MvRefreshAction } from '../../widgets/mv_page';
 import { MvStatusChip } from '../../widgets/mv_status_chip';
 import { showSnack } from '../../widgets/snack';
-import { Blocks, confirmUndialableCode, openSheet, SectionTitle, SheetField, WalletSelect, type T } from './owner_parts';
+import { Blocks, confirmUndialableCode, openSheet, SectionTitle, SheetField, WalletSelect } from './owner_parts';
 
 export const dashboardKey = ['hotel-owner', 'dashboard'] as const;
 

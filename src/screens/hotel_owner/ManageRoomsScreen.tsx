@@ -24,7 +24,7 @@ import { failureMessage } from '../../api/client';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef, useRowAction } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import { wholeDollars, type OwnerRoom } from '../../models/hotel_owner';
 import { pickImage, shrinkImage } from '../../platform/camera';
 import { errorText } from '../../api/client';
@@ -34,7 +34,7 @@ import { PullToRefresh } from '../../widgets/list_parts';
 import { Centered, MvLoadError, MvPage } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 import { SaveButton } from './HotelDashboardScreen';
-import { Blocks, openSheet, SheetField, type T } from './owner_parts';
+import { Blocks, openSheet, SheetField } from './owner_parts';
 import { RoomAvailabilityScreen } from './RoomAvailabilityScreen';
 
 export const roomsKey = ['hotel-owner', 'rooms'] as const;
@@ -156,6 +156,7 @@ export function ManageRoomsScreen() {
         <Fab
           aria-label={t('Add Room', 'Ku Dar Qol')}
           onClick={() => void openEditor(null)}
+          data-mv-bottom-bar=""
           sx={{ position: 'fixed', right: 20, bottom: 'calc(24px + env(safe-area-inset-bottom))', bgcolor: MvColors.orange, color: MvColors.textPrimary, '&:hover': { bgcolor: MvColors.orangeDark } }}
         >
           <AddRounded />

@@ -18,7 +18,7 @@ import { fetchAvailability, updateAvailability, type AvailabilityChange } from '
 import { failureMessage } from '../../api/client';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import {
   calendarWindow, dayNumber, dayState, isSpecialPrice, monthCells, monthsBetween, monthTitle, wholeDollars, WEEKDAYS_EN, WEEKDAYS_SO,
   type CalendarDay, type DayState,
@@ -30,7 +30,6 @@ import { showDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { Centered, CenteredSpinner, MvPage } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
-import type { T } from './owner_parts';
 
 export interface RoomAvailabilityScreenProps {
   /** 0 when the room's id was not a whole number: nothing is asked then. */

@@ -14,8 +14,7 @@ import { MvColors, MvFonts } from '../../config/theme';
 import { isDialCode } from '../../platform/launcher';
 import { showDialog, showSheet, type Close } from '../../widgets/dialogs';
 import { MvSkeleton } from '../../widgets/mv_skeleton';
-
-export type T = (en: string, so: string) => string;
+import type { Translate as T } from '../../l10n/context';
 
 /**
  * Whether guests could dial a payout USSD code from their invoice: digits,

@@ -377,6 +377,7 @@ function DocumentCamera({ onShot, onClose }: { onShot: (file: File | null) => vo
           aria-label={t('Take photo', 'Qaad sawir')}
           disabled={busy || !hasPicture}
           onClick={() => void shoot()}
+          data-mv-bottom-bar=""
           sx={{
             position: 'absolute',
             left: '50%',

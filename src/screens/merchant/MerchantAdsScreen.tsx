@@ -14,7 +14,7 @@ import { failureMessage } from '../../api/client';
 import { createPromotion, fetchPointsBalance, fetchPromotableProducts, fetchPromotions } from '../../api/promotions';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import { PROMOTION_DAYS, promotionCost, type PromotableProduct, type Promotion, type PromotionState } from '../../models/promotion';
 import { showSheet } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';
@@ -28,8 +28,6 @@ import { FloatingAdd, SheetError, SheetFrame, SheetTitle, TintChip } from './mer
 export const PROMOTIONS_KEY = ['merchant', 'promotions'] as const;
 export const POINTS_KEY = ['merchant', 'points'] as const;
 export const PROMOTABLE_KEY = ['merchant', 'promotable-products'] as const;
-
-type T = (en: string, so: string) => string;
 
 export function stateChip(s: PromotionState, t: T): { label: string; color: string } {
   switch (s) {

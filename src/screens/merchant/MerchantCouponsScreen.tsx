@@ -12,7 +12,7 @@ import { failureMessage } from '../../api/client';
 import { createMerchantCoupon, deleteMerchantCoupon, fetchMerchantCoupons } from '../../api/merchant_coupons';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useAction, useRowAction } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import {
   checkCouponDraft,
   couponDiscountText,
@@ -24,15 +24,12 @@ import {
 import { showSheet } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';
-import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
 import { MvInput } from '../../widgets/mv_input';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvListSkeleton } from '../../widgets/mv_skeleton';
 import { confirmDialog, FloatingAdd, SheetError, SheetFrame, SheetTitle, TintChip } from './merchant_ui';
 
 export const COUPONS_KEY = ['merchant', 'coupons'] as const;
-
-type T = (en: string, so: string) => string;
 
 export function couponErrorText(e: CouponFieldError | undefined, t: T): string | null {
   switch (e) {
@@ -74,45 +71,32 @@ export function MerchantCouponsScreen() {
     if (yes) void remove.run(c.id);
   };
 
-  let body;
-  if (query.isFetching || query.isPending) body = <MvListSkeleton itemCount={5} lineWidth={90} />;
-  else if (query.isError && !query.data) {
-    body = (
-      <Centered>
-        <MvErrorState
-          title={t('Could not load the coupons', 'Qiimo-dhimisyada lama soo rari karin')}
-          message={failureMessage(query.error, t('Please try again.', 'Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void query.refetch()}
-        />
-      </Centered>
-    );
-  } else if (!query.data || query.data.length === 0) {
-    body = (
-      <Centered>
-        <MvEmptyState
-          icon={ConfirmationNumberRounded}
-          title={t('No coupons yet', 'Weli dhimis ma jiro')}
-          subtitle={t('Tap + to create your first coupon', 'Taabo + si aad u abuurto dhimistaada ugu horreysa')}
-          actionLabel={t('Create Coupon', 'Abuur Dhimis')}
-          onAction={openCreate}
-        />
-      </Centered>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pt: 1, pb: 10 }}>
-          {query.data.map((c) => (
-            <CouponCard key={c.key} coupon={c} busy={c.id !== 0 && remove.isBusy(c.id)} onDelete={() => void askDelete(c)} />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
   return (
     <MvPage title={t('Coupons', 'Qiimo-dhimis')} maxWidth={1200}>
-      {body}
+      <MvQueryBody
+        query={query}
+        loading={<MvListSkeleton itemCount={5} lineWidth={90} />}
+        errorTitle={t('Could not load the coupons', 'Qiimo-dhimisyada lama soo rari karin')}
+        errorFallback={t('Please try again.', 'Fadlan mar kale isku day.')}
+        isEmpty={(list) => list.length === 0}
+        empty={{
+          icon: ConfirmationNumberRounded,
+          title: t('No coupons yet', 'Weli dhimis ma jiro'),
+          subtitle: t('Tap + to create your first coupon', 'Taabo + si aad u abuurto dhimistaada ugu horreysa'),
+          actionLabel: t('Create Coupon', 'Abuur Dhimis'),
+          onAction: openCreate,
+        }}
+      >
+        {(list) => (
+          <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pt: 1, pb: 10 }}>
+              {list.map((c) => (
+                <CouponCard key={c.key} coupon={c} busy={c.id !== 0 && remove.isBusy(c.id)} onDelete={() => void askDelete(c)} />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </MvQueryBody>
       <FloatingAdd label={t('Create Coupon', 'Abuur Dhimis')} icon={AddRounded} onClick={openCreate} />
     </MvPage>
   );

@@ -29,7 +29,7 @@ import { failureMessage } from '../../api/client';
 import { fetchMerchantDashboard } from '../../api/merchant';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import { decimalText, feeState, type MerchantDashboard, type RecentOrder, type TopProduct } from '../../models/merchant_dashboard';
 import { money } from '../../models/text_form';
 import { PullToRefresh } from '../../widgets/list_parts';
@@ -41,9 +41,6 @@ import { MvStatusChip } from '../../widgets/mv_status_chip';
 import { DASHBOARD_KEY } from './dashboard_keys';
 import { FeesCard, PaymentCard } from './fee_cards';
 import { SectionCard, SectionHeader } from './merchant_ui';
-
-
-type T = (en: string, so: string) => string;
 
 /** The fulfilment banner's text (English in both languages). */
 export function fulfilText(n: number): string {

@@ -14,16 +14,14 @@ import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import { useQuery } from '@tanstack/react-query';
-import { failureMessage } from '../../api/client';
 import { fetchSellerTips } from '../../api/merchant';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useL10n, useT } from '../../l10n/context';
 import { tipText, type SellerTip } from '../../models/seller_tip';
 import { PullToRefresh } from '../../widgets/list_parts';
-import { MvErrorState } from '../../widgets/mv_empty_state';
 import type { MvIconSource } from '../../widgets/mv_icon';
 import { renderMvIcon } from '../../widgets/mv_icon';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvShimmer, MvSkeleton } from '../../widgets/mv_skeleton';
 
 export const TIPS_KEY = ['seller-tips'] as const;
@@ -53,43 +51,33 @@ export function SellerTipsScreen() {
   const query = useQuery({ queryKey: TIPS_KEY, queryFn: fetchSellerTips });
   const [open, setOpen] = useState<number | null>(null);
 
-  let body;
-  if (query.isPending) {
-    body = (
-      <MvShimmer>
-        <Box data-testid="tips-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          {[0, 1, 2, 3, 4, 5].map((i) => (
-            <MvSkeleton key={i} height={72} radius={16} />
-          ))}
-        </Box>
-      </MvShimmer>
-    );
-  } else if (query.isError && !query.data) {
-    body = (
-      <Centered>
-        <MvErrorState
-          title={t('Could not load the tips', 'Talooyinka lama soo rari karin')}
-          message={failureMessage(query.error, t('Please try again.', 'Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void query.refetch()}
-        />
-      </Centered>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1, pb: 3 }}>
-          <Header />
-          {(query.data ?? []).map((tip, i) => (
-            <TipCard key={i} tip={tip} index={i} lang={lang} open={open === i} onTap={() => setOpen(open === i ? null : i)} />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
   return (
     <MvPage title={t('Seller Tips', 'Talooyinka Iibiyaha')} maxWidth={760}>
-      {body}
+      <MvQueryBody
+        query={query}
+        loading={
+          <MvShimmer>
+            <Box data-testid="tips-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
+              {[0, 1, 2, 3, 4, 5].map((i) => (
+                <MvSkeleton key={i} height={72} radius={16} />
+              ))}
+            </Box>
+          </MvShimmer>
+        }
+        errorTitle={t('Could not load the tips', 'Talooyinka lama soo rari karin')}
+        errorFallback={t('Please try again.', 'Fadlan mar kale isku day.')}
+      >
+        {(tips) => (
+          <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1, pb: 3 }}>
+              <Header />
+              {tips.map((tip, i) => (
+                <TipCard key={i} tip={tip} index={i} lang={lang} open={open === i} onTap={() => setOpen(open === i ? null : i)} />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </MvQueryBody>
     </MvPage>
   );
 }

@@ -16,7 +16,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { ServerRefusal, failureMessage, ApiException } from '../../api/client';
 import { submitFeeProof, updatePayoutAccount } from '../../api/merchant';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import { useAction } from '../../hooks/use_action';
 import {
   PAYOUT_PROVIDERS,
@@ -33,8 +33,6 @@ import { MvInput } from '../../widgets/mv_input';
 import { showSnack } from '../../widgets/snack';
 import { DASHBOARD_KEY } from './dashboard_keys';
 import { SectionCard, SheetFrame, SheetTitle } from './merchant_ui';
-
-type T = (en: string, so: string) => string;
 
 export function feeColor(fee: FeeInfo): string {
   const s = feeState(fee);

@@ -129,6 +129,7 @@ export function FloatingAdd({ label, onClick, icon }: { label: string; onClick: 
       type="button"
       aria-label={label}
       onClick={onClick}
+      data-mv-bottom-bar=""
       sx={{
         position: 'fixed',
         right: 20,

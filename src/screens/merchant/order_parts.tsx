@@ -8,11 +8,10 @@ import { canCancel, nextStatus } from '../../models/store_order';
 import { showSnack } from '../../widgets/snack';
 import { confirmDialog } from './merchant_ui';
 import { DASHBOARD_KEY } from './dashboard_keys';
+import type { Translate as T } from '../../l10n/context';
 
 export const ORDERS_KEY = ['merchant', 'orders'] as const;
 export const orderKey = (id: number) => ['merchant', 'order', id] as const;
-
-type T = (en: string, so: string) => string;
 
 export interface StatusEntry {
   value: OrderStep;

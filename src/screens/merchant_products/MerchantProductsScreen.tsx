@@ -141,6 +141,7 @@ export function MerchantProductsScreen() {
       <Fab
         aria-label={t('Add Product', 'Ku Dar Badeeco')}
         onClick={() => void openEditor('/add-product')}
+        data-mv-bottom-bar=""
         sx={{ position: 'fixed', right: 20, bottom: 'calc(24px + env(safe-area-inset-bottom))', bgcolor: MvColors.orange, color: '#FFFFFF', '&:hover': { bgcolor: MvColors.orangeDark } }}
       >
         <AddRounded />

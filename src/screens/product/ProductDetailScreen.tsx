@@ -472,6 +472,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
         {lower}
       </Box>
       <Box
+        data-mv-bottom-bar=""
         sx={{
           position: 'fixed',
           left: 0,

@@ -12,7 +12,7 @@ import { useNav, useRouteLocation } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { reportLocation } from '../../models/report_target';
 import { doneWith, notDone, useAction } from '../../hooks/use_action';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import { MvButton } from '../../widgets/mv_button';
 import { MvPage } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
@@ -25,8 +25,6 @@ export interface ReportScreenProps {
 }
 
 export const REPORT_TEXT_LIMIT = 500;
-
-type T = (en: string, so: string) => string;
 
 /** A category's label in the active language; an unknown one reads "Other". */
 export function reasonLabel(t: T, category: string): string {

@@ -169,6 +169,7 @@ function BottomBar({ entries, selected, onTap, label }: BarProps) {
       component="nav"
       aria-label={label}
       data-testid="mv-bottom-bar"
+      data-mv-bottom-bar=""
       sx={{
         position: 'absolute',
         left: 12,
@@ -363,11 +364,10 @@ export function MainShell({ child, location }: { child: ReactNode; location: str
         position: 'absolute',
         inset: 0,
         bgcolor: MvColors.background,
-        // Room at the foot of every tab page, so its end scrolls clear of the floating bar.
-        '& .mv-page::after': {
-          content: '""',
-          display: 'block',
-          height: `calc(${BOTTOM_BAR_ROOM}px + env(safe-area-inset-bottom, 0px))`,
+        // Room at the foot of every tab page (inside its frame, config/nav_host.tsx), so its end
+        // scrolls clear of the floating bar and a short page ends just above it.
+        '& .mv-page-frame': {
+          paddingBottom: `calc(${BOTTOM_BAR_ROOM}px + env(safe-area-inset-bottom, 0px))`,
         },
       }}
     >
