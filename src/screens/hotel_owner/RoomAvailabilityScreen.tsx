@@ -1,6 +1,6 @@
 // A room type's next 90 days as month calendars: each day's state, price and
 // booked/total rooms; select days, then block, unblock or price them at once.
-// "Today" is read at each load, and the window ends today + 89 calendar days.
+// "Today" is Mogadishu's, read at each load; the window ends today + 89 calendar days.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

@@ -7,12 +7,14 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { MvColors } from '../../config/theme';
-import { startOfDay } from '../../utils/calendar_date';
+import { daysBetween, startOfDay } from '../../utils/calendar_date';
+
+const sameDay = (a: Date, b: Date) => daysBetween(a, b) === 0;
 
 export interface CheckInPickerProps {
   open: boolean;
   value: Date;
-  /** First and last day that can be chosen (local midnights). */
+  /** First and last day that can be chosen (local midnights); the first is the hotels' today, marked as such. */
   min: Date;
   max: Date;
   cancelLabel: string;
@@ -30,6 +32,9 @@ export function CheckInPicker({ open, value, min, max, cancelLabel, onPick, onCl
           minDate={min}
           maxDate={max}
           views={['day']}
+          // The picker's own "today" is the phone's; the hotels' today (Mogadishu's) is marked instead.
+          disableHighlightToday
+          slotProps={{ day: (o) => (sameDay(o.day, min) ? { 'aria-current': 'date' } : {}) }}
           onChange={(d: Date | null, state) => {
             if (d && state !== 'partial') onPick(startOfDay(d));
           }}
@@ -38,7 +43,7 @@ export function CheckInPicker({ open, value, min, max, cancelLabel, onPick, onCl
             '& .MuiPickersDay-root': { color: MvColors.textPrimary },
             '& .MuiPickersDay-root.Mui-selected': { bgcolor: MvColors.orange, color: '#FFFFFF' },
             '& .MuiPickersDay-root.Mui-disabled:not(.Mui-selected)': { color: MvColors.textMuted },
-            '& .MuiPickersDay-today': { borderColor: MvColors.orange },
+            '& .MuiPickersDay-root[aria-current="date"]:not(.Mui-selected)': { border: `1px solid ${MvColors.orange}` },
             '& .MuiDayCalendar-weekDayLabel': { color: MvColors.textSecondary },
             '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': { color: MvColors.textPrimary },
           }}
