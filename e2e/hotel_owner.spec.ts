@@ -1,10 +1,16 @@
-import type { Page } from '@playwright/test';
-import { dayIn, pickDay } from './calendar_days';
+import type { Locator, Page } from '@playwright/test';
+import { dayIn, mogadishuTime, pickDay } from './calendar_days';
 import { adminAct, adminQueues, apiLogin, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
 const dayAhead = (days: number) => dayIn('Africa/Mogadishu', days);
+
+/** A tap on a touch screen, a click with the mouse. */
+async function press(target: Locator): Promise<void> {
+  if (test.info().project.use.hasTouch) await target.tap();
+  else await target.click();
+}
 
 // A 2 × 2 PNG for the logo.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEKGBmQAQMDAwBFwAT+1kDmAAAAAElFTkSuQmCC', 'base64');
@@ -166,5 +172,37 @@ test.describe('a hotel owner runs a hotel against guests', () => {
     await expect(top(page).getByRole('button', { name: 'Ku Dar Qol' })).toHaveCount(0);
     await top(page).getByRole('button', { name: 'Isku Day Mar Kale' }).click();
     await expect(top(page).getByTestId('room-card').first()).toBeVisible();
+  });
+});
+
+test.describe('an owner in Tokyo late in the evening in Mogadishu', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test("blocks Mogadishu's tonight, which is yesterday on the phone's own calendar", async ({ page, request }) => {
+    const tonight = dayAhead(0);
+    await page.clock.install({ time: mogadishuTime(tonight, '23:50') });
+    const token = await signInAs(page, 'hotel@example.so', { path: '/hotel-rooms' });
+    expect(await page.evaluate(() => new Date().getDate())).toBe(dayAhead(1).day);
+
+    const card = top(page).getByTestId('room-card').filter({ hasText: 'Standard Double' });
+    await press(card.getByRole('button', { name: 'Availability calendar' }));
+    const cal = top(page);
+    const cell = cal.locator(`[data-date="${tonight.ymd}"]`);
+    await expect(cell).not.toHaveAttribute('data-state', 'none');
+    const before = cal.locator(`[data-date="${dayAhead(-1).ymd}"]`);
+    if ((await before.count()) > 0) await expect(before).toHaveAttribute('data-state', 'none');
+    await page.waitForTimeout(300);
+    await press(cell);
+    await press(cal.getByRole('button', { name: 'Block', exact: true }));
+    await expect(page.getByText('Availability updated')).toBeVisible();
+    await expect(cell).toHaveAttribute('data-state', 'blocked');
+
+    // The server holds the block for that date.
+    const posts = (await demoLog(request, '/v1/hotels/availability.php')).filter((e) => e.method === 'POST');
+    expect(posts.map((e) => e.status)).toEqual([200]);
+    const day = (await (
+      await request.get(`/v1/hotels/availability.php?room_id=1&from=${tonight.ymd}&to=${tonight.ymd}`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as { data: { dates: Array<{ date: string; blocked: boolean }> } };
+    expect(day.data.dates).toEqual([expect.objectContaining({ date: tonight.ymd, blocked: true })]);
   });
 });

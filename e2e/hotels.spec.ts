@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { dayIn, pickDay } from './calendar_days';
+import { dayIn, mogadishuTime, pickDay } from './calendar_days';
 import { adminAct, adminQueues, demoLog, expect, setLanguage, signInAs, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
+import type { Locator } from '@playwright/test';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -12,6 +13,55 @@ async function doubleTap(page: Page, target: ReturnType<Page['locator']>): Promi
   const box = (await target.boundingBox())!;
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** A tap on a touch screen, a click with the mouse. */
+async function press(target: Locator): Promise<void> {
+  if (test.info().project.use.hasTouch) await target.tap();
+  else await target.click();
+}
+
+test.describe('a phone in Los Angeles just after midnight in Mogadishu', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test("the picker starts at Mogadishu's today, not the phone's, and that night books", async ({ page, request }) => {
+    // The server's day in Mogadishu, five minutes in: in Los Angeles it is still the afternoon before.
+    const today = dayIn('Africa/Mogadishu', 0);
+    const yesterday = dayIn('Africa/Mogadishu', -1);
+    const tomorrow = dayIn('Africa/Mogadishu', 1);
+    await page.clock.install({ time: mogadishuTime(today, '00:05') });
+    const token = await signInAs(page, 'amina@example.so', { path: '/book-room/2/4' });
+    expect(await page.evaluate(() => new Date().getDate())).toBe(yesterday.day);
+
+    const form = top(page);
+    await expect(form.getByTestId('check-in')).toHaveText(tomorrow.long);
+    await expect(form.getByTestId('unavailable')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await press(form.getByTestId('check-in'));
+    const picker = page.getByRole('dialog');
+    await expect(picker).toBeVisible();
+    // The picker opens on the check-in's month; Mogadishu's today may lie in the month before.
+    if (tomorrow.month !== today.month) await picker.getByRole('button', { name: /previous month/i }).click();
+    const first = picker.locator('button[role="gridcell"]:not([disabled])').first();
+    await expect(first).toHaveText(String(today.day));
+    await expect(first).toHaveAttribute('aria-current', 'date');
+    if (yesterday.month === today.month) await expect(picker.getByRole('gridcell', { name: String(yesterday.day), exact: true })).toBeDisabled();
+    await page.waitForTimeout(300);
+    await press(first);
+    await expect(picker).toBeHidden();
+    await expect(form.getByTestId('check-in')).toHaveText(today.long);
+    await expect.poll(async () => (await demoLog(request, '/hotels/availability.php')).at(-1)?.query.check_in).toBe(today.ymd);
+    await expect(form.getByTestId('unavailable')).toHaveCount(0);
+
+    await press(form.getByRole('button', { name: 'Confirm Booking' }));
+    await expect(page).toHaveURL(/\/booking\/\d+$/);
+    await expect(top(page).getByTestId('invoice-check-in')).toHaveText(today.long);
+    const booked = await demoLog(request, '/hotels/book.php');
+    expect(booked.map((e) => e.status)).toEqual([200]);
+    // The server holds a booking for tonight.
+    const mine = (await (await request.get('/v1/hotels/my_bookings.php', { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: Array<{ room_name: string; check_in_date: string }> };
+    expect(mine.data.filter((b) => b.room_name === 'Garden Room' && b.check_in_date === today.ymd)).toHaveLength(1);
+  });
+});
 
 test.describe('booking in Mogadishu time', () => {
   test.use({ timezoneId: 'Africa/Mogadishu' });
@@ -144,7 +194,8 @@ test.describe('west of UTC', () => {
     await expect(page).toHaveURL(/\/book-room\/2\/4$/);
 
     const form = top(page);
-    const tomorrow = dayIn('America/Los_Angeles', 1);
+    // The stay starts on the hotel's tomorrow, Mogadishu's, wherever the phone is.
+    const tomorrow = dayIn('Africa/Mogadishu', 1);
     await expect(form.getByTestId('check-in')).toHaveText(tomorrow.long);
     await expect(form.getByTestId('total')).not.toHaveText('$0.00');
     const quotes = await demoLog(request, '/hotels/availability.php');
@@ -153,7 +204,7 @@ test.describe('west of UTC', () => {
     await form.getByRole('button', { name: 'Confirm Booking' }).click();
     await expect(page).toHaveURL(/\/booking\/\d+$/);
     await expect(top(page).getByTestId('invoice-check-in')).toHaveText(tomorrow.long);
-    await expect(top(page).getByTestId('invoice-check-out')).toHaveText(dayIn('America/Los_Angeles', 2).long);
+    await expect(top(page).getByTestId('invoice-check-out')).toHaveText(dayIn('Africa/Mogadishu', 2).long);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/hotel\/2$/);
