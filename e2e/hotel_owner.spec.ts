@@ -32,8 +32,16 @@ test.describe('a hotel owner runs a hotel against guests', () => {
     await step0.getByRole('button', { name: '3 ★' }).click();
     await step0.getByRole('button', { name: 'Pool' }).click();
     await step0.getByRole('button', { name: 'WiFi' }).click();
+    // Down to the end of the first step with the wheel, then on: the payment step opens at its top.
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(300);
+    await expect.poll(() => p.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await step0.getByRole('button', { name: 'Next' }).click();
     const step1 = p.getByTestId('step-1');
+    await expect(step1.getByRole('heading', { name: 'Payment Provider' })).toBeInViewport({ ratio: 1 });
+    await expect(step1.getByRole('combobox', { name: 'Payment Provider' })).toBeInViewport({ ratio: 1 });
+    expect(await p.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.screenshot({ path: test.info().outputPath('payment-step.png') });
     await step1.getByPlaceholder('Payment number').fill('615550101');
     await step1.getByPlaceholder('USSD Code').fill('*712*615550101*{amount}#');
     await step1.getByRole('button', { name: 'Next' }).click();
