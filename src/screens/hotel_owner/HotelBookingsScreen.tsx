@@ -1,6 +1,6 @@
 // The bookings of the owner's hotel, filtered by status, with the actions
 // that fit each booking's state. Each booking's buttons wait for its reply.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { blue, green, purple } from '@mui/material/colors';
@@ -17,7 +17,7 @@ import { isWholeId } from '../../utils/ids';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { Centered, MvLoadError, MvPage } from '../../widgets/mv_page';
 import { MvStatusChip } from '../../widgets/mv_status_chip';
-import { Blocks, type T } from './owner_parts';
+import { Blocks, confirmCancelBooking, type T } from './owner_parts';
 
 export const bookingsKey = (filter: BookingFilter) => ['hotel-owner', 'bookings', filter] as const;
 
@@ -50,6 +50,22 @@ export function HotelBookingsScreen() {
     onSuccess: () => void query.refetch(),
   });
 
+  // A cancellation is asked about first; a second tap while the question is open asks nothing more.
+  const asking = useRef(false);
+  const runAction = async (b: OwnerBookingRow, a: OwnerAction) => {
+    if (b.id === null) return;
+    if (a === 'cancel') {
+      if (asking.current) return;
+      asking.current = true;
+      try {
+        if (!(await confirmCancelBooking(b.paymentStatus === 'proof_submitted', t))) return;
+      } finally {
+        asking.current = false;
+      }
+    }
+    void act.run(b.id, a);
+  };
+
   const choose = (f: BookingFilter) => {
     if (f === filter) void query.refetch();
     else setFilter(f);
@@ -71,9 +87,7 @@ export function HotelBookingsScreen() {
                 b={b}
                 t={t}
                 busy={b.id !== null && act.isBusy(b.id)}
-                onAction={(a) => {
-                  if (b.id !== null) void act.run(b.id, a);
-                }}
+                onAction={(a) => void runAction(b, a)}
                 onDetails={() => {
                   if (isWholeId(b.idText)) void nav.push(`/booking/${b.idText}`);
                 }}
