@@ -156,6 +156,89 @@ test.describe('booking in Mogadishu time', () => {
   });
 });
 
+/** A finger put down at (x, y), moved by (dx, dy) over about 200 ms, and lifted. */
+async function fingerSwipe(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12, id: 1 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the hotel page: the gallery turns by arrow, dot, drag or swipe, and its header scrolls away under a solid bar', async ({ page }, info) => {
+  const touch = !!info.project.use.hasTouch;
+  await skipCouponPopup(page);
+  await page.goto('/hotels');
+  const card = () => top(page).getByTestId('hotel-card').filter({ hasText: 'Jazeera Palace Hotel' });
+  await press(card());
+  await expect(page).toHaveURL(/\/hotel\/1$/);
+  const p = top(page);
+  const g = p.getByTestId('gallery');
+  const strip = g.getByTestId('gallery-strip');
+  const shown = () => strip.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+  await expect(p.getByTestId('gallery-item')).toHaveCount(3);
+  await page.waitForTimeout(300);
+  if (touch) {
+    const box = (await strip.boundingBox())!;
+    await fingerSwipe(page, box.x + box.width * 0.8, box.y + box.height * 0.6, -box.width * 0.6, 0);
+    await expect.poll(shown).toBe(1);
+    await expect(g.getByRole('button', { name: 'Photo 2', exact: true })).toHaveAttribute('aria-current', 'true');
+    await g.getByRole('button', { name: 'Photo 3', exact: true }).tap();
+    await expect.poll(shown).toBe(2);
+  } else {
+    await g.hover();
+    await g.getByRole('button', { name: 'Next photo' }).click();
+    await expect.poll(shown).toBe(1);
+    await g.getByRole('button', { name: 'Photo 3', exact: true }).click();
+    await expect.poll(shown).toBe(2);
+    await g.getByRole('button', { name: 'Previous photo' }).click();
+    await expect.poll(shown).toBe(1);
+    // A drag to the left turns to the next picture.
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.06), y);
+    await page.mouse.up();
+    await expect.poll(shown).toBe(2);
+  }
+
+  // Down the page: the header goes up under the bar, which turns solid and covers what passes beneath.
+  const bar = p.getByTestId('hotel-bar');
+  await expect(bar).toHaveAttribute('data-collapsed', 'false');
+  const body = p.getByRole('heading', { name: 'Jazeera Palace Hotel' });
+  if (touch) await fingerSwipe(page, 195, 700, 0, -450);
+  else {
+    await body.hover();
+    await page.mouse.wheel(0, 500);
+  }
+  await expect(bar).toHaveAttribute('data-collapsed', 'true');
+  await page.waitForTimeout(400);
+  const b = (await bar.boundingBox())!;
+  expect(Math.round(b.y)).toBe(0);
+  expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="hotel-bar"]') !== null, [b.x + b.width / 2, b.y + b.height / 2]);
+  expect(onTop).toBe(true);
+  await page.screenshot({ path: info.outputPath('hotel-collapsed.png') });
+
+  // Back at the top the pictures show through a clear bar again.
+  await p.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(bar).toHaveAttribute('data-collapsed', 'false');
+  await page.screenshot({ path: info.outputPath('hotel-expanded.png') });
+
+  // The app's Back, then the browser's.
+  await press(p.getByRole('button', { name: 'Back' }));
+  await expect(page).toHaveURL(/\/hotels$/);
+  await press(card());
+  await expect(page).toHaveURL(/\/hotel\/1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/hotels$/);
+  await expect(card()).toBeVisible();
+});
+
 test('a proof marked failed in the back office can be sent again, in Somali', async ({ page, request }) => {
   // Amina's first booking waits for its payment.
   await signInAs(page, 'amina@example.so', { path: '/booking/1' });
@@ -186,10 +269,10 @@ test.describe('west of UTC', () => {
     await signInAs(page, 'amina@example.so', { path: '/hotels' });
     await top(page).getByTestId('hotel-card').filter({ hasText: 'Lido Beach Resort' }).click();
     await expect(page).toHaveURL(/\/hotel\/2$/);
-    // Swipe the gallery to its second picture.
-    const gallery = top(page).getByTestId('gallery');
-    await gallery.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
-    await expect(top(page).getByTestId('gallery-dots').locator('div').nth(1)).toHaveCSS('width', '20px');
+    // Scroll the gallery to its second picture.
+    const strip = top(page).getByTestId('gallery-strip');
+    await strip.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(top(page).getByTestId('gallery-dot').nth(1)).toHaveCSS('width', '20px');
     await top(page).getByTestId('room-card').filter({ hasText: 'Garden Room' }).getByRole('button', { name: 'Book Now' }).click();
     await expect(page).toHaveURL(/\/book-room\/2\/4$/);
 
