@@ -167,6 +167,12 @@ test.describe('a hotel owner runs a hotel against guests', () => {
     expect(months === 3 || months === 4).toBe(true);
     const today = dayAhead(0);
     await expect(cal.locator(`[data-date="${today.ymd}"]`)).not.toHaveAttribute('data-state', 'none');
+    // A day is about a finger tip on every screen, not a tall card on a wide one.
+    const cell = (await cal.locator(`[data-date="${today.ymd}"]`).boundingBox())!;
+    expect(cell.height).toBeGreaterThanOrEqual(44);
+    expect(cell.height).toBeLessThanOrEqual(80);
+    expect(cell.width / cell.height).toBeCloseTo(0.78, 1);
+    await page.screenshot({ path: test.info().outputPath('calendar-so.png') });
     // The window ends today + 89 calendar days.
     await expect(cal.locator(`[data-date="${dayAhead(89).ymd}"]`)).not.toHaveAttribute('data-state', 'none');
     const after = cal.locator(`[data-date="${dayAhead(90).ymd}"]`);
