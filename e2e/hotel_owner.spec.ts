@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { dayIn, mogadishuTime, pickDay } from './calendar_days';
+import { cutTexts } from './cut_labels';
 import { adminAct, adminQueues, apiLogin, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -218,5 +219,81 @@ test.describe('an owner in Tokyo late in the evening in Mogadishu', () => {
       await request.get(`/v1/hotels/availability.php?room_id=1&from=${tonight.ymd}&to=${tonight.ymd}`, { headers: { Authorization: `Bearer ${token}` } })
     ).json()) as { data: { dates: Array<{ date: string; blocked: boolean }> } };
     expect(day.data.dates).toEqual([expect.objectContaining({ date: tonight.ymd, blocked: true })]);
+  });
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('no label of the owner screens, sheets and dialogs is cut at 360 and 390 px', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    test.setTimeout(90_000);
+    const p = () => top(page);
+    const noCut = async (what: string, width: number) => {
+      await page.waitForTimeout(300);
+      expect(await cutTexts(page), `${what} at ${width} px`).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`${what}-${width}.png`) });
+    };
+    const closeModal = async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.MuiDialog-root, .MuiDrawer-root')).toHaveCount(0);
+    };
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      // Owners without a hotel, under review and refused.
+      for (const [email, ready] of [
+        ['amina@example.so', 'Hadda Is Diiwaangeli'],
+        ['hotel.pending@example.so', 'Huteelkaaga waa la eegayaa'],
+        ['hotel.rejected@example.so', 'Dib U Codso'],
+      ] as const) {
+        await signInAs(page, email, { path: '/hotel-dashboard' });
+        await setLanguage(page, 'so');
+        await expect(p().getByText(ready)).toBeVisible();
+        await noCut(`dashboard-${email.split('@')[0]}`, width);
+      }
+
+      await signInAs(page, 'hotel@example.so', { path: '/hotel-dashboard' });
+      await setLanguage(page, 'so');
+      await expect(p().getByTestId('payout-card')).toBeVisible();
+      await noCut('dashboard', width);
+      await p().getByTestId('payout-card').getByRole('button', { name: 'Beddel' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Habka Lacag Bixinta' })).toBeVisible();
+      await noCut('payout-sheet', width);
+      await closeModal();
+
+      await page.goto('/hotel-bookings');
+      await expect(p().getByTestId('owner-booking').first()).toBeVisible();
+      await noCut('bookings', width);
+      await p().getByTestId('owner-booking').filter({ has: page.getByTestId('proof-banner') }).getByRole('button', { name: 'Jooji' }).first().tap();
+      await expect(page.getByRole('dialog')).toContainText('Jooji Dalbashada');
+      await noCut('cancel-dialog', width);
+      await page.getByRole('dialog').getByRole('button', { name: 'Maya' }).tap();
+
+      await page.goto('/hotel-rooms');
+      await expect(p().getByTestId('room-card').first()).toBeVisible();
+      await noCut('rooms', width);
+      await p().getByRole('button', { name: 'Ku Dar Qol' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Ku Dar Qol' })).toBeVisible();
+      await noCut('room-sheet', width);
+      await closeModal();
+      await p().getByTestId('room-card').first().getByRole('button', { name: 'Tirtir' }).tap();
+      await noCut('delete-dialog', width);
+      await closeModal();
+
+      await p().getByTestId('room-card').first().getByRole('button', { name: 'Jadwalka helitaanka' }).tap();
+      await p().locator('[data-state="free"]').first().tap();
+      await expect(p().getByTestId('selected-count')).toBeVisible();
+      await noCut('calendar', width);
+      await p().getByRole('button', { name: 'Dhig qiimo' }).tap();
+      await noCut('price-dialog', width);
+      await closeModal();
+
+      await page.goto('/register-hotel');
+      for (let step = 0; step < 4; step++) {
+        await expect(p().getByTestId('step-indicator')).toHaveAttribute('data-step', String(step));
+        await noCut(`registration-${step}`, width);
+        if (step < 3) await p().getByTestId(`step-${step}`).getByRole('button', { name: 'Xiga' }).tap();
+      }
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dayIn, mogadishuTime, pickDay } from './calendar_days';
+import { cutTexts } from './cut_labels';
 import { adminAct, adminQueues, demoLog, expect, setLanguage, signInAs, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
 import type { Locator } from '@playwright/test';
 
@@ -292,5 +293,40 @@ test.describe('west of UTC', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/hotel\/2$/);
     await expect(top(page).getByRole('heading', { name: 'Lido Beach Resort' })).toBeVisible();
+  });
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('no label of the guest screens is cut at 360 and 390 px', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    await signInAs(page, 'amina@example.so', { path: '/hotels' });
+    await setLanguage(page, 'so');
+    // The guest's list cuts long hotel names with an ellipsis, as it is meant to.
+    const hotelNames = ['Jazeera Palace Hotel', 'Kismayo Beach Hotel', 'Lido Beach Resort', 'Ambassador Hotel Hargeisa'];
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      const screens: Array<[string, string, () => Promise<void>]> = [
+        ['hotels', '/hotels', () => expect(top(page).getByTestId('hotel-card').first()).toBeVisible()],
+        ['hotel', '/hotel/1', () => expect(top(page).getByTestId('room-card').first()).toBeVisible()],
+        ['booking-form', '/book-room/1/1', () => expect(top(page).getByTestId('total')).toBeVisible()],
+        ['invoice', '/booking/1', () => expect(top(page).getByTestId('invoice-total')).toBeVisible()],
+        ['my-bookings', '/my-bookings', () => expect(top(page).getByTestId('booking-row').first()).toBeVisible()],
+      ];
+      for (const [name, path, ready] of screens) {
+        await page.goto(path);
+        await ready();
+        await page.waitForTimeout(300);
+        expect(await cutTexts(page, hotelNames), `${name} at ${width} px`).toEqual([]);
+        await page.screenshot({ path: info.outputPath(`${name}-${width}.png`) });
+      }
+      // The check-in picker over the form.
+      await page.goto('/book-room/1/1');
+      await top(page).getByTestId('check-in').tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      expect(await cutTexts(page), `picker at ${width} px`).toEqual([]);
+      await page.keyboard.press('Escape');
+    }
   });
 });

@@ -148,10 +148,13 @@ function BookingCard({ b, t, busy, onAction, onDetails }: { b: OwnerBookingRow; 
           <MvStatusChip status={b.status} />
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textSecondary }}>
-        <CalendarTodayRounded sx={{ fontSize: 16 }} />
-        <Box sx={{ flex: 1 }}>{`${b.checkIn} - ${b.checkOut}`}</Box>
-        <Box>{`${b.nights} night(s), ${b.guests} guest(s)`}</Box>
+      {/* On a narrow screen the stay's length goes under the dates rather than breaking a date in two. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, rowGap: 0.25, fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textSecondary }}>
+        <Box sx={{ flex: '1 0 auto', display: 'flex', alignItems: 'center', gap: 1, whiteSpace: 'nowrap' }}>
+          <CalendarTodayRounded sx={{ fontSize: 16 }} />
+          {`${b.checkIn} - ${b.checkOut}`}
+        </Box>
+        <Box sx={{ ml: 'auto', whiteSpace: 'nowrap' }}>{`${b.nights} night(s), ${b.guests} guest(s)`}</Box>
       </Box>
       {b.paymentStatus === 'proof_submitted' ? (
         <Box data-testid="proof-banner" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: MvColors.withOpacity(blue[500], 0.12), color: blue[300], borderRadius: '10px', px: 1.5, py: 1, fontFamily: MvFonts.body, fontSize: 13 }}>

@@ -365,7 +365,7 @@ function StepIndicator({ step, names }: { step: number; names: string[] }) {
       </Box>
       <Box sx={{ display: 'flex', mt: 0.75 }}>
         {names.map((n) => (
-          <Box key={n} sx={{ flex: 1, minWidth: 0, px: '2px', textAlign: 'center', fontFamily: MvFonts.body, fontSize: 11.5, lineHeight: 1.3, color: MvColors.textSecondary, overflowWrap: 'anywhere' }}>
+          <Box key={n} sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 11, lineHeight: 1.3, color: MvColors.textSecondary, overflowWrap: 'break-word' }}>
             {n}
           </Box>
         ))}

@@ -165,7 +165,8 @@ export function SheetField({
         bgcolor: MvColors.raised,
         color: MvColors.textPrimary,
         borderRadius: '12px',
-        px: 2,
+        // Room for the longest hint ("Qiimaha / habeen") in a half-width field of a 360 px phone.
+        px: 1.5,
         py: 1.5,
         fontFamily: MvFonts.body,
         fontSize: 15,
