@@ -13,9 +13,9 @@ export interface CalendarDay {
   month: number;
 }
 
-/** The calendar day `days` after today in a time zone. */
-export function dayIn(zone: string, days: number): CalendarDay {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(new Date());
+/** The calendar day `days` after today in a time zone (today at the instant `at`, now unless given). */
+export function dayIn(zone: string, days: number, at: Date = new Date()): CalendarDay {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: zone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
   const [y, m, d] = parts.split('-').map(Number) as [number, number, number];
   const date = new Date(Date.UTC(y, m - 1, d + days));
   const ymd = date.toISOString().slice(0, 10);
@@ -34,4 +34,9 @@ export async function pickDay(picker: Locator, shown: CalendarDay, target: Calen
   await expect(cell).toHaveCount(1);
   await expect(cell).toBeEnabled();
   await cell.click();
+}
+
+/** The instant of a clock time ("00:05") on a Mogadishu calendar day. */
+export function mogadishuTime(day: CalendarDay, time: string): Date {
+  return new Date(`${day.ymd}T${time}:00+03:00`);
 }

@@ -1,10 +1,17 @@
-import type { Page } from '@playwright/test';
-import { dayIn, pickDay } from './calendar_days';
+import type { Locator, Page } from '@playwright/test';
+import { dayIn, mogadishuTime, pickDay } from './calendar_days';
+import { cutTexts } from './cut_labels';
 import { adminAct, adminQueues, apiLogin, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
 const dayAhead = (days: number) => dayIn('Africa/Mogadishu', days);
+
+/** A tap on a touch screen, a click with the mouse. */
+async function press(target: Locator): Promise<void> {
+  if (test.info().project.use.hasTouch) await target.tap();
+  else await target.click();
+}
 
 // A 2 × 2 PNG for the logo.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEKGBmQAQMDAwBFwAT+1kDmAAAAAElFTkSuQmCC', 'base64');
@@ -26,8 +33,16 @@ test.describe('a hotel owner runs a hotel against guests', () => {
     await step0.getByRole('button', { name: '3 ★' }).click();
     await step0.getByRole('button', { name: 'Pool' }).click();
     await step0.getByRole('button', { name: 'WiFi' }).click();
+    // Down to the end of the first step with the wheel, then on: the payment step opens at its top.
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(300);
+    await expect.poll(() => p.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await step0.getByRole('button', { name: 'Next' }).click();
     const step1 = p.getByTestId('step-1');
+    await expect(step1.getByRole('heading', { name: 'Payment Provider' })).toBeInViewport({ ratio: 1 });
+    await expect(step1.getByRole('combobox', { name: 'Payment Provider' })).toBeInViewport({ ratio: 1 });
+    expect(await p.evaluate((el) => el.scrollTop)).toBe(0);
+    await page.screenshot({ path: test.info().outputPath('payment-step.png') });
     await step1.getByPlaceholder('Payment number').fill('615550101');
     await step1.getByPlaceholder('USSD Code').fill('*712*615550101*{amount}#');
     await step1.getByRole('button', { name: 'Next' }).click();
@@ -153,6 +168,12 @@ test.describe('a hotel owner runs a hotel against guests', () => {
     expect(months === 3 || months === 4).toBe(true);
     const today = dayAhead(0);
     await expect(cal.locator(`[data-date="${today.ymd}"]`)).not.toHaveAttribute('data-state', 'none');
+    // A day is about a finger tip on every screen, not a tall card on a wide one.
+    const cell = (await cal.locator(`[data-date="${today.ymd}"]`).boundingBox())!;
+    expect(cell.height).toBeGreaterThanOrEqual(44);
+    expect(cell.height).toBeLessThanOrEqual(80);
+    expect(cell.width / cell.height).toBeCloseTo(0.78, 1);
+    await page.screenshot({ path: test.info().outputPath('calendar-so.png') });
     // The window ends today + 89 calendar days.
     await expect(cal.locator(`[data-date="${dayAhead(89).ymd}"]`)).not.toHaveAttribute('data-state', 'none');
     const after = cal.locator(`[data-date="${dayAhead(90).ymd}"]`);
@@ -166,5 +187,113 @@ test.describe('a hotel owner runs a hotel against guests', () => {
     await expect(top(page).getByRole('button', { name: 'Ku Dar Qol' })).toHaveCount(0);
     await top(page).getByRole('button', { name: 'Isku Day Mar Kale' }).click();
     await expect(top(page).getByTestId('room-card').first()).toBeVisible();
+  });
+});
+
+test.describe('an owner in Tokyo late in the evening in Mogadishu', () => {
+  test.use({ timezoneId: 'Asia/Tokyo' });
+
+  test("blocks Mogadishu's tonight, which is yesterday on the phone's own calendar", async ({ page, request }) => {
+    const tonight = dayAhead(0);
+    await page.clock.install({ time: mogadishuTime(tonight, '23:50') });
+    const token = await signInAs(page, 'hotel@example.so', { path: '/hotel-rooms' });
+    expect(await page.evaluate(() => new Date().getDate())).toBe(dayAhead(1).day);
+
+    const card = top(page).getByTestId('room-card').filter({ hasText: 'Standard Double' });
+    await press(card.getByRole('button', { name: 'Availability calendar' }));
+    const cal = top(page);
+    const cell = cal.locator(`[data-date="${tonight.ymd}"]`);
+    await expect(cell).not.toHaveAttribute('data-state', 'none');
+    const before = cal.locator(`[data-date="${dayAhead(-1).ymd}"]`);
+    if ((await before.count()) > 0) await expect(before).toHaveAttribute('data-state', 'none');
+    await page.waitForTimeout(300);
+    await press(cell);
+    await press(cal.getByRole('button', { name: 'Block', exact: true }));
+    await expect(page.getByText('Availability updated')).toBeVisible();
+    await expect(cell).toHaveAttribute('data-state', 'blocked');
+
+    // The server holds the block for that date.
+    const posts = (await demoLog(request, '/v1/hotels/availability.php')).filter((e) => e.method === 'POST');
+    expect(posts.map((e) => e.status)).toEqual([200]);
+    const day = (await (
+      await request.get(`/v1/hotels/availability.php?room_id=1&from=${tonight.ymd}&to=${tonight.ymd}`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as { data: { dates: Array<{ date: string; blocked: boolean }> } };
+    expect(day.data.dates).toEqual([expect.objectContaining({ date: tonight.ymd, blocked: true })]);
+  });
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('no label of the owner screens, sheets and dialogs is cut at 360 and 390 px', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    test.setTimeout(90_000);
+    const p = () => top(page);
+    const noCut = async (what: string, width: number) => {
+      await page.waitForTimeout(300);
+      expect(await cutTexts(page), `${what} at ${width} px`).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`${what}-${width}.png`) });
+    };
+    const closeModal = async () => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.MuiDialog-root, .MuiDrawer-root')).toHaveCount(0);
+    };
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      // Owners without a hotel, under review and refused.
+      for (const [email, ready] of [
+        ['amina@example.so', 'Hadda Is Diiwaangeli'],
+        ['hotel.pending@example.so', 'Huteelkaaga waa la eegayaa'],
+        ['hotel.rejected@example.so', 'Dib U Codso'],
+      ] as const) {
+        await signInAs(page, email, { path: '/hotel-dashboard' });
+        await setLanguage(page, 'so');
+        await expect(p().getByText(ready)).toBeVisible();
+        await noCut(`dashboard-${email.split('@')[0]}`, width);
+      }
+
+      await signInAs(page, 'hotel@example.so', { path: '/hotel-dashboard' });
+      await setLanguage(page, 'so');
+      await expect(p().getByTestId('payout-card')).toBeVisible();
+      await noCut('dashboard', width);
+      await p().getByTestId('payout-card').getByRole('button', { name: 'Beddel' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Habka Lacag Bixinta' })).toBeVisible();
+      await noCut('payout-sheet', width);
+      await closeModal();
+
+      await page.goto('/hotel-bookings');
+      await expect(p().getByTestId('owner-booking').first()).toBeVisible();
+      await noCut('bookings', width);
+      await p().getByTestId('owner-booking').filter({ has: page.getByTestId('proof-banner') }).getByRole('button', { name: 'Jooji' }).first().tap();
+      await expect(page.getByRole('dialog')).toContainText('Jooji Dalbashada');
+      await noCut('cancel-dialog', width);
+      await page.getByRole('dialog').getByRole('button', { name: 'Maya' }).tap();
+
+      await page.goto('/hotel-rooms');
+      await expect(p().getByTestId('room-card').first()).toBeVisible();
+      await noCut('rooms', width);
+      await p().getByRole('button', { name: 'Ku Dar Qol' }).tap();
+      await expect(page.getByRole('dialog', { name: 'Ku Dar Qol' })).toBeVisible();
+      await noCut('room-sheet', width);
+      await closeModal();
+      await p().getByTestId('room-card').first().getByRole('button', { name: 'Tirtir' }).tap();
+      await noCut('delete-dialog', width);
+      await closeModal();
+
+      await p().getByTestId('room-card').first().getByRole('button', { name: 'Jadwalka helitaanka' }).tap();
+      await p().locator('[data-state="free"]').first().tap();
+      await expect(p().getByTestId('selected-count')).toBeVisible();
+      await noCut('calendar', width);
+      await p().getByRole('button', { name: 'Dhig qiimo' }).tap();
+      await noCut('price-dialog', width);
+      await closeModal();
+
+      await page.goto('/register-hotel');
+      for (let step = 0; step < 4; step++) {
+        await expect(p().getByTestId('step-indicator')).toHaveAttribute('data-step', String(step));
+        await noCut(`registration-${step}`, width);
+        if (step < 3) await p().getByTestId(`step-${step}`).getByRole('button', { name: 'Xiga' }).tap();
+      }
+    }
   });
 });

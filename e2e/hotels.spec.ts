@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
-import { dayIn, pickDay } from './calendar_days';
+import { dayIn, mogadishuTime, pickDay } from './calendar_days';
+import { cutTexts } from './cut_labels';
 import { adminAct, adminQueues, demoLog, expect, setLanguage, signInAs, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
+import type { Locator } from '@playwright/test';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -12,6 +14,55 @@ async function doubleTap(page: Page, target: ReturnType<Page['locator']>): Promi
   const box = (await target.boundingBox())!;
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+/** A tap on a touch screen, a click with the mouse. */
+async function press(target: Locator): Promise<void> {
+  if (test.info().project.use.hasTouch) await target.tap();
+  else await target.click();
+}
+
+test.describe('a phone in Los Angeles just after midnight in Mogadishu', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test("the picker starts at Mogadishu's today, not the phone's, and that night books", async ({ page, request }) => {
+    // The server's day in Mogadishu, five minutes in: in Los Angeles it is still the afternoon before.
+    const today = dayIn('Africa/Mogadishu', 0);
+    const yesterday = dayIn('Africa/Mogadishu', -1);
+    const tomorrow = dayIn('Africa/Mogadishu', 1);
+    await page.clock.install({ time: mogadishuTime(today, '00:05') });
+    const token = await signInAs(page, 'amina@example.so', { path: '/book-room/2/4' });
+    expect(await page.evaluate(() => new Date().getDate())).toBe(yesterday.day);
+
+    const form = top(page);
+    await expect(form.getByTestId('check-in')).toHaveText(tomorrow.long);
+    await expect(form.getByTestId('unavailable')).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await press(form.getByTestId('check-in'));
+    const picker = page.getByRole('dialog');
+    await expect(picker).toBeVisible();
+    // The picker opens on the check-in's month; Mogadishu's today may lie in the month before.
+    if (tomorrow.month !== today.month) await picker.getByRole('button', { name: /previous month/i }).click();
+    const first = picker.locator('button[role="gridcell"]:not([disabled])').first();
+    await expect(first).toHaveText(String(today.day));
+    await expect(first).toHaveAttribute('aria-current', 'date');
+    if (yesterday.month === today.month) await expect(picker.getByRole('gridcell', { name: String(yesterday.day), exact: true })).toBeDisabled();
+    await page.waitForTimeout(300);
+    await press(first);
+    await expect(picker).toBeHidden();
+    await expect(form.getByTestId('check-in')).toHaveText(today.long);
+    await expect.poll(async () => (await demoLog(request, '/hotels/availability.php')).at(-1)?.query.check_in).toBe(today.ymd);
+    await expect(form.getByTestId('unavailable')).toHaveCount(0);
+
+    await press(form.getByRole('button', { name: 'Confirm Booking' }));
+    await expect(page).toHaveURL(/\/booking\/\d+$/);
+    await expect(top(page).getByTestId('invoice-check-in')).toHaveText(today.long);
+    const booked = await demoLog(request, '/hotels/book.php');
+    expect(booked.map((e) => e.status)).toEqual([200]);
+    // The server holds a booking for tonight.
+    const mine = (await (await request.get('/v1/hotels/my_bookings.php', { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: Array<{ room_name: string; check_in_date: string }> };
+    expect(mine.data.filter((b) => b.room_name === 'Garden Room' && b.check_in_date === today.ymd)).toHaveLength(1);
+  });
+});
 
 test.describe('booking in Mogadishu time', () => {
   test.use({ timezoneId: 'Africa/Mogadishu' });
@@ -106,6 +157,89 @@ test.describe('booking in Mogadishu time', () => {
   });
 });
 
+/** A finger put down at (x, y), moved by (dx, dy) over about 200 ms, and lifted. */
+async function fingerSwipe(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 12, y: y + (dy * i) / 12, id: 1 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('the hotel page: the gallery turns by arrow, dot, drag or swipe, and its header scrolls away under a solid bar', async ({ page }, info) => {
+  const touch = !!info.project.use.hasTouch;
+  await skipCouponPopup(page);
+  await page.goto('/hotels');
+  const card = () => top(page).getByTestId('hotel-card').filter({ hasText: 'Jazeera Palace Hotel' });
+  await press(card());
+  await expect(page).toHaveURL(/\/hotel\/1$/);
+  const p = top(page);
+  const g = p.getByTestId('gallery');
+  const strip = g.getByTestId('gallery-strip');
+  const shown = () => strip.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+  await expect(p.getByTestId('gallery-item')).toHaveCount(3);
+  await page.waitForTimeout(300);
+  if (touch) {
+    const box = (await strip.boundingBox())!;
+    await fingerSwipe(page, box.x + box.width * 0.8, box.y + box.height * 0.6, -box.width * 0.6, 0);
+    await expect.poll(shown).toBe(1);
+    await expect(g.getByRole('button', { name: 'Photo 2', exact: true })).toHaveAttribute('aria-current', 'true');
+    await g.getByRole('button', { name: 'Photo 3', exact: true }).tap();
+    await expect.poll(shown).toBe(2);
+  } else {
+    await g.hover();
+    await g.getByRole('button', { name: 'Next photo' }).click();
+    await expect.poll(shown).toBe(1);
+    await g.getByRole('button', { name: 'Photo 3', exact: true }).click();
+    await expect.poll(shown).toBe(2);
+    await g.getByRole('button', { name: 'Previous photo' }).click();
+    await expect.poll(shown).toBe(1);
+    // A drag to the left turns to the next picture.
+    const box = (await strip.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.06), y);
+    await page.mouse.up();
+    await expect.poll(shown).toBe(2);
+  }
+
+  // Down the page: the header goes up under the bar, which turns solid and covers what passes beneath.
+  const bar = p.getByTestId('hotel-bar');
+  await expect(bar).toHaveAttribute('data-collapsed', 'false');
+  const body = p.getByRole('heading', { name: 'Jazeera Palace Hotel' });
+  if (touch) await fingerSwipe(page, 195, 700, 0, -450);
+  else {
+    await body.hover();
+    await page.mouse.wheel(0, 500);
+  }
+  await expect(bar).toHaveAttribute('data-collapsed', 'true');
+  await page.waitForTimeout(400);
+  const b = (await bar.boundingBox())!;
+  expect(Math.round(b.y)).toBe(0);
+  expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+  const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-testid="hotel-bar"]') !== null, [b.x + b.width / 2, b.y + b.height / 2]);
+  expect(onTop).toBe(true);
+  await page.screenshot({ path: info.outputPath('hotel-collapsed.png') });
+
+  // Back at the top the pictures show through a clear bar again.
+  await p.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(bar).toHaveAttribute('data-collapsed', 'false');
+  await page.screenshot({ path: info.outputPath('hotel-expanded.png') });
+
+  // The app's Back, then the browser's.
+  await press(p.getByRole('button', { name: 'Back' }));
+  await expect(page).toHaveURL(/\/hotels$/);
+  await press(card());
+  await expect(page).toHaveURL(/\/hotel\/1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/hotels$/);
+  await expect(card()).toBeVisible();
+});
+
 test('a proof marked failed in the back office can be sent again, in Somali', async ({ page, request }) => {
   // Amina's first booking waits for its payment.
   await signInAs(page, 'amina@example.so', { path: '/booking/1' });
@@ -136,15 +270,16 @@ test.describe('west of UTC', () => {
     await signInAs(page, 'amina@example.so', { path: '/hotels' });
     await top(page).getByTestId('hotel-card').filter({ hasText: 'Lido Beach Resort' }).click();
     await expect(page).toHaveURL(/\/hotel\/2$/);
-    // Swipe the gallery to its second picture.
-    const gallery = top(page).getByTestId('gallery');
-    await gallery.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
-    await expect(top(page).getByTestId('gallery-dots').locator('div').nth(1)).toHaveCSS('width', '20px');
+    // Scroll the gallery to its second picture.
+    const strip = top(page).getByTestId('gallery-strip');
+    await strip.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(top(page).getByTestId('gallery-dot').nth(1)).toHaveCSS('width', '20px');
     await top(page).getByTestId('room-card').filter({ hasText: 'Garden Room' }).getByRole('button', { name: 'Book Now' }).click();
     await expect(page).toHaveURL(/\/book-room\/2\/4$/);
 
     const form = top(page);
-    const tomorrow = dayIn('America/Los_Angeles', 1);
+    // The stay starts on the hotel's tomorrow, Mogadishu's, wherever the phone is.
+    const tomorrow = dayIn('Africa/Mogadishu', 1);
     await expect(form.getByTestId('check-in')).toHaveText(tomorrow.long);
     await expect(form.getByTestId('total')).not.toHaveText('$0.00');
     const quotes = await demoLog(request, '/hotels/availability.php');
@@ -153,10 +288,45 @@ test.describe('west of UTC', () => {
     await form.getByRole('button', { name: 'Confirm Booking' }).click();
     await expect(page).toHaveURL(/\/booking\/\d+$/);
     await expect(top(page).getByTestId('invoice-check-in')).toHaveText(tomorrow.long);
-    await expect(top(page).getByTestId('invoice-check-out')).toHaveText(dayIn('America/Los_Angeles', 2).long);
+    await expect(top(page).getByTestId('invoice-check-out')).toHaveText(dayIn('Africa/Mogadishu', 2).long);
 
     await page.goBack();
     await expect(page).toHaveURL(/\/hotel\/2$/);
     await expect(top(page).getByRole('heading', { name: 'Lido Beach Resort' })).toBeVisible();
+  });
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('no label of the guest screens is cut at 360 and 390 px', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    await signInAs(page, 'amina@example.so', { path: '/hotels' });
+    await setLanguage(page, 'so');
+    // The guest's list cuts long hotel names with an ellipsis, as it is meant to.
+    const hotelNames = ['Jazeera Palace Hotel', 'Kismayo Beach Hotel', 'Lido Beach Resort', 'Ambassador Hotel Hargeisa'];
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      const screens: Array<[string, string, () => Promise<void>]> = [
+        ['hotels', '/hotels', () => expect(top(page).getByTestId('hotel-card').first()).toBeVisible()],
+        ['hotel', '/hotel/1', () => expect(top(page).getByTestId('room-card').first()).toBeVisible()],
+        ['booking-form', '/book-room/1/1', () => expect(top(page).getByTestId('total')).toBeVisible()],
+        ['invoice', '/booking/1', () => expect(top(page).getByTestId('invoice-total')).toBeVisible()],
+        ['my-bookings', '/my-bookings', () => expect(top(page).getByTestId('booking-row').first()).toBeVisible()],
+      ];
+      for (const [name, path, ready] of screens) {
+        await page.goto(path);
+        await ready();
+        await page.waitForTimeout(300);
+        expect(await cutTexts(page, hotelNames), `${name} at ${width} px`).toEqual([]);
+        await page.screenshot({ path: info.outputPath(`${name}-${width}.png`) });
+      }
+      // The check-in picker over the form.
+      await page.goto('/book-room/1/1');
+      await top(page).getByTestId('check-in').tap();
+      await expect(page.getByRole('dialog')).toBeVisible();
+      expect(await cutTexts(page), `picker at ${width} px`).toEqual([]);
+      await page.keyboard.press('Escape');
+    }
   });
 });

@@ -7,14 +7,16 @@ import {
 
 describe('the availability calendar', () => {
   it.each([
-    [new Date(2027, 0, 1, 9), '2027-03-31', 3],
-    [new Date(2026, 11, 16, 23, 30), '2027-03-15', 4],
-    [new Date(2028, 1, 1), '2028-04-30', 3], // a leap February
-    [new Date(2026, 9, 25, 0, 5), '2027-01-22', 4],
-  ])('opened on %s ends on %s with %d months', (now, end, months) => {
-    const w = calendarWindow(now);
-    expect(formatYmd(w.from)).toBe(formatYmd(now));
-    expect(formatYmd(w.to)).toBe(end);
+    // the instant the calendar opens (Mogadishu time), its first and last day, months shown
+    ['2027-01-01T09:00:00+03:00', '2027-01-01', '2027-03-31', 3],
+    ['2026-12-16T23:30:00+03:00', '2026-12-16', '2027-03-15', 4],
+    ['2026-12-17T00:30:00+03:00', '2026-12-17', '2027-03-16', 4],
+    ['2028-02-01T00:00:00+03:00', '2028-02-01', '2028-04-30', 3], // a leap February
+    ['2026-10-25T00:05:00+03:00', '2026-10-25', '2027-01-22', 4],
+  ])('opened at %s runs from %s to %s over %d months', (instant, from, to, months) => {
+    const w = calendarWindow(new Date(instant));
+    expect(formatYmd(w.from)).toBe(from);
+    expect(formatYmd(w.to)).toBe(to);
     expect(monthsBetween(w.from, w.to)).toHaveLength(months);
   });
 

@@ -1,6 +1,6 @@
 // The hotel owner's records: dashboard, bookings, room types and the days of
 // a room's availability calendar, with the rules that read them.
-import { addDays, formatYmd, parseYmd, startOfDay } from '../utils/calendar_date';
+import { addDays, formatYmd, hotelToday, parseYmd } from '../utils/calendar_date';
 import { anyText, isObject, parseDecimalText, parseIntText, type Json } from '../utils/json';
 
 function textForm(v: unknown): string {
@@ -228,9 +228,9 @@ export function isSpecialPrice(price: number, defaultPrice: number): boolean {
   return Math.abs(price - defaultPrice) > 0.001;
 }
 
-/** The calendar's window: today and the next 89 calendar days (90 dates). */
+/** The calendar's window: the hotels' today (Mogadishu's) and the next 89 calendar days (90 dates). */
 export function calendarWindow(now: Date = new Date()): { from: Date; to: Date } {
-  const from = startOfDay(now);
+  const from = hotelToday(now);
   return { from, to: addDays(from, 89) };
 }
 

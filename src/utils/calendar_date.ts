@@ -42,14 +42,35 @@ export function daysBetween(a: Date, b: Date): number {
   return Math.round((ub - ua) / 86_400_000);
 }
 
-/** Today's local midnight. */
-export function today(now: Date = new Date()): Date {
-  return startOfDay(now);
+/** The zone whose calendar the hotels keep: their "today" is Mogadishu's, wherever the phone is. */
+export const HOTEL_ZONE = 'Africa/Mogadishu';
+
+const dayFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The calendar day that the instant `now` falls on in `zone`, as the local
+ * midnight of that day, so that it is written, shown and counted like any
+ * other calendar date of the app.
+ */
+export function todayIn(zone: string, now: Date = new Date()): Date {
+  let format = dayFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone: zone, year: 'numeric', month: 'numeric', day: 'numeric' });
+    dayFormats.set(zone, format);
+  }
+  const field = (parts: Intl.DateTimeFormatPart[], type: 'year' | 'month' | 'day') => Number(parts.find((p) => p.type === type)?.value);
+  const parts = format.formatToParts(now);
+  return new Date(field(parts, 'year'), field(parts, 'month') - 1, field(parts, 'day'));
 }
 
-/** Tomorrow's local midnight: the next day on the calendar, not 24 hours from now. */
-export function tomorrow(now: Date = new Date()): Date {
-  return addDays(startOfDay(now), 1);
+/** The hotels' today: the calendar day in Mogadishu. */
+export function hotelToday(now: Date = new Date()): Date {
+  return todayIn(HOTEL_ZONE, now);
+}
+
+/** The hotels' tomorrow: the calendar day after Mogadishu's today. */
+export function hotelTomorrow(now: Date = new Date()): Date {
+  return addDays(hotelToday(now), 1);
 }
 
 const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;

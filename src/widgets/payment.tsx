@@ -20,15 +20,15 @@ export interface CopyTexts {
   failed: string;
 }
 
-/** Puts a text on the clipboard; "Copied!" for a second on success, else the failure text. */
-export async function copyWithSnack(text: string, texts: CopyTexts): Promise<boolean> {
+/** Puts a text on the clipboard; "Copied!" for a second (or `copiedFor` ms) on success, else the failure text. */
+export async function copyWithSnack(text: string, texts: CopyTexts, copiedFor = 1000): Promise<boolean> {
   try {
     await shareDriver.copy(text);
   } catch {
     showSnack(texts.failed, { color: MvColors.red, duration: 3000 });
     return false;
   }
-  showSnack(texts.copied, { duration: 1000 });
+  showSnack(texts.copied, { duration: copiedFor });
   return true;
 }
 
@@ -68,14 +68,15 @@ export function DialCodeChip({ code }: { code: string }) {
   );
 }
 
-interface PayButtonProps {
+export interface PayButtonProps {
   label: string;
   icon: 'copy' | 'dial';
   filled?: boolean;
   onClick: () => void;
 }
 
-function PayButton({ label, icon, filled = false, onClick }: PayButtonProps) {
+/** A payment screen's button: Copy (dark, outlined) or Dial (orange, filled). */
+export function PayButton({ label, icon, filled = false, onClick }: PayButtonProps) {
   const Icon = icon === 'copy' ? ContentCopyRounded : PhoneRounded;
   return (
     <ButtonBase

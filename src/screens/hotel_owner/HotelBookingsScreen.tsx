@@ -1,6 +1,6 @@
 // The bookings of the owner's hotel, filtered by status, with the actions
 // that fit each booking's state. Each booking's buttons wait for its reply.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { blue, green, purple } from '@mui/material/colors';
@@ -17,7 +17,7 @@ import { isWholeId } from '../../utils/ids';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { Centered, MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvStatusChip } from '../../widgets/mv_status_chip';
-import { Blocks } from './owner_parts';
+import { Blocks, confirmCancelBooking } from './owner_parts';
 
 export const bookingsKey = (filter: BookingFilter) => ['hotel-owner', 'bookings', filter] as const;
 
@@ -49,6 +49,22 @@ export function HotelBookingsScreen() {
     failureColor: MvColors.surface,
     onSuccess: () => void query.refetch(),
   });
+
+  // A cancellation is asked about first; a second tap while the question is open asks nothing more.
+  const asking = useRef(false);
+  const runAction = async (b: OwnerBookingRow, a: OwnerAction) => {
+    if (b.id === null) return;
+    if (a === 'cancel') {
+      if (asking.current) return;
+      asking.current = true;
+      try {
+        if (!(await confirmCancelBooking(b.paymentStatus === 'proof_submitted', t))) return;
+      } finally {
+        asking.current = false;
+      }
+    }
+    void act.run(b.id, a);
+  };
 
   const choose = (f: BookingFilter) => {
     if (f === filter) void query.refetch();
@@ -105,9 +121,7 @@ export function HotelBookingsScreen() {
                   b={b}
                   t={t}
                   busy={b.id !== null && act.isBusy(b.id)}
-                  onAction={(a) => {
-                    if (b.id !== null) void act.run(b.id, a);
-                  }}
+                  onAction={(a) => void runAction(b, a)}
                   onDetails={() => {
                     if (isWholeId(b.idText)) void nav.push(`/booking/${b.idText}`);
                   }}
@@ -134,10 +148,13 @@ function BookingCard({ b, t, busy, onAction, onDetails }: { b: OwnerBookingRow; 
           <MvStatusChip status={b.status} />
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textSecondary }}>
-        <CalendarTodayRounded sx={{ fontSize: 16 }} />
-        <Box sx={{ flex: 1 }}>{`${b.checkIn} - ${b.checkOut}`}</Box>
-        <Box>{`${b.nights} night(s), ${b.guests} guest(s)`}</Box>
+      {/* On a narrow screen the stay's length goes under the dates rather than breaking a date in two. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1, rowGap: 0.25, fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textSecondary }}>
+        <Box sx={{ flex: '1 0 auto', display: 'flex', alignItems: 'center', gap: 1, whiteSpace: 'nowrap' }}>
+          <CalendarTodayRounded sx={{ fontSize: 16 }} />
+          {`${b.checkIn} - ${b.checkOut}`}
+        </Box>
+        <Box sx={{ ml: 'auto', whiteSpace: 'nowrap' }}>{`${b.nights} night(s), ${b.guests} guest(s)`}</Box>
       </Box>
       {b.paymentStatus === 'proof_submitted' ? (
         <Box data-testid="proof-banner" sx={{ display: 'flex', alignItems: 'center', gap: 1, bgcolor: MvColors.withOpacity(blue[500], 0.12), color: blue[300], borderRadius: '10px', px: 1.5, py: 1, fontFamily: MvFonts.body, fontSize: 13 }}>

@@ -22,7 +22,7 @@ import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { registerHotel } from '../../api/hotel_owner';
 import { ApiException, failureMessage } from '../../api/client';
-import { useNav } from '../../config/nav';
+import { useNav, usePageScroll } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
@@ -83,6 +83,13 @@ export function HotelRegistrationScreen() {
   const [cover, setCover] = useState<Photo | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const running = useRef(false);
+  const pageScroll = usePageScroll();
+
+  // Each step opens at its top, wherever the previous one was scrolled to.
+  const goToStep = (n: number) => {
+    setStep(n);
+    pageScroll()?.scrollTo({ top: 0 });
+  };
 
   // A replaced or dropped picture's preview address is released.
   useEffect(() => () => void (logo && URL.revokeObjectURL(logo.url)), [logo]);
@@ -117,19 +124,19 @@ export function HotelRegistrationScreen() {
     if (running.current) return;
     if (info.name.trim() === '' || info.city.trim() === '' || info.phone.trim() === '') {
       showSnack(t('Please fill all required fields', 'Fadlan buuxi dhammaan goobaha loo baahan yahay'));
-      setStep(0);
+      goToStep(0);
       return;
     }
     if (pay.number.trim() === '') {
       showSnack(t('Payment number is required', 'Lambarka lacagtu waa loo baahan yahay'));
-      setStep(1);
+      goToStep(1);
       return;
     }
     running.current = true;
     setSubmitting(true);
     try {
       if (!(await confirmUndialableCode(pay.ussd, t))) {
-        if (mounted.current) setStep(1);
+        if (mounted.current) goToStep(1);
         return;
       }
       await registerHotel({
@@ -159,13 +166,13 @@ export function HotelRegistrationScreen() {
     <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>
       {back !== null ? (
         <Box sx={{ flex: 1 }}>
-          <MvButton label={t('Back', 'Dib')} isOutlined onPressed={() => setStep(back)} />
+          <MvButton label={t('Back', 'Dib')} isOutlined onPressed={() => goToStep(back)} />
         </Box>
       ) : null}
       <Box sx={{ flex: 1 }}>{next}</Box>
     </Box>
   );
-  const nextTo = (n: number) => <MvButton label={t('Next', 'Xiga')} onPressed={() => setStep(n)} />;
+  const nextTo = (n: number) => <MvButton label={t('Next', 'Xiga')} onPressed={() => goToStep(n)} />;
 
   const pages: ReactNode[] = [
     <Box key="info" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -358,7 +365,7 @@ function StepIndicator({ step, names }: { step: number; names: string[] }) {
       </Box>
       <Box sx={{ display: 'flex', mt: 0.75 }}>
         {names.map((n) => (
-          <Box key={n} sx={{ flex: 1, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 11.5, color: MvColors.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box key={n} sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 11, lineHeight: 1.3, color: MvColors.textSecondary, overflowWrap: 'break-word' }}>
             {n}
           </Box>
         ))}

@@ -1,6 +1,6 @@
 // A room type's next 90 days as month calendars: each day's state, price and
 // booked/total rooms; select days, then block, unblock or price them at once.
-// "Today" is read at each load, and the window ends today + 89 calendar days.
+// "Today" is Mogadishu's, read at each load; the window ends today + 89 calendar days.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,6 +16,7 @@ import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import { useQuery } from '@tanstack/react-query';
 import { fetchAvailability, updateAvailability, type AvailabilityChange } from '../../api/hotel_owner';
 import { failureMessage } from '../../api/client';
+import { useDeviceType } from '../../config/responsive';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
 import { useT, type Translate as T } from '../../l10n/context';
@@ -89,6 +90,9 @@ export function RoomAvailabilityScreen({ roomId, roomName }: RoomAvailabilityScr
   }, []);
 
   const weekdays = locale.locale === 'so' ? WEEKDAYS_SO : WEEKDAYS_EN;
+  // Wider screens lay the months side by side, so a day keeps the size of a finger tip, not of a card.
+  const device = useDeviceType();
+  const monthColumns = device === 'desktop' ? 3 : device === 'tablet' ? 2 : 1;
 
   let body;
   if (roomId <= 0) {
@@ -132,25 +136,27 @@ export function RoomAvailabilityScreen({ roomId, roomName }: RoomAvailabilityScr
               </Box>
             ))}
           </Box>
-          {monthsBetween(d.from, d.to).map((m) => (
-            <Box key={m.getTime()} data-testid="month" sx={{ bgcolor: MvColors.surface, borderRadius: '14px', p: 1.5 }}>
-              <Box sx={{ fontFamily: MvFonts.heading, fontWeight: 600, fontSize: 15, color: MvColors.textPrimary, mb: 1 }}>{monthTitle(m)}</Box>
-              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: '4px' }}>
-                {weekdays.map((w, i) => (
-                  <Box key={i} sx={{ textAlign: 'center', fontFamily: MvFonts.body, fontSize: 11, color: MvColors.textMuted }}>
-                    {w}
-                  </Box>
-                ))}
-                {monthCells(m).map((date, i) =>
-                  date === null ? (
-                    <Box key={`e${i}`} data-testid="empty-cell" />
-                  ) : (
-                    <DayCell key={date} date={date} day={d.days.get(date)} defaultPrice={d.defaultPrice} selected={selected.has(date)} onToggle={toggle} />
-                  ),
-                )}
+          <Box data-testid="months" sx={{ display: 'grid', gridTemplateColumns: `repeat(${monthColumns}, minmax(0, 1fr))`, gap: 2, alignItems: 'start' }}>
+            {monthsBetween(d.from, d.to).map((m) => (
+              <Box key={m.getTime()} data-testid="month" sx={{ bgcolor: MvColors.surface, borderRadius: '14px', p: 1.5 }}>
+                <Box sx={{ fontFamily: MvFonts.heading, fontWeight: 600, fontSize: 15, color: MvColors.textPrimary, mb: 1 }}>{monthTitle(m)}</Box>
+                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: '4px' }}>
+                  {weekdays.map((w, i) => (
+                    <Box key={i} sx={{ textAlign: 'center', fontFamily: MvFonts.body, fontSize: 11, color: MvColors.textMuted }}>
+                      {w}
+                    </Box>
+                  ))}
+                  {monthCells(m).map((date, i) =>
+                    date === null ? (
+                      <Box key={`e${i}`} data-testid="empty-cell" />
+                    ) : (
+                      <DayCell key={date} date={date} day={d.days.get(date)} defaultPrice={d.defaultPrice} selected={selected.has(date)} onToggle={toggle} />
+                    ),
+                  )}
+                </Box>
               </Box>
-            </Box>
-          ))}
+            ))}
+          </Box>
         </Box>
       </PullToRefresh>
     );
@@ -176,7 +182,7 @@ export function RoomAvailabilityScreen({ roomId, roomName }: RoomAvailabilityScr
           <Box sx={{ fontFamily: MvFonts.body, fontSize: 12.5, fontWeight: 400, color: MvColors.textSecondary }}>{roomName}</Box>
         </Box>
       }
-      maxWidth={640}
+      maxWidth={monthColumns === 1 ? 640 : 1200}
       actions={
         selected.size > 0 ? (
           <Button onClick={() => setSelected(new Set())} sx={{ color: MvColors.orange, textTransform: 'none' }}>
@@ -186,7 +192,7 @@ export function RoomAvailabilityScreen({ roomId, roomName }: RoomAvailabilityScr
       }
       bottomBar={
         selected.size > 0 ? (
-          <Box>
+          <Box sx={{ maxWidth: 640, mx: 'auto' }}>
             <Box data-testid="selected-count" sx={{ fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary, mb: 1 }}>
               {`${selected.size}${t(' selected', ' la doortay')}`}
             </Box>

@@ -27,29 +27,55 @@ export function guestsCanDial(code: string): boolean {
   return isDialCode(t.replace(/\{amount\}|\{number\}/g, '0'));
 }
 
-/** Asks before a code that guests could not dial is saved; true to save anyway. */
-export async function confirmUndialableCode(code: string, t: T): Promise<boolean> {
-  if (guestsCanDial(code)) return true;
+/** A question with two answers; only the second one says yes, closing it any other way says no. */
+async function ask(o: { title: string; text: string; no: string; yes: string; yesColor: string }): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: MvColors.surface, borderRadius: '18px' } } }}>
-      <DialogTitle sx={{ fontFamily: MvFonts.heading, color: MvColors.textPrimary }}>{t('Check the USSD code', 'Hubi koodhka USSD')}</DialogTitle>
-      <DialogContent sx={{ color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 14 }}>
-        {t(
-          'Guests cannot dial this code: a USSD code has only digits, *, # and +. Save it anyway?',
-          'Martidu ma garaaci karaan koodhkan: koodhka USSD wuxuu ka kooban yahay tirooyin, *, # iyo + oo keliya. Ma kaydinaysaa si kastaba?',
-        )}
-      </DialogContent>
+      <DialogTitle sx={{ fontFamily: MvFonts.heading, color: MvColors.textPrimary }}>{o.title}</DialogTitle>
+      <DialogContent sx={{ color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 14 }}>{o.text}</DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)} sx={{ color: MvColors.textSecondary, textTransform: 'none' }}>
-          {t('Edit code', 'Wax ka beddel koodhka')}
+          {o.no}
         </Button>
-        <Button onClick={() => close(true)} sx={{ color: MvColors.orange, textTransform: 'none' }}>
-          {t('Save anyway', 'Kaydi si kastaba')}
+        <Button onClick={() => close(true)} sx={{ color: o.yesColor, fontWeight: 700, textTransform: 'none' }}>
+          {o.yes}
         </Button>
       </DialogActions>
     </Dialog>
   ));
   return answer === true;
+}
+
+/** Asks before a code that guests could not dial is saved; true to save anyway. */
+export async function confirmUndialableCode(code: string, t: T): Promise<boolean> {
+  if (guestsCanDial(code)) return true;
+  return ask({
+    title: t('Check the USSD code', 'Hubi koodhka USSD'),
+    text: t(
+      'Guests cannot dial this code: a USSD code has only digits, *, # and +. Save it anyway?',
+      'Martidu ma garaaci karaan koodhkan: koodhka USSD wuxuu ka kooban yahay tirooyin, *, # iyo + oo keliya. Ma kaydinaysaa si kastaba?',
+    ),
+    no: t('Edit code', 'Wax ka beddel koodhka'),
+    yes: t('Save anyway', 'Kaydi si kastaba'),
+    yesColor: MvColors.orange,
+  });
+}
+
+/** Asks before a booking is cancelled, saying so when the guest has already sent a payment proof; true to cancel. */
+export function confirmCancelBooking(proofReceived: boolean, t: T): Promise<boolean> {
+  const undone = t('A cancelled booking cannot be taken back.', 'Dalbasho la joojiyay dib looma soo celin karo.');
+  return ask({
+    title: t('Cancel Booking', 'Jooji Dalbashada'),
+    text: proofReceived
+      ? `${t(
+          'The guest has already sent a payment proof for this booking. Check the payment with the guest before you cancel.',
+          'Martidu waxay horay u soo dirtay caddaynta lacag bixinta dalbashadan. La xaqiiji martida lacagta intaadan joojin.',
+        )} ${undone}`
+      : undone,
+    no: t('No', 'Maya'),
+    yes: t('Yes', 'Haa'),
+    yesColor: MvColors.red,
+  });
 }
 
 export function WalletSelect({ value, options, onChange, label }: { value: string; options: readonly string[]; onChange: (v: string) => void; label: string }) {
@@ -138,7 +164,8 @@ export function SheetField({
         bgcolor: MvColors.raised,
         color: MvColors.textPrimary,
         borderRadius: '12px',
-        px: 2,
+        // Room for the longest hint ("Qiimaha / habeen") in a half-width field of a 360 px phone.
+        px: 1.5,
         py: 1.5,
         fontFamily: MvFonts.body,
         fontSize: 15,

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ok, refused, renderScreen, userJson } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
@@ -69,6 +69,35 @@ describe('HotelBookingsScreen', () => {
     await act(async () => releases.forEach((r) => r()));
     await waitFor(() => expect(server.calls('GET /hotels/bookings.php').length).toBeGreaterThan(before));
     expect(server.calls('GET /hotels/bookings.php').at(-1)!.query.get('status')).toBe('pending');
+  });
+
+  it.each([
+    ['pending', false],
+    ['proof_submitted', true],
+  ])('Cancel asks first (payment %s, proof mentioned: %s); only "Yes" cancels', async (payment, mentionsProof) => {
+    const { server } = await renderScreen(<HotelBookingsScreen />, {
+      user: userJson(),
+      modals: true,
+      replies: { 'GET /hotels/bookings.php': ok([booking(1, { payment_status: payment })]), 'POST /hotels/confirm_booking.php': ok(null) },
+    });
+    const cancel = await screen.findByRole('button', { name: 'Cancel' });
+    // Two taps before the page redraws ask one question.
+    act(() => {
+      fireEvent.click(cancel);
+      fireEvent.click(cancel);
+    });
+    const dialog = await screen.findByRole('dialog');
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(within(dialog).getByText('Cancel Booking')).toBeTruthy();
+    expect(within(dialog).queryByText(/already sent a payment proof/) !== null).toBe(mentionsProof);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'No' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(server.calls('POST /hotels/confirm_booking.php')).toHaveLength(0);
+
+    fireEvent.click(cancel);
+    fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(server.calls('POST /hotels/confirm_booking.php')).toHaveLength(1));
+    expect(server.calls('POST /hotels/confirm_booking.php')[0]!.body).toEqual({ booking_id: 1, action: 'cancel' });
   });
 
   it('a refused action shows its message and keeps the list', async () => {

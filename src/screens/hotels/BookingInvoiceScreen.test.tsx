@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launcherDriver } from '../../platform/launcher';
 import { shareDriver } from '../../platform/share';
@@ -27,9 +27,10 @@ const booking = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-async function open(data: unknown, extra: Record<string, Reply | (() => Reply | Promise<Reply>)> = {}) {
+async function open(data: unknown, extra: Record<string, Reply | (() => Reply | Promise<Reply>)> = {}, locale: 'en' | 'so' = 'en') {
   const r = await renderScreen(<BookingInvoiceScreen bookingId={5} />, {
     user: userJson(),
+    locale,
     replies: { 'GET /hotels/booking_detail.php': ok(data), ...extra },
   });
   await screen.findByTestId('booking-number');
@@ -76,6 +77,16 @@ describe('BookingInvoiceScreen', () => {
     cleanup();
     await open(booking({ payment: { number: '1', ussd_dial: '' } }));
     expect(screen.queryByTestId('ussd-code')).toBeNull();
+  });
+
+  it.each(['en', 'so'] as const)('in %s: "Dial" before "Copy", both in English, and the code\'s "Copied!" stays 4 s', async (locale) => {
+    const copy = vi.spyOn(shareDriver, 'copy').mockResolvedValue(undefined);
+    await open(booking({ payment: { number: '615554010', ussd_dial: '*712*615554010*136#' } }), {}, locale);
+    const buttons = within(screen.getByTestId('dial-actions')).getAllByRole('button');
+    expect(buttons.map((b) => b.textContent)).toEqual(['Dial', 'Copy']);
+    fireEvent.click(buttons[1]!);
+    await waitFor(() => expect(pendingSnacks().map((s) => [s.message, s.duration])).toEqual([['Copied!', 4000]]));
+    expect(copy).toHaveBeenCalledWith('*712*615554010*136#');
   });
 
   it('says "Copied!" only when the number reached the clipboard', async () => {

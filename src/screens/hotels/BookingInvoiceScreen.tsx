@@ -28,11 +28,15 @@ import { Centered, MvPage } from '../../widgets/mv_page';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { showSnack } from '../../widgets/snack';
-import { copyWithSnack, UssdCodeBox, useCopyTexts } from '../../widgets/payment';
+import { dialUssd } from '../../platform/launcher';
+import { canDial, copyWithSnack, PayButton, useCopyTexts, type CopyTexts } from '../../widgets/payment';
 import { bookingStatusColor, dollarsOfCents, paymentStatusColor, StatusBadge, statusWords, wholeDollars } from './hotel_parts';
 
 const SUCCESS_GREEN = argbToCss(0xff4caf50);
 const PAGE_BACKGROUND = argbToCss(0xff0d0d0d);
+/** "Copied!" is English in both languages here, and stays for 4 s. */
+const COPIED_FOR = 4000;
+const copiedInEnglish = (texts: CopyTexts): CopyTexts => ({ ...texts, copied: 'Copied!' });
 
 export function BookingInvoiceScreen({ bookingId }: { bookingId: number }) {
   const t = useT();
@@ -164,19 +168,49 @@ function Invoice({ booking: b }: { booking: BookingInvoice }) {
             value={
               <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
                 <span data-testid="pay-to">{b.payment.number}</span>
-                <IconButton size="small" aria-label={`Copy ${b.payment.number}`} onClick={() => void copyWithSnack(b.payment.number ?? '', { ...copyTexts, copied: 'Copied!' })} sx={{ color: MvColors.orange }}>
+                <IconButton size="small" aria-label={`Copy ${b.payment.number}`} onClick={() => void copyWithSnack(b.payment.number ?? '', copiedInEnglish(copyTexts), COPIED_FOR)} sx={{ color: MvColors.orange }}>
                   <ContentCopyRounded sx={{ fontSize: 16 }} />
                 </IconButton>
               </Box>
             }
           />
         ) : null}
-        {b.payment.ussdDial !== null ? <UssdCodeBox code={b.payment.ussdDial} dialLabel="Dial" /> : null}
+        {b.payment.ussdDial !== null ? <DialBox code={b.payment.ussdDial} /> : null}
         <Row
           label={t('Payment Status', 'Xaalada Lacag Bixinta')}
           value={<StatusBadge label={statusWords(b.paymentStatus)} color={paymentStatusColor(b.paymentStatus)} testId="payment-status" />}
         />
       </Section>
+    </Box>
+  );
+}
+
+/** The code to dial, centred in a tinted box, and under it "Dial" (only for a code that may be dialled) and "Copy". */
+function DialBox({ code }: { code: string }) {
+  const copyTexts = useCopyTexts();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <Box
+        data-testid="ussd-code"
+        sx={{
+          px: 1.5,
+          py: 1.75,
+          borderRadius: '12px',
+          bgcolor: MvColors.withOpacity(MvColors.orange, 0.1),
+          border: `1px solid ${MvColors.withOpacity(MvColors.orange, 0.3)}`,
+          textAlign: 'center',
+          fontFamily: MvFonts.code,
+          fontSize: 18,
+          color: MvColors.orange,
+          wordBreak: 'break-all',
+        }}
+      >
+        {code}
+      </Box>
+      <Box data-testid="dial-actions" sx={{ display: 'flex', gap: 1 }}>
+        {canDial(code) ? <PayButton label="Dial" icon="dial" filled onClick={() => void dialUssd(code)} /> : null}
+        <PayButton label="Copy" icon="copy" onClick={() => void copyWithSnack(code, copiedInEnglish(copyTexts), COPIED_FOR)} />
+      </Box>
     </Box>
   );
 }

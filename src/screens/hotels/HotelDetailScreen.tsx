@@ -1,7 +1,8 @@
 // One hotel's page: the photo gallery, name, stars and rating, location,
 // telephone, description, amenities, the rooms with "Book Now", and the
-// newest reviews.
-import { useRef, useState, type ReactNode } from 'react';
+// newest reviews. The gallery is a header 260 high that scrolls away under a
+// 56-high bar, which turns solid once the pictures are gone.
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,7 +17,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { useQuery } from '@tanstack/react-query';
 import { fetchHotel, hotelKeys } from '../../api/hotels';
 import { failureMessage } from '../../api/client';
-import { useNav } from '../../config/nav';
+import { useNav, usePageScroll } from '../../config/nav';
 import { MvColors } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import { amenityLabel, clampStars, type HotelDetail, type HotelReview, type Room } from '../../models/hotel';
@@ -24,15 +25,48 @@ import { MvErrorState } from '../../widgets/mv_empty_state';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
 import { Centered } from '../../widgets/mv_page';
+import { SwipeGallery, type GalleryDots } from '../../widgets/swipe_gallery';
 import { amenityIcon, Card, HotelIconBox, wholeDollars } from './hotel_parts';
 
 export function HotelDetailScreen({ hotelId }: { hotelId: number }) {
   const t = useT();
   const nav = useNav();
   const query = useQuery({ queryKey: hotelKeys.detail(hotelId), queryFn: () => fetchHotel(hotelId) });
+  const pageScroll = usePageScroll();
+  const [collapsed, setCollapsed] = useState(false);
+
+  // The bar turns solid once the header has scrolled up to it.
+  const loaded = query.data !== undefined;
+  useEffect(() => {
+    const el = pageScroll();
+    if (!el || !loaded) return;
+    const on = () => setCollapsed(el.scrollTop > HEADER_HEIGHT - BAR_HEIGHT - 1);
+    on();
+    el.addEventListener('scroll', on, { passive: true });
+    return () => el.removeEventListener('scroll', on);
+  }, [pageScroll, loaded]);
+  const solid = loaded && collapsed;
 
   const bar = (
-    <Box sx={{ position: 'sticky', top: 0, zIndex: 6, height: 56, mb: '-56px', px: 1, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
+    <Box
+      data-testid="hotel-bar"
+      data-collapsed={solid ? 'true' : 'false'}
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 6,
+        height: BAR_HEIGHT,
+        mb: `-${BAR_HEIGHT}px`,
+        px: 1,
+        display: 'flex',
+        alignItems: 'center',
+        // Over the pictures the bar lets swipes through; once solid it covers what scrolls under it.
+        pointerEvents: solid ? 'auto' : 'none',
+        bgcolor: solid ? MvColors.background : 'transparent',
+        borderBottom: `1px solid ${solid ? MvColors.hairline : 'transparent'}`,
+        transition: 'background-color 150ms, border-color 150ms',
+      }}
+    >
       <IconButton
         aria-label={t('Back', 'Dib u noqo')}
         onClick={() => nav.back('/hotels')}
@@ -156,45 +190,34 @@ function Heading({ children }: { children: ReactNode }) {
   return <Box component="h2" sx={{ m: 0, mt: 3, mb: 1.25, fontFamily: FONT_HEADING, fontSize: 18, fontWeight: 700, color: MvColors.textPrimary }}>{children}</Box>;
 }
 
-/** The pictures side by side, one page at a time, with a dot per picture. */
+const HEADER_HEIGHT = 260;
+const BAR_HEIGHT = 56;
+const DOTS: GalleryDots = { width: 6, currentWidth: 20, height: 6, idleColor: MvColors.withOpacity('#FFFFFF', 0.38), bottom: 16, spacing: 3, duration: 150 };
+
+/** The header's pictures, one page at a time, with a dot per picture. */
 function Gallery({ pictures }: { pictures: string[] }) {
   const [page, setPage] = useState(0);
-  const strip = useRef<HTMLDivElement>(null);
-  if (pictures.length === 0) {
-    return (
-      <Box data-testid="gallery-empty" sx={{ height: 260 }}>
-        <HotelIconBox size={72} />
-      </Box>
-    );
-  }
-  const onScroll = () => {
-    const el = strip.current;
-    if (!el || el.clientWidth === 0) return;
-    const p = Math.round(el.scrollLeft / el.clientWidth);
-    if (p !== page) setPage(p);
-  };
   return (
-    <Box sx={{ position: 'relative', height: 260, bgcolor: MvColors.raised }}>
-      <Box
-        ref={strip}
-        onScroll={onScroll}
-        data-testid="gallery"
-        sx={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
-      >
-        {pictures.map((src, i) => (
-          <Box key={`${src}#${i}`} sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
-            <MvNetworkImage src={src} alt="" width="100%" height={260} eager={i === 0} background={MvColors.raised} fallback={<HotelIconBox size={72} />} />
+    <Box sx={{ height: HEADER_HEIGHT }}>
+      <SwipeGallery
+        count={pictures.length}
+        current={page}
+        onPage={setPage}
+        dots={DOTS}
+        background={MvColors.raised}
+        empty={
+          <Box data-testid="gallery-empty" sx={{ height: '100%' }}>
+            <HotelIconBox size={72} />
           </Box>
-        ))}
-      </Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, pointerEvents: 'none', background: `linear-gradient(180deg, transparent, ${MvColors.withOpacity(MvColors.background, 0.8)})` }} />
-      {pictures.length > 1 ? (
-        <Box data-testid="gallery-dots" sx={{ position: 'absolute', bottom: 16, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
-          {pictures.map((src, i) => (
-            <Box key={`${src}#${i}`} sx={{ mx: '3px', height: 6, width: i === page ? 20 : 6, borderRadius: '3px', bgcolor: i === page ? MvColors.orange : MvColors.withOpacity('#FFFFFF', 0.38), transition: 'width 150ms' }} />
-          ))}
-        </Box>
-      ) : null}
+        }
+        renderPage={(i) => (
+          <MvNetworkImage src={pictures[i]!} alt="" width="100%" height={HEADER_HEIGHT} eager={i === 0} background={MvColors.raised} fallback={<HotelIconBox size={72} />} />
+        )}
+      >
+        {pictures.length > 0 ? (
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 80, pointerEvents: 'none', background: `linear-gradient(180deg, transparent, ${MvColors.withOpacity(MvColors.background, 0.8)})` }} />
+        ) : null}
+      </SwipeGallery>
     </Box>
   );
 }

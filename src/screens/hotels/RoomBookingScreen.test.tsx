@@ -1,14 +1,29 @@
+// The form runs on a phone set to Mogadishu time, where a local midnight is
+// 21:00 UTC the day before: a date written through `toISOString` would be a
+// day early. The clock stands late in the evening of 16 December 2026.
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNav } from '../../config/nav';
 import { ok, refused, renderScreen, userJson, type Replies, type Reply, type SeenRequest } from '../../testing/render_screen';
-import { formatYmd, tomorrow } from '../../utils/calendar_date';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { RoomBookingScreen } from './RoomBookingScreen';
 
+const zone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Africa/Mogadishu';
+});
+afterAll(() => {
+  process.env.TZ = zone;
+});
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2026-12-16T23:30:00+03:00'));
+});
 afterEach(() => {
   cleanup();
   while (pendingSnacks().length) hideCurrentSnack();
+  vi.useRealTimers();
+  process.env.TZ = 'Africa/Mogadishu';
 });
 
 const hotel = {
@@ -48,11 +63,25 @@ describe('RoomBookingScreen', () => {
     const { server } = await open();
     await waitFor(() => expect(server.calls('GET /hotels/availability.php')).toHaveLength(1));
     const q = server.calls('GET /hotels/availability.php')[0]!.query;
-    expect(Object.fromEntries(q)).toEqual({ action: 'check', room_id: '7', check_in: formatYmd(tomorrow()), nights: '1' });
+    expect(Object.fromEntries(q)).toEqual({ action: 'check', room_id: '7', check_in: '2026-12-17', nights: '1' });
+    expect(screen.getByTestId('check-in').textContent).toBe('Thu, Dec 17, 2026');
     await waitFor(() => expect(screen.getByPlaceholderText('Guest name')).toHaveProperty('value', 'Amina Warsame'));
     expect(screen.getByText('Max 3 Guests')).toBeTruthy();
     // 49.5 a night: "$50" on the card, the total in cents.
     expect(screen.getByTestId('total').textContent).toBe('$49.50');
+  });
+
+  it.each([
+    // phone's zone, the instant the form opens, the check-in it starts on
+    ['America/Los_Angeles', '2026-12-17T00:30:00+03:00', '2026-12-18'], // still the 16th in Los Angeles
+    ['UTC', '2026-12-17T00:30:00+03:00', '2026-12-18'],
+    ['Asia/Tokyo', '2026-12-16T23:30:00+03:00', '2026-12-17'], // already the 17th in Tokyo
+  ])('on a phone set to %s, opened at %s, the stay starts on %s: the day after Mogadishu\'s today', async (tz, instant, checkIn) => {
+    process.env.TZ = tz;
+    vi.setSystemTime(new Date(instant));
+    const { server } = await open();
+    await waitFor(() => expect(server.calls('GET /hotels/availability.php')).toHaveLength(1));
+    expect(server.calls('GET /hotels/availability.php')[0]!.query.get('check_in')).toBe(checkIn);
   });
 
   it('applies only the newest quote, whatever order the replies come in', async () => {
@@ -103,7 +132,7 @@ describe('RoomBookingScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: '...' }));
     await waitFor(() => expect(server.calls('POST /hotels/book.php')).toHaveLength(1));
     expect(server.calls('POST /hotels/book.php')[0]!.body).toEqual({
-      room_id: 7, check_in_date: formatYmd(tomorrow()), nights: 1, guests: 1, guest_name: 'Amina Warsame', guest_phone: '+252615550101', special_requests: '',
+      room_id: 7, check_in_date: '2026-12-17', nights: 1, guests: 1, guest_name: 'Amina Warsame', guest_phone: '+252615550101', special_requests: '',
     });
     await booking.release();
     await waitFor(() => expect(replace).toHaveBeenCalledWith('/booking/42', undefined));

@@ -24,7 +24,7 @@ import { useNav } from '../../config/nav';
 import { useAction, useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { HotelDetail, stayCents } from '../../models/hotel';
-import { addDays, formatDayMonthYear, formatYmd, today, tomorrow } from '../../utils/calendar_date';
+import { addDays, formatDayMonthYear, formatYmd, hotelToday, hotelTomorrow } from '../../utils/calendar_date';
 import { MvButton } from '../../widgets/mv_button';
 import { MvErrorState } from '../../widgets/mv_empty_state';
 import { MvInput, useTextController } from '../../widgets/mv_input';
@@ -38,7 +38,7 @@ const CheckInPicker = lazy(() => loadPicker().then((m) => ({ default: m.CheckInP
 
 const SUCCESS_GREEN = argbToCss(0xff4caf50);
 const UNAVAILABLE_RED = argbToCss(0xffff5252);
-/** How far ahead a stay may start, in calendar days. */
+/** How far ahead a stay may start, in calendar days from the hotels' today. */
 const DAYS_AHEAD = 365;
 
 interface QuoteState {
@@ -53,7 +53,8 @@ export function RoomBookingScreen({ hotelId, roomId }: { hotelId: number; roomId
   const hotelQuery = useQuery({ queryKey: hotelKeys.detail(hotelId), queryFn: () => fetchHotel(hotelId) });
   const room = hotelQuery.data ? HotelDetail.roomOf(hotelQuery.data, roomId) : null;
 
-  const [checkIn, setCheckIn] = useState<Date>(() => tomorrow());
+  // The stay starts on the hotel's tomorrow: Mogadishu's calendar, whatever the phone's zone.
+  const [checkIn, setCheckIn] = useState<Date>(() => hotelTomorrow());
   const [nights, setNights] = useState(1);
   const [guests, setGuests] = useState(1);
   const [quote, setQuote] = useState<QuoteState>({ available: true, total: null });
@@ -302,8 +303,8 @@ export function RoomBookingScreen({ hotelId, roomId }: { hotelId: number; roomId
             <CheckInPicker
               open
               value={checkIn}
-              min={today()}
-              max={addDays(today(), DAYS_AHEAD)}
+              min={hotelToday()}
+              max={addDays(hotelToday(), DAYS_AHEAD)}
               cancelLabel="Cancel"
               onClose={() => setPickerOpen(false)}
               onPick={(day) => {

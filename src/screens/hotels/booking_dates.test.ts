@@ -3,7 +3,7 @@
 // whose daylight saving starts at midnight (Santiago), so that a local
 // midnight does not exist on that day. Node applies a change of TZ at once.
 import { afterAll, describe, expect, it } from 'vitest';
-import { addDays, addDaysYmd, daysBetween, formatDayMonthYear, formatMonthDay, formatYmd, parseYmd, tomorrow } from '../../utils/calendar_date';
+import { addDays, addDaysYmd, daysBetween, formatDayMonthYear, formatMonthDay, formatYmd, hotelTomorrow, parseYmd } from '../../utils/calendar_date';
 
 const ZONES = ['Africa/Mogadishu', 'America/Los_Angeles', 'Europe/London', 'America/Santiago', 'Pacific/Kiritimati'] as const;
 const original = process.env.TZ;
@@ -48,12 +48,12 @@ describe.each(ZONES)('in %s', (zone) => {
     expect(daysBetween(parseYmd(checkIn)!, parseYmd(out)!)).toBe(nights);
   });
 
-  it('starts a form opened late in the evening on the next calendar day', () => {
+  it("starts a form opened late in Mogadishu's evening on Mogadishu's next calendar day", () => {
     process.env.TZ = zone;
-    expect(formatYmd(tomorrow(new Date(2026, 11, 16, 23, 30)))).toBe('2026-12-17');
-    expect(formatYmd(tomorrow(new Date(2026, 11, 16, 0, 5)))).toBe('2026-12-17');
+    expect(formatYmd(hotelTomorrow(new Date('2026-12-16T23:30:00+03:00')))).toBe('2026-12-17');
+    expect(formatYmd(hotelTomorrow(new Date('2026-12-16T00:05:00+03:00')))).toBe('2026-12-17');
     // The day before daylight saving starts at midnight in Santiago.
-    expect(formatYmd(tomorrow(new Date(2026, 8, 5, 23, 59)))).toBe('2026-09-06');
+    expect(formatYmd(hotelTomorrow(new Date('2026-09-05T23:59:00+03:00')))).toBe('2026-09-06');
   });
 
   it('refuses texts that are no day', () => {

@@ -6,13 +6,20 @@ import DialogActions from '@mui/material/DialogActions';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { PickerDay, type PickerDayProps } from '@mui/x-date-pickers/PickerDay';
 import { MvColors } from '../../config/theme';
-import { startOfDay } from '../../utils/calendar_date';
+import { daysBetween, startOfDay } from '../../utils/calendar_date';
+
+/** A day of the calendar that is "today" when it is the hotels' today, whatever the phone's day. */
+function HotelDay({ hotelToday, ...props }: PickerDayProps & { hotelToday?: Date }) {
+  const isToday = hotelToday !== undefined && daysBetween(props.day as Date, hotelToday) === 0;
+  return <PickerDay {...props} today={isToday} aria-current={isToday ? 'date' : undefined} />;
+}
 
 export interface CheckInPickerProps {
   open: boolean;
   value: Date;
-  /** First and last day that can be chosen (local midnights). */
+  /** First and last day that can be chosen (local midnights); the first is the hotels' today, marked as such. */
   min: Date;
   max: Date;
   cancelLabel: string;
@@ -30,15 +37,18 @@ export function CheckInPicker({ open, value, min, max, cancelLabel, onPick, onCl
           minDate={min}
           maxDate={max}
           views={['day']}
+          // The picker's own "today" is the phone's; the hotels' today, the first day offered, is marked instead.
+          slots={{ day: HotelDay }}
+          slotProps={{ day: { hotelToday: min } as Partial<PickerDayProps> }}
           onChange={(d: Date | null, state) => {
             if (d && state !== 'partial') onPick(startOfDay(d));
           }}
           sx={{
             color: MvColors.textPrimary,
-            '& .MuiPickersDay-root': { color: MvColors.textPrimary },
-            '& .MuiPickersDay-root.Mui-selected': { bgcolor: MvColors.orange, color: '#FFFFFF' },
-            '& .MuiPickersDay-root.Mui-disabled:not(.Mui-selected)': { color: MvColors.textMuted },
-            '& .MuiPickersDay-today': { borderColor: MvColors.orange },
+            '& .MuiPickerDay-root': { color: MvColors.textPrimary },
+            '& .MuiPickerDay-root.Mui-selected': { bgcolor: MvColors.orange, color: '#FFFFFF' },
+            '& .MuiPickerDay-root.Mui-disabled:not(.Mui-selected)': { color: MvColors.textMuted },
+            '& .MuiPickerDay-today': { borderColor: MvColors.orange },
             '& .MuiDayCalendar-weekDayLabel': { color: MvColors.textSecondary },
             '& .MuiPickersArrowSwitcher-button, & .MuiPickersCalendarHeader-switchViewButton': { color: MvColors.textPrimary },
           }}

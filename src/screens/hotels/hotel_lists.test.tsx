@@ -82,7 +82,8 @@ describe('HotelsScreen', () => {
     expect(within(card).getByTestId('hotel-price').textContent).toBe('From $45 / night');
     expect(server.calls('GET /hotels/index.php')[0]!.url).toMatch(/\/hotels\/index\.php$/);
 
-    fireEvent.click(screen.getByRole('button', { name: 'Mogadishu' }));
+    // The chips come with the same reply but may be drawn a moment after the cards.
+    fireEvent.click(await screen.findByRole('button', { name: 'Mogadishu' }));
     await waitFor(() => expect(server.calls('GET /hotels/index.php')).toHaveLength(2));
     fireEvent.change(screen.getByPlaceholderText('Search hotels...'), { target: { value: '  beach hotel ' } });
     expect(server.calls('GET /hotels/index.php')).toHaveLength(2);

@@ -1,10 +1,7 @@
 // The product's pictures and videos in a horizontal pager, with page dots and
 // the deal label. Images open the full-screen gallery, videos the player.
-import { useRef, type MouseEvent, type PointerEvent, type UIEvent } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ImageRounded from '@mui/icons-material/ImageRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { ApiConfig } from '../../config/api_config';
@@ -12,6 +9,7 @@ import { MvColors, MvFonts } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import type { ProductMedia } from '../../models/product';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
+import { SwipeGallery, type GalleryDots } from '../../widgets/swipe_gallery';
 
 const GREY = MvColors.raised;
 
@@ -77,156 +75,40 @@ export interface GalleryProps {
   labelTop?: number;
 }
 
+const DOTS: GalleryDots = { width: 7, currentWidth: 22, height: 7, idleColor: 'rgba(255,255,255,0.5)', bottom: 14, spacing: 3, duration: 200 };
+
 export function ProductGallery({ media, current, onPage, discountPercent, onOpenImage, onPlayVideo, eager, labelTop = 64 }: GalleryProps) {
   const t = useT();
-  const scroller = useRef<HTMLDivElement>(null);
-  // A mouse drag moves the strip; the click that ends a drag opens nothing.
-  const drag = useRef<{ x: number; left: number; moved: boolean } | null>(null);
-  const dragged = useRef(false);
-
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.clientWidth <= 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (i !== current && i >= 0 && i < media.length) onPage(i);
-  };
-
-  const goTo = (i: number) => {
-    const el = scroller.current;
-    if (!el || i < 0 || i >= media.length) return;
-    el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-  };
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    const el = scroller.current;
-    if (e.pointerType !== 'mouse' || e.button !== 0 || !el) return;
-    drag.current = { x: e.clientX, left: el.scrollLeft, moved: false };
-    dragged.current = false;
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    const el = scroller.current;
-    if (!d || !el) return;
-    const dx = e.clientX - d.x;
-    if (!d.moved && Math.abs(dx) < 6) return;
-    if (!d.moved) {
-      d.moved = true;
-      el.style.scrollSnapType = 'none';
-      el.setPointerCapture?.(e.pointerId);
-    }
-    el.scrollLeft = d.left - dx;
-  };
-  const endDrag = () => {
-    const d = drag.current;
-    const el = scroller.current;
-    drag.current = null;
-    if (!d || !el || !d.moved) return;
-    dragged.current = true;
-    const w = el.clientWidth || 1;
-    const moved = el.scrollLeft - d.left;
-    const from = Math.round(d.left / w);
-    // A drag of a fifth of the width turns the page.
-    const to = Math.abs(moved) > w / 5 ? from + Math.sign(moved) : from;
-    const target = Math.max(0, Math.min(media.length - 1, to));
-    el.scrollTo({ left: target * w, behavior: 'smooth' });
-    window.setTimeout(() => {
-      el.style.scrollSnapType = '';
-    }, 400);
-  };
-  const swallowDragClick = (e: MouseEvent) => {
-    if (dragged.current) {
-      dragged.current = false;
-      e.preventDefault();
-      e.stopPropagation();
-    }
-  };
-
-  const arrowSx = (side: 'left' | 'right') =>
-    ({
-      position: 'absolute',
-      top: '50%',
-      [side]: 10,
-      transform: 'translateY(-50%)',
-      width: 40,
-      height: 40,
-      borderRadius: '50%',
-      zIndex: 2,
-      color: 'common.white',
-      bgcolor: MvColors.withOpacity(MvColors.background, 0.55),
-      opacity: 0,
-      transition: 'opacity 150ms',
-      // Shown to a mouse on hover and to the keyboard on focus; touch screens swipe.
-      '@media (hover: hover) and (pointer: fine)': { '.mv-gallery:hover &': { opacity: 1 } },
-      '&:focus-visible': { opacity: 1 },
-    }) as const;
-
   return (
-    <Box className="mv-gallery" sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: GREY, overflow: 'hidden' }} data-testid="gallery">
-      {media.length === 0 ? (
+    <SwipeGallery
+      count={media.length}
+      current={current}
+      onPage={onPage}
+      dots={DOTS}
+      background={GREY}
+      empty={
         <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <ImageRounded sx={{ fontSize: 64, color: MvColors.textMuted }} />
         </Box>
-      ) : (
-        <Box
-          ref={scroller}
-          onScroll={onScroll}
-          onPointerDown={onPointerDown}
-          onPointerMove={onPointerMove}
-          onPointerUp={endDrag}
-          onPointerCancel={endDrag}
-          onClickCapture={swallowDragClick}
-          onDragStart={(e) => e.preventDefault()}
-          data-testid="gallery-strip"
-          sx={{
-            display: 'flex',
-            width: '100%',
-            height: '100%',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
-            overscrollBehaviorX: 'contain',
-          }}
-        >
-          {media.map((m, i) => (
-            <Box
-              key={i}
-              data-testid="gallery-item"
-              sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
-            >
-              {m.isVideo ? (
-                <VideoItem media={m} onPlay={() => onPlayVideo(m)} />
-              ) : (
-                <ButtonBase
-                  aria-label={`${t('Picture', 'Sawir')} ${i + 1}`}
-                  onClick={() => onOpenImage(i)}
-                  sx={{ width: '100%', height: '100%', display: 'block' }}
-                >
-                  <MvNetworkImage
-                    src={ApiConfig.mediaUrl(m.filePath) ?? ''}
-                    width="100%"
-                    height="100%"
-                    background={GREY}
-                    eager={eager && i === 0}
-                    fallback={<ImageRounded sx={{ fontSize: 48, color: MvColors.textMuted }} />}
-                  />
-                </ButtonBase>
-              )}
-            </Box>
-          ))}
-        </Box>
-      )}
-      {media.length >= 2 && current > 0 ? (
-        <ButtonBase aria-label={t('Previous photo', 'Sawirkii hore')} onClick={() => goTo(current - 1)} sx={arrowSx('left')}>
-          <ChevronLeftRounded />
-        </ButtonBase>
-      ) : null}
-      {media.length >= 2 && current < media.length - 1 ? (
-        <ButtonBase aria-label={t('Next photo', 'Sawirka xiga')} onClick={() => goTo(current + 1)} sx={arrowSx('right')}>
-          <ChevronRightRounded />
-        </ButtonBase>
-      ) : null}
+      }
+      renderPage={(i) => {
+        const m = media[i]!;
+        return m.isVideo ? (
+          <VideoItem media={m} onPlay={() => onPlayVideo(m)} />
+        ) : (
+          <ButtonBase aria-label={`${t('Picture', 'Sawir')} ${i + 1}`} onClick={() => onOpenImage(i)} sx={{ width: '100%', height: '100%', display: 'block' }}>
+            <MvNetworkImage
+              src={ApiConfig.mediaUrl(m.filePath) ?? ''}
+              width="100%"
+              height="100%"
+              background={GREY}
+              eager={eager && i === 0}
+              fallback={<ImageRounded sx={{ fontSize: 48, color: MvColors.textMuted }} />}
+            />
+          </ButtonBase>
+        );
+      }}
+    >
       {discountPercent > 0 ? (
         <Box
           sx={{
@@ -247,32 +129,6 @@ export function ProductGallery({ media, current, onPage, discountPercent, onOpen
           {`-${discountPercent}%`}
         </Box>
       ) : null}
-      {media.length >= 2 ? (
-        <Box
-          data-testid="gallery-dots"
-          sx={{ position: 'absolute', bottom: 8, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: '2px', pointerEvents: 'none' }}
-        >
-          {media.map((_, i) => (
-            <ButtonBase
-              key={i}
-              aria-label={`${t('Photo', 'Sawir')} ${i + 1}`}
-              aria-current={i === current ? 'true' : undefined}
-              onClick={() => goTo(i)}
-              sx={{ p: '6px 2px', pointerEvents: 'auto', borderRadius: '6px' }}
-            >
-              <Box
-                sx={{
-                  height: 7,
-                  width: i === current ? 22 : 7,
-                  borderRadius: '4px',
-                  bgcolor: i === current ? MvColors.orange : 'rgba(255,255,255,0.5)',
-                  transition: 'width 200ms ease',
-                }}
-              />
-            </ButtonBase>
-          ))}
-        </Box>
-      ) : null}
-    </Box>
+    </SwipeGallery>
   );
 }
