@@ -43,7 +43,7 @@ test('a tap on "Continue to Payment" while the coupon message shows reaches the 
   await expectApart(bar, button);
 
   await tapMiddle(page, button, info);
-  await expect(checkout.getByRole('button', { name: 'Confirm Payment' })).toBeVisible();
+  await expect(checkout.getByRole('button', { name: 'Confirm Payment' }).first()).toBeVisible();
   expect((await demoLog(request, '/v1/orders/checkout.php')).filter((e) => e.method === 'POST')).toHaveLength(1);
   await page.screenshot({ path: info.outputPath('after-continue.png') });
 });
