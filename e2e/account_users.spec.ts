@@ -154,3 +154,28 @@ test('a seller approved while the app was in the background sees the store tools
   await top(page).getByRole('button', { name: 'Merchant Dashboard' }).click();
   await expect(page).toHaveURL(/\/merchant-dashboard$/);
 });
+
+test('a profile that could not be read is never shown or saved as an empty one', async ({ page, request }) => {
+  const token = await apiLogin(request, 'amina@example.so');
+  await storeSession(page, 'amina@example.so');
+  // The profile read fails twice, as on a slow network at start.
+  await inject(request, { path: '/auth/profile.php', status: 504, message: 'Gateway timeout', times: 2 });
+  await page.goto('/profile');
+  const wait = top(page).getByTestId('session-wait');
+  await expect(wait.getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(page.getByText('Guest')).toHaveCount(0);
+  await page.goto('/edit-profile');
+  await expect(top(page).getByTestId('session-wait').getByRole('button', { name: 'Retry' })).toBeVisible();
+  await expect(top(page).getByPlaceholder('Full name')).toHaveCount(0);
+
+  await top(page).getByRole('button', { name: 'Retry' }).click();
+  const name = top(page).getByPlaceholder('Full name');
+  await expect(name).toHaveValue('Amina Warsame');
+  await expect(top(page).getByPlaceholder('Phone number')).toHaveValue('+252615550101');
+  await name.fill('Amina W.');
+  await top(page).getByRole('button', { name: 'Save Changes' }).click();
+  await expect(page.getByText('Profile updated!')).toBeVisible();
+  // What the server holds now: the new name, and the phone and gender as they were.
+  const profile = await (await request.get('/v1/auth/profile.php', { headers: { Authorization: `Bearer ${token}` } })).json();
+  expect(profile.data.user).toMatchObject({ name: 'Amina W.', phone: '+252615550101', gender: 'female' });
+});
