@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { chromePath } from '../scripts/chrome_path';
 import { expect, setLanguage, signInAs, test } from './fixtures';
+import { storedCopies } from './kyc_store';
 
 test.use({
   launchOptions: {
@@ -50,22 +51,6 @@ async function shown(page: Page): Promise<Shown> {
   const box = page.getByTestId('kyc-result');
   await expect(box).not.toHaveText('nothing yet');
   return JSON.parse((await box.textContent()) ?? '{}') as Shown;
-}
-
-/** Names of the identity-photo copies kept in the browser's store. */
-async function storedCopies(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const req = indexedDB.open('mervato_files');
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    if (!db.objectStoreNames.contains('kyc_uploads')) return [];
-    return new Promise<string[]>((ok) => {
-      const req = db.transaction('kyc_uploads').objectStore('kyc_uploads').getAllKeys();
-      req.onsuccess = () => ok(req.result.map(String));
-    });
-  });
 }
 
 test('the face check takes four poses and returns four stored photos', async ({ page }) => {

@@ -7,6 +7,7 @@ import { buildSync } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, signInAs, test } from './fixtures';
+import { storedCopies } from './kyc_store';
 
 const bundle = buildSync({
   entryPoints: [fileURLToPath(new URL('../src/utils/kyc_files.ts', import.meta.url))],
@@ -16,22 +17,6 @@ const bundle = buildSync({
   globalName: 'kycModule',
   define: { 'import.meta.env': '{}' },
 }).outputFiles[0].text;
-
-/** Names of the copies in the browser's store, read directly. */
-async function storedNames(page: import('@playwright/test').Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const req = indexedDB.open('mervato_files');
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    if (!db.objectStoreNames.contains('kyc_uploads')) return [];
-    return new Promise<string[]>((ok) => {
-      const req = db.transaction('kyc_uploads').objectStore('kyc_uploads').getAllKeys();
-      req.onsuccess = () => ok(req.result.map(String));
-    });
-  });
-}
 
 interface KycOnPage {
   KycFiles: {
@@ -77,11 +62,11 @@ test('a copy left by a page that closed is removed at the next start; one of a p
   await page.reload();
   await onPage(page);
   expect(await missingAfterStart(page, { left })).toEqual(['left']);
-  expect(await storedNames(page)).toEqual([kept]);
+  expect(await storedCopies(page)).toEqual([kept]);
   expect(await other.evaluate(async (n) => (window as unknown as { kycModule: KycOnPage }).kycModule.KycFiles.read(n)?.text(), kept)).toBe('id_doc-photo');
 
   await other.evaluate(() => (window as unknown as { kycModule: KycOnPage }).kycModule.KycFiles.cleanup());
-  expect(await storedNames(page)).toEqual([]);
+  expect(await storedCopies(page)).toEqual([]);
   await other.close();
 });
 
@@ -97,11 +82,11 @@ test('a face check reloaded in the middle of its capture leaves no photo behind 
     for (let i = 0; i < 8; i++) frames.push([{ yaw: 0 }]);
   });
   await expect(face.getByTestId('face-step-title')).toHaveText('Turn right');
-  await expect.poll(() => storedNames(page)).toHaveLength(1);
+  await expect.poll(() => storedCopies(page)).toHaveLength(1);
 
   await page.reload();
   await expect(top(page).getByRole('button', { name: 'Open face check' })).toBeVisible();
-  await expect.poll(() => storedNames(page), { timeout: 10_000 }).toEqual([]);
+  await expect.poll(() => storedCopies(page), { timeout: 10_000 }).toEqual([]);
 });
 
 test("another user signing in, in another tab, removes the first user's identity photos", async ({ page, context }) => {
@@ -115,7 +100,7 @@ test("another user signing in, in another tab, removes the first user's identity
   await (await chooser).setFiles({ name: 'id.png', mimeType: 'image/png', buffer: png });
   await doc.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByTestId('kyc-result')).toContainText('id_doc_');
-  expect(await storedNames(page)).toHaveLength(1);
+  expect(await storedCopies(page)).toHaveLength(1);
 
   // The copy waits for Amina's application while Hodan signs in on the same phone.
   const other = await context.newPage();
@@ -124,7 +109,7 @@ test("another user signing in, in another tab, removes the first user's identity
   await top(other).getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await top(other).getByRole('button', { name: 'Sign In' }).click();
   await expect(other).toHaveURL(/\/home$/);
-  await expect.poll(() => storedNames(page)).toEqual([]);
+  await expect.poll(() => storedCopies(page)).toEqual([]);
   // The page that held Amina's copy is drawn afresh, for Hodan, in the first tab too.
   await expect(page.getByTestId('kyc-result')).toHaveText('nothing yet');
   await other.close();

@@ -2,6 +2,7 @@
 // back office's approval that opens the merchant tools.
 import type { Page } from '@playwright/test';
 import { adminAct, adminQueues, demoLog, expect, inject, lastCode, setLanguage, signInAs, test } from './fixtures';
+import { storedCopies } from './kyc_store';
 
 // A 2 × 2 PNG, enough for the picker, the scaling and the upload.
 const PNG = Buffer.from(
@@ -233,16 +234,7 @@ test('with no face in view, Close and Back leave the face check at every step, a
     await expect(page.getByText('Identity verified')).toHaveCount(0);
   }
   // The photos of the steps taken before leaving went with the check.
-  const copies = await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((ok) => {
-      const req = indexedDB.open('mervato_files');
-      req.onsuccess = () => ok(req.result);
-    });
-    return new Promise<string[]>((ok) => {
-      const req = db.transaction('kyc_uploads').objectStore('kyc_uploads').getAllKeys();
-      req.onsuccess = () => ok(req.result.map(String));
-    });
-  });
+  const copies = await storedCopies(page);
   expect(copies.filter((k) => k.includes('face_'))).toEqual([]);
 });
 
