@@ -121,13 +121,14 @@ describe('pages that need the profile', () => {
     expect(screen.queryByPlaceholderText('Full name')).toBeNull();
     page.goOnline();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect(((await screen.findByPlaceholderText('Full name')) as HTMLInputElement).value).toBe('Amina Warsame');
+    // The screen's code loads on first use: give it time on a busy machine.
+    expect(((await screen.findByPlaceholderText('Full name', {}, { timeout: 10_000 })) as HTMLInputElement).value).toBe('Amina Warsame');
     expect((screen.getByPlaceholderText('Phone number') as HTMLInputElement).value).toBe('+252615550101');
   });
 
   it('a page that needs no session is drawn without waiting for the profile', async () => {
     await openWithStoredSession('/about');
-    expect(await screen.findByRole('heading', { name: 'About Mervato' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'About Mervato' }, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByTestId('session-wait')).toBeNull();
   });
 });

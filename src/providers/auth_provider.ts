@@ -63,6 +63,11 @@ export class AuthProvider extends Notifier {
   private reads = 0;
   /** A refresh was asked for while a read was on its way: read once more after it. */
   private rereadWanted = false;
+  /**
+   * A session restored without a sign-in page (at start, or followed from another tab):
+   * the pages already shown read no favourites without a user, so they are read once it arrives.
+   */
+  private fillOnArrival = false;
   /** Changes with every change of session, so that a reply to an earlier one is dropped. */
   private generation = 0;
   // The session that what the app holds in memory belongs to.
@@ -151,7 +156,9 @@ export class AuthProvider extends Notifier {
 
   /** At start: a stored session counts as signed in while its profile is read. */
   resumeStoredSession(): void {
-    if (this.userValue === null && AuthService.hasStoredToken()) void this.loadProfile();
+    if (this.userValue !== null || !AuthService.hasStoredToken()) return;
+    this.fillOnArrival = true;
+    void this.loadProfile();
   }
 
   /**
@@ -183,7 +190,10 @@ export class AuthProvider extends Notifier {
       this.profileRead = 'none';
       this.notify();
       // The session was restored: the hearts fill in now that we know whose they are.
-      if (arrived) void this.deps.favorites?.loadFavorites?.();
+      if (arrived && this.fillOnArrival) {
+        this.fillOnArrival = false;
+        void this.deps.favorites?.loadFavorites?.();
+      }
     } catch (e) {
       if (!current()) return;
       // Offline is not signed out: without an answer on the session (no network, a
@@ -235,6 +245,7 @@ export class AuthProvider extends Notifier {
     this.ownerUserId = null;
     this.resetUserData(previous);
     // Signed in, profile loading: the new session's profile follows.
+    this.fillOnArrival = true;
     void this.loadProfile();
     this.notify();
   }
@@ -248,6 +259,7 @@ export class AuthProvider extends Notifier {
     this.merchantValue = null;
     this.errorValue = null;
     this.profileRead = 'none';
+    this.fillOnArrival = false;
     this.ownerToken = null;
     this.ownerUserId = null;
     this.resetUserData(previous);
