@@ -3,6 +3,7 @@ import { GoogleSignIn, type GoogleTokens } from '../platform/google_sign_in';
 import { Prefs } from '../platform/prefs';
 import { ApiService } from '../services/api_service';
 import { fakeServer, pathOf, type FakeReply, type SeenRequest } from '../services/fake_server.testkit';
+import { showSheet } from '../services/modal_service';
 import { KycFiles } from '../utils/kyc_files';
 import { AuthProvider } from './auth_provider';
 import { CartProvider } from './cart_provider';
@@ -370,6 +371,8 @@ describe('what belongs to a user is reset whenever the signed-in user changes', 
     const s = userState();
     await s.auth.login('amina@example.so', 'pw');
     await s.fill();
+    // Amina was typing an address in a sheet.
+    const sheet = showSheet<string>(() => null);
     expect(s.wasReset()).toEqual({ queries: 0, photos: 0, pictures: [], favorites: [11, 12], cart: 2 });
 
     // The same person signing in again keeps what is theirs.
@@ -386,6 +389,7 @@ describe('what belongs to a user is reset whenever the signed-in user changes', 
       cart: 0,
     });
     expect(s.favorites.loaded).toBe(false);
+    await expect(sheet).resolves.toBeUndefined();
   });
 
   it('a stored session whose profile arrives is its own user: nothing is reset and the hearts fill in', async () => {

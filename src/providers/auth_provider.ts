@@ -3,7 +3,7 @@
 //
 // Everything the app keeps for a user (the query cache, the favourites, the
 // cart badge, identity photos, the service worker's copies of the user's
-// pictures) belongs to one session. When the signed-in user changes — to
+// pictures, what is typed in an open sheet) belongs to one session. When the signed-in user changes — to
 // nobody, or to someone else, here or in another tab — it is reset in one
 // place, `resetUserData`, so nothing of the previous user survives.
 
@@ -13,6 +13,7 @@ import type { Merchant } from '../models/merchant';
 import type { User } from '../models/user';
 import { purgeUserPictures } from '../platform/sw_messages';
 import { ApiException, ApiService, errorText, type Json } from '../services/api_service';
+import { openModals } from '../services/modal_service';
 import { AuthService } from '../services/auth_service';
 import { KycFiles } from '../utils/kyc_files';
 import { textOr } from '../utils/json';
@@ -268,6 +269,8 @@ export class AuthProvider extends Notifier {
 
   /** The one place where everything that belongs to a user is reset. */
   private resetUserData(previous: User | null): void {
+    // A sheet or dialog still open holds what the previous user was typing.
+    for (const m of [...openModals()]) if (m.dismissible) m.close(undefined);
     this.deps.favorites?.reset();
     this.deps.cart?.reset();
     this.deps.queryCache?.clear();
