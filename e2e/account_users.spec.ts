@@ -116,12 +116,18 @@ test('a shared product link opens at once while the stored session is still bein
   await expect(top(page).getByTestId('order-card')).toHaveCount(9, { timeout: 10_000 });
 });
 
-test("a merchant's deep link waits with Retry when the profile cannot be read, and never lands on Home", async ({ page, request }) => {
+test("a merchant's deep link waits with Retry when the profile cannot be read, and never lands on Home", async ({ page, request }, info) => {
   await storeSession(page, 'hodan@example.so');
   await inject(request, { path: '/auth/profile.php', status: 503, message: 'Maintenance', times: 1 });
   await page.goto('/merchant-dashboard');
   const wait = top(page).getByTestId('session-wait');
   await expect(wait.getByText('Your account could not be loaded. Please try again.')).toBeVisible();
+  // The message and Retry sit in the middle of the screen, under a bar with Back.
+  const retry = await wait.getByRole('button', { name: 'Retry' }).boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(retry && retry.y + retry.height).toBeLessThan(viewport.height);
+  await expect(wait.getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('session-wait.png') });
   await page.waitForTimeout(500); // the user reads the message
   await expect(page).toHaveURL(/\/merchant-dashboard$/);
   await wait.getByRole('button', { name: 'Retry' }).click();
