@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiLogin, demoLog, expect, lastCode, setLanguage, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
+import { apiLogin, demoLog, expect, inject, lastCode, setLanguage, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -58,6 +58,22 @@ test('a suspended account sees why and until when, then browses', async ({ page 
   await expect(page).toHaveURL(/\/login$/);
   await sheet.getByRole('button', { name: 'Continue Browsing' }).click();
   await expect(page).toHaveURL(/\/home$/);
+});
+
+test('"Forgot password?" tapped while a sign-in is running: the sign-in that ends afterwards changes nothing on screen', async ({ page, request }) => {
+  await inject(request, { path: '/auth/login.php', delayMs: 2500, times: 1 });
+  await page.goto('/login');
+  await top(page).getByLabel('Email address').fill('amina@example.so');
+  await top(page).getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await top(page).getByRole('button', { name: 'Sign In' }).click();
+  await top(page).getByRole('button', { name: 'Forgot password?' }).click();
+  await expect(page).toHaveURL(/\/forgot-password$/);
+  await top(page).getByPlaceholder('Email address').fill('amina@example.so');
+  // The server answers the sign-in while the user is typing here.
+  await expect.poll(async () => (await demoLog(request, '/v1/auth/login.php')).map((e) => e.status), { timeout: 6000 }).toEqual([200]);
+  await page.waitForTimeout(800);
+  await expect(page).toHaveURL(/\/forgot-password$/);
+  await expect(top(page).getByPlaceholder('Email address')).toHaveValue('amina@example.so');
 });
 
 test('a wrong password shows the server message and keeps the fields', async ({ page }) => {

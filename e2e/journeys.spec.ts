@@ -147,7 +147,9 @@ test('seller: apply, approval, a product with variants, a buyer pays, the store 
   const regToken = ((await reg.json()) as { data: { token: string } }).data.token;
   await request.post('/v1/auth/verify_email.php', { data: { otp: (await lastCode(request))!.code }, headers: { Authorization: `Bearer ${regToken}` } });
   await uiSignIn(page, 'sahra@example.so', 'en', 'sahra-pass-1');
-  await page.goto('/profile');
+  // Through the demo's test page, which lends the face check a drawn front camera and a
+  // detector that reads the faces this test hands it, on to the profile.
+  await page.goto('/demo-kyc?detector=script&camera=front&then=/profile');
   await top(page).getByText(/Become a Seller|Sell on Mervato|Start Selling/).first().click();
   await expect(page).toHaveURL(/\/seller-info$/);
   await top(page).getByRole('button', { name: 'Apply Now' }).click();
@@ -171,11 +173,12 @@ test('seller: apply, approval, a product with variants, a buyer pays, the store 
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByRole('button', { name: 'Start Verification' }).click();
-  for (let i = 0; i < 4; i++) {
-    chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Take photo' }).click();
-    await (await chooser).setFiles({ name: `face-${i}.png`, mimeType: 'image/png', buffer: PNG });
-  }
+  await expect(page.getByLabel('Camera view')).toBeVisible();
+  // Straight, right, left, blink: each pose held for eight analysed frames.
+  await page.evaluate(() => {
+    const frames = (window as unknown as { __mvFaceFrames: unknown[][] }).__mvFaceFrames;
+    for (const pose of [{ yaw: 0 }, { yaw: -30 }, { yaw: 30 }, { leftEyeOpen: 0.1, rightEyeOpen: 0.1 }]) for (let i = 0; i < 8; i++) frames.push([pose]);
+  });
   await expect(page.getByText('Identity verified')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByPlaceholder(/e\.g\. You paid \$2\.40/).fill('[EVCPlus] Waxaad $2.40 u dirtay 615550900. Tix: 55120981');

@@ -2,7 +2,8 @@
 // test-mode harness, with Chromium's fake camera and a scripted face detector.
 import type { Page } from '@playwright/test';
 import { chromePath } from '../scripts/chrome_path';
-import { expect, signInAs, test } from './fixtures';
+import { expect, setLanguage, signInAs, test } from './fixtures';
+import { storedCopies } from './kyc_store';
 
 test.use({
   launchOptions: {
@@ -50,22 +51,6 @@ async function shown(page: Page): Promise<Shown> {
   const box = page.getByTestId('kyc-result');
   await expect(box).not.toHaveText('nothing yet');
   return JSON.parse((await box.textContent()) ?? '{}') as Shown;
-}
-
-/** Names of the identity-photo copies kept in the browser's store. */
-async function storedCopies(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((ok, fail) => {
-      const req = indexedDB.open('mervato_files');
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    if (!db.objectStoreNames.contains('kyc_uploads')) return [];
-    return new Promise<string[]>((ok) => {
-      const req = db.transaction('kyc_uploads').objectStore('kyc_uploads').getAllKeys();
-      req.onsuccess = () => ok(req.result.map(String));
-    });
-  });
 }
 
 test('the face check takes four poses and returns four stored photos', async ({ page }) => {
@@ -142,21 +127,23 @@ test('closing the face check in the moment after the last photo returns nothing'
   await expect.poll(() => storedCopies(page)).toEqual([]);
 });
 
-test('without a camera the face check says so and takes each photo from the picker', async ({ page }) => {
-  await signInAs(page, 'amina@example.so', { path: '/demo-kyc?detector=script&camera=denied' });
-  await top(page).getByRole('button', { name: 'Open face check' }).click();
-  const face = page.getByTestId('face-verification');
-  await expect(face.getByRole('alert')).toContainText('Camera access was refused');
-  const png = { name: 'me.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') };
-  for (const title of ['Look straight ahead', 'Turn right', 'Turn left', 'Blink slowly']) {
-    await expect(face.getByTestId('face-step-title')).toHaveText(title);
-    const chooser = page.waitForEvent('filechooser');
-    await face.getByRole('button', { name: 'Take photo' }).click();
-    await (await chooser).setFiles(png);
-  }
-  const r = await shown(page);
-  expect(Object.keys(r.result ?? {})).toEqual(['front', 'right', 'left', 'blink']);
-});
+for (const c of [
+  { camera: 'denied', lang: 'en', text: 'Camera access was refused. Allow the camera for this site in your browser settings, then try again.' },
+  { camera: 'none', lang: 'so', text: 'Kaamaro lama helin' },
+]) {
+  test(`with the camera ${c.camera} the face check says so (${c.lang}) and closes with nothing, offering no picker`, async ({ page }) => {
+    await signInAs(page, 'amina@example.so', { path: `/demo-kyc?detector=script&camera=${c.camera}` });
+    if (c.lang === 'so') await setLanguage(page, 'so');
+    let chooser = false;
+    page.on('filechooser', () => (chooser = true));
+    await top(page).getByRole('button', { name: 'Open face check' }).click();
+    await expect(page.getByText(c.text)).toBeVisible();
+    expect(await shown(page)).toEqual({ opened: 'face', result: null, files: {} });
+    await expect(page.getByTestId('face-verification')).toHaveCount(0);
+    expect(chooser).toBe(false);
+    expect(await storedCopies(page)).toEqual([]);
+  });
+}
 
 test('the document page returns one photo and the chosen type; a retake replaces the copy', async ({ page }) => {
   await signInAs(page, 'amina@example.so', { path: '/demo-kyc' });

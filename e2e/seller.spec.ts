@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { cutTexts } from './cut_texts';
 import { adminAct, adminQueues, demoLog, expect, inject, lastCode, setLanguage, signInAs, test } from './fixtures';
+import { storedCopies } from './kyc_store';
 
 // A 2 × 2 PNG, enough for the picker, the scaling and the upload.
 const PNG = Buffer.from(
@@ -146,32 +147,56 @@ test("the browser's Back inside the wizard asks before dropping the application"
   await expect(page).not.toHaveURL(/merchant-application/);
 });
 
-test('an individual applies with the face check and an identity document photo, with the fee switched off', async ({ page, request }) => {
-  await adminAct(request, { queue: 'seller-fee', action: 'off', key: 'fee' });
-  await signInAs(page, 'yusuf@example.so', { path: '/merchant-application' });
+/** Face frames the scripted detector analyses next (one list of faces each). */
+async function faceFrames(page: Page, faces: Array<{ yaw?: number; leftEyeOpen?: number; rightEyeOpen?: number }>, times: number): Promise<void> {
+  await page.evaluate(
+    ({ faces, times }) => {
+      const frames = (window as unknown as { __mvFaceFrames: unknown[][] }).__mvFaceFrames;
+      for (let i = 0; i < times; i++) frames.push(faces);
+    },
+    { faces, times },
+  );
+}
+
+const POSES = [[{ yaw: 0 }], [{ yaw: -30 }], [{ yaw: 30 }], [{ leftEyeOpen: 0.1, rightEyeOpen: 0.1 }]];
+const STEP_TITLES = ['Look straight ahead', 'Turn right', 'Turn left', 'Blink slowly'];
+
+/**
+ * An individual's application up to the face step, with the identity document
+ * chosen as a photo. The test-mode harness lends the wizard a drawn front camera
+ * and a face detector that analyses the frames the test hands it.
+ */
+async function individualToFaceStep(page: Page, email: string): Promise<void> {
+  await signInAs(page, email, { path: '/demo-kyc?detector=script&camera=front&then=/merchant-application' });
   await fillBasic(page, EN);
   await page.getByRole('button', { name: 'Next' }).click();
   await pickPicture(page, 'Store Logo', 'Take Photo', 'logo.png');
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByRole('list', { name: 'Steps' }).getByRole('listitem')).toHaveCount(5);
 
-  // The identity document: no camera in this browser, so a photo of it is chosen.
+  // The identity document: no rear camera, so a photo of it is chosen.
   await page.getByRole('button', { name: 'Capture ID Document' }).click();
   await page.getByRole('radio', { name: /Passport/ }).click();
   await page.getByRole('button', { name: 'Tap to capture document' }).click();
-  let chooser = page.waitForEvent('filechooser');
+  const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose a photo' }).click();
   await (await chooser).setFiles({ name: 'passport.png', mimeType: 'image/png', buffer: PNG });
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('PASSPORT', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Next' }).click();
+}
 
-  // The face check takes its four photos one by one.
+test('an individual applies with the face check and an identity document photo, with the fee switched off', async ({ page, request }) => {
+  await adminAct(request, { queue: 'seller-fee', action: 'off', key: 'fee' });
+  await individualToFaceStep(page, 'yusuf@example.so');
+
+  // The face check takes its four photos, one pose after another.
   await page.getByRole('button', { name: 'Start Verification' }).click();
-  for (let i = 0; i < 4; i++) {
-    chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Take photo' }).click();
-    await (await chooser).setFiles({ name: `face-${i}.png`, mimeType: 'image/png', buffer: PNG });
+  const face = page.getByTestId('face-verification');
+  await expect(face.getByLabel('Camera view')).toBeVisible();
+  for (const [i, pose] of POSES.entries()) {
+    await expect(face.getByTestId('face-step-title')).toHaveText(STEP_TITLES[i]);
+    await faceFrames(page, pose, 8);
   }
   await expect(page.getByText('Identity verified')).toBeVisible({ timeout: 10_000 });
   await page.getByRole('button', { name: 'Next' }).click();
@@ -180,6 +205,7 @@ test('an individual applies with the face check and an identity document photo, 
   await expect(page.getByText('A one-time fee of $2.40 is required to activate your seller account.')).toBeVisible();
   await expect(page.getByText('Pay $2.40 to activate your store')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /ID Document.*Uploaded/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Face Verification.*Verified/ })).toBeVisible();
   await page.getByRole('button', { name: 'Submit Application' }).click();
   await page.waitForURL(/\/application-pending$/);
   const [upload] = await demoLog(request, '/merchant/apply.php');
@@ -187,6 +213,30 @@ test('an individual applies with the face check and an identity document photo, 
     'id_document_type', 'store_logo', 'face_front', 'face_right', 'face_left', 'face_blink', 'id_document_photo',
   ]);
   expect(upload.bodyKeys).toContain('payment_proof');
+});
+
+test('with no face in view, Close and Back leave the face check at every step, and the application holds no face result', async ({ page }) => {
+  await individualToFaceStep(page, 'yusuf@example.so');
+  for (const [step, leave] of (['close', 'back', 'close', 'back'] as const).entries()) {
+    await page.getByRole('button', { name: 'Start Verification' }).click();
+    const face = page.getByTestId('face-verification');
+    await expect(face.getByLabel('Camera view')).toBeVisible();
+    for (let i = 0; i < step; i++) await faceFrames(page, POSES[i], 8);
+    await expect(face.getByTestId('face-step-title')).toHaveText(STEP_TITLES[step]);
+    // Nobody in front of the camera: the check waits and says what it needs.
+    await faceFrames(page, [], 3);
+    await expect(face.getByTestId('face-guidance')).toHaveText('Center your face in the circle');
+    await page.waitForTimeout(400);
+    if (leave === 'close') await face.getByRole('button', { name: 'Close' }).click();
+    else await page.goBack();
+    await expect(face).toHaveCount(0);
+    // Back in the wizard at its face step, as cancelled: nothing verified.
+    await expect(page.getByRole('button', { name: 'Start Verification' })).toBeVisible();
+    await expect(page.getByText('Identity verified')).toHaveCount(0);
+  }
+  // The photos of the steps taken before leaving went with the check.
+  const copies = await storedCopies(page);
+  expect(copies.filter((k) => k.includes('face_'))).toEqual([]);
 });
 
 test('the optional phone check confirms the WhatsApp number and comes back to the wizard as it was', async ({ page, request }) => {

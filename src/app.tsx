@@ -7,11 +7,13 @@ import { MvTheme } from './config/theme';
 import { buildAppRouter } from './config/routes';
 import { NavHost, preloadPage } from './config/nav_host';
 import { normalise, rootNav } from './config/nav';
+import { SessionWaitContext, type SessionWaitView } from './config/page_boundary';
 import { Prefs } from './platform/prefs';
 import { createProviders, ProvidersScope, useLocale } from './providers/context';
 import { L10nScope } from './l10n/context';
 import { SnackHost } from './widgets/snack';
 import { PageError } from './widgets/page_error';
+import { SessionWait } from './widgets/session_wait';
 import { ModalHost } from './widgets/dialogs';
 import './app.css';
 
@@ -46,25 +48,19 @@ function appProviders(): ReturnType<typeof createProviders> {
   if (!runProviders) {
     runProviders = createProviders();
     buildAppRouter(runProviders.auth, rootNav);
-    // The next user on the same phone never sees the previous user's data.
-    const auth = runProviders.auth;
-    let signedIn = auth.user != null;
-    auth.subscribe(() => {
-      const now = auth.user != null;
-      if (signedIn && !now) appQueryClient().clear();
-      signedIn = now;
-    });
     const initial = normalise(window.location.pathname + window.location.search);
-    if (initial.startsWith('/splash') || !hasStoredToken()) {
-      rootNav.start(initial);
-    } else {
-      // Opened at a page of its own (a reload, a shared link) with a stored session: the
-      // account is read first, so that the access rules see who is signed in.
-      void runProviders.auth.loadProfile().finally(() => rootNav.start(initial));
-    }
+    // Opened at a page of its own (a reload, a shared link) with a stored session: the
+    // page is drawn at once with the session signed in and its profile loading; only
+    // pages that need the profile wait for it. The splash page reads it itself.
+    if (!initial.startsWith('/splash')) runProviders.auth.resumeStoredSession();
+    rootNav.start(initial);
   }
   return runProviders;
 }
+
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+const sessionWait: SessionWaitView = (state, retry) => <SessionWait state={state} retry={retry} offline={offline()} />;
 
 export function MervatoApp() {
   const providers = appProviders();
@@ -84,7 +80,9 @@ function LocalisedApp() {
     <L10nScope locale={locale.locale}>
       <ThemeProvider theme={MvTheme.darkTheme}>
         <CssBaseline />
-        <NavHost pageError={(retry) => <PageError retry={retry} offline={typeof navigator !== 'undefined' && navigator.onLine === false} />} />
+        <SessionWaitContext.Provider value={sessionWait}>
+          <NavHost pageError={(retry) => <PageError retry={retry} offline={offline()} />} />
+        </SessionWaitContext.Provider>
         <ModalHost />
         <SnackHost />
       </ThemeProvider>

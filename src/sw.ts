@@ -13,6 +13,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { LAUNCH_QUERY_KEY, NOTIFICATION_TAP_MESSAGE } from './platform/local_notifications';
 import { CACHE_LOADED_MESSAGE } from './platform/sw_register';
+import { PURGE_USER_PICTURES_MESSAGE, PUSH_ARRIVED_MESSAGE, USER_UPLOADS_PATH } from './platform/sw_messages';
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -77,12 +78,39 @@ async function adoptLoadedChunks(urls: readonly unknown[]): Promise<void> {
   }
 }
 
+const MEDIA_CACHE = 'mv-media';
+
+/**
+ * The signed-in user changed: the pictures kept of the previous user go — the
+ * ones the page names (the profile picture) and everything people uploaded
+ * themselves. Other pictures (products, banners, stores) stay.
+ */
+async function purgeUserPictures(urls: readonly unknown[]): Promise<void> {
+  if (!(await caches.has(MEDIA_CACHE))) return;
+  const cache = await caches.open(MEDIA_CACHE);
+  const named = new Set<string>();
+  for (const raw of urls.slice(0, 50)) {
+    if (typeof raw !== 'string') continue;
+    try {
+      named.add(new URL(raw, self.location.origin).href);
+    } catch {
+      // Not an address.
+    }
+  }
+  for (const req of await cache.keys()) {
+    const url = new URL(req.url);
+    const uploaded = url.origin === self.location.origin && url.pathname.startsWith(USER_UPLOADS_PATH);
+    if (uploaded || named.has(url.href)) await cache.delete(req, { ignoreVary: true, ignoreSearch: false });
+  }
+}
+
 self.addEventListener('message', (event) => {
   const data: unknown = event.data;
   if (!data || typeof data !== 'object') return;
   const msg = data as { type?: unknown; urls?: unknown };
-  if (msg.type !== CACHE_LOADED_MESSAGE || !Array.isArray(msg.urls)) return;
-  event.waitUntil(adoptLoadedChunks(msg.urls));
+  if (!Array.isArray(msg.urls)) return;
+  if (msg.type === CACHE_LOADED_MESSAGE) event.waitUntil(adoptLoadedChunks(msg.urls));
+  else if (msg.type === PURGE_USER_PICTURES_MESSAGE) event.waitUntil(purgeUserPictures(msg.urls));
 });
 
 // Font files outside the shell (other weights and scripts).
@@ -104,7 +132,7 @@ registerRoute(
     (request.destination === 'image' ||
       (url.origin === self.location.origin && url.pathname.startsWith('/media/') && IMAGE_FILE.test(url.pathname))),
   new CacheFirst({
-    cacheName: 'mv-media',
+    cacheName: MEDIA_CACHE,
     plugins: [
       // Opaque replies (status 0) are left out: browsers count each as megabytes of quota.
       new CacheableResponsePlugin({ statuses: [200] }),
@@ -185,5 +213,11 @@ self.addEventListener('push', (event) => {
     badge: '/icons/icon-192.png',
     data: { payload },
   } as NotificationOptions;
-  event.waitUntil(self.registration.showNotification(textOrNull(n.title) ?? 'Mervato', options));
+  event.waitUntil(
+    (async () => {
+      await self.registration.showNotification(textOrNull(n.title) ?? 'Mervato', options);
+      // Open pages of the app react to what arrived (a seller application decided).
+      for (const client of await self.clients.matchAll({ type: 'window' })) client.postMessage({ type: PUSH_ARRIVED_MESSAGE, data });
+    })(),
+  );
 });

@@ -1,4 +1,4 @@
-import { Component, type ReactNode } from 'react';
+import { Component, createContext, type ReactNode } from 'react';
 import { retryFailedScreens } from './lazy_screen';
 
 /** What a page shows when its content failed (its code did not download, or it crashed): the error state with Retry. */
@@ -27,3 +27,12 @@ export class PageBoundary extends Component<BoundaryProps, { error: unknown; fai
     return this.props.view ? this.props.view(this.retry, this.state.error) : null;
   }
 }
+
+/**
+ * What a page that needs the signed-in user's profile shows while a stored
+ * session's profile is unknown: 'loading' while it is read, 'failed' (with
+ * Retry) when it could not be read. Provided once by the app.
+ */
+export type SessionWaitView = (state: 'loading' | 'failed', retry: () => void) => ReactNode;
+
+export const SessionWaitContext = createContext<SessionWaitView | null>(null);

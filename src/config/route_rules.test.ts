@@ -38,6 +38,17 @@ describe('redirectFor', () => {
     expect(redirectFor(location, merchant)).toBe(asMerchant);
   });
 
+  it.each([
+    // location, while the profile of a stored session is unknown, then known as a customer
+    ['/merchant-dashboard', null, '/home'],
+    ['/merchant-order/5', null, '/home'],
+    ['/orders', null, null],
+    ['/product/3', null, null],
+  ])('%s waits for the profile before the merchant rule sends a customer home', (location, unknown, asCustomer) => {
+    expect(redirectFor(location, { signedIn: true, isMerchant: false, profileKnown: false })).toBe(unknown);
+    expect(redirectFor(location, { signedIn: true, isMerchant: false, profileKnown: true })).toBe(asCustomer);
+  });
+
   it('tests the path without its query against the prefixes but keeps the query in the return location', () => {
     expect(redirectFor('/profile?tab=1', out)).toBe('/login?redirect=%2Fprofile%3Ftab%3D1');
     expect(redirectFor('/home?x=/cart', out)).toBeNull();

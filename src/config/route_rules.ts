@@ -49,8 +49,15 @@ export function pathId(params: Record<string, string | undefined>, name = 'id'):
 }
 
 export interface AuthState {
+  /** A user, or a stored session whose profile is loading or could not be read. */
   signedIn: boolean;
   isMerchant: boolean;
+  /**
+   * Whether the signed-in user's profile is known. While it is not, nobody is
+   * sent away from the merchant pages: they wait for the profile like every
+   * page that needs it.
+   */
+  profileKnown?: boolean;
 }
 
 function splitPath(location: string): string {
@@ -88,6 +95,11 @@ export function redirectFor(location: string, auth: AuthState): string | null {
   if (!auth.signedIn && !hasPrefix(path, publicPrefixes)) {
     return '/login?redirect=' + encodeComponent(location);
   }
-  if (auth.signedIn && !auth.isMerchant && hasPrefix(path, merchantPrefixes)) return '/home';
+  if (auth.signedIn && auth.profileKnown !== false && !auth.isMerchant && hasPrefix(path, merchantPrefixes)) return '/home';
   return null;
+}
+
+/** Whether the page at a location needs the signed-in user's profile (every page outside the public prefixes). */
+export function needsProfile(location: string): boolean {
+  return !hasPrefix(splitPath(location), publicPrefixes);
 }

@@ -1,6 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { appRoutes, matchLocation } from './routes';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createQueryClient } from '../api/query';
+import { L10nScope } from '../l10n/context';
+import { AuthProvider } from '../providers/auth_provider';
+import { CartProvider } from '../providers/cart_provider';
+import { ProvidersScope, type Providers } from '../providers/context';
+import { FavoritesProvider } from '../providers/favorites_provider';
+import { LocaleProvider } from '../providers/locale_provider';
+import { ok, stubServer, userJson } from '../testing/render_screen';
+import { SessionWait } from '../widgets/session_wait';
+import { PageLayer, type NavEntry } from './nav';
+import { SessionWaitContext } from './page_boundary';
+import { appRoutes, matchLocation, RouteView } from './routes';
 
 function props(location: string, extra?: unknown, openedInApp = true): Record<string, unknown> {
   const m = matchLocation(location, extra, openedInApp);
@@ -65,5 +78,57 @@ describe('route table', () => {
 
   it.each(['/nowhere', '/product', '/product/1/2', '/Home'])('%s matches no route', (location) => {
     expect(matchLocation(location)).toBeNull();
+  });
+});
+
+describe('pages that need the profile', () => {
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  /** A page of the stack at `location`, for a stored session whose profile read fails until `online`. */
+  async function openWithStoredSession(location: string) {
+    let online = false;
+    const server = stubServer({
+      'GET /auth/profile.php': () => (online ? ok({ user: userJson({ phone: '+252615550101', gender: 'female' }) }) : { networkError: true }),
+    });
+    localStorage.setItem('auth_token', JSON.stringify('T1'));
+    const auth = new AuthProvider();
+    const providers: Providers = { auth, cart: new CartProvider(), favorites: new FavoritesProvider(), locale: new LocaleProvider() };
+    await auth.loadProfile();
+    const entry: NavEntry = { key: 'p1', location, histIdx: 0, openedInApp: true };
+    render(
+      <QueryClientProvider client={createQueryClient()}>
+        <ProvidersScope providers={providers}>
+          <L10nScope locale="en">
+            <SessionWaitContext.Provider value={(state, retry) => <SessionWait state={state} retry={retry} offline={false} />}>
+              <PageLayer entry={entry} active>
+                <RouteView location={location} openedInApp />
+              </PageLayer>
+            </SessionWaitContext.Provider>
+          </L10nScope>
+        </ProvidersScope>
+      </QueryClientProvider>,
+    );
+    return { auth, server, goOnline: () => (online = true) };
+  }
+
+  it('Edit Profile never opens on an empty profile: Retry, then the form filled from the profile', async () => {
+    const page = await openWithStoredSession('/edit-profile');
+    expect(page.auth.sessionPending).toBe(true);
+    expect(await screen.findByText('Your account could not be loaded. Please try again.')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Full name')).toBeNull();
+    page.goOnline();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    // The screen's code loads on first use: give it time on a busy machine.
+    expect(((await screen.findByPlaceholderText('Full name', {}, { timeout: 10_000 })) as HTMLInputElement).value).toBe('Amina Warsame');
+    expect((screen.getByPlaceholderText('Phone number') as HTMLInputElement).value).toBe('+252615550101');
+  });
+
+  it('a page that needs no session is drawn without waiting for the profile', async () => {
+    await openWithStoredSession('/about');
+    expect(await screen.findByRole('heading', { name: 'About Mervato' }, { timeout: 10_000 })).toBeTruthy();
+    expect(screen.queryByTestId('session-wait')).toBeNull();
   });
 });

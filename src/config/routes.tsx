@@ -1,9 +1,11 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Fragment, Suspense, useContext, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { lazyScreen } from './lazy_screen';
 import { matchPathPattern } from './path_match';
 import type { AuthProvider } from '../providers/auth_provider';
-import { rootNav, type NavController } from './nav';
-import { homeBelow, pathId, redirectFor } from './route_rules';
+import { useProviders } from '../providers/context';
+import { rootNav, usePageActive, type NavController } from './nav';
+import { SessionWaitContext } from './page_boundary';
+import { homeBelow, needsProfile, pathId, redirectFor } from './route_rules';
 import { reportTargetFrom } from '../models/report_target';
 
 export { hasPrefix, pathId, publicPrefixes, merchantPrefixes, redirectFor } from './route_rules';
@@ -262,8 +264,8 @@ export function matchLocation(location: string, extra?: unknown, openedInApp = t
  */
 export function buildAppRouter(auth: AuthProvider, nav: NavController = rootNav): NavController {
   nav.setRedirect((location) =>
-    // A stored session that could not be checked offline still counts as signed in.
-    redirectFor(location, { signedIn: auth.user != null || auth.sessionPending, isMerchant: auth.isMerchant }),
+    // A stored session whose profile is loading, or could not be read offline, still counts as signed in.
+    redirectFor(location, { signedIn: auth.hasSession, isMerchant: auth.isMerchant, profileKnown: auth.user !== null }),
   );
   nav.setBaseFor(homeBelow);
   auth.subscribe(() => nav.refresh());
@@ -272,7 +274,35 @@ export function buildAppRouter(auth: AuthProvider, nav: NavController = rootNav)
 
 export function RouteView({ location, extra, openedInApp }: { location: string; extra?: unknown; openedInApp: boolean }) {
   const m = matchLocation(location, extra, openedInApp);
-  return <Suspense fallback={<PageLoading />}>{m ? m.route.build(m.state) : <NotFoundScreen location={location} />}</Suspense>;
+  const page = <Suspense fallback={<PageLoading />}>{m ? m.route.build(m.state) : <NotFoundScreen location={location} />}</Suspense>;
+  return m && needsProfile(location) ? <ProfileGate>{page}</ProfileGate> : page;
+}
+
+/** Where the session stands for a page that needs the profile: a user's id, or the wait. */
+function gateState(auth: AuthProvider): string {
+  if (auth.user) return `user:${auth.user.id}`;
+  if (auth.sessionPending) return 'failed';
+  if (auth.profileLoading) return 'loading';
+  return 'out';
+}
+
+/**
+ * A page that needs the profile is drawn only once the signed-in user is
+ * known, and anew for each user: while a stored session's profile loads it
+ * waits, and when that read failed it offers Retry. Without a session it
+ * shows nothing and the access rules send it on (Back to it after a sign-out).
+ */
+function ProfileGate({ children }: { children: ReactNode }) {
+  const { auth } = useProviders();
+  const state = useSyncExternalStore(auth.subscribe, () => gateState(auth), () => gateState(auth));
+  const wait = useContext(SessionWaitContext);
+  const active = usePageActive();
+  useEffect(() => {
+    if (state === 'out' && active) rootNav.refresh();
+  }, [state, active]);
+  if (state.startsWith('user:')) return <Fragment key={state}>{children}</Fragment>;
+  if (state === 'out' || !wait) return null;
+  return <>{wait(state === 'failed' ? 'failed' : 'loading', () => void auth.loadProfile())}</>;
 }
 
 function PageLoading() {

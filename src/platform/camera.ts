@@ -1,6 +1,7 @@
 // The camera as the browser offers it: a live stream from getUserMedia and
-// still pictures grabbed from the video element. Where there is no camera, or
-// the user refuses it, callers fall back to a file picker (`pickImage`).
+// still pictures grabbed from the video element, and the system's picker for
+// a picture (`pickImage`): the document page offers it where there is no
+// camera; the face check never does, since only the live camera shows a face.
 
 export type CameraFacing = 'user' | 'environment';
 

@@ -3,7 +3,7 @@
 // their own chunk); its two models come from `modelBase` on our own origin.
 
 import { Human, type Config } from '@vladmandic/human';
-import { sampleFromMesh, type FaceDetector, type FaceSample } from './face_detector';
+import { FaceModelsUnavailable, sampleFromMesh, type FaceDetector, type FaceSample } from './face_detector_core';
 
 /** Faces narrower than this share of the picture are ignored. */
 const MIN_FACE_SHARE = 0.1;
@@ -36,10 +36,25 @@ function config(modelBase: string, backend: 'webgl' | 'cpu'): Partial<Config> {
   };
 }
 
+/** The models the face check needs. */
+const NEEDED_MODELS = ['blazeface', 'facemesh'];
+
+/** Set once a load has failed: the library keeps a failed model as if loaded until it is told to start afresh. */
+let failedBefore = false;
+
 async function start(modelBase: string, backend: 'webgl' | 'cpu'): Promise<Human> {
   const human = new Human(config(modelBase, backend));
   await human.init();
+  if (failedBefore) human.env.initial = true;
   await human.load();
+  // The library reports a model file that did not download only in its log; without
+  // both models it would find no face for ever.
+  const loaded = new Set(human.models.stats().modelStats.filter((m) => m.loaded).map((m) => m.name));
+  const missing = NEEDED_MODELS.filter((m) => !loaded.has(m));
+  if (missing.length > 0) {
+    failedBefore = true;
+    throw new FaceModelsUnavailable(missing.join(', '));
+  }
   return human;
 }
 
@@ -56,7 +71,8 @@ export async function createHumanDetector(modelBase: string): Promise<FaceDetect
   let human: Human;
   try {
     human = await start(modelBase, 'webgl');
-  } catch {
+  } catch (e) {
+    if (e instanceof FaceModelsUnavailable) throw e;
     // Phones without WebGL still get a (slower) detector.
     human = await start(modelBase, 'cpu');
   }

@@ -3,6 +3,7 @@ import { GoogleSignIn, type GoogleTokens } from '../platform/google_sign_in';
 import { Prefs } from '../platform/prefs';
 import { ApiService } from '../services/api_service';
 import { fakeServer, pathOf, type FakeReply, type SeenRequest } from '../services/fake_server.testkit';
+import { showSheet } from '../services/modal_service';
 import { KycFiles } from '../utils/kyc_files';
 import { AuthProvider } from './auth_provider';
 import { CartProvider } from './cart_provider';
@@ -320,5 +321,126 @@ describe('a stored session while the profile cannot be read', () => {
     fakeServer(() => ({ json: { success: false, message: 'No profile' } }));
     await other.loadProfile();
     expect(other.sessionPending).toBe(false);
+  });
+});
+
+describe('what belongs to a user is reset whenever the signed-in user changes', () => {
+  const amina = { id: 7, name: 'Amina', email: 'amina@example.so', avatar_url: '/media/uploads/amina.jpg' };
+  const hodan = { id: 3, name: 'Hodan', email: 'hodan@example.so' };
+
+  /** A server that signs in whoever the e-mail names, each time with a new token. */
+  function accounts(profileOf: (token: string) => FakeReply = () => ({ status: 500, text: '' })) {
+    let n = 0;
+    return fakeServer((req: SeenRequest) => {
+      const path = pathOf(req.url);
+      if (path === '/v1/auth/login.php') {
+        const body = req.body as { email: string };
+        return ok({ token: `T${++n}`, user: body.email.startsWith('hodan') ? hodan : amina });
+      }
+      if (path === '/v1/auth/profile.php') return profileOf(req.headers.authorization ?? '');
+      if (path === '/v1/favorites/check.php') return ok([11, 12]);
+      if (path === '/v1/cart/index.php') return ok([{}, {}]);
+      return { status: 404, json: { message: 'nope' } };
+    });
+  }
+
+  function userState() {
+    const cart = new CartProvider();
+    const favorites = new FavoritesProvider();
+    const queryCache = { clear: vi.fn() };
+    const identityPhotos = { cleanup: vi.fn(async () => undefined) };
+    const purgePictures = vi.fn();
+    const auth = new AuthProvider({ cart, favorites, queryCache, identityPhotos, purgePictures });
+    const fill = async () => {
+      await favorites.loadFavorites();
+      await cart.loadCartCount();
+    };
+    const wasReset = () => ({
+      queries: queryCache.clear.mock.calls.length,
+      photos: identityPhotos.cleanup.mock.calls.length,
+      pictures: purgePictures.mock.calls,
+      favorites: [...favorites.ids],
+      cart: cart.count,
+    });
+    return { auth, cart, favorites, fill, wasReset };
+  }
+
+  it('one user replacing another without a sign-out leaves nothing of the first', async () => {
+    accounts();
+    vi.spyOn(GoogleSignIn, 'signOut').mockResolvedValue();
+    const s = userState();
+    await s.auth.login('amina@example.so', 'pw');
+    await s.fill();
+    // Amina was typing an address in a sheet.
+    const sheet = showSheet<string>(() => null);
+    expect(s.wasReset()).toEqual({ queries: 0, photos: 0, pictures: [], favorites: [11, 12], cart: 2 });
+
+    // The same person signing in again keeps what is theirs.
+    await s.auth.login('amina@example.so', 'pw');
+    expect(s.wasReset().queries).toBe(0);
+
+    await s.auth.login('hodan@example.so', 'pw');
+    expect(s.auth.user?.id).toBe(3);
+    expect(s.wasReset()).toEqual({
+      queries: 1,
+      photos: 1,
+      pictures: [[[`${window.location.origin}/media/uploads/amina.jpg`]]],
+      favorites: [],
+      cart: 0,
+    });
+    expect(s.favorites.loaded).toBe(false);
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
+  it('a stored session whose profile arrives is its own user: nothing is reset and the hearts fill in', async () => {
+    Prefs.setString('auth_token', 'T0');
+    accounts(() => ok({ user: amina }));
+    const s = userState();
+    s.auth.resumeStoredSession();
+    expect([s.auth.profileLoading, s.auth.hasSession, s.auth.user]).toEqual([true, true, null]);
+    await vi.waitFor(() => expect(s.favorites.loaded).toBe(true));
+    expect(s.auth.user?.id).toBe(7);
+    expect(s.wasReset()).toMatchObject({ queries: 0, photos: 0, favorites: [11, 12] });
+  });
+
+  it('a session kept offline, then another person signs in: what was read for it goes', async () => {
+    Prefs.setString('auth_token', 'T0');
+    accounts(() => ({ status: 503, json: { message: 'Down' } }));
+    const s = userState();
+    await s.auth.loadProfile();
+    expect(s.auth.sessionPending).toBe(true);
+    await s.cart.loadCartCount();
+    await s.auth.login('hodan@example.so', 'pw');
+    expect([s.auth.user?.id, s.auth.sessionPending]).toEqual([3, false]);
+    expect(s.wasReset()).toMatchObject({ queries: 1, photos: 1, cart: 0 });
+  });
+
+  it('a profile read of the previous session that answers after the next sign-in is dropped', async () => {
+    Prefs.setString('auth_token', 'T0');
+    let answer!: () => void;
+    fakeServer(async (req) => {
+      const path = pathOf(req.url);
+      if (path === '/v1/auth/profile.php') {
+        await new Promise<void>((r) => (answer = r));
+        return ok({ user: amina });
+      }
+      return ok({ token: 'T1', user: hodan });
+    });
+    const s = userState();
+    const read = s.auth.loadProfile();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    await s.auth.login('hodan@example.so', 'pw');
+    answer();
+    await read;
+    expect(s.auth.user?.name).toBe('Hodan');
+  });
+
+  it('sign-out resets too, also when no profile was ever read', async () => {
+    vi.spyOn(GoogleSignIn, 'signOut').mockResolvedValue();
+    Prefs.setString('auth_token', 'T0');
+    fakeServer(() => ({ status: 500, text: '' }));
+    const s = userState();
+    await s.auth.logout();
+    expect(s.wasReset()).toMatchObject({ queries: 1, photos: 1, pictures: [[[]]] });
   });
 });

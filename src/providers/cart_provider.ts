@@ -24,7 +24,7 @@ export class CartProvider extends Notifier {
     this.notify();
   }
 
-  /** Sign-out: the next user must not see this user's badge. */
+  /** A change of user: the next user must not see this user's badge. */
   reset(): void {
     this.setCount(0);
   }

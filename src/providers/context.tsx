@@ -2,11 +2,13 @@
 // hooks through which components read them (re-rendering on every change).
 
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { appQueryClient } from '../api/query';
 import { AuthProvider } from './auth_provider';
 import { CartProvider } from './cart_provider';
 import { FavoritesProvider } from './favorites_provider';
 import { LocaleProvider } from './locale_provider';
 import type { Notifier } from './notifier';
+import { watchSession } from './session_watch';
 
 export interface Providers {
   auth: AuthProvider;
@@ -25,8 +27,9 @@ export function createProviders(): Providers {
     const locale = new LocaleProvider();
     const favorites = new FavoritesProvider();
     const cart = new CartProvider();
-    const auth = new AuthProvider({ cart, favorites });
+    const auth = new AuthProvider({ cart, favorites, queryCache: appQueryClient() });
     current = { auth, cart, favorites, locale };
+    if (typeof window !== 'undefined') watchSession(auth);
   }
   return current;
 }

@@ -13,6 +13,7 @@ export class FavoritesProvider extends Notifier {
   private loadedValue = false;
   // Bumped by reset(), so replies to the previous user's requests change nothing.
   private generation = 0;
+  private loading: Promise<void> | null = null;
 
   /** The favourite ids; a new set after each change. */
   get ids(): ReadonlySet<number> {
@@ -27,19 +28,27 @@ export class FavoritesProvider extends Notifier {
     return this.idSet.has(productId);
   }
 
-  /** Loads the ids once per run (again after a failure or a reset). */
-  async loadFavorites(): Promise<void> {
-    if (this.loadedValue) return;
+  /** Loads the ids once per run (again after a failure or a reset); callers meanwhile share the read on its way. */
+  loadFavorites(): Promise<void> {
+    if (this.loadedValue) return Promise.resolve();
+    if (this.loading) return this.loading;
     const gen = this.generation;
-    try {
-      const next = await fetchFavoriteIds();
-      if (gen !== this.generation) return;
-      this.idSet = next;
-      this.loadedValue = true;
-      this.notify();
-    } catch (e) {
-      debugLog(`FavoritesProvider load error: ${errorText(e)}`);
-    }
+    const load = (async () => {
+      try {
+        const next = await fetchFavoriteIds();
+        if (gen !== this.generation) return;
+        this.idSet = next;
+        this.loadedValue = true;
+        this.notify();
+      } catch (e) {
+        debugLog(`FavoritesProvider load error: ${errorText(e)}`);
+      }
+    })();
+    this.loading = load;
+    void load.then(() => {
+      if (this.loading === load) this.loading = null;
+    });
+    return load;
   }
 
   /**
@@ -85,9 +94,10 @@ export class FavoritesProvider extends Notifier {
     }
   }
 
-  /** Sign-out: empty and not loaded, so the next user's favourites are loaded afresh. */
+  /** A change of user: empty and not loaded, so the next user's favourites are loaded afresh. */
   reset(): void {
     this.generation++;
+    this.loading = null;
     this.idSet = new Set();
     this.loadedValue = false;
     this.notify();

@@ -9,7 +9,8 @@ import { isObject } from '../utils/json';
 import { errorText, type Json } from './api_service';
 import { fetchProfileReply, postGoogleSignIn, postLogin, postRegister } from '../api/auth';
 
-const TOKEN_KEY = 'auth_token';
+/** The preference that holds the session token (also watched for changes made by other tabs). */
+export const TOKEN_KEY = 'auth_token';
 
 // Google's sign-in code loads only when a sign-in with Google (or a sign-out) needs it.
 const googleSignIn = () => import('../platform/google_sign_in').then((m) => m.GoogleSignIn);
@@ -83,14 +84,19 @@ export const AuthService = {
     return fetchProfileReply();
   },
 
-  /** Whether a session token is stored on this device. */
-  hasStoredToken(): boolean {
+  /** The session token stored on this device, or null. */
+  storedToken(): string | null {
     try {
       const t = Prefs.getString(TOKEN_KEY);
-      return t !== null && t !== '';
+      return t !== null && t !== '' ? t : null;
     } catch {
-      return false;
+      return null;
     }
+  },
+
+  /** Whether a session token is stored on this device. */
+  hasStoredToken(): boolean {
+    return AuthService.storedToken() !== null;
   },
 
   async logout(): Promise<void> {

@@ -14,6 +14,7 @@ import {
 import { getPushToken, initPush, pushConfigured } from '../platform/push';
 import { isWholeId } from '../utils/ids';
 import { fetchNotifications, saveFcmToken } from '../api/notifications';
+import { notificationArrived } from './notification_events';
 
 const LAST_ID_KEY = 'last_notif_id';
 const POLL_MS = 30_000;
@@ -192,6 +193,7 @@ export const NotificationService = {
         return;
       }
       for (const { id, n } of items) {
+        if (id > startId) notificationArrived(n.type);
         if (id <= startId || n.isReadStrict) continue;
         const title = n.title ?? 'Mervato';
         const body = n.body;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createKycFiles, memoryBackend, type KycBackend } from './kyc_files';
+import { createKycFiles, memoryBackend, type KycBackend, type KycRuns } from './kyc_files';
 
 const NOW = 1_717_000_000_123_456;
 
@@ -48,12 +48,26 @@ describe('KycFiles.missing, reload and cleanup', () => {
     ).toEqual(['id_doc', 'face_left']);
   });
 
-  it('finds copies kept before a reload once ready', async () => {
+  it('at start, the copies of runs no longer open are removed; a run still open in another tab keeps its own', async () => {
     const backend = memoryBackend();
-    const name = await createKycFiles(backend).persist(new File(['x'], 'f.jpg'), 'face_front');
-    const afterReload = createKycFiles(backend);
-    await afterReload.ready();
-    expect(afterReload.missing({ face_front: name })).toEqual([]);
+    const open = new Set(['tab-a', 'tab-c']);
+    const runs = (self: string): KycRuns => ({ self, open: async () => new Set([...open, self]) });
+    const inTabA = await createKycFiles(backend, undefined, runs('tab-a')).persist(new File(['a'], 'a.jpg'), 'face_front');
+    const inTabB = await createKycFiles(backend, undefined, runs('tab-b')).persist(new File(['b'], 'b.jpg'), 'id_doc');
+    await backend.put('kyc_uploads/face_left_1.jpg', new Blob(['old']));
+    // Tab B is reloaded: its run closed, and a new one (tab C) starts.
+    const tabC = createKycFiles(backend, undefined, runs('tab-c'));
+    await tabC.ready();
+    expect((await backend.load()).map(([name]) => name)).toEqual([inTabA]);
+    // Tab A's copy is not this run's: no flow here can send it.
+    expect(tabC.missing({ a: inTabA, b: inTabB })).toEqual(['a', 'b']);
+  });
+
+  it('runs that cannot be told apart keep every copy', async () => {
+    const backend = memoryBackend();
+    const name = await createKycFiles(backend, undefined, { self: 'x', open: async () => new Set(['x']) }).persist(new File(['x'], 'f.jpg'), 'face_front');
+    await createKycFiles(backend, undefined, { self: 'y', open: async () => null }).ready();
+    expect((await backend.load()).map(([n]) => n)).toEqual([name]);
   });
 
   it('cleanup removes every copy, also from the store, and ignores failures', async () => {

@@ -7,15 +7,24 @@
 //
 // The existence tests (`missing`, `read`) must answer synchronously, so the
 // names and blobs are also held in memory; `ready()` loads them once at start.
+//
+// A copy belongs to the flow that took it, and no flow outlives its page: each
+// copy is kept with the run (the open tab of the app) that took it, and at
+// start the copies of every run that is no longer open are removed (a reload
+// or a closed tab in the middle of a capture). Runs still open in other tabs
+// keep theirs.
 
 import { debugLog } from '../config/build';
 
 export const KYC_DIR = 'kyc_uploads';
 
+/** A kept copy: its name, the photo, and the run that took it (null for a copy of unknown origin). */
+export type KycEntry = [name: string, blob: Blob, run: string | null];
+
 /** Where the copies are kept. */
 export interface KycBackend {
-  load(): Promise<Array<[string, Blob]>>;
-  put(name: string, blob: Blob): Promise<void>;
+  load(): Promise<KycEntry[]>;
+  put(name: string, blob: Blob, run?: string): Promise<void>;
   /** Deletes one copy; a name that is not there is no error. */
   delete?(name: string): Promise<void>;
   clear(): Promise<void>;
@@ -23,11 +32,11 @@ export interface KycBackend {
 
 /** Copies kept for this run only (no IndexedDB in this browser or in tests). */
 export function memoryBackend(): KycBackend {
-  const files = new Map<string, Blob>();
+  const files = new Map<string, { blob: Blob; run: string | null }>();
   return {
-    load: async () => [...files.entries()],
-    put: async (name, blob) => {
-      files.set(name, blob);
+    load: async () => [...files.entries()].map(([name, f]): KycEntry => [name, f.blob, f.run]),
+    put: async (name, blob, run) => {
+      files.set(name, { blob, run: run ?? null });
     },
     delete: async (name) => {
       files.delete(name);
@@ -40,6 +49,55 @@ export function memoryBackend(): KycBackend {
 
 const DB_NAME = 'mervato_files';
 const STORE = KYC_DIR;
+
+/** One record of the store. */
+interface StoredCopy {
+  blob: Blob;
+  run: string | null;
+}
+
+/** The runs of the app (its open tabs), so that copies of a run that has closed can go. */
+export interface KycRuns {
+  /** This run's id. */
+  readonly self: string;
+  /** The ids of the runs open now, this one included; null when they cannot be told. */
+  open(): Promise<ReadonlySet<string> | null>;
+}
+
+/** This run only: every copy of another run counts as left behind. */
+export function singleRun(self = 'run'): KycRuns {
+  return { self, open: async () => new Set([self]) };
+}
+
+const RUN_LOCK = 'mervato-run:';
+
+/**
+ * Runs told apart by the browser's locks: each tab of the app holds a lock
+ * named after its run for as long as it is open, and the locks held are the
+ * runs still open. Without locks in this browser, only this run is known.
+ */
+export function lockedRuns(locks: LockManager | undefined = typeof navigator !== 'undefined' ? navigator.locks : undefined): KycRuns {
+  const self = typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : `${Date.now()}-${Math.random()}`;
+  if (!locks) return singleRun(self);
+  // Held until the page goes away; the browser releases it then.
+  void locks.request(RUN_LOCK + self, () => new Promise<void>(() => undefined)).catch(() => undefined);
+  return {
+    self,
+    async open() {
+      const ids = new Set([self]);
+      try {
+        const state = await locks.query();
+        for (const l of [...(state.held ?? []), ...(state.pending ?? [])]) {
+          if (l.name?.startsWith(RUN_LOCK)) ids.add(l.name.slice(RUN_LOCK.length));
+        }
+      } catch {
+        // Not knowing the other runs, keep what may be theirs.
+        return null;
+      }
+      return ids;
+    },
+  };
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -78,17 +136,22 @@ export function indexedDbBackend(factory: IDBFactory): KycBackend {
       const tx = db.transaction(STORE, 'readonly');
       const store = tx.objectStore(STORE);
       const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
-      const out: Array<[string, Blob]> = [];
+      const out: KycEntry[] = [];
       keys.forEach((k, i) => {
+        if (typeof k !== 'string') return;
         const v: unknown = values[i];
-        if (typeof k === 'string' && v instanceof Blob) out.push([k, v]);
+        if (v instanceof Blob) out.push([k, v, null]);
+        else if (v && typeof v === 'object' && (v as StoredCopy).blob instanceof Blob) {
+          const run = (v as StoredCopy).run;
+          out.push([k, (v as StoredCopy).blob, typeof run === 'string' ? run : null]);
+        }
       });
       return out;
     },
-    async put(name, blob) {
+    async put(name, blob, run) {
       const db = await open();
       const tx = db.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(blob, name);
+      tx.objectStore(STORE).put({ blob, run: run ?? null } satisfies StoredCopy, name);
       await transactionDone(tx);
     },
     async delete(name) {
@@ -122,7 +185,10 @@ export function baseName(path: string): string {
 }
 
 export interface KycFilesApi {
-  /** Loads the names of the copies kept from earlier runs; call sites await it before the first use. */
+  /**
+   * Loads the names of this run's copies and removes those that runs no longer
+   * open left behind; started once at start-up, awaited before the first use.
+   */
   ready(): Promise<void>;
   /** Copies the photo into the store; returns its name. Failures reach the caller. */
   persist(source: Blob, prefix: string): Promise<string>;
@@ -136,25 +202,30 @@ export interface KycFilesApi {
    * Names that are not copies of this store are left alone.
    */
   remove(...paths: Array<string | null | undefined>): Promise<void>;
-  /** Deletes every copy, of every flow (sign-out); failures are ignored. */
+  /** Deletes every copy, of every flow (a change of the signed-in user); failures are ignored. */
   cleanup(): Promise<void>;
 }
 
-export function createKycFiles(backend: KycBackend, now: () => number = nowMicros): KycFilesApi {
+export function createKycFiles(backend: KycBackend, now: () => number = nowMicros, runs: KycRuns = singleRun()): KycFilesApi {
   const files = new Map<string, Blob>();
   let loading: Promise<void> | null = null;
   let lastStamp = 0;
 
   const ready = (): Promise<void> => {
     if (!loading) {
-      loading = backend
-        .load()
-        .then((entries) => {
-          for (const [name, blob] of entries) if (!files.has(name)) files.set(name, blob);
-        })
-        .catch((e: unknown) => {
-          debugLog(`KycFiles load error: ${String(e)}`);
-        });
+      loading = (async () => {
+        const [entries, open] = await Promise.all([backend.load(), runs.open()]);
+        for (const [name, blob, run] of entries) {
+          if (run === runs.self) {
+            if (!files.has(name)) files.set(name, blob);
+          } else if (open && (run === null || !open.has(run))) {
+            // Left behind by a run that has closed: its flow can never upload it.
+            await backend.delete?.(name).catch((e: unknown) => debugLog(`KycFiles remove error: ${String(e)}`));
+          }
+        }
+      })().catch((e: unknown) => {
+        debugLog(`KycFiles load error: ${String(e)}`);
+      });
     }
     return loading;
   };
@@ -169,7 +240,7 @@ export function createKycFiles(backend: KycBackend, now: () => number = nowMicro
       lastStamp = stamp;
       const ext = (source instanceof File ? extensionOf(source.name) : '') || '.jpg';
       const name = `${KYC_DIR}/${prefix}_${stamp}${ext}`;
-      await backend.put(name, source);
+      await backend.put(name, source, runs.self);
       files.set(name, source);
       return name;
     },
@@ -236,15 +307,15 @@ function defaultBackend(): KycBackend {
       }
       return mem.load();
     },
-    async put(name, blob) {
+    async put(name, blob, run) {
       if (!useMemory) {
         try {
-          return await idb.put(name, blob);
+          return await idb.put(name, blob, run);
         } catch (e) {
           fallBack(e);
         }
       }
-      return mem.put(name, blob);
+      return mem.put(name, blob, run);
     },
     async delete(name) {
       await mem.delete?.(name);
@@ -258,4 +329,4 @@ function defaultBackend(): KycBackend {
   };
 }
 
-export const KycFiles: KycFilesApi = createKycFiles(defaultBackend());
+export const KycFiles: KycFilesApi = createKycFiles(defaultBackend(), nowMicros, lockedRuns());

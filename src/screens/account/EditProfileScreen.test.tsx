@@ -50,6 +50,7 @@ describe('mergeFresh: the reload after the first frame', () => {
 
 describe('planSave', () => {
   it.each<[string, SaveInput, ReturnType<typeof planSave>]>([
+    ['a form not filled from a profile is never sent', input({ user: null, name: 'Amina' }), { ok: false, error: 'not_loaded' }],
     ['a name of spaces is refused', input({ name: '   ' }), { ok: false, error: 'name' }],
     ['open section with empty fields sends no password', input({ passwordOpen: true }), { ok: true, body: { name: 'Amina', phone: '+252 61', gender: 'female' }, passwordChange: false, emailChange: false }],
     ['only the confirmation asks for nothing', input({ passwordOpen: true, confirm: 'abcdefgh' }), { ok: true, body: { name: 'Amina', phone: '+252 61', gender: 'female' }, passwordChange: false, emailChange: false }],

@@ -33,6 +33,7 @@ import { errorText } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
 import { MvInput } from '../../widgets/mv_input';
 import { MvAppBar } from '../../widgets/mv_page';
+import { SessionWait } from '../../widgets/session_wait';
 import { showSnack } from '../../widgets/snack';
 import { Avatar, Card, SectionLabel, Tile, confirmDialog } from './account_parts';
 import { useLeaveGuard } from '../../hooks/leave_guard';
@@ -63,6 +64,7 @@ export function mergeFresh(current: Fields, previous: User | null, fresh: User):
 }
 
 export interface SaveInput {
+  /** The profile the form was filled from; none while it is not loaded. */
   user: User | null;
   fields: Fields;
   passwordOpen: boolean;
@@ -72,11 +74,13 @@ export interface SaveInput {
 }
 
 export type SavePlan =
-  | { ok: false; error: 'name' | 'short' | 'mismatch' }
+  | { ok: false; error: 'not_loaded' | 'name' | 'short' | 'mismatch' }
   | { ok: true; body: ProfileUpdate; passwordChange: boolean; emailChange: boolean };
 
 /** What a save sends, or why it is refused before anything is sent. */
 export function planSave(i: SaveInput): SavePlan {
+  // Fields that were never filled from the profile would overwrite it with blanks.
+  if (!i.user) return { ok: false, error: 'not_loaded' };
   const name = i.fields.name.trim();
   if (!name) return { ok: false, error: 'name' };
   const passwordChange = i.passwordOpen && (i.next !== '' || i.current !== '');
@@ -86,8 +90,7 @@ export function planSave(i: SaveInput): SavePlan {
   }
   const body: ProfileUpdate = { name, phone: i.fields.phone.trim(), gender: i.fields.gender };
   const email = i.fields.email.trim();
-  const emailChange =
-    !!i.user && i.user.authProvider === 'email' && email !== '' && email.toLowerCase() !== i.user.email.toLowerCase();
+  const emailChange = i.user.authProvider === 'email' && email !== '' && email.toLowerCase() !== i.user.email.toLowerCase();
   if (emailChange) body.email = email;
   if (passwordChange) {
     body.current_password = i.current;
@@ -104,6 +107,8 @@ export function EditProfileScreen() {
   const user = auth.user;
   const emailAccount = user?.isEmailAccount ?? true;
 
+  // The profile the fields were filled from: the page shows no form, and saves nothing, without one.
+  const [filledFrom, setFilledFrom] = useState<User | null>(() => auth.user);
   const [fields, setFields] = useState<Fields>(() => fieldsOf(auth.user));
   const fieldsRef = useRef(fields);
   fieldsRef.current = fields;
@@ -131,6 +136,7 @@ export function EditProfileScreen() {
       if (!fresh) return;
       setFields((f) => mergeFresh(f, previous, fresh));
       setBase(fieldsOf(fresh));
+      setFilledFrom(fresh);
     });
     // Runs once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -207,9 +213,9 @@ export function EditProfileScreen() {
 
   const save = async () => {
     if (savingRef.current) return;
-    const startUser = auth.user;
-    const plan = planSave({ user: startUser, fields: fieldsRef.current, passwordOpen, current, next, confirm });
+    const plan = planSave({ user: filledFrom, fields: fieldsRef.current, passwordOpen, current, next, confirm });
     if (!plan.ok) {
+      if (plan.error === 'not_loaded') return;
       red(
         plan.error === 'name'
           ? t('Name is required', 'Magaca waa loo baahan yahay')
@@ -261,6 +267,10 @@ export function EditProfileScreen() {
   };
 
   const networkAvatar = user?.avatarUrl ? ApiConfig.mediaUrl(user.avatarUrl) : null;
+
+  if (!filledFrom) {
+    return <SessionWait state={auth.sessionPending ? 'failed' : 'loading'} retry={() => void auth.loadProfile()} offline={typeof navigator !== 'undefined' && navigator.onLine === false} />;
+  }
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }}>

@@ -7,6 +7,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import { requestPasswordReset, resetPassword as sendNewPassword } from '../../api/auth';
+import { failureMessage, isTimedOut } from '../../api/client';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
@@ -41,10 +42,21 @@ export function ForgotPasswordScreen() {
       setCodeSent(true);
     },
   });
+  const [mayHaveReset, setMayHaveReset] = useState(false);
   const resetting = useAction(
     (a: { proof: { email: string; code: string } | { resetToken: string }; password: string }) => sendNewPassword(a.proof, a.password),
     {
-      failure: t('Could not reset the password', 'Furaha sirta lama beddeli karin'),
+      failure: null,
+      onFailure: (e) => {
+        // Nothing tells whether a reset the app stopped waiting for went through, and its
+        // code is used up if it did: the new password may already be the one to sign in with.
+        if (isTimedOut(e)) {
+          hideCurrentSnack();
+          setMayHaveReset(true);
+          return;
+        }
+        showSnack(failureMessage(e, t('Could not reset the password', 'Furaha sirta lama beddeli karin')), { color: MvColors.red });
+      },
       onSuccess: () => {
         showSnack(t('Success', 'Guul'));
         nav.go('/login');
@@ -167,6 +179,17 @@ export function ForgotPasswordScreen() {
             <Box sx={{ mt: 3 }}>
               <MvButton label={t('Reset Password', 'Beddel Furaha Sirta')} onPressed={() => void resetPassword()} isLoading={isLoading} />
             </Box>
+            {mayHaveReset ? (
+              <Box role="status" sx={{ mt: 3, p: 2, borderRadius: '12px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairline}` }}>
+                <Box sx={{ color: MvColors.textPrimary, fontSize: 14, lineHeight: 1.5, mb: 2 }}>
+                  {t(
+                    'The connection is slow. Your password may have been changed all the same: try signing in with the new password.',
+                    'Internet-ku waa gaabis. Furahaaga sirta waxaa laga yaabaa in la beddelay: isku day inaad ku gasho furaha cusub.',
+                  )}
+                </Box>
+                <MvButton label={t('Sign In', 'Soo Gal')} isOutlined onPressed={() => nav.go('/login')} />
+              </Box>
+            ) : null}
           </>
         )}
       </Box>

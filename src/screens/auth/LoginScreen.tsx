@@ -7,7 +7,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useNav, useRouteLocation } from '../../config/nav';
+import { useNav, usePageActive, useRouteLocation } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import type { User } from '../../models/user';
 import { takeGoogleRedirectResult } from '../../platform/google_oauth_web';
@@ -42,6 +42,14 @@ export function LoginScreen() {
   const [isLoading, setIsLoading] = useState(false);
   const busy = useRef(false);
   const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
+  // Counts the times another page came over this one ("Forgot password?" during a sign-in):
+  // a sign-in that ends after the page was left neither navigates nor shows a message.
+  const active = usePageActive();
+  const leftCount = useRef(0);
+  useEffect(() => {
+    if (!active) leftCount.current++;
+  }, [active]);
+  const stillHere = (since: number) => alive.current && leftCount.current === since;
 
   const setBusy = (b: boolean) => {
     busy.current = b;
@@ -72,13 +80,14 @@ export function LoginScreen() {
     setErrors({ email: e, password: p });
     if (e || p) return;
     setBusy(true);
+    const since = leftCount.current;
     try {
       await auth.login(email.text.trim(), password.text);
-      if (!alive.current) return;
+      if (!stillHere(since)) return;
       if (auth.user) afterSignIn(auth.user);
       else if (auth.error) showSnack(auth.error);
     } catch (err) {
-      if (alive.current) showSnack(`${t('Login failed', 'Galitaanku wuu fashilmay')}: ${errorText(err)}`);
+      if (stillHere(since)) showSnack(`${t('Login failed', 'Galitaanku wuu fashilmay')}: ${errorText(err)}`);
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -86,32 +95,36 @@ export function LoginScreen() {
 
   /** Exchanges a Google authorisation code and applies the after-sign-in rule. */
   const finishGoogle = async (code: string) => {
+    const since = leftCount.current;
     await auth.loginWithGoogleCode(code);
-    if (!alive.current) return;
+    if (!stillHere(since)) return;
     if (auth.user) afterSignIn(auth.user);
     else if (auth.error) showSnack(auth.error, { color: RED });
   };
 
-  const googleFailed = (err: unknown) => {
-    if (alive.current) showSnack(`${t('Google sign-in failed', 'Galitaanka Google wuu fashilmay')}: ${errorText(err)}`, { color: RED });
+  const googleFailed = (err: unknown, since: number) => {
+    if (stillHere(since)) showSnack(`${t('Google sign-in failed', 'Galitaanka Google wuu fashilmay')}: ${errorText(err)}`, { color: RED });
   };
 
   const handleGoogleLogin = async () => {
     if (busy.current) return;
     setBusy(true);
+    let since = leftCount.current;
     try {
       const native = await auth.tryNativeGoogleLogin();
-      if (!alive.current) return;
+      if (!stillHere(since)) return;
       if (native && auth.user) {
         afterSignIn(auth.user);
         return;
       }
       const code = await nav.pushPage<string>((page) => <GoogleSignInWebView onDone={(c) => page.pop(c)} />);
+      // The Google page lay over this one as part of the sign-in.
+      since = leftCount.current;
       if (!alive.current) return;
       if (code === undefined) return;
       await finishGoogle(code);
     } catch (err) {
-      googleFailed(err);
+      googleFailed(err, since);
     } finally {
       if (alive.current) setBusy(false);
     }
@@ -123,11 +136,12 @@ export function LoginScreen() {
     if (typeof code !== 'string') return;
     busy.current = true;
     setIsLoading(true);
+    const since = leftCount.current;
     void (async () => {
       try {
         await finishGoogle(code);
       } catch (err) {
-        googleFailed(err);
+        googleFailed(err, since);
       } finally {
         if (alive.current) setBusy(false);
       }

@@ -58,6 +58,27 @@ describe('PhoneOtpVerifyScreen', () => {
     expect(post).toHaveBeenCalledWith(expect.stringMatching(/\/otp\/send\.php$/), { phone: '615550101', purpose }, { withAuth });
   });
 
+  it('a "Send Code" that timed out shows the code boxes with the countdown: the SMS may be on its way', async () => {
+    const post = vi.spyOn(ApiService, 'post').mockImplementation(async (url: string) => {
+      if (url.endsWith('/otp/send.php')) throw new TimedOutException(0, 'The connection is slow. Please try again.');
+      return { success: true, data: { phone: '615550505' } };
+    });
+    const pop = vi.spyOn(rootNav, 'pop').mockImplementation(() => {});
+    vi.spyOn(rootNav, 'canPop').mockReturnValue(true);
+    await renderScreen(<PhoneOtpVerifyScreen purpose="register" phone={null} openedInApp />);
+    fireEvent.input(screen.getByRole('textbox'), { target: { value: '615550505' } });
+    fireEvent.click(screen.getByText('Send Code'));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toMatch(/^The connection is slow\. The code may be on its way all the same/);
+    expect(boxes()).toHaveLength(6);
+    expect(screen.getByText('Resend in 60s')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Resend' })).toBeNull();
+    // The SMS arrives: its code is checked as usual.
+    await typeCode('135790');
+    expect(pop).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls.filter(([u]) => String(u).endsWith('/otp/send.php'))).toHaveLength(1);
+  });
+
   it('"Send Code" with an empty number shows the error and sends nothing', async () => {
     const post = mockPost();
     await renderScreen(<PhoneOtpVerifyScreen purpose="register" phone={null} openedInApp />);

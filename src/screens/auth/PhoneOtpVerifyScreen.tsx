@@ -85,14 +85,31 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
 
   useEffect(() => stopTimer, []);
 
+  /** The code view with the countdown: a code was sent, or may be on its way. */
+  const showCodeView = () => {
+    setCodeSent(true);
+    startResendTimer();
+    setSends((n) => n + 1);
+  };
+
   const sending = useAction((number: string) => sendPhoneCode(number, purpose, withAuth), {
     failure: null,
-    onFailure: (e) => setError(failureMessage(e, t('Could not send the code', 'Koodhka lama diri karin'))),
-    onSuccess: () => {
-      setCodeSent(true);
-      startResendTimer();
-      setSends((n) => n + 1);
+    onFailure: (e) => {
+      if (isTimedOut(e)) {
+        // The server may have sent the SMS all the same: the boxes wait for it, and the
+        // countdown keeps a second code (which would replace the first) from being asked at once.
+        showCodeView();
+        setError(
+          t(
+            'The connection is slow. The code may be on its way all the same: type it when it arrives, or tap Resend when the countdown ends.',
+            'Internet-ku waa gaabis. Koodhka waxaa laga yaabaa inuu soo socdo: geli marka uu yimaado, ama taabo Dib u dir marka tirintu dhammaato.',
+          ),
+        );
+        return;
+      }
+      setError(failureMessage(e, t('Could not send the code', 'Koodhka lama diri karin')));
     },
+    onSuccess: showCodeView,
   });
 
   // After each code sent, the first box takes the focus once it is on screen.

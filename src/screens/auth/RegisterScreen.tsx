@@ -23,7 +23,7 @@ import { errorText } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
 import { MvAppBar } from '../../widgets/mv_page';
 import { MvInput, useTextController } from '../../widgets/mv_input';
-import { showSnack } from '../../widgets/snack';
+import { hideCurrentSnack, showSnack } from '../../widgets/snack';
 import { useMountedRef } from '../../hooks/use_action';
 import {
   confirmPasswordError,
@@ -71,12 +71,20 @@ export function RegisterScreen() {
   const [verifiedPhone, setVerifiedPhone] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
 
+  /** Leaves the page; its messages stay behind. */
+  const leaveFor = (location: string) => {
+    hideCurrentSnack();
+    nav.go(location);
+  };
+
   const verifyPhone = async () => {
     const number = phone.text.trim();
     if (number === '') {
       showSnack(t('Phone number is required', 'Lambarka taleefanka waa loo baahan yahay'));
       return;
     }
+    // A message of this page ("Verify Phone Number") is not carried onto the phone-code page.
+    hideCurrentSnack();
     const result = await nav.push<PhoneCodeResult>(phoneOtpLocation('register', number));
     if (alive.current && result !== undefined && result !== null) {
       // The number this page sent is the confirmed one, whatever the server echoed.
@@ -111,7 +119,10 @@ export function RegisterScreen() {
       const address = email.text.trim();
       await auth.register(address, name.text.trim(), password.text, number === '' ? null : number, role);
       if (!alive.current) return;
-      if (auth.user) nav.go(verifyEmailLocation(address));
+      if (auth.user) {
+        hideCurrentSnack();
+        nav.go(verifyEmailLocation(address));
+      }
       else if (auth.error) showSnack(auth.error);
     } catch (err) {
       if (alive.current) showSnack(`${t('Registration failed', 'Diiwaangelintu way fashilantay')}: ${errorText(err)}`);
@@ -158,7 +169,7 @@ export function RegisterScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }}>
-      <MvAppBar title={t('Create Account', 'Sameyso Akoon')} back={() => nav.go('/login')} />
+      <MvAppBar title={t('Create Account', 'Sameyso Akoon')} back={() => leaveFor('/login')} />
       <Box
         component="form"
         noValidate
@@ -225,7 +236,8 @@ export function RegisterScreen() {
             {', '}
             {policy(t('Privacy Policy', 'Siyaasada Asturnaanta'), '/privacy')}
             {t(', and ', ', iyo ')}
-            {policy(t('Acceptable Use Policy', 'Siyaasadda Isticmaalka la Oggolyahay'), '/acceptable-use')}
+            {/* The rules of use are part of the terms page; the site has no page of their own. */}
+            {policy(t('Acceptable Use Policy', 'Siyaasadda Isticmaalka la Oggolyahay'), '/terms')}
           </Box>
         </Box>
 
@@ -235,7 +247,7 @@ export function RegisterScreen() {
           <Box component="span" sx={{ color: MvColors.textSecondary, fontSize: 14, whiteSpace: 'pre' }}>
             {t('Already have an account?', 'Horey ma u haysatay akoon?') + ' '}
           </Box>
-          <ButtonBase onClick={() => nav.go('/login')} sx={{ color: MvColors.orange, fontWeight: 600, fontSize: 14, fontFamily: 'inherit' }}>
+          <ButtonBase onClick={() => leaveFor('/login')} sx={{ color: MvColors.orange, fontWeight: 600, fontSize: 14, fontFamily: 'inherit' }}>
             {t('Sign In', 'Soo Gal')}
           </ButtonBase>
         </Box>

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraUnavailable, setCamera, type CameraPort } from '../../platform/camera';
-import { scriptedDetector, setFaceDetectorFactory } from '../../platform/face_detector';
+import { FaceModelsUnavailable, scriptedDetector, setFaceDetectorFactory } from '../../platform/face_detector';
+import { dismissSnack, pendingSnacks } from '../../services/snack_service';
 import { renderScreen } from '../../testing/render_screen';
 import { FaceVerificationScreen } from './FaceVerificationScreen';
 
@@ -21,6 +22,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  for (const m of pendingSnacks()) dismissSnack(m.id);
   setCamera(null);
   setFaceDetectorFactory(null);
 });
@@ -34,15 +36,20 @@ function setVisible(v: boolean) {
 
 describe('FaceVerificationScreen camera', () => {
   it.each([
-    ['refused', new CameraUnavailable('denied'), 'Camera access was refused'],
-    ['missing', new CameraUnavailable('not_found'), 'No camera is available'],
-    ['without getUserMedia', new CameraUnavailable('unsupported'), 'No camera is available'],
-  ])('a camera %s falls back to the picker and says so', async (_n, error, text) => {
+    ['refused', 'en', new CameraUnavailable('denied'), 'Camera access was refused. Allow the camera for this site in your browser settings, then try again.'],
+    ['refused', 'so', new CameraUnavailable('denied'), 'Ogolaanshaha kaamarada waa la diiday. Ka oggolow kaamarada goobtan dejinta browser-ka, kadib mar kale isku day.'],
+    ['missing', 'en', new CameraUnavailable('not_found'), 'No camera found'],
+    ['missing', 'so', new CameraUnavailable('not_found'), 'Kaamaro lama helin'],
+    ['without getUserMedia', 'en', new CameraUnavailable('unsupported'), 'No camera found'],
+    ['busy', 'en', new CameraUnavailable('busy'), 'The camera could not be started. Please try again.'],
+  ] as const)('a camera %s (%s): says so and closes without a result, offering nothing else', async (_n, locale, error, text) => {
     setCamera({ open: () => Promise.reject(error) });
-    await renderScreen(<FaceVerificationScreen onDone={() => undefined} />);
-    expect((await screen.findByRole('alert')).textContent).toContain(text);
-    expect(screen.getByRole('button', { name: 'Take photo' })).toBeTruthy();
-    expect(screen.queryByLabelText('Starting the camera')).toBeNull();
+    const done = vi.fn();
+    await renderScreen(<FaceVerificationScreen onDone={done} />, { locale });
+    await waitFor(() => expect(done).toHaveBeenCalledWith(undefined));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(pendingSnacks().map((m) => m.message)).toEqual([text]);
+    expect(screen.queryByRole('button', { name: /photo|sawir/i })).toBeNull();
   });
 
   it('a stream that arrives after the page closed is stopped at once', async () => {
@@ -80,23 +87,44 @@ describe('FaceVerificationScreen camera', () => {
     expect(opened[1].track.stop).not.toHaveBeenCalled();
   });
 
-  it('the preview shows while the detector loads; a detector that fails falls back to the picker', async () => {
-    let fail!: (e: Error) => void;
-    setFaceDetectorFactory(() => new Promise((_ok, no) => (fail = no)));
+  it('models that fail to download say so with Retry; Retry loads them and the check goes on', async () => {
+    let attempts = 0;
+    setFaceDetectorFactory(async () => {
+      attempts++;
+      if (attempts === 1) throw new FaceModelsUnavailable('blazeface');
+      return scriptedDetector([]);
+    });
     setCamera({ open: async () => fakeStream().stream });
-    await renderScreen(<FaceVerificationScreen onDone={() => undefined} />);
-    await screen.findByLabelText('Camera view');
-    expect(screen.getByTestId('face-guidance').textContent).toBe('Preparing the face check…');
-    await act(async () => fail(new Error('no WebGL')));
-    expect((await screen.findByRole('alert')).textContent).toContain('does not work on this device');
-    expect(screen.queryByLabelText('Camera view')).toBeNull();
-  });
-
-  it('the close button leaves without a result', async () => {
-    setCamera({ open: () => Promise.reject(new CameraUnavailable('denied')) });
     const done = vi.fn();
     await renderScreen(<FaceVerificationScreen onDone={done} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Close' }));
+    await screen.findByLabelText('Camera view');
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'The face check could not be downloaded. Check your internet connection and try again.',
+    );
+    expect(screen.queryByTestId('face-guidance')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(attempts).toBe(2);
+    expect(screen.getByTestId('face-guidance')).toBeTruthy();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('a detector that cannot run says so in Somali too; closing then returns nothing', async () => {
+    setFaceDetectorFactory(() => Promise.reject(new Error('no WebGL')));
+    setCamera({ open: async () => fakeStream().stream });
+    const done = vi.fn();
+    await renderScreen(<FaceVerificationScreen onDone={done} />, { locale: 'so' });
+    expect((await screen.findByRole('alert')).textContent).toBe('Hubinta wejiga kuma bilaabmin taleefankan. Fadlan mar kale isku day.');
+    fireEvent.click(screen.getByRole('button', { name: 'Xidh' }));
+    expect(done).toHaveBeenCalledWith(undefined);
+  });
+
+  it('the close button leaves without a result, while the camera is still starting', async () => {
+    setCamera({ open: () => new Promise(() => undefined) });
+    const done = vi.fn();
+    await renderScreen(<FaceVerificationScreen onDone={done} />);
+    await screen.findByLabelText('Starting the camera');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(done).toHaveBeenCalledWith(undefined);
   });
 });

@@ -2,9 +2,12 @@
 // what they returned, so that end-to-end tests can drive them. With
 // "?detector=script" the face check analyses exactly the frames pushed to
 // `window.__mvFaceFrames` (one list of faces each), waiting for the next; with
-// "?camera=denied" or "?camera=none" the camera refuses.
+// "?camera=denied" or "?camera=none" the camera refuses; with "?camera=front"
+// the front camera shows a drawn picture and there is no rear camera. With
+// "?then=<path of this app>" the page opens that page over itself once it is
+// set up, so that a flow (the seller application) runs with these stand-ins.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { openFaceVerification, openIdDocumentCapture } from '../../config/kyc_pages';
 import { useNav, useRouteQuery } from '../../config/nav';
@@ -30,6 +33,8 @@ export function KycHarnessScreen() {
   const [shown, setShown] = useState<Shown>(null);
   const detector = query.get('detector');
   const camera = query.get('camera');
+  const then = query.get('then');
+  const continued = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -54,11 +59,20 @@ export function KycHarnessScreen() {
     if (camera === 'denied' || camera === 'none') {
       setCamera({ open: () => Promise.reject(new CameraUnavailable(camera === 'denied' ? 'denied' : 'not_found')) });
     }
+    if (camera === 'front') {
+      setCamera({ open: (facing) => (facing === 'user' ? Promise.resolve(drawnCamera()) : Promise.reject(new CameraUnavailable('not_found'))) });
+    }
+    if (then !== null && /^\/[^/\\]/.test(then) && !continued.current) {
+      continued.current = true;
+      void nav.push(then);
+    }
     return () => {
       setFaceDetectorFactory(null);
       setCamera(null);
     };
-  }, [allowed, detector, camera]);
+    // Set up once the test mode is known; `nav` is a new object on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [allowed, detector, camera, then]);
 
   const report = (opened: string, result: unknown) => {
     const names =
@@ -83,4 +97,34 @@ export function KycHarnessScreen() {
       </Box>
     </MvPage>
   );
+}
+
+/** A camera stream of a drawn picture whose colour changes ten times a second. */
+function drawnCamera(): MediaStream {
+  const canvas = document.createElement('canvas');
+  canvas.width = 480;
+  canvas.height = 360;
+  const ctx = canvas.getContext('2d');
+  let hue = 0;
+  const paint = () => {
+    if (!ctx) return;
+    hue = (hue + 7) % 360;
+    ctx.fillStyle = `hsl(${hue}, 45%, 45%)`;
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.fillStyle = '#f0d9b5';
+    ctx.beginPath();
+    ctx.arc(240, 170, 90, 0, 2 * Math.PI);
+    ctx.fill();
+  };
+  paint();
+  const timer = window.setInterval(paint, 100);
+  const stream = canvas.captureStream(10);
+  for (const track of stream.getTracks()) {
+    const stop = track.stop.bind(track);
+    track.stop = () => {
+      window.clearInterval(timer);
+      stop();
+    };
+  }
+  return stream;
 }
