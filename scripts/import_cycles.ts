@@ -21,12 +21,7 @@ import ts from 'typescript';
  * relative to the project root). A cycle is accepted only when its modules are
  * exactly one of these sets.
  */
-export const KNOWN_CYCLES: readonly (readonly string[])[] = [
-  // The face detector and its Human-based implementation import each other.
-  // The change that parts them is under way on another branch; remove this
-  // entry when it lands.
-  ['src/platform/face_detector.ts', 'src/platform/face_detector_human.ts'],
-];
+export const KNOWN_CYCLES: readonly (readonly string[])[] = [];
 
 /** The modules each module imports (absolute paths), for the files given. */
 export function importGraph(files: readonly string[], compilerOptions: ts.CompilerOptions): Map<string, string[]> {
