@@ -17,6 +17,7 @@
 //   npm run bench                          build, then five runs of everything
 //   npm run bench -- --only links --page product --runs 3
 //   npm run bench -- --prebuilt --json before.json
+//   npm run bench -- --compare before.json after.json
 //   npm run bench -- --help
 //
 // Load runs: slow 4G (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up), CPU
@@ -26,6 +27,7 @@ import { writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { chromium, type Browser } from 'playwright-core';
 import { chromePath } from './chrome_path';
+import { compare } from './bench/compare';
 import { CPU_SLOWDOWN, DOWN_BPS, figure, RTT_MS, UP_BPS, VIEWPORT, type Figure } from './bench/bounds';
 import { firstCardCentre, homeRun, summariseHome, type HomeRun } from './bench/home';
 import { LIGHTHOUSE_MISSING, lighthouseInstalled, lighthouseScore } from './bench/lighthouse';
@@ -116,6 +118,11 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  if (args[0] === '--compare') {
+    if (args.length !== 3) throw new Error(`--compare needs two summaries\n\n${USAGE}`);
+    compare(args[1], args[2]);
+    return;
+  }
   const opts = parseOptions(args);
   const outDir = buildApp(opts.prebuilt);
   const app = await startAppServer(outDir);
@@ -162,14 +169,21 @@ async function main(): Promise<void> {
       else {
         const product = table.links.find((l) => l.name === 'product')!.path;
         const scores: Record<string, Figure> = {};
-        for (const [name, path] of [['home', '/home'], ['product', product], ['hotels', '/hotels']] as const) {
+        const pages = [
+          ['home', `${base}/home`, `${statics.base}/`],
+          ['product', base + product, `${statics.base}/product`],
+          ['hotels', `${base}/hotels`, `${statics.base}/hotels`],
+        ] as const;
+        for (const [name, appUrl, staticUrl] of pages) {
           if (!wanted(opts, name)) continue;
-          const got: (number | null)[] = [];
-          for (let i = 0; i < opts.runs; i++) {
-            progress(`Lighthouse ${name}`, i, opts.runs);
-            got.push(await lighthouseScore(base + path));
+          for (const [label, url] of [[name, appUrl], [`${name} (static page)`, staticUrl]]) {
+            const got: (number | null)[] = [];
+            for (let i = 0; i < opts.runs; i++) {
+              progress(`Lighthouse ${label}`, i, opts.runs);
+              got.push(await lighthouseScore(url));
+            }
+            scores[label] = figure(got);
           }
-          scores[name] = figure(got);
         }
         printLighthouse(scores);
         summary.lighthouse = scores;

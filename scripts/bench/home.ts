@@ -43,6 +43,7 @@ export interface TapVisit {
 }
 
 export interface StaticVisit {
+  fp: number;
   content: number | null;
   lcp: number;
   longest: number;
@@ -131,7 +132,7 @@ async function tapVisit(context: BrowserContext, url: string, at: { x: number; y
 
 async function staticVisit(context: BrowserContext, url: string): Promise<StaticVisit> {
   const o = await openPage(context, url, 'static');
-  return { content: o.content, lcp: o.rec.lcp || (o.content ?? 0), longest: o.longest };
+  return { fp: o.rec.fp, content: o.content, lcp: o.rec.lcp || (o.content ?? 0), longest: o.longest };
 }
 
 /** Where the first product card of the app's home page sits (CSS pixels), measured once without emulation. */
@@ -194,6 +195,7 @@ function visitFigures(visits: HomeVisit[], taps: TapVisit[], statics: StaticVisi
     longest: f((v) => v.longest),
     longTasks: f((v) => v.longTasks),
     quiet: f((v) => v.quiet),
+    staticFirstPaint: figure(statics.map((s) => s.fp)),
     staticContent: figure(statics.map((s) => s.content)),
     staticLcp: figure(statics.map((s) => s.lcp)),
     staticLongest: figure(statics.map((s) => s.longest)),

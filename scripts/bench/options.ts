@@ -19,7 +19,8 @@ export const USAGE = `npm run bench -- [options]
   --runs N                                  runs of each measurement (default 5)
   --prebuilt                                measure the existing dist/ instead of building
   --json out.json                           also write every figure, run by run, to out.json
-  --no-scroll, --no-lighthouse              leave that part out`;
+  --no-scroll, --no-lighthouse              leave that part out
+  --compare before.json after.json          print the medians of two --json summaries side by side (measures nothing)`;
 
 function listArg(args: string[], name: string): string[] | null {
   const i = args.indexOf(name);

@@ -26,7 +26,7 @@ function row(label: string, value: string, extra = ''): string {
 export function printHome(title: string, s: Record<string, Figure>): void {
   const m = (k: string) => s[k].median;
   console.log(`\n"/home", ${title} — median [range]; static page of the same feed in the same runs`);
-  console.log(row('first paint', withRange(s.firstPaint, secs), `static page ${secs(m('staticContent'))}`));
+  console.log(row('first paint', withRange(s.firstPaint, secs), `static ${secs(m('staticFirstPaint'))}`));
   console.log(
     row('first frame painted', withRange(s.frame, secs), m('frame') === null ? 'no frame' : `its byte bound ${secs(m('frameBound'))}, ${times(ratio(m('frame'), m('frameBound')))} the bound`),
   );
@@ -87,7 +87,7 @@ export function printScroll(app: ScrollResult, stat: ScrollResult, cards: number
 
 export function printLighthouse(scores: Record<string, Figure>): void {
   console.log('\nLighthouse (mobile) performance');
-  for (const [page, f] of Object.entries(scores)) console.log(`  ${page.padEnd(10)} ${withRange(f, (n) => (n === null ? '–' : n.toFixed(0)))}`);
+  for (const [page, f] of Object.entries(scores)) console.log(`  ${page.padEnd(22)} ${withRange(f, (n) => (n === null ? '–' : n.toFixed(0)))}`);
 }
 
 export type { HomeSummary };

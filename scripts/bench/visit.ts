@@ -104,13 +104,12 @@ export class Visit {
     }
   }
 
-  /** Waits until the page has met each probe; null when one is not met in time. */
-  async met(names: readonly string[], timeoutMs = 60_000): Promise<number[] | null> {
-    // The document may not have its window yet right after the commit: ask again until it has.
+  /** As `evaluate`, asked again while the new document has no bench yet (right after the commit); null when it times out. */
+  private async inDocument<T>(expression: string, timeoutMs: number): Promise<T | null> {
     const until = Date.now() + timeoutMs;
     for (;;) {
       try {
-        return await this.evaluate<number[]>(`Promise.all(${JSON.stringify(names)}.map((n) => window.__bench.wait(n)))`, Math.max(1, until - Date.now()));
+        return await this.evaluate<T>(expression, Math.max(1, until - Date.now()));
       } catch (e) {
         if (Date.now() >= until || /timed out/.test(String(e))) return null;
         await sleep(50);
@@ -118,9 +117,16 @@ export class Visit {
     }
   }
 
-  /** Waits for the first paint, on the page's clock. */
-  painted(): Promise<number> {
-    return this.evaluate<number>('window.__bench.painted');
+  /** Waits until the page has met each probe; null when one is not met in time. */
+  met(names: readonly string[], timeoutMs = 60_000): Promise<number[] | null> {
+    return this.inDocument<number[]>(`Promise.all(${JSON.stringify(names)}.map((n) => window.__bench.wait(n)))`, timeoutMs);
+  }
+
+  /** Waits for the first paint (on the page's clock). */
+  async painted(): Promise<number> {
+    const t = await this.inDocument<number>('window.__bench.painted', 60_000);
+    if (t === null) throw new Error('the page never painted');
+    return t;
   }
 
   /** Watches for another probe from now on. */
