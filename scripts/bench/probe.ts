@@ -113,18 +113,19 @@ export function probeScript(config: ProbeConfig): string {
     const opens = new RegExp(cfg.openPath);
     let lastTap = null;
     let click = null;
-    const swallow = (e) => { e.stopImmediatePropagation(); if (e.cancelable) e.preventDefault(); };
+    // Passive listeners, so that the bench holds up no touch; stopped here, an event never reaches the app.
+    const swallow = (e) => e.stopImmediatePropagation();
     addEventListener('touchstart', (e) => {
       if (B.opened) return swallow(e);
       B.taps.push(e.timeStamp);
       lastTap = e.timeStamp;
-    }, { capture: true, passive: false });
+    }, { capture: true, passive: true });
     for (const type of ['touchend', 'pointerdown', 'pointerup', 'mousedown', 'mouseup', 'click']) {
       addEventListener(type, (e) => {
         // Once the page has opened, later taps of the finger land on nothing.
         if (B.opened) return swallow(e);
         if (type === 'click') { click = e.isTrusted ? lastTap : null; setTimeout(() => { click = null; }, 0); }
-      }, { capture: true, passive: false });
+      }, { capture: true, passive: true });
     }
     for (const name of ['pushState', 'replaceState']) {
       const original = history[name];
