@@ -113,8 +113,12 @@ export function probeScript(config: ProbeConfig): string {
     const opens = new RegExp(cfg.openPath);
     let lastTap = null;
     let click = null;
-    // Passive listeners, so that the bench holds up no touch; stopped here, an event never reaches the app.
-    const swallow = (e) => e.stopImmediatePropagation();
+    // Stopped here, an event never reaches the app; a click's default (following a link) is cancelled
+    // too. The touch listeners are passive, so that the bench holds up no touch.
+    const swallow = (e) => {
+      e.stopImmediatePropagation();
+      if (e.type === 'click') e.preventDefault();
+    };
     addEventListener('touchstart', (e) => {
       if (B.opened) return swallow(e);
       B.taps.push(e.timeStamp);
@@ -125,7 +129,7 @@ export function probeScript(config: ProbeConfig): string {
         // Once the page has opened, later taps of the finger land on nothing.
         if (B.opened) return swallow(e);
         if (type === 'click') { click = e.isTrusted ? lastTap : null; setTimeout(() => { click = null; }, 0); }
-      }, { capture: true, passive: true });
+      }, { capture: true, passive: type.startsWith('touch') });
     }
     for (const name of ['pushState', 'replaceState']) {
       const original = history[name];
