@@ -26,9 +26,9 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Builds the app into the bench's own folder, or takes dist/ as it is. */
-export function buildApp(prebuilt: boolean): string {
-  const outDir = prebuilt ? join(root, 'dist') : join(root, 'node_modules/.cache/mervato-bench/dist');
+/** Builds the app into a folder of its own under node_modules/.cache (`cacheName`), or takes dist/ as it is. */
+export function buildApp(prebuilt: boolean, cacheName = 'mervato-bench'): string {
+  const outDir = prebuilt ? join(root, 'dist') : join(root, `node_modules/.cache/${cacheName}/dist`);
   if (prebuilt) {
     if (!existsSync(join(outDir, 'index.html'))) throw new Error('dist/ has no build; run "npm run build" first or drop --prebuilt');
   } else {
