@@ -1,7 +1,6 @@
 // What the bench prints: medians with their ranges, ratios to the static page
 // and to the byte bounds, and tables that can be pasted as they are.
 import { ratio, type Figure } from './bounds';
-import type { HomeSummary } from './home';
 import type { LinkSummary } from './links';
 import type { NavSummary } from './nav';
 import type { ScrollResult } from './scroll';
@@ -89,5 +88,3 @@ export function printLighthouse(scores: Record<string, Figure>): void {
   console.log('\nLighthouse (mobile) performance');
   for (const [page, f] of Object.entries(scores)) console.log(`  ${page.padEnd(22)} ${withRange(f, (n) => (n === null ? '–' : n.toFixed(0)))}`);
 }
-
-export type { HomeSummary };
