@@ -69,7 +69,7 @@ export function printNavs(navs: Record<string, NavSummary>): void {
   for (const [label, n] of Object.entries(navs)) {
     const f = n.figures;
     console.log(
-      `| ${label} | ${withRange(f.content, secs)} | ${secs(n.bound)} | ${times(ratio(f.content.median, n.bound))} | ${withRange(f.longest, secs)} | ${kb(n.needed.script + n.needed.style)} / ${kb(n.needed.api)} | ${kb(f['fetched.script'].median)} / ${kb(f['fetched.api'].median)} |`,
+      `| ${label} | ${withRange(f.content, secs)} | ${n.bound > 0 ? secs(n.bound) : 'nothing left to fetch'} | ${times(ratio(f.content.median, n.bound))} | ${withRange(f.longest, secs)} | ${kb(n.needed.script + n.needed.style)} / ${kb(n.needed.api)} | ${kb(f['fetched.script'].median)} / ${kb(f['fetched.api'].median)} |`,
     );
   }
   console.log('  byte bound: the code and reads the new page needs that were not loaded before the tap, behind one round trip');
