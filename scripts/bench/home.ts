@@ -40,6 +40,8 @@ export interface TapVisit {
   productShows: number | null;
   tapsLost: number;
   replayed: boolean;
+  /** When the app's own cards showed in the same visit. */
+  cards: number | null;
 }
 
 export interface StaticVisit {
@@ -106,7 +108,7 @@ async function warm(context: BrowserContext, url: string): Promise<void> {
 
 /** Taps the first card's position every 250 ms from the first paint until a product page opens. */
 async function tapVisit(context: BrowserContext, url: string, at: { x: number; y: number }): Promise<TapVisit> {
-  const v = await Visit.open(context, { probes: [probe('product')], openPath: '^/product/' });
+  const v = await Visit.open(context, { probes: [probe('product'), probe('home')], openPath: '^/product/' });
   try {
     await v.throttle(true);
     await v.goto(url);
@@ -124,6 +126,7 @@ async function tapVisit(context: BrowserContext, url: string, at: { x: number; y
       productShows: rec.met.product ?? null,
       tapsLost: tap === null ? rec.taps.length : rec.taps.filter((t) => t < tap).length,
       replayed: rec.opened?.replayed ?? false,
+      cards: rec.met.home ?? null,
     };
   } finally {
     await v.close();
@@ -190,6 +193,7 @@ function visitFigures(visits: HomeVisit[], taps: TapVisit[], statics: StaticVisi
     workingTap: figure(taps.map((t) => t.workingTap)),
     productShows: figure(taps.map((t) => t.productShows)),
     tapsLost: figure(taps.map((t) => t.tapsLost)),
+    tapVisitCards: figure(taps.map((t) => t.cards)),
     lcp: f((v) => v.lcp),
     tbt: f((v) => v.tbt),
     longest: f((v) => v.longest),

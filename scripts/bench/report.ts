@@ -39,6 +39,7 @@ export function printHome(title: string, s: Record<string, Figure>): void {
     ),
   );
   console.log(row('first tap that opens a product', withRange(s.workingTap, secs), `${times(ratio(m('workingTap'), m('appBound')))} the app byte bound; taps lost ${withRange(s.tapsLost, count)}`));
+  console.log(row("  (the app's cards in those visits)", withRange(s.tapVisitCards, secs)));
   console.log(row('the product page shows', withRange(s.productShows, secs)));
   console.log(row('LCP', withRange(s.lcp, secs), `static ${secs(m('staticLcp'))}`));
   console.log(row('total blocking time', withRange(s.tbt, secs), `up to network-quiet at ${secs(m('quiet'))}`));
