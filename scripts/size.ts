@@ -5,33 +5,15 @@
 //
 //   npm run size                 build into a private folder, then measure
 //   npm run size -- --prebuilt   measure the existing dist/
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { buildApp, freePort, root } from './bench/servers';
 import { chromePath } from './chrome_path';
 
 const KB = 1000;
 const BUDGET_JS = 250 * KB;
 const BUDGET_ALL = 350 * KB;
-
-const root = resolve(import.meta.dirname, '..');
-
-
-function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => ok(port));
-    });
-  });
-}
 
 interface Item { url: string; type: string; raw: number; gz: number }
 
@@ -39,14 +21,7 @@ const isJs = (i: Item) => /javascript/.test(i.type) || /\.m?js(\?|$)/.test(new U
 const fmt = (n: number) => `${(n / KB).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
-  const prebuilt = process.argv.includes('--prebuilt');
-  const outDir = prebuilt ? join(root, 'dist') : join(root, 'node_modules/.cache/mervato-size/dist');
-  if (prebuilt) {
-    if (!existsSync(join(outDir, 'index.html'))) throw new Error('dist/ has no build; run "npm run build" first or drop --prebuilt');
-  } else {
-    console.log('Building…');
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  }
+  const outDir = buildApp(process.argv.includes('--prebuilt'), 'mervato-size');
 
   const port = await freePort();
   process.env.PORT = String(port);
