@@ -7,6 +7,7 @@
 // submission, the app bar's arrow) the extra entry is taken away first, so
 // that the page stack's history stays exact.
 import { useCallback, useEffect, useRef } from 'react';
+import { isOwnHistoryStep, rootNav } from '../config/nav';
 import { dismissTopModal, hasOpenModal } from '../widgets/dialogs';
 
 interface GuardState {
@@ -37,10 +38,13 @@ export function useLeaveGuard(opts: { shouldAsk: () => boolean; ask: () => Promi
   const latest = useRef(opts);
   latest.current = opts;
 
+  // After the page stack's own steps (a dialog's entry taken away), so the entry lands over the page's.
   const arm = useCallback(() => {
-    const s = stateOf(window.history.state);
-    if (s.mvGuard === token.current || pageIdx.current === null) return;
-    window.history.pushState({ mvIdx: pageIdx.current, mvGuard: token.current }, '', window.location.href);
+    rootNav.afterHistory(() => {
+      const s = stateOf(window.history.state);
+      if (s.mvGuard === token.current || pageIdx.current === null || released.current) return;
+      window.history.pushState({ mvIdx: pageIdx.current, mvGuard: token.current }, '', window.location.href);
+    });
   }, []);
 
   useEffect(() => {
@@ -51,7 +55,7 @@ export function useLeaveGuard(opts: { shouldAsk: () => boolean; ask: () => Promi
     }
     arm();
     const onPop = (ev: PopStateEvent) => {
-      if (released.current || asking.current) return;
+      if (released.current || asking.current || isOwnHistoryStep(ev)) return;
       const s = stateOf(ev.state);
       // Back from a page above us to our entry, or any other page's step.
       if (s.mvGuard === token.current || s.mvIdx !== pageIdx.current) return;
