@@ -1,6 +1,6 @@
 // The page of one catalogue product: gallery, price, variants and build,
 // cards, reviews, related products, and the buying and chat actions.
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -43,7 +43,7 @@ import {
   shippingShown,
 } from './product_parts';
 import { ReviewsSection, useProductReviews } from './reviews/reviews_section';
-import { showReviewSheet } from './reviews/review_sheet';
+import { newReviewDraft, showReviewSheet } from './reviews/review_sheet';
 import { productShareText } from './share_text';
 import { Configurator, VariantSelector, useBuildConfigurator } from './variant_selection';
 import { canPurchase, displayPrice, isConfigurable, purchaseProblem, selectedVariant } from './variant_rules';
@@ -128,6 +128,8 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
   const [quantity, setQuantity] = useState(1);
   const [selectedOptions, setSelectedOptions] = useState<Map<number, number>>(() => new Map());
   const [barSolid, setBarSolid] = useState(false);
+  // What was typed into the review sheet outlives the sheet while the page lives.
+  const reviewDraft = useRef(newReviewDraft());
 
   const detail = useQuery({ queryKey: ['product', productId], queryFn: () => fetchProductDetail(productId) });
   const product = detail.data?.product ?? null;
@@ -278,7 +280,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
 
   const writeReview = async () => {
     if (requireLogin()) return;
-    const ok = await showReviewSheet(productId, t);
+    const ok = await showReviewSheet(productId, t, reviewDraft.current);
     if (ok === true) {
       showSnack(t('Success', 'Guul'), { color: MvColors.green });
       void reviews.reload();
