@@ -521,6 +521,8 @@ interface PageContextValue {
   entry: NavEntry;
   active: boolean;
   scroller: () => HTMLElement | null;
+  /** Whether the page is the visible top page at the moment of the call. */
+  shownNow: () => boolean;
 }
 
 const PageContext = createContext<PageContextValue | null>(null);
@@ -559,6 +561,16 @@ export function usePageActive(): boolean {
   return useContext(PageContext)?.active ?? true;
 }
 
+const alwaysShown = () => true;
+
+/**
+ * A check, for asynchronous steps, of whether the page is the visible top page
+ * when it is called (a page pushed over it in the meantime hides it).
+ */
+export function usePageShown(): () => boolean {
+  return useContext(PageContext)?.shownNow ?? alwaysShown;
+}
+
 export function useRouteLocation(): string {
   return usePage().entry.location;
 }
@@ -595,8 +607,11 @@ export function PageLayer({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const saved = useRef(0);
-  const valueRef = useRef<PageContextValue>({ entry, active, scroller: () => ref.current });
-  valueRef.current = { entry, active, scroller: () => ref.current };
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  const shownNow = useRef(() => activeRef.current).current;
+  const valueRef = useRef<PageContextValue>({ entry, active, scroller: () => ref.current, shownNow });
+  valueRef.current = { entry, active, scroller: () => ref.current, shownNow };
   // A page laid below by `go` is drawn only once it is shown.
   const [drawn, setDrawn] = useState(!entry.deferred || active);
   if (active && !drawn) setDrawn(true);

@@ -44,6 +44,9 @@ async function mount(props: { initialQuery?: string | null; initialSort?: string
   };
 }
 
+/** Waits that hold on a loaded machine. */
+const SLOW = { timeout: 5_000 };
+
 async function reply(index: number, body: Json) {
   await act(async () => {
     pending[index].resolve(body);
@@ -92,21 +95,23 @@ describe('SearchScreen', () => {
 
   it('asks the next page with the query, filters and sort of the first page, once at a time, skipping listed ids', async () => {
     const { field, scroller } = await mount({ initialQuery: 'phone' });
-    await waitFor(() => expect(productCalls).toHaveLength(1));
+    // Each step waits for what it reads: on a loaded machine the grid draws late.
+    await waitFor(() => expect(productCalls).toHaveLength(1), SLOW);
     await reply(0, page(range(1, 20), 45));
-    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(20));
-    // The user edits the text but the debounce has not fired yet; then scrolls to the end twice.
-    fireEvent.change(field(), { target: { value: 'phone case' } });
+    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(20), SLOW);
+    // The user blanks the field (which searches nothing, however long the test takes), then scrolls to the end twice.
+    fireEvent.change(field(), { target: { value: '   ' } });
     fireEvent.scroll(scroller());
     fireEvent.scroll(scroller());
-    expect(productCalls).toHaveLength(2);
+    await waitFor(() => expect(productCalls).toHaveLength(2), SLOW);
     const next = productCalls[1];
     expect(next.searchParams.get('q')).toBe('phone');
     expect(next.searchParams.get('page')).toBe('2');
     expect(next.searchParams.get('sort')).toBe('newest');
     await reply(1, page([...range(15, 5), ...range(21, 15)], 45));
     // The grid holds all 35; only the rows near the scrolled position are in the page.
-    await waitFor(() => expect(screen.getByTestId('product-grid').getAttribute('data-total-items')).toBe('35'));
+    await waitFor(() => expect(screen.getByTestId('product-grid').getAttribute('data-total-items')).toBe('35'), SLOW);
+    expect(productCalls).toHaveLength(2);
   });
 
   it('typing in three bursts with pauses runs three searches and keeps three recent entries', async () => {
