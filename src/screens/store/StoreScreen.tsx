@@ -46,8 +46,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 // As in the home rows, every card of a row takes the height of the tallest
-// (a two-line title makes a card taller than a one-line one).
-const rowSx = { display: 'flex', alignItems: 'stretch', gap: '12px', overflowX: 'auto', minHeight: 260, scrollbarWidth: 'none', pb: 0.5 } as const;
+// (a two-line title makes a card taller than a one-line one); the row is as
+// tall as that card, so no card has an empty band under its price.
+const rowSx = { display: 'flex', alignItems: 'stretch', gap: '12px', overflowX: 'auto', scrollbarWidth: 'none', pb: 0.5 } as const;
 const rowCellSx = { width: 155, flexShrink: 0, display: 'flex', flexDirection: 'column', '& > .mv-pc': { flex: '1 1 auto' } } as const;
 
 function ProductRow({ items, onOpen, testId }: { items: readonly StoreProduct[]; onOpen: (p: StoreProduct) => void; testId: string }) {
