@@ -322,9 +322,20 @@ export class NavController {
     this.syncModals();
   }
 
-  /** Runs `work` once the history steps already asked for have been made (for code that writes its own entries). */
-  afterHistory(work: () => void): void {
-    this.queue(work);
+  /**
+   * Runs `work` once the history steps already asked for have been made, and
+   * holds later ones until it is done (for code that writes entries of its own).
+   */
+  afterHistory(work: () => void | Promise<void>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.queue(async () => {
+        try {
+          await work();
+        } finally {
+          resolve();
+        }
+      });
+    });
   }
 
   /** Re-runs the access rules for the current page (after a sign-in state change). */

@@ -40,7 +40,7 @@ export function useLeaveGuard(opts: { shouldAsk: () => boolean; ask: () => Promi
 
   // After the page stack's own steps (a dialog's entry taken away), so the entry lands over the page's.
   const arm = useCallback(() => {
-    rootNav.afterHistory(() => {
+    void rootNav.afterHistory(() => {
       const s = stateOf(window.history.state);
       if (s.mvGuard === token.current || pageIdx.current === null || released.current) return;
       window.history.pushState({ mvIdx: pageIdx.current, mvGuard: token.current }, '', window.location.href);
@@ -49,10 +49,12 @@ export function useLeaveGuard(opts: { shouldAsk: () => boolean; ask: () => Promi
 
   useEffect(() => {
     released.current = false;
-    if (pageIdx.current === null) {
+    // The page's own entry is written by the page stack, possibly after this first effect: read it once written.
+    void rootNav.afterHistory(() => {
+      if (pageIdx.current !== null) return;
       const s = stateOf(window.history.state);
       pageIdx.current = typeof s.mvIdx === 'number' ? s.mvIdx : null;
-    }
+    });
     arm();
     const onPop = (ev: PopStateEvent) => {
       if (released.current || asking.current || isOwnHistoryStep(ev)) return;
@@ -86,20 +88,23 @@ export function useLeaveGuard(opts: { shouldAsk: () => boolean; ask: () => Promi
     return () => window.removeEventListener('popstate', onPop);
   }, [arm]);
 
+  // Also after the page stack's own steps: a dialog just closed may still have its entry over ours.
   const release = useCallback(async () => {
     released.current = true;
-    if (stateOf(window.history.state).mvGuard !== token.current) return;
-    await new Promise<void>((resolve) => {
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
-        window.removeEventListener('popstate', finish);
-        resolve();
-      };
-      window.addEventListener('popstate', finish);
-      window.history.back();
-      setTimeout(finish, 1000);
+    await rootNav.afterHistory(async () => {
+      if (stateOf(window.history.state).mvGuard !== token.current) return;
+      await new Promise<void>((resolve) => {
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          window.removeEventListener('popstate', finish);
+          resolve();
+        };
+        window.addEventListener('popstate', finish);
+        window.history.back();
+        setTimeout(finish, 1000);
+      });
     });
   }, []);
 
