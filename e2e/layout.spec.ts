@@ -18,6 +18,18 @@ async function cardHeights(row: Locator): Promise<number[]> {
   );
 }
 
+/** Each named row of the top page shows more than one card, all of one height. */
+async function expectRowsOfOneHeight(page: Page, ids: readonly string[]): Promise<void> {
+  for (const id of ids) {
+    const row = top(page).getByTestId(id);
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.getByTestId('product-card').first()).toBeVisible();
+    const heights = await cardHeights(row);
+    expect(heights.length, id).toBeGreaterThan(1);
+    expect(new Set(heights).size, `${id}: ${heights.join(', ')}`).toBe(1);
+  }
+}
+
 /** Whether an element's text is cut: wider than its box, or shortened with an ellipsis. */
 async function clipped(el: Locator): Promise<{ overflow: boolean; ellipsis: boolean; clampedLines: boolean }> {
   return el.evaluate((node) => {
@@ -35,14 +47,7 @@ test.describe('phone', () => {
 
   test('the cards of each home row have one height', async ({ page }) => {
     await openHome(page, 'en');
-    for (const id of ['flash-deals', 'top-picks', 'new-arrivals']) {
-      const row = top(page).getByTestId(id);
-      await row.scrollIntoViewIfNeeded();
-      await expect(row.getByTestId('product-card').first()).toBeVisible();
-      const heights = await cardHeights(row);
-      expect(heights.length, id).toBeGreaterThan(1);
-      expect(new Set(heights).size, `${id}: ${heights.join(', ')}`).toBe(1);
-    }
+    await expectRowsOfOneHeight(page, ['flash-deals', 'top-picks', 'new-arrivals']);
   });
 
   test('Somali titles fit at 360 px without cutting a word', async ({ page }) => {
@@ -154,13 +159,6 @@ test.describe('desktop', () => {
 test('the store page\'s product rows have cards of one height', async ({ page }, info) => {
   await skipCouponPopup(page);
   await page.goto('/store/3');
-  for (const id of ['store-popular', 'store-new-arrivals']) {
-    const row = top(page).getByTestId(id);
-    await row.scrollIntoViewIfNeeded();
-    await expect(row.getByTestId('product-card').first()).toBeVisible();
-    const heights = await cardHeights(row);
-    expect(heights.length, id).toBeGreaterThan(1);
-    expect(new Set(heights).size, `${id}: ${heights.join(', ')}`).toBe(1);
-  }
+  await expectRowsOfOneHeight(page, ['store-popular', 'store-new-arrivals']);
   await page.screenshot({ path: info.outputPath('store-rows.png') });
 });
