@@ -220,7 +220,7 @@ test('in Somali the page speaks Somali, while the build texts stay English', asy
   await expect(p.getByText('Graphics card (optional)')).toBeVisible();
 });
 
-test('on a product page opened from a link, Back closes the review sheet and keeps what was typed', async ({ page }) => {
+test('on a product page opened from a link, Back closes the review sheet and the page stays', async ({ page }) => {
   await signInAs(page, 'amina@example.so', { path: `/product/${DRESS}` });
   const p = top(page);
   await expect(p.getByRole('heading', { name: 'Reviews (5)' })).toBeVisible();
@@ -235,8 +235,9 @@ test('on a product page opened from a link, Back closes the review sheet and kee
   await expect(page).toHaveURL(new RegExp(`/product/${DRESS}$`));
   await expect(p.getByTestId('price-block')).toBeVisible();
   await p.getByRole('button', { name: 'Write a Review' }).click();
-  await expect(sheet.getByLabel('Write your review...')).toHaveValue('The print faded after one wash.');
-  await expect(sheet.getByRole('radio', { name: '3' })).toHaveAttribute('aria-checked', 'true');
+  // Each opening starts afresh: five stars and an empty comment.
+  await expect(sheet.getByLabel('Write your review...')).toHaveValue('');
+  await expect(sheet.getByRole('radio', { name: '5' })).toHaveAttribute('aria-checked', 'true');
   // A tap outside closes it too; then Back, with nothing open, shows Home.
   await page.mouse.click(10, 10);
   await expect(sheet).toHaveCount(0);

@@ -3,7 +3,7 @@
 // holds the page's state and reads; its sections are memoised parts
 // (product_parts, variant_selection, product_gallery, reviews/), its frames
 // are in product_layout and its writes in product_actions.
-import { lazy, memo, Suspense, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { lazy, memo, Suspense, useEffect, useState, type ComponentProps } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import { fetchProductDetail, fetchRelatedProducts } from '../../api/product';
@@ -36,7 +36,7 @@ import {
   shippingShown,
 } from './product_parts';
 import { ReviewsSection, useProductReviews } from './reviews/reviews_section';
-import { newReviewDraft, showReviewSheet } from './reviews/review_sheet';
+import { showReviewSheet } from './reviews/review_sheet';
 import { productShareText } from './share_text';
 import { Configurator, VariantSelector, useBuildConfigurator, useChoice, useChoiceStore, type ChoiceStore } from './variant_selection';
 import { canPurchase, displayPrice, isConfigurable } from './variant_rules';
@@ -77,8 +77,6 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
   const [quantity, setQuantity] = useState(1);
   // The variant choice lives in a store of its own: a tap redraws its readers, not the page.
   const choice = useChoiceStore();
-  // What was typed into the review sheet outlives the sheet while the page lives.
-  const reviewDraft = useRef(newReviewDraft());
 
   const detail = useQuery({ queryKey: ['product', productId], queryFn: () => fetchProductDetail(productId) });
   const product = detail.data?.product ?? null;
@@ -136,7 +134,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
 
   const writeReview = useStableCallback(async () => {
     if (requireLogin()) return;
-    const ok = await showReviewSheet(productId, t, reviewDraft.current);
+    const ok = await showReviewSheet(productId, t);
     if (ok === true) {
       showSnack(t('Success', 'Guul'), { color: MvColors.green });
       void reviews.reload();

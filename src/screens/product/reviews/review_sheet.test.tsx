@@ -4,14 +4,13 @@ import { useT } from '../../../l10n/context';
 import { dismissTopModal, hasOpenModal } from '../../../services/modal_service';
 import { showSnack } from '../../../widgets/snack';
 import { ok, refused, renderScreen, userJson, type Replies, type Reply } from '../../../testing/render_screen';
-import { newReviewDraft, REVIEW_MAX, REVIEW_READ_BACK_MS, showReviewSheet } from './review_sheet';
+import { REVIEW_MAX, REVIEW_READ_BACK_MS, showReviewSheet } from './review_sheet';
 
 vi.mock('../../../widgets/snack', () => ({ showSnack: vi.fn() }));
 
 const snacks = () => vi.mocked(showSnack).mock.calls.map((c) => c[0]);
 
 afterEach(() => {
-  draft = newReviewDraft();
   vi.useRealTimers();
   act(() => {
     while (hasOpenModal()) dismissTopModal();
@@ -21,8 +20,6 @@ afterEach(() => {
 });
 
 let result: boolean | undefined | 'open' = 'open';
-// The product page's draft: it outlives each opening of the sheet.
-let draft = newReviewDraft();
 
 function Opener() {
   const t = useT();
@@ -30,7 +27,7 @@ function Opener() {
     <button
       onClick={() => {
         result = 'open';
-        void showReviewSheet(5, t, draft).then((r) => (result = r));
+        void showReviewSheet(5, t).then((r) => (result = r));
       }}
     >
       open
@@ -86,22 +83,6 @@ describe('review sheet', () => {
       expect((screen.getByLabelText('Write your review...') as HTMLTextAreaElement).value).toBe('Good phone, fast delivery');
     }
     expect(server.calls('POST /reviews/create.php')).toHaveLength(1);
-  });
-
-  it('closed by Back, it opens again with the stars and text typed; once posted, the next one starts afresh', async () => {
-    await openSheet({ 'POST /reviews/create.php': ok(null) });
-    act(() => dismissTopModal());
-    await waitFor(() => expect(screen.queryByLabelText('Write your review...')).toBeNull());
-    expect(result).toBeUndefined();
-    fireEvent.click(screen.getByText('open'));
-    const box = (await screen.findByLabelText('Write your review...')) as HTMLTextAreaElement;
-    expect(box.value).toBe('Good phone, fast delivery');
-    expect(screen.getByRole('radio', { name: '4' }).getAttribute('aria-checked')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: 'Submit Review' }));
-    await waitFor(() => expect(result).toBe(true));
-    fireEvent.click(screen.getByText('open'));
-    expect(((await screen.findByLabelText('Write your review...')) as HTMLTextAreaElement).value).toBe('');
-    expect(screen.getByRole('radio', { name: '5' }).getAttribute('aria-checked')).toBe('true');
   });
 
   it('keeps the comment within its limit', async () => {

@@ -21,44 +21,23 @@ export const REVIEW_MAX = 1000;
 /** How long after a timed-out send the reviews are read back (a slow server may still be writing). */
 export const REVIEW_READ_BACK_MS = 2500;
 
-export interface ReviewDraft {
+interface Draft {
   rating: number;
   comment: string;
 }
-
-/**
- * What was typed into the sheet, kept by the product page while it lives:
- * a sheet closed without sending (Back, a tap outside) opens again with it,
- * and a review that was posted starts the next one afresh.
- */
-export function newReviewDraft(): ReviewDraft {
-  return { rating: 5, comment: '' };
-}
-
-type Draft = ReviewDraft;
 
 
 function ReviewSheetBody({
   productId,
   t,
-  draft,
   onDone,
 }: {
   productId: number;
   t: Translate;
-  draft: ReviewDraft;
   onDone: () => void;
 }) {
-  const [rating, setRatingState] = useState(draft.rating);
-  const [comment, setCommentState] = useState(draft.comment);
-  const setRating = (r: number) => {
-    draft.rating = r;
-    setRatingState(r);
-  };
-  const setComment = (c: string) => {
-    draft.comment = c;
-    setCommentState(c);
-  };
+  const [rating, setRating] = useState(5);
+  const [comment, setComment] = useState('');
   const auth = useAuth();
   const mounted = useMountedRef();
   const red = (text: string) => showSnack(text, { color: MvColors.red });
@@ -143,11 +122,8 @@ function ReviewSheetBody({
   );
 }
 
-/**
- * Opens the review sheet, filled from `draft` and writing into it; resolves
- * true once a review was accepted (the draft then starts afresh).
- */
-export function showReviewSheet(productId: number, t: Translate, draft: ReviewDraft = newReviewDraft()): Promise<boolean | undefined> {
+/** Opens the review sheet; resolves true once a review was accepted. */
+export function showReviewSheet(productId: number, t: Translate): Promise<boolean | undefined> {
   return showSheet<boolean>((close) => (
     <Drawer
       anchor="bottom"
@@ -167,15 +143,7 @@ export function showReviewSheet(productId: number, t: Translate, draft: ReviewDr
         },
       }}
     >
-      <ReviewSheetBody
-        productId={productId}
-        t={t}
-        draft={draft}
-        onDone={() => {
-          Object.assign(draft, newReviewDraft());
-          close(true);
-        }}
-      />
+      <ReviewSheetBody productId={productId} t={t} onDone={() => close(true)} />
     </Drawer>
   ));
 }
