@@ -119,3 +119,31 @@ test('an awaited page closed with Back gives no result and the page below keeps 
   await expect(page.getByRole('button', { name: 'Verify Now' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Verified' })).toHaveCount(0);
 });
+
+test('an address with repeated slashes opens its page, throws nothing, and Back keeps working', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInAs(page, 'amina@example.so', { path: '/__demo/blank' });
+  // Typed into the address bar: a path, not the address of a site named "home".
+  const origin = new URL(page.url()).origin;
+  await page.goto(`${origin}//home`);
+  await expect(page).toHaveURL(`${origin}/home`);
+  const home = page.getByTestId('home-screen').filter({ visible: true });
+  await expect(home.getByTestId('product-card').first()).toBeVisible();
+  // A user scrolls with the finger, then opens a product and comes back with the browser's Back.
+  const scroller = page.locator('.mv-page-active').last();
+  await scroller.evaluate((el) => el.scrollBy(0, 400));
+  await page.waitForTimeout(300);
+  await home.getByTestId('flash-deals').getByTestId('product-card').first().getByRole('link').click();
+  await expect(page).toHaveURL(/\/product\/\d+$/);
+  await expect(page.locator('.mv-page-active').last().getByTestId('price-block')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(home).toBeVisible();
+  await expect(page.locator('.mv-page-active').last().getByTestId('price-block')).toHaveCount(0);
+  // A deep link with doubled slashes inside it opens its page too.
+  await page.goto(`${origin}/product//201`);
+  await expect(page).toHaveURL(`${origin}/product/201`);
+  await expect(page.locator('.mv-page-active').last().getByTestId('price-block')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -219,3 +219,53 @@ test('in Somali the page speaks Somali, while the build texts stay English', asy
   await expect(p.getByText('Build your configuration')).toBeVisible();
   await expect(p.getByText('Graphics card (optional)')).toBeVisible();
 });
+
+test('on a product page opened from a link, Back closes the review sheet and the page stays', async ({ page }) => {
+  await signInAs(page, 'amina@example.so', { path: `/product/${DRESS}` });
+  const p = top(page);
+  await expect(p.getByRole('heading', { name: 'Reviews (5)' })).toBeVisible();
+  await p.getByRole('button', { name: 'Write a Review' }).click();
+  const sheet = page.locator('.MuiDrawer-paper');
+  await sheet.getByRole('radio', { name: '3' }).click();
+  await sheet.getByLabel('Write your review...').fill('The print faded after one wash.');
+  await page.waitForTimeout(300);
+  // The phone's back gesture: the sheet closes, the page stays.
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/product/${DRESS}$`));
+  await expect(p.getByTestId('price-block')).toBeVisible();
+  await p.getByRole('button', { name: 'Write a Review' }).click();
+  // Each opening starts afresh: five stars and an empty comment.
+  await expect(sheet.getByLabel('Write your review...')).toHaveValue('');
+  await expect(sheet.getByRole('radio', { name: '5' })).toHaveAttribute('aria-checked', 'true');
+  // A tap outside closes it too; then Back, with nothing open, shows Home.
+  await page.mouse.click(10, 10);
+  await expect(sheet).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('Add to Cart and Buy Now wait for the check of a changed build; an incompatible build is never sent', async ({ page, request }) => {
+  await signInAs(page, 'amina@example.so', { path: `/product/${PC}` });
+  const p = top(page);
+  await expect(p.getByText('Compatible build')).toBeVisible();
+  await inject(request, { path: '/products/compatibility.php', method: 'POST', delayMs: 2500, times: 1 });
+  await p.getByRole('button', { name: /AMD Ryzen 5 7600/ }).click();
+  await expect(p.getByText('Checking compatibility…')).toBeVisible();
+  // While the check runs the buttons spin: the earlier build's "Compatible" answer buys nothing.
+  const [, add, buy] = await p.getByTestId('action-buttons').getByRole('button').all();
+  for (const button of [add, buy]) {
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    // A user taps the spinning button all the same.
+    const box = (await button.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await expect(p.getByText(/needs a AM5 motherboard/)).toBeVisible();
+  await expect(p.getByRole('button', { name: 'Add to Cart' })).toHaveAttribute('aria-disabled', 'true');
+  await page.waitForTimeout(500);
+  // The server was asked about the build and never got it in a cart.
+  const checks = await demoLog(request, '/v1/products/compatibility.php');
+  expect(checks.at(-1)?.status).toBe(200);
+  expect(await demoLog(request, '/v1/cart/add.php')).toHaveLength(0);
+  await expect(page).toHaveURL(new RegExp(`/product/${PC}$`));
+});

@@ -46,6 +46,9 @@ describe('usePagedList', () => {
     act(() => void list().load('b'));
     await act(async () => asks[1].reject(new Error('offline')));
     expect(shown()).toBe('a:1,2');
+    // The failure is told, with what failed: a screen shows it in place of the list.
+    expect(list()).toMatchObject({ failed: true, shown: 'a', requested: 'b' });
+    expect(String(list().error)).toBe('Error: offline');
     act(() => void list().loadMore());
     act(() => void list().loadMore());
     expect(asks.slice(2).map((a) => `${a.q}${a.page}`)).toEqual(['a2']);

@@ -1,7 +1,7 @@
 // The one harness of the component tests: a screen rendered inside a page of
 // the stack, with real shared state objects, a fresh query cache and a typed
 // stand-in for the server.
-import type { ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { vi } from 'vitest';
@@ -120,6 +120,18 @@ export interface RenderedScreen extends RenderResult {
   server: ServerStub;
   providers: Providers;
   queryClient: QueryClient;
+  /** Shows or hides the page as a page pushed over it would (wrap in `act`). */
+  setPageActive: (active: boolean) => void;
+}
+
+function TestPage({ entry, children, bind }: { entry: NavEntry; children: ReactNode; bind: (set: (v: boolean) => void) => void }) {
+  const [active, setActive] = useState(true);
+  bind(setActive);
+  return (
+    <PageLayer entry={entry} active={active}>
+      {children}
+    </PageLayer>
+  );
 }
 
 export async function renderScreen(ui: ReactElement, opts: RenderScreenOptions = {}): Promise<RenderedScreen> {
@@ -145,19 +157,20 @@ export async function renderScreen(ui: ReactElement, opts: RenderScreenOptions =
     openedInApp: opts.openedInApp ?? true,
     extra: opts.extra,
   };
+  let setPageActive: (active: boolean) => void = () => undefined;
   const result = render(
     <QueryClientProvider client={queryClient}>
       <ProvidersScope providers={providers}>
         <L10nScope locale={opts.locale ?? 'en'}>
-          <PageLayer entry={entry} active>
+          <TestPage entry={entry} bind={(set) => (setPageActive = set)}>
             {ui}
-          </PageLayer>
+          </TestPage>
           {opts.modals ? <ModalHost /> : null}
         </L10nScope>
       </ProvidersScope>
     </QueryClientProvider>,
   );
-  return { ...result, server, providers, queryClient };
+  return { ...result, server, providers, queryClient, setPageActive: (v) => setPageActive(v) };
 }
 
 type ServiceCall = 'get' | 'post' | 'put' | 'del';

@@ -12,7 +12,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { bootFeedPending, fetchHomeFeed, fetchProducts, HOME_FEED_KEY, settleBootFeed, type ProductPage } from '../../api/catalogue';
-import { useNav } from '../../config/nav';
+import { useNav, usePageShown } from '../../config/nav';
 import { MvContentWidth, useWindowWidth } from '../../config/responsive';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef } from '../../hooks/use_action';
@@ -48,6 +48,8 @@ export function HomeScreen() {
   const width = useWindowWidth();
 
   const mounted = useMountedRef();
+  // The coupon pop-up opens only over Home itself, not over a page pushed on top of it meanwhile.
+  const shownNow = usePageShown();
   // The first home screen after boot takes the load started there (see startFirstPageLoads).
   const [fromBoot] = useState(bootFeedPending);
   useEffect(() => settleBootFeed(), []);
@@ -73,7 +75,7 @@ export function HomeScreen() {
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       void import('../../widgets/mv_coupon_dialog')
-        .then((m) => m.MvCouponDialog.maybeShowDaily(() => mounted.current))
+        .then((m) => m.MvCouponDialog.maybeShowDaily(() => mounted.current && shownNow()))
         .catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);

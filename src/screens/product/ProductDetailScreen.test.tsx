@@ -6,6 +6,28 @@ import { renderScreen, userJson } from '../../testing/render_screen';
 import { pendingSnacks } from '../../widgets/snack';
 import { ProductDetailScreen } from './ProductDetailScreen';
 
+// Counts how often the page draws its description and its gallery: a variant tap draws neither.
+const drawn = vi.hoisted(() => ({ description: 0, gallery: 0 }));
+vi.mock('./product_parts', async (actual) => {
+  const parts = await actual<typeof import('./product_parts')>();
+  return {
+    ...parts,
+    Description: (props: Parameters<typeof parts.Description>[0]) => {
+      drawn.description += 1;
+      return <parts.Description {...props} />;
+    },
+  };
+});
+vi.mock('./product_gallery', async (actual) => {
+  const g = await actual<typeof import('./product_gallery')>();
+  return {
+    ProductGallery: (props: Parameters<typeof g.ProductGallery>[0]) => {
+      drawn.gallery += 1;
+      return <g.ProductGallery {...props} />;
+    },
+  };
+});
+
 type Pending = { path: string; body: Json | null | undefined; resolve: (r: Json) => void; reject: (e: unknown) => void };
 
 let posts: Pending[] = [];
@@ -123,11 +145,73 @@ describe('build configurator', () => {
     cartLines = 2; // the server merged the line into one it had
     await waitFor(() => expect(addButton().getAttribute('aria-disabled')).toBeNull());
     fireEvent.click(addButton());
-    const add = posts.find((x) => x.path === '/v1/cart/add.php')!;
+    // The request goes once the answer about this very build is in (here it already is).
+    const add = await waitFor(() => {
+      const sent = posts.find((x) => x.path === '/v1/cart/add.php');
+      expect(sent).toBeDefined();
+      return sent!;
+    });
     expect(add.body).toEqual({ product_id: 2, quantity: 1, config: { cpu: 1 } });
     await act(async () => add.resolve({ success: true, data: {} }));
     await waitFor(() => expect(pendingSnacks().some((s) => s.message === 'Added to cart!')).toBe(true));
     expect(p.cart.count).toBe(2);
+  });
+});
+
+describe('buying waits for the check of a changed build', () => {
+  beforeEach(() => {
+    product = pc;
+  });
+
+  const compatible = { success: true, data: { compatible: true, valid: true, price: 400 } };
+  const misfit = { success: true, data: { compatible: false, valid: true, price: 425, errors: ['Needs an AM5 board'] } };
+  const adds = () => posts.filter((x) => x.path === '/v1/cart/add.php');
+
+  it('while the check runs both buttons spin and take no tap; an incompatible answer sends nothing', async () => {
+    await mount();
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    await act(async () => checks()[0].resolve(compatible));
+    await waitFor(() => expect(addButton().getAttribute('aria-disabled')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: /Ryzen/ }));
+    await waitFor(() => expect(checks()).toHaveLength(2));
+    // The earlier build was compatible; the new one has no answer yet.
+    // A busy button shows its spinner in place of its caption: the row's second and third buttons.
+    const [, addBusy, buyBusy] = within(screen.getByTestId('action-buttons')).getAllByRole('button');
+    for (const button of [addBusy, buyBusy]) {
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      expect(button.getAttribute('aria-disabled')).toBe('true');
+      fireEvent.click(button);
+    }
+    await act(async () => checks()[1].resolve(misfit));
+    await screen.findByText('Needs an AM5 board');
+    expect(addButton().getAttribute('aria-disabled')).toBe('true');
+    expect(adds()).toHaveLength(0);
+  });
+
+  it.each([
+    ['does not fit: nothing is sent', misfit, null],
+    ['fits: the new build is sent', { success: true, data: { compatible: true, valid: true, price: 425 } }, { cpu: 2 }],
+  ])('a chip tap and Add to Cart before the page redraws: the request waits for the new build\'s answer, which %s', async (_n, answer, sent) => {
+    await mount();
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    await act(async () => checks()[0].resolve(compatible));
+    await waitFor(() => expect(addButton().getAttribute('aria-disabled')).toBeNull());
+    const ryzen = screen.getByRole('button', { name: /Ryzen/ });
+    const add = addButton();
+    act(() => {
+      ryzen.click();
+      add.click();
+    });
+    await waitFor(() => expect(checks().filter((c) => JSON.stringify(c.body) === JSON.stringify({ product_id: 2, selection: { cpu: 2 } }))).not.toHaveLength(0));
+    expect(adds()).toHaveLength(0);
+    await act(async () => checks().forEach((c, i) => i > 0 && c.resolve(answer)));
+    if (sent === null) {
+      await waitFor(() => expect(pendingSnacks().some((x) => x.message === 'Please complete a compatible build')).toBe(true));
+      expect(adds()).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(adds()).toHaveLength(1));
+      expect(adds()[0].body).toEqual({ product_id: 2, quantity: 1, config: sent });
+    }
   });
 });
 
@@ -168,6 +252,18 @@ describe('variants and actions', () => {
     expect(screen.getByTestId('variant-status').textContent).toBe('Please choose all options');
     expect(price()).toBe('$20.00');
     expect(addButton().getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('a variant tap redraws the chips, the price and the buttons, not the rest of the page', async () => {
+    await mount();
+    await screen.findByText('Shirt');
+    const before = { ...drawn };
+    fireEvent.click(screen.getByRole('button', { name: 'M' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Blue' }));
+    expect(price()).toBe('$22.00');
+    expect(screen.getByRole('button', { name: 'Blue' }).getAttribute('aria-pressed')).toBe('true');
+    expect(addButton().getAttribute('aria-disabled')).toBeNull();
+    expect(drawn).toEqual(before);
   });
 
   it('a double tap on Add to Cart or Buy Now sends one request each', async () => {

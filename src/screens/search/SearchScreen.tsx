@@ -21,6 +21,7 @@ import { useT } from '../../l10n/context';
 import { useLocale } from '../../providers/context';
 import { isWholeId } from '../../utils/ids';
 import { MvEmptyState } from '../../widgets/mv_empty_state';
+import { MvLoadError } from '../../widgets/mv_page';
 import { MvProductGridSkeleton } from '../../widgets/mv_skeleton';
 import { createDebouncer } from './debounce';
 import { categoryName, openFilterSheet } from './filter_sheet';
@@ -96,12 +97,14 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
     // New results start at the top.
     scrollerRef.current()?.scrollTo({ top: 0 });
     if (q !== '') setRecent(saveRecentSearch(q));
-    // A failed search keeps the earlier results, and with them the search that further pages repeat.
     void load({ q, filters: f, sort: s });
   }, [debouncer, load, clear]);
   searchRef.current = () => search();
 
-  useNearEnd(LIST_END_DISTANCE, () => void paged.loadMore());
+  // Behind a failed search's error view there is nothing to page on.
+  useNearEnd(LIST_END_DISTANCE, () => {
+    if (!paged.failed) void paged.loadMore();
+  });
 
   useEffect(() => {
     setRecent(loadRecentSearches());
@@ -200,6 +203,21 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
           })}
         </Box>
         <Box sx={{ height: 116 }} />
+      </Box>
+    );
+  } else if (paged.failed) {
+    // A failed search is not "No products found", and the results of an earlier
+    // search are not this one's: the failure, the server's message and Retry.
+    const again = paged.requested;
+    body = (
+      <Box data-testid="search-error">
+        <MvLoadError
+          error={paged.error}
+          fallback={t('The search failed. Please try again.', 'Raadintu way fashilantay. Fadlan mar kale isku day.')}
+          onRetry={() => {
+            if (again !== null) void load(again);
+          }}
+        />
       </Box>
     );
   } else if (list.items.length > 0) {

@@ -45,11 +45,17 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function ProductRow({ items, onOpen }: { items: readonly StoreProduct[]; onOpen: (p: StoreProduct) => void }) {
+// As in the home rows, every card of a row takes the height of the tallest
+// (a two-line title makes a card taller than a one-line one); the row is as
+// tall as that card, so no card has an empty band under its price.
+const rowSx = { display: 'flex', alignItems: 'stretch', gap: '12px', overflowX: 'auto', scrollbarWidth: 'none', pb: 0.5 } as const;
+const rowCellSx = { width: 155, flexShrink: 0, display: 'flex', flexDirection: 'column', '& > .mv-pc': { flex: '1 1 auto' } } as const;
+
+function ProductRow({ items, onOpen, testId }: { items: readonly StoreProduct[]; onOpen: (p: StoreProduct) => void; testId: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', overflowX: 'auto', minHeight: 260, scrollbarWidth: 'none', pb: 0.5 }}>
+    <Box sx={rowSx} data-testid={testId}>
       {items.map((p, i) => (
-        <Box key={i} sx={{ width: 155, flexShrink: 0 }}>
+        <Box key={i} sx={rowCellSx}>
           <MvProductCard
             productId={p.id}
             title={p.title}
@@ -301,12 +307,12 @@ export function StoreScreen({ merchantId }: { merchantId: number }) {
           </Box>
           {top.length > 0 ? (
             <Section title={t('Popular', 'Caanka ah')}>
-              <ProductRow items={top} onOpen={openProduct} />
+              <ProductRow items={top} onOpen={openProduct} testId="store-popular" />
             </Section>
           ) : null}
           {recent.length > 0 ? (
             <Section title={t('New Arrivals', 'Kuwa Cusub')}>
-              <ProductRow items={recent} onOpen={openProduct} />
+              <ProductRow items={recent} onOpen={openProduct} testId="store-new-arrivals" />
             </Section>
           ) : null}
           {top.length === 0 && recent.length === 0 ? (

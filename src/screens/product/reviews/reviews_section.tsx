@@ -1,5 +1,6 @@
 // The product page's reviews: the count, the average, the first three reviews
 // and the button that opens the review sheet.
+import { memo } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,6 +12,8 @@ import { MvRatingStars } from '../../../widgets/mv_rating_stars';
 import { cardSx, headingSx } from '../product_parts';
 import type { Translate } from '../../../l10n/context';
 
+
+const NO_REVIEWS: readonly Review[] = [];
 
 export interface ReviewsState {
   reviews: readonly Review[];
@@ -29,7 +32,7 @@ export function useProductReviews(productId: number, product: { averageRating: n
   const query = useQuery({ queryKey: key, queryFn: () => fetchReviews(productId), enabled: product !== null });
   const page = query.data;
   const state: ReviewsState = {
-    reviews: page?.reviews ?? [],
+    reviews: page?.reviews ?? NO_REVIEWS,
     averageRating: page?.averageRating ?? product?.averageRating ?? 0,
     totalReviews: page?.totalReviews ?? product?.totalReviews ?? 0,
   };
@@ -74,7 +77,7 @@ function ReviewCard({ review }: { review: Review }) {
   );
 }
 
-export function ReviewsSection({
+export const ReviewsSection = memo(function ReviewsSection({
   reviews,
   averageRating,
   totalReviews,
@@ -116,4 +119,4 @@ export function ReviewsSection({
       )}
     </Box>
   );
-}
+});
