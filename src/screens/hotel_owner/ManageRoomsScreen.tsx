@@ -31,7 +31,7 @@ import { errorText } from '../../api/client';
 import { parseUserDecimal, parseUserInt } from '../../utils/numbers';
 import { showDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';
-import { Centered, MvLoadError, MvPage } from '../../widgets/mv_page';
+import { Centered, MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 import { SaveButton } from './HotelDashboardScreen';
 import { Blocks, openSheet, SheetField } from './owner_parts';
@@ -118,39 +118,39 @@ export function ManageRoomsScreen() {
     void nav.pushPage(() => <RoomAvailabilityScreen roomId={room.calendarId} roomName={room.name} />);
   };
 
-  let body;
-  if (query.data !== undefined) {
-    body =
-      query.data.length === 0 ? (
-        <Centered>
-          <Box sx={{ textAlign: 'center', color: MvColors.textSecondary, fontFamily: MvFonts.body }}>{t('No rooms yet', 'Weli qolal ma jiraan')}</Box>
-        </Centered>
-      ) : (
-        <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, py: 1.5, pb: 10 }}>
-            {query.data.map((r, i) => (
-              <RoomCard
-                key={`${r.calendarId}-${i}`}
-                room={r}
-                t={t}
-                busy={r.id !== null && remove.isBusy(r.id)}
-                onCalendar={() => openCalendar(r)}
-                onEdit={() => void openEditor(r)}
-                onDelete={() => void askDelete(r)}
-              />
-            ))}
-          </Box>
-        </PullToRefresh>
-      );
-  } else if (query.isError) {
-    body = (
-      <MvLoadError error={query.error} title={t('An error occurred', 'Khalad ayaa dhacay')} onRetry={() => void query.refetch()} />
-    );
-  } else body = <Blocks count={3} height={100} />;
-
   return (
     <MvPage title={t('Manage Rooms', 'Maamul Qolalka')} maxWidth={760}>
-      {body}
+      <MvQueryBody
+        query={query}
+        loading={<Blocks count={3} height={100} />}
+        errorTitle={t('An error occurred', 'Khalad ayaa dhacay')}
+        errorFallback=""
+        failureColor={MvColors.surface}
+        isEmpty={(rooms) => rooms.length === 0}
+        empty={
+          <Centered>
+            <Box sx={{ textAlign: 'center', color: MvColors.textSecondary, fontFamily: MvFonts.body }}>{t('No rooms yet', 'Weli qolal ma jiraan')}</Box>
+          </Centered>
+        }
+      >
+        {(rooms) => (
+          <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, py: 1.5, pb: 10 }}>
+              {rooms.map((r, i) => (
+                <RoomCard
+                  key={`${r.calendarId}-${i}`}
+                  room={r}
+                  t={t}
+                  busy={r.id !== null && remove.isBusy(r.id)}
+                  onCalendar={() => openCalendar(r)}
+                  onEdit={() => void openEditor(r)}
+                  onDelete={() => void askDelete(r)}
+                />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </MvQueryBody>
       {/* Adding waits for the list: a room type must not be added twice because a failed load looked empty. */}
       {query.data !== undefined ? (
         <Fab

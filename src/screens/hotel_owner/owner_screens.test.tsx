@@ -1,10 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MvColors } from '../../config/theme';
 import { ok, refused, renderScreen, userJson } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { HotelBookingsScreen } from './HotelBookingsScreen';
 import { HotelDashboardScreen } from './HotelDashboardScreen';
 import { ManageRoomsScreen } from './ManageRoomsScreen';
+import { RoomAvailabilityScreen } from './RoomAvailabilityScreen';
 
 afterEach(() => {
   cleanup();
@@ -122,5 +125,23 @@ describe('ManageRoomsScreen', () => {
     expect(screen.queryByText('No rooms yet')).toBeNull();
     expect(await screen.findByText('$120 / night')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add Room' })).toBeTruthy();
+  });
+});
+
+describe('a reload that fails over what is shown', () => {
+  const down = { status: 500, json: { success: false, message: 'Server busy' } };
+  it.each<[string, ReactElement, string, unknown, string, string]>([
+    ['the dashboard', <HotelDashboardScreen />, 'GET /hotels/dashboard.php', { pending: false, hotel: { name: 'Jazeera' } }, 'Quick Actions', MvColors.surface],
+    ['the bookings', <HotelBookingsScreen />, 'GET /hotels/bookings.php', [booking(1)], 'Guest 1', MvColors.surface],
+    ['the rooms', <ManageRoomsScreen />, 'GET /hotels/rooms.php', [{ id: 4, name: 'Family Suite', price_per_night: 120 }], 'Family Suite', MvColors.surface],
+    ['the calendar', <RoomAvailabilityScreen roomId={4} roomName="Family Suite" />, 'GET /hotels/availability.php', { default_price: 60, dates: [] }, 'Available', MvColors.red],
+  ])('%s keeps it and says so once (%s)', async (_n, ui, endpoint, data, shown, colour) => {
+    const r = await renderScreen(ui, { user: userJson(), replies: { [endpoint]: ok(data) } });
+    await screen.findByText(shown);
+    r.server.set({ [endpoint]: down });
+    await act(async () => void (await r.queryClient.refetchQueries()));
+    await waitFor(() => expect(pendingSnacks().map((s) => [s.message, s.color])).toEqual([['Could not refresh: Server busy', colour]]));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 });
