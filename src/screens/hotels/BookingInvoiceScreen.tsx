@@ -12,10 +12,11 @@ import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import HotelRounded from '@mui/icons-material/HotelRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { isRefusal } from '../../api/client';
 import { fetchBookingInvoice, hotelKeys, submitBookingProof } from '../../api/hotels';
 import { loadFiraCode } from '../../config/fonts';
 import { argbToCss, MvColors, MvFonts } from '../../config/theme';
-import { useAction } from '../../hooks/use_action';
+import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { BookingInvoice } from '../../models/hotel_booking';
 import { formatDayMonthYear } from '../../utils/calendar_date';
@@ -49,11 +50,20 @@ export function BookingInvoiceScreen({ bookingId }: { bookingId: number }) {
     failure: 'Failed to submit proof',
     failureColor: MvColors.surface,
     invalidate: [hotelKeys.myBookings],
-    onSuccess: () => {
+    // A proof whose answer was lost, or a retry refused ("already waiting for review"), is
+    // looked for on the booking itself: a proof the server holds counts as sent. What the
+    // server holds is shown at once, whatever it was.
+    readBack: async () => {
+      const held = await fetchBookingInvoice(bookingId);
+      client.setQueryData(hotelKeys.invoice(bookingId), held);
+      return BookingInvoice.holdsProof(held) ? doneWith(undefined) : notDone;
+    },
+    alreadyDone: isRefusal,
+    onSuccess: (_r, _sms, { readBack }) => {
       proof.setText('');
       // The proof is in: the form goes at once, and the reload tells the payment's state.
-      client.setQueryData<BookingInvoice>(hotelKeys.invoice(bookingId), (b) => (b ? { ...b, paymentStatus: 'proof_submitted' } : b));
-      void query.refetch();
+      client.setQueryData<BookingInvoice>(hotelKeys.invoice(bookingId), (b) => (b && BookingInvoice.showsProofForm(b) ? { ...b, paymentStatus: 'proof_submitted' } : b));
+      if (!readBack) void query.refetch();
       showSnack('Payment proof submitted', { color: SUCCESS_GREEN, duration: 4000 });
     },
   });

@@ -1,7 +1,9 @@
 // The booking form of one room: check-in, nights and guests, the guest's
 // name and phone, and the server's live quote for the stay. Only the newest
 // quote's reply counts; a booking is sent once however often Confirm is
-// tapped, and a created booking replaces this page with its invoice.
+// tapped, and a created booking replaces this page with its invoice. A booking
+// whose answer was lost is looked for among the guest's bookings before the
+// guest may send it again.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,11 +18,12 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { useQuery } from '@tanstack/react-query';
-import { ApiException, failureMessage, isNetworkFailure, ServerRefusal } from '../../api/client';
+import { ApiException, failureMessage, isNetworkFailure, isTimedOut, ServerRefusal } from '../../api/client';
+import { bookingMade, myBookingIds, type BookingSought } from '../../api/hotel_readback';
 import { bookRoom, checkAvailability, fetchContact, fetchHotel, hotelKeys } from '../../api/hotels';
 import { argbToCss, MvColors } from '../../config/theme';
 import { useNav } from '../../config/nav';
-import { useAction, useMountedRef } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { HotelDetail, stayCents, type Room } from '../../models/hotel';
 import { addDays, formatDayMonthYear, formatYmd, hotelToday, hotelTomorrow } from '../../utils/calendar_date';
@@ -125,29 +128,51 @@ export function RoomBookingScreen({ hotelId, roomId }: { hotelId: number; roomId
   const checkOut = addDays(checkIn, nights);
   const totalCents = quote.total !== null ? Math.round(quote.total * 100) : stayCents(price, nights);
 
+  // The guest's bookings as they stood before this form sent anything: after a booking that got
+  // no answer, a booking not among them tells that it was made. A list that comes back only after
+  // a booking went out might already hold it, so it is dropped.
+  const knownBookings = useRef<ReadonlySet<number> | null>(null);
+  const sentOnce = useRef(false);
+  useEffect(() => {
+    if (!hasRoom) return;
+    let cancelled = false;
+    myBookingIds().then(
+      (ids) => {
+        if (!cancelled && !sentOnce.current) knownBookings.current = ids;
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [hasRoom]);
+
   const booking = useAction(
-    () =>
-      bookRoom({
-        room_id: roomId,
-        check_in_date: formatYmd(checkIn),
-        nights,
-        guests,
-        guest_name: name.text.trim(),
-        guest_phone: phone.text.trim(),
-        special_requests: requests.text.trim(),
-      }),
+    (sought: BookingSought) => {
+      sentOnce.current = true;
+      return bookRoom(sought.body);
+    },
     {
       failure: null,
       invalidate: [hotelKeys.myBookings],
+      // A booking whose answer was lost is looked for among the guest's bookings before another goes out.
+      readBack: async (sought) => {
+        const made = await bookingMade(sought);
+        return made ? doneWith(made) : notDone;
+      },
       onSuccess: ({ bookingId }) => {
         showSnack(t('Booking created!', 'Dalbashada waa la sameeyay!'), { color: SUCCESS_GREEN });
         // Without an id the invoice cannot open; the booking is in the guest's list.
         nav.replace(bookingId !== null ? `/booking/${bookingId}` : '/my-bookings');
       },
-      onFailure: (e) => {
+      onFailure: (e, _sought, { unknown }) => {
         const fallback = t('An error occurred', 'Khalad ayaa dhacay');
         if (e instanceof ServerRefusal) {
           showSnack(failureMessage(e, fallback));
+        } else if (isTimedOut(e) && !unknown) {
+          // The guest's bookings were read: this one was not made, and may be sent again.
+          showSnack(failureMessage(e, fallback));
+          void runQuote(stay.current.checkIn, stay.current.nights);
         } else if (isNetworkFailure(e)) {
           // The booking may have been made although no answer came back.
           showSnack(
@@ -178,7 +203,22 @@ export function RoomBookingScreen({ hotelId, roomId }: { hotelId: number; roomId
       showSnack(t('Phone number is required', 'Lambarka taleefanka waa loo baahan yahay'));
       return;
     }
-    void booking.run();
+    const hotel = hotelQuery.data;
+    if (!hotel || !room) return;
+    void booking.run({
+      body: {
+        room_id: roomId,
+        check_in_date: formatYmd(checkIn),
+        nights,
+        guests,
+        guest_name: name.text.trim(),
+        guest_phone: phone.text.trim(),
+        special_requests: requests.text.trim(),
+      },
+      roomName: room.name,
+      hotelName: hotel.name,
+      known: knownBookings.current,
+    });
   };
 
   const form = (hotel: HotelDetail, room: Room) => (
