@@ -1,6 +1,7 @@
 // The owner's room types: add (with an optional photo), edit, delete, and the
 // availability calendar of each. Numbers are read strictly before anything
-// is sent, so a price or a count typed wrongly is never saved as 0 or 1.
+// is sent, so a price or a count typed wrongly is never saved as 0 or 1. A
+// save or a delete whose answer was lost is read back from the room list.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
