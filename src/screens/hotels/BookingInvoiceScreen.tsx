@@ -84,7 +84,10 @@ export function BookingInvoiceScreen({ bookingId }: { bookingId: number }) {
               <Box data-testid="proof-card" sx={{ mt: 2, p: 2, borderRadius: '16px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairlineStrong}`, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
                 <Box sx={{ fontFamily: FONT_HEADING, fontWeight: 600, fontSize: 16, color: MvColors.textPrimary }}>{t('Submit Payment Proof', 'Dir Caddaynta Lacag Bixinta')}</Box>
                 <MvInput controller={proof} hint={t('Paste SMS Proof', 'Dhaji Caddaynta SMS')} maxLines={3} name="payment_proof_sms" autoComplete="off" />
-                <MvButton label={send.busy ? '...' : t('Submit', 'Dir')} onPressed={send.busy ? null : submitProof} />
+                {/* The page's last action: a message rises above it rather than lying over it. */}
+                <Box data-mv-bottom-bar="">
+                  <MvButton label={send.busy ? '...' : t('Submit', 'Dir')} onPressed={send.busy ? null : submitProof} />
+                </Box>
               </Box>
             ) : null}
           </PullToRefresh>

@@ -306,7 +306,10 @@ export function RoomBookingScreen({ hotelId, roomId }: { hotelId: number; roomId
         </Box>
       ) : null}
 
-      <MvButton label={booking.busy ? '...' : t('Confirm Booking', 'Xaqiiji Dalbashada')} onPressed={booking.busy || !quote.available ? null : submit} />
+      {/* The form's last action: a message rises above it rather than lying over it. */}
+      <Box data-mv-bottom-bar="">
+        <MvButton label={booking.busy ? '...' : t('Confirm Booking', 'Xaqiiji Dalbashada')} onPressed={booking.busy || !quote.available ? null : submit} />
+      </Box>
 
       {pickerOpen ? (
         <Suspense fallback={null}>
