@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { dayIn, mogadishuTime, pickDay } from './calendar_days';
 import { cutTexts } from './cut_labels';
-import { adminAct, adminQueues, apiLogin, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
+import { adminAct, adminQueues, apiLogin, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -224,6 +224,41 @@ test.describe('an owner in Tokyo late in the evening in Mogadishu', () => {
 
 test.describe('in Somali on a narrow phone', () => {
   test.use({ viewport: { width: 360, height: 780 } });
+
+  test('failed loads of the owner screens show every label whole, and Retry brings the page', async ({ page, request }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    test.setTimeout(60_000);
+    await signInAs(page, 'hotel@example.so', { path: '/hotel-dashboard' });
+    await setLanguage(page, 'so');
+    const retry = () => top(page).getByRole('button', { name: 'Isku Day Mar Kale' });
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      const screens: Array<[string, string, string, () => Promise<void>]> = [
+        ['dashboard', '/hotel-dashboard', '/hotels/dashboard.php', () => expect(top(page).getByTestId('payout-card')).toBeVisible()],
+        ['bookings', '/hotel-bookings', '/hotels/bookings.php', () => expect(top(page).getByTestId('owner-booking').first()).toBeVisible()],
+        ['rooms', '/hotel-rooms', '/hotels/rooms.php', () => expect(top(page).getByTestId('room-card').first()).toBeVisible()],
+      ];
+      for (const [name, path, endpoint, ready] of screens) {
+        await inject(request, { path: endpoint, method: 'GET', status: 500, message: 'Server-ku waa mashquul', times: 1 });
+        await page.goto(path);
+        await expect(retry()).toBeVisible();
+        await page.waitForTimeout(300);
+        expect(await cutTexts(page), `${name} failed at ${width} px`).toEqual([]);
+        await page.screenshot({ path: info.outputPath(`${name}-failed-${width}.png`) });
+        await retry().tap();
+        await ready();
+      }
+      // The calendar's failure says what went wrong, over the room's name.
+      await inject(request, { path: '/hotels/availability.php', method: 'GET', status: 500, message: 'Jadwalka lama heli karo hadda', times: 1 });
+      await top(page).getByTestId('room-card').first().getByRole('button', { name: 'Jadwalka helitaanka' }).tap();
+      await expect(top(page).getByText('Jadwalka lama heli karo hadda')).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await cutTexts(page), `calendar failed at ${width} px`).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`calendar-failed-${width}.png`) });
+      await retry().tap();
+      await expect(top(page).getByTestId('month').first()).toBeVisible();
+    }
+  });
 
   test('no label of the owner screens, sheets and dialogs is cut at 360 and 390 px', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone', 'phone widths');

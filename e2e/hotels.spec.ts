@@ -299,6 +299,47 @@ test.describe('west of UTC', () => {
 test.describe('in Somali on a narrow phone', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
+  test('failed loads and empty views of the guest screens show every label whole, and Retry brings the page', async ({ page, request }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    test.setTimeout(60_000);
+    await signInAs(page, 'amina@example.so', { path: '/hotels' });
+    await setLanguage(page, 'so');
+    const retry = () => top(page).getByRole('button', { name: 'Isku Day Mar Kale' });
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      const screens: Array<[string, string, string, () => Promise<void>]> = [
+        ['hotels', '/hotels', '/hotels/index.php', () => expect(top(page).getByTestId('hotel-card').first()).toBeVisible()],
+        ['hotel', '/hotel/1', '/hotels/show.php', () => expect(top(page).getByTestId('room-card').first()).toBeVisible()],
+        ['booking-form', '/book-room/1/1', '/hotels/show.php', () => expect(top(page).getByTestId('total')).toBeVisible()],
+        ['invoice', '/booking/1', '/hotels/booking_detail.php', () => expect(top(page).getByTestId('invoice-total')).toBeVisible()],
+        ['my-bookings', '/my-bookings', '/hotels/my_bookings.php', () => expect(top(page).getByTestId('booking-row').first()).toBeVisible()],
+      ];
+      for (const [name, path, endpoint, ready] of screens) {
+        await inject(request, { path: endpoint, method: 'GET', status: 500, message: 'Server-ku waa mashquul', times: 1 });
+        await page.goto(path);
+        await expect(retry()).toBeVisible();
+        await expect(top(page).getByText('Khalad ayaa dhacay')).toBeVisible();
+        await page.waitForTimeout(300);
+        expect(await cutTexts(page), `${name} failed at ${width} px`).toEqual([]);
+        await page.screenshot({ path: info.outputPath(`${name}-failed-${width}.png`) });
+        await retry().tap();
+        await ready();
+      }
+      // A search that finds nothing: the empty view with its way back.
+      await page.goto('/hotels');
+      await top(page).getByPlaceholder('Raadi huteelada...').fill('zzzz');
+      await top(page).getByRole('button', { name: 'Raadi', exact: true }).tap();
+      await expect(top(page).getByText('Weli lama helin huteel')).toBeVisible();
+      await top(page).getByRole('button', { name: 'Isku day raadin kale' }).scrollIntoViewIfNeeded();
+      expect(await cutTexts(page), `hotels empty at ${width} px`).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`hotels-empty-${width}.png`) });
+    }
+    // A guest without bookings.
+    await signInAs(page, 'hotel.pending@example.so', { path: '/my-bookings' });
+    await expect(top(page).getByText('Weli dalbasho ma jirto')).toBeVisible();
+    expect(await cutTexts(page), 'my-bookings empty').toEqual([]);
+  });
+
   test('no label of the guest screens is cut at 360 and 390 px', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone', 'phone widths');
     await signInAs(page, 'amina@example.so', { path: '/hotels' });
