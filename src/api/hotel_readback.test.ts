@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { stubServer } from '../testing/render_screen';
-import { bookingMade, roomHoldsFields, type BookingSought } from './hotel_readback';
+import { bookingMade, bookingMoved, roomHoldsFields, type BookingSought } from './hotel_readback';
 import { ownerRoomFromJson } from '../models/hotel_owner';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -46,5 +46,21 @@ describe('a room read back from the owner\'s list', () => {
     ['another bed', { bed_type: 'Twin' }, false],
   ])('%s: %s', (_n, over, holds) => {
     expect(roomHoldsFields(ownerRoomFromJson({ ...listed, ...over }), fields)).toBe(holds);
+  });
+});
+
+describe('an owner action read back from the booking', () => {
+  it.each([
+    ['confirm', 'confirmed', true],
+    ['confirm', 'pending', false],
+    ['cancel', 'cancelled', true],
+    ['cancel', 'confirmed', false],
+    ['check_in', 'checked_in', true],
+    ['check_in', 'confirmed', false],
+    ['check_out', 'checked_out', true],
+    ['check_out', 'checked_in', false],
+  ] as const)('%s with the booking %s: done %s', async (action, status, done) => {
+    stubServer({ 'GET /hotels/booking_detail.php': { json: { success: true, data: { id: 5, booking_status: status, is_owner: true } } } });
+    expect(await bookingMoved(5, action)).toBe(done);
   });
 });
