@@ -3,7 +3,7 @@ import { decodeJson } from '../utils/json';
 import { feeState, PAYOUT_PROVIDERS, payoutProblem, readBrackets, readDashboard, readFeeInfo } from './merchant_dashboard';
 import { checkCouponDraft, couponDiscountText, couponUsesText, readMerchantCoupon } from './merchant_coupon';
 import { promotableProducts, promotionCost, promotionState, readPointsBalance } from './promotion';
-import { canCancel, countedQuantity, nextStatus, readOrderDetail, readOrderItem } from './store_order';
+import { canCancel, countedQuantity, nextStatus, readOrderDetail, readOrderItem, stepReached } from './store_order';
 import { tipText, readSellerTip } from './seller_tip';
 import { sellerFeeSettingsFromReply } from './seller_fee_settings';
 import { editableProductFromJson, editorAttributesFromReply } from './product_editor';
@@ -127,6 +127,21 @@ describe('store orders', () => {
     ['', null, false],
   ])('%s: next %s, cancel %s', (status, next, cancel) => {
     expect([nextStatus(status), canCancel(status)]).toEqual([next, cancel]);
+  });
+
+  // A status change read back: taken when the order stands at the step or further along.
+  it.each([
+    ['processing', 'processing', true],
+    ['shipped', 'processing', true],
+    ['delivered', 'shipped', true],
+    ['paid', 'processing', false],
+    ['processing', 'shipped', false],
+    ['cancelled', 'cancelled', true],
+    ['cancelled', 'processing', false],
+    ['delivered', 'cancelled', false],
+    ['on_hold', 'processing', false],
+  ])('%s after asking for %s: taken %s', (status, step, taken) => {
+    expect(stepReached(status, step)).toBe(taken);
   });
 
   it.each([
