@@ -4,6 +4,7 @@ import { ok, refused, renderScreen, userJson, type Reply } from '../../testing/r
 import { dismissTopModal, hasOpenModal, ModalHost } from '../../widgets/dialogs';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { readDashboard } from '../../models/merchant_dashboard';
+import { MvColors } from '../../config/theme';
 import { alertBanners, MerchantDashboardScreen } from './MerchantDashboardScreen';
 
 afterEach(() => {
@@ -68,6 +69,29 @@ describe('MerchantDashboardScreen', () => {
     server.set({ 'GET /merchant/dashboard.php': ok(base) });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('store-name')).toHaveProperty('textContent', 'Hodan Electronics');
+  });
+
+  it('a reload keeps the page on screen; a failed one keeps it and says so on the dark bar', async () => {
+    const g = gate();
+    const { server, queryClient } = await open(ok(base));
+    expect(await screen.findByTestId('store-name')).toHaveProperty('textContent', 'Hodan Electronics');
+    server.set({ 'GET /merchant/dashboard.php': g.reply });
+    await act(async () => void queryClient.invalidateQueries());
+    await waitFor(() => expect(server.calls('GET /merchant/dashboard.php')).toHaveLength(2));
+    expect(screen.queryByTestId('dashboard-skeleton')).toBeNull();
+    expect(screen.getByTestId('store-name')).toHaveProperty('textContent', 'Hodan Electronics');
+    await g.release({ status: 500, json: { success: false, message: 'Server problem' } });
+    await waitFor(() => expect(pendingSnacks().map((x) => [x.message, x.color])).toContainEqual(['Could not refresh: Server problem', MvColors.surface]));
+    expect(screen.getByTestId('store-name')).toHaveProperty('textContent', 'Hodan Electronics');
+  });
+
+  it('a failed reload of an empty dashboard shows the error view, without pull-to-refresh', async () => {
+    const { server, queryClient } = await open(ok({}));
+    expect(await screen.findByTestId('store-name')).toHaveProperty('textContent', 'Merchant Dashboard');
+    server.set({ 'GET /merchant/dashboard.php': { status: 500, json: { success: false, message: 'Server problem' } } });
+    await act(() => queryClient.invalidateQueries());
+    expect(await screen.findByText('Server problem')).toBeTruthy();
+    expect(screen.queryByTestId('store-name')).toBeNull();
   });
 
   it('the proof sheet stays open and busy until the reply, sends once, and keeps the text on failure', async () => {
