@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok, renderScreen, timeOut, userJson, type Reply, type SeenRequest } from '../../testing/render_screen';
+import { ok, renderScreen, timeOut, userJson, type Replies, type Reply, type SeenRequest } from '../../testing/render_screen';
 import { dismissTopModal, hasOpenModal, ModalHost } from '../../widgets/dialogs';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { MerchantAdsScreen } from './MerchantAdsScreen';
@@ -13,7 +13,7 @@ afterEach(() => {
 
 const products = ok([{ id: 4, title: 'Galaxy S23', status: 'active' }, { id: 5, title: 'Pending phone', status: 'pending' }]);
 
-async function open(replies: Record<string, Reply | (() => Reply | Promise<Reply>)>) {
+async function open(replies: Replies) {
   return renderScreen(
     <>
       <MerchantAdsScreen />
