@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok, refused, renderScreen, timeOut, userJson, type Reply, type SeenRequest } from '../../testing/render_screen';
+import { ok, refused, renderScreen, timeOut, userJson, type Replies, type Reply, type SeenRequest } from '../../testing/render_screen';
 import { dismissTopModal, hasOpenModal, ModalHost } from '../../widgets/dialogs';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { readDashboard } from '../../models/merchant_dashboard';
@@ -23,7 +23,7 @@ const base = {
   payment: { payment_provider: 'EVC Plus', payment_number: '615550202', payment_ussd_code: '*712*615550202#' },
 };
 
-async function open(dashboard: Reply | (() => Reply | Promise<Reply>), more: Record<string, Reply | (() => Reply | Promise<Reply>)> = {}) {
+async function open(dashboard: Reply | (() => Reply | Promise<Reply>), more: Replies = {}) {
   return renderScreen(
     <>
       <MerchantDashboardScreen />
