@@ -33,11 +33,13 @@ import { MvColors, MvFonts } from '../../config/theme';
 import { useAction, useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import type { ProductBody } from '../../models/product_body';
-import { swatchColor, type EditableProduct, type EditorAttribute } from '../../models/product_editor';
+import { editableBy, swatchColor, type EditableProduct, type EditorAttribute } from '../../models/product_editor';
 import { shrinkImage } from '../../platform/camera';
+import { useAuth } from '../../providers/context';
 import { errorText, failureMessage } from '../../api/client';
 import { isWholeId } from '../../utils/ids';
 import { MvButton } from '../../widgets/mv_button';
+import { MvEmptyState } from '../../widgets/mv_empty_state';
 import { MvInput } from '../../widgets/mv_input';
 import { Centered, MvPage } from '../../widgets/mv_page';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
@@ -60,6 +62,7 @@ export interface AddProductScreenProps {
 export function AddProductScreen({ productId }: AddProductScreenProps) {
   const t = useT();
   const nav = useNav();
+  const auth = useAuth();
   const mounted = useMountedRef();
   const editing = productId !== null;
   const validId = editing && isWholeId(productId) && productId > 0;
@@ -73,6 +76,8 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
   const [loadedSig, setLoadedSig] = useState<string | null>(null);
   /** Editing: the product has been read into the form (Update is enabled from then on). */
   const [loaded, setLoaded] = useState(!editing);
+  /** Editing: the product read is another store's; the editor shows "not found" and sends nothing. */
+  const [notFound, setNotFound] = useState(false);
   const pending = useRef<EditableProduct | null>(null);
   /** The loaded product's variants were filled while its category's attributes had failed to load. */
   const filledWithoutAttributes = useRef(false);
@@ -116,8 +121,12 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
       closeWith(e instanceof ApiException && e.message.trim() !== '' ? e.message : t('Failed', 'Waa fashilmay'));
       return;
     }
-    if (!product.isSuccess || pending.current || loaded) return;
+    if (!product.isSuccess || pending.current || loaded || notFound) return;
     const p = product.data;
+    if (!editableBy(p, auth.merchant?.id ?? null)) {
+      setNotFound(true);
+      return;
+    }
     pending.current = p;
     setF((x) => fieldsFromProduct(p, x));
     setProductType(p.productType);
@@ -219,6 +228,20 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
   };
 
   const title = editing ? t('Edit Product', 'Beddel Badeeco') : t('Add Product', 'Ku Dar Badeeco');
+  if (notFound) {
+    return (
+      <MvPage title={title} maxWidth={640}>
+        <Centered>
+          <MvEmptyState
+            icon={Inventory2Outlined}
+            title={t('Product not found', 'Badeecada lama helin')}
+            actionLabel={t('Back', 'Dib')}
+            onAction={() => nav.back('/merchant-products')}
+          />
+        </Centered>
+      </MvPage>
+    );
+  }
   if (editing && !loaded) {
     return (
       <MvPage title={title} maxWidth={640}>
