@@ -2,7 +2,8 @@
 // review in the back office, the buyer's page, editing, deleting, and a
 // product page that fails to load in the editor.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { adminAct, adminQueues, apiLogin, demoLog, expect, inject, signInAs, test } from './fixtures';
+import { cutTexts } from './cut_texts';
+import { adminAct, adminQueues, apiLogin, clearLog, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8Dwn4GBgYGJgYGBAQAb8gH/6VnU5QAAAABJRU5ErkJggg==',
@@ -209,4 +210,59 @@ test('an edit page whose product fails to load closes with the message; an id th
   // Opened alone from the address bar, it closes to the seller's list.
   await expect(page).toHaveURL(/\/merchant-products$/);
   expect((await demoLog(request, '/products/show.php')).map((e) => e.query.id)).toEqual([String(id)]);
+});
+
+test("another store's product opens in the editor as not found: nothing of it is shown or sent, and Back leaves", async ({ page, request }) => {
+  // Product 201 is Xamar Fashion House's; Hodan Electronics opens its edit page from a link.
+  await signInAs(page, 'hodan@example.so', { path: '/merchant-products' });
+  await expect(top(page).getByRole('heading', { name: 'My Products' })).toBeVisible();
+  await clearLog(request);
+  await page.goto('/edit-product/201');
+  const editor = top(page);
+  await expect(editor.getByText('Product not found')).toBeVisible();
+  await expect(editor.getByRole('heading', { name: 'Edit Product' })).toBeVisible();
+  await expect(editor.getByPlaceholder('Product Title')).toHaveCount(0);
+  await expect(editor.getByRole('button', { name: 'Update Product' })).toHaveCount(0);
+  await page.waitForTimeout(500); // the seller reads the page
+  expect((await demoLog(request)).filter((e) => e.method !== 'GET').map((e) => e.path)).toEqual([]);
+  expect(await demoLog(request, '/categories/attributes.php')).toHaveLength(0);
+  // The state's own Back goes to the seller's list.
+  await editor.getByRole('main').getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/merchant-products$/);
+
+  // The seller's own product still opens; the browser's Back closes it.
+  await page.goto('/edit-product/1');
+  await expect(top(page).getByRole('button', { name: 'Update Product' })).toBeVisible();
+  await expect(top(page).getByPlaceholder('Product Title')).not.toHaveValue('');
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/edit-product\//);
+});
+
+test('at 360 and 390 px in Somali the editor shows every text whole, with its variants and its vehicle details', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'phone widths');
+  await signInAs(page, 'hodan@example.so', { path: '/add-product' });
+  await setLanguage(page, 'so');
+  const editor = top(page);
+  await expect(editor.getByRole('heading', { name: 'Ku Dar Badeeco' })).toBeVisible();
+  await editor.getByRole('combobox', { name: 'Dooro qayb' }).click();
+  await page.getByRole('option', { name: 'Fashion' }).click();
+  await editor.getByRole('switch', { name: 'Variants (colours / sizes)' }).check();
+  await editor.getByRole('group', { name: 'Colour' }).getByRole('checkbox', { name: 'Black' }).click();
+  await editor.getByRole('group', { name: 'Size' }).getByRole('checkbox', { name: 'M' }).click();
+  await expect(editor.getByText('Stock per option (1)')).toBeVisible();
+  for (const listing of ['Standard', 'Vehicle']) {
+    await editor.getByRole('radio', { name: listing }).click();
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 760 });
+      await page.waitForTimeout(300);
+      expect(await cutTexts(editor)).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`editor-${listing}-so-${width}.png`) });
+      // Down the form with a finger's swipe.
+      await page.mouse.move(180, 500);
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: info.outputPath(`editor-${listing}-so-${width}-lower.png`) });
+      await page.mouse.wheel(0, -3000);
+    }
+  }
 });

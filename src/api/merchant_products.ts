@@ -11,7 +11,7 @@ import {
   type EditorCategory,
 } from '../models/product_editor';
 import { isWholeId } from '../utils/ids';
-import { dataList, dataObject, http, ServerRefusal, type Json } from './client';
+import { ApiException, dataList, dataObject, http, ServerRefusal, type Json } from './client';
 import { createFields, type ProductBody } from '../models/product_body';
 
 function requireId(id: number): number {
@@ -27,6 +27,20 @@ export async function fetchMerchantProducts(): Promise<MerchantProductRow[]> {
 
 export async function deleteProduct(id: number): Promise<void> {
   await http.del('products/delete.php', { query: { id: requireId(id) } });
+}
+
+/**
+ * Whether the product is gone (the server answers "not found"): the read-back
+ * of a delete whose answer was lost. Any other failure leaves it unknown.
+ */
+export async function productGone(id: number): Promise<boolean> {
+  try {
+    await http.get('products/show.php', { query: { id: requireId(id) } });
+    return false;
+  } catch (e) {
+    if (e instanceof ApiException && e.statusCode === 404) return true;
+    throw e;
+  }
 }
 
 export async function fetchEditorCategories(): Promise<EditorCategory[]> {

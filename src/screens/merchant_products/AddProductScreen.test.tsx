@@ -239,4 +239,34 @@ describe('AddProductScreen', () => {
     await waitFor(() => expect(snacks()).toContain('Failed'));
     expect(server.calls('GET /products/show.php')).toHaveLength(0);
   });
+
+  it.each([
+    ['names another store', { merchant_id: 9 }, false],
+    ['names another store inside its store record', { merchant: { id: 9, store_name: 'Xamar Fashion House' } }, false],
+    ['is the store\'s own', { merchant_id: 3 }, true],
+  ])('editing a product that %s', async (_case, owner, opens) => {
+    const { server } = await renderScreen(<AddProductScreen productId={7} />, {
+      user: userJson({ id: 2, role: 'merchant' }),
+      merchant: { id: 3, user_id: 2, store_name: 'Hodan Electronics', status: 'approved' },
+      replies: {
+        'GET /categories/index.php': categories,
+        'GET /categories/attributes.php': ok({ attributes: [] }),
+        'GET /products/show.php': ok({ title: 'Dirac', description: 'Chiffon', price: 35, category_id: 3, product_type: 'simple', ...owner }),
+        'PUT /products/update.php': ok(null),
+      },
+    });
+    if (opens) {
+      expect(await screen.findByRole('button', { name: 'Update Product' })).toBeTruthy();
+      return;
+    }
+    expect(await screen.findByText('Product not found')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Product Title')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Update Product' })).toBeNull();
+    // The app bar's Back and the state's own.
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(2);
+    // Nothing of the other store's product is filled in, and nothing is sent.
+    expect(screen.queryByDisplayValue('Dirac')).toBeNull();
+    expect(server.seen.filter((r) => r.method !== 'GET')).toEqual([]);
+    expect(server.calls('GET /categories/attributes.php')).toHaveLength(0);
+  });
 });
