@@ -12,7 +12,7 @@ import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import type { ReactNode } from 'react';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useT } from '../../l10n/context';
+import { useT, type Translate } from '../../l10n/context';
 import type { Address } from '../../models/address';
 import { centsText } from '../../utils/numbers';
 import { showDialog } from '../../widgets/dialogs';
@@ -157,7 +157,7 @@ export function CouponCard({ applied, text, onText, applying, onApply, onRemove 
 }
 
 /** Asks before the page leaves orders unpaid; true: leave. */
-export async function askLeaveUnpaid(t: (en: string, so: string) => string): Promise<boolean> {
+export async function askLeaveUnpaid(t: Translate): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <Dialog
       open
