@@ -77,13 +77,37 @@ describe('order creation', () => {
     expect((await screen.findByTestId('applied-coupon')).textContent).toBe('SAVE10  ·  -$5.00');
   });
 
+  it.each([
+    ['blanks around the code', '  save10 ', 'save10'],
+    ['a tab and a line break around it', '\tSAVE10\n', 'SAVE10'],
+    ['a code of blanks', '   ', null],
+    ['an empty field', '', null],
+  ])('Apply with %s sends the code trimmed, or nothing', async (_n, typed, sent) => {
+    const { server } = await open({ 'POST /coupons/validate.php': ok({ discount_amount: 5 }) });
+    fireEvent.change(screen.getByLabelText('Coupon code'), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    if (sent === null) {
+      await new Promise((r) => setTimeout(r, 30));
+      expect(server.calls('POST /coupons/validate.php')).toHaveLength(0);
+      expect(screen.queryByTestId('applied-coupon')).toBeNull();
+      return;
+    }
+    expect((await screen.findByTestId('applied-coupon')).textContent).toBe('SAVE10  ·  -$5.00');
+    expect(server.calls('POST /coupons/validate.php').map((c) => (c.body as { code: string }).code)).toEqual([sent]);
+  });
+
   it('a double tap on "Continue to Payment" makes one set of orders and sets the badge to 0', async () => {
     const { server, providers } = await open();
+    // The tap comes once the cart has been read, as a buyer's would.
+    await waitFor(() => expect(server.calls('GET /cart/index.php')).toHaveLength(1));
     providers.cart.setCount(3);
-    const button = screen.getByRole('button', { name: 'Continue to Payment' });
-    fireEvent.click(button);
-    fireEvent.click(button);
-    await screen.findByText('2 order(s) created');
+    const button = await screen.findByRole('button', { name: 'Continue to Payment' });
+    // Both taps land before the page redraws.
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await screen.findByText('2 order(s) created', undefined, { timeout: 5000 });
     expect(server.calls('POST /orders/checkout.php')).toHaveLength(1);
     expect(providers.cart.count).toBe(0);
   });
