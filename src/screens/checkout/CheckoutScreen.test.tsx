@@ -113,6 +113,37 @@ describe('order creation', () => {
   });
 });
 
+describe('the address step', () => {
+  it('a failed first load offers Retry, never the no-address card; Retry shows the addresses', async () => {
+    let fail = true;
+    await renderScreen(<CheckoutScreen />, {
+      user: userJson(),
+      replies: replies({ 'GET /addresses/index.php': () => (fail ? { status: 500, json: { success: false, message: 'Server busy' } } : ok([address])) }),
+    });
+    await screen.findByText('Server busy');
+    expect(screen.queryByText('No delivery address found')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Continue to Payment' })).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect((await screen.findByRole('radio', { name: /Amina Warsame/ })).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Continue to Payment' })).toBeTruthy();
+  });
+
+  it('back from the address book, a reload that fails keeps the addresses, the selection and the way on', async () => {
+    const push = vi.spyOn(rootNav, 'push').mockResolvedValue(undefined);
+    const other = { ...address, id: 5, full_name: 'Hodan Ali', is_default: 0 };
+    let fail = false;
+    await open({ 'GET /addresses/index.php': () => (fail ? { status: 500, json: { success: false, message: 'Server busy' } } : ok([address, other])) });
+    fireEvent.click(screen.getByRole('radio', { name: /Hodan Ali/ }));
+    fail = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Add New Address' }));
+    expect(push).toHaveBeenCalledWith('/addresses', undefined);
+    await waitFor(() => expect(snacks()).toContain('Could not refresh: Server busy'));
+    expect(screen.getByRole('radio', { name: /Hodan Ali/ }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Continue to Payment' })).toBeTruthy();
+  });
+});
+
 const section = (name: string) => within(screen.getByRole('region', { name }));
 
 describe('payment, one store at a time', () => {
