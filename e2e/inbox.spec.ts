@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { cutTexts } from './cut_labels';
 import { clearInjections, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -40,4 +41,23 @@ test('a failed inbox load offers Retry, never "all caught up"; in Somali', async
   await expect(top(page).getByRole('heading', { name: 'Ogeysiisyo' })).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Dhammaan akhri' })).toBeVisible();
   await expect(top(page).getByTestId('notification-row').first()).toBeVisible();
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the inbox shows every label whole at 360 and 390 px', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    await signInAs(page, 'amina@example.so', { path: '/__demo/blank' });
+    await setLanguage(page, 'so');
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      await page.goto('/notifications');
+      await expect(top(page).getByTestId('notification-row').first()).toBeVisible();
+      await expect(top(page).getByRole('button', { name: 'Dhammaan akhri' })).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await cutTexts(page), `inbox at ${width} px`).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`inbox-${width}.png`) });
+    }
+  });
 });

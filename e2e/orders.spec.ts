@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { adminAct, adminQueues, demoLog, expect, signInAs, test } from './fixtures';
+import { cutTexts } from './cut_labels';
+import { adminAct, adminQueues, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -69,4 +70,31 @@ test('a failed orders load offers Retry, not "No orders yet"', async ({ page }) 
   await expect(top(page).getByText('No orders yet')).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Retry' }).click();
   await expect(top(page).getByTestId('order-card').first()).toBeVisible();
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('My Orders and the order page show every label whole at 360 and 390 px', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    await signInAs(page, 'amina@example.so', { path: '/__demo/blank' });
+    await setLanguage(page, 'so');
+    // A list entry shows its first item's title on one line, cut where it is too long.
+    const titles = ['HP EliteBook 840 G5 Core i5 (refurbished)'];
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      const screens: Array<[string, string, () => Promise<void>]> = [
+        ['orders', '/orders', () => expect(top(page).getByTestId('order-card').first()).toBeVisible()],
+        ['unpaid-order', '/order/3', () => expect(top(page).getByRole('button', { name: 'Xaqiiji Lacag Bixinta' })).toBeVisible()],
+        ['cancelled-order', '/order/6', () => expect(top(page).getByTestId('order-cancelled')).toBeVisible()],
+      ];
+      for (const [name, path, ready] of screens) {
+        await page.goto(path);
+        await ready();
+        await page.waitForTimeout(300);
+        expect(await cutTexts(page, titles), `${name} at ${width} px`).toEqual([]);
+        await page.screenshot({ path: info.outputPath(`${name}-${width}.png`) });
+      }
+    }
+  });
 });

@@ -185,7 +185,7 @@ export function ChatScreen({ chatId }: ChatScreenProps) {
       >
         <StorefrontRounded sx={{ fontSize: 18, color: MvColors.orange }} />
       </Box>
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         {name !== '' ? name : t('Chat', 'Sheeko')}
       </Box>
     </Box>

@@ -198,11 +198,15 @@ export function CouponCard({ applied, text, onText, applying, onApply, onRemove 
             slotProps={{ htmlInput: { autoCapitalize: 'characters', 'aria-label': t('Coupon code', 'Koodhka qiimo-dhimista'), enterKeyHint: 'done' } }}
             sx={{
               flex: 1,
+              minWidth: 0,
               '& .MuiOutlinedInput-root': { bgcolor: MvColors.cardDeep, borderRadius: '12px', color: MvColors.textPrimary, height: 48 },
+              // Room for the whole hint on a narrow phone, in Somali too.
+              '& .MuiOutlinedInput-input': { px: 1.25, fontSize: 15 },
               '& fieldset': { borderColor: MvColors.outline },
             }}
           />
-          <Box sx={{ width: 120 }}>
+          {/* As wide as its label, so that the field keeps the rest. */}
+          <Box sx={{ flexShrink: 0, minWidth: 96 }}>
             <MvButton label={t('Apply', 'Isticmaal')} isLoading={applying} onPressed={onApply} />
           </Box>
         </Box>

@@ -84,7 +84,7 @@ function OrderCard({ order: o, onOpen }: { order: OrderListEntry; onOpen: (() =>
         ) : null}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1.25, gap: 1 }}>
           <Box sx={{ fontWeight: 700, color: MvColors.orange }}>${centsText(o.totalCents)}</Box>
-          <Box sx={{ fontSize: 12, color: MvColors.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{o.storeName}</Box>
+          <Box sx={{ minWidth: 0, fontSize: 12, color: MvColors.textSecondary, textAlign: 'right', overflowWrap: 'anywhere' }}>{o.storeName}</Box>
         </Box>
       </ButtonBase>
     </Box>
