@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { cutTexts } from './cut_labels';
 import { demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
+import { eachPhoneWidthInSomali, expectWholeLabels } from './somali_phone';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -116,22 +116,15 @@ test.describe('in Somali on a narrow phone', () => {
 
   test('the conversations and a conversation show every label whole at 360 and 390 px', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone', 'phone widths');
-    await signInAs(page, 'amina@example.so', { path: '/__demo/blank' });
-    await setLanguage(page, 'so');
-    for (const width of [360, 390]) {
-      await page.setViewportSize({ width, height: 780 });
+    await eachPhoneWidthInSomali(page, 'amina@example.so', async () => {
       await page.goto('/chats');
       await expect(top(page).getByTestId('chat-row').first()).toBeVisible();
-      await page.waitForTimeout(300);
       // A row's last message stands on one line, cut where it is too long.
       const lastMessages = (await top(page).getByTestId('chat-last').allTextContents()).map((m) => m.trim());
-      expect(await cutTexts(page, lastMessages), `conversations at ${width} px`).toEqual([]);
-      await page.screenshot({ path: info.outputPath(`conversations-${width}.png`) });
+      await expectWholeLabels(page, 'conversations', lastMessages);
       await page.goto('/chat/1');
       await expect(top(page).getByTestId('messages')).toBeVisible();
-      await page.waitForTimeout(300);
-      expect(await cutTexts(page), `conversation at ${width} px`).toEqual([]);
-      await page.screenshot({ path: info.outputPath(`conversation-${width}.png`) });
-    }
+      await expectWholeLabels(page, 'conversation');
+    });
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { cutTexts } from './cut_labels';
 import { demoLog, expect, lastCode, setLanguage, signInAs, test } from './fixtures';
+import { eachPhoneWidthInSomali, expectWholeLabels, PHONE_WIDTHS } from './somali_phone';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -212,32 +212,21 @@ test.describe('in Somali on a narrow phone', () => {
 
   test('the cart, the address step and the payment step show every label whole at 360 and 390 px', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone', 'phone widths');
-    await signInAs(page, 'amina@example.so', { path: '/__demo/blank' });
-    await setLanguage(page, 'so');
-    for (const width of [360, 390]) {
-      await page.setViewportSize({ width, height: 780 });
+    await eachPhoneWidthInSomali(page, 'amina@example.so', async () => {
       await page.goto('/cart');
       await expect(top(page).getByTestId('cart-line')).toHaveCount(2);
-      await page.waitForTimeout(300);
-      expect(await cutTexts(page), `cart at ${width} px`).toEqual([]);
-      await page.screenshot({ path: info.outputPath(`cart-${width}.png`) });
+      await expectWholeLabels(page, 'cart');
       await page.goto('/checkout');
       await expect(top(page).getByRole('radio', { name: /Wadada Maka/ })).toHaveAttribute('aria-checked', 'true');
-      await page.waitForTimeout(300);
-      expect(await cutTexts(page), `address step at ${width} px`).toEqual([]);
-      await page.screenshot({ path: info.outputPath(`address-step-${width}.png`) });
-    }
+      await expectWholeLabels(page, 'address-step');
+    });
     // The payment step (this makes the orders), with its Copy and Dial buttons side by side or one under the other.
-    await page.setViewportSize({ width: 360, height: 780 });
     await top(page).getByRole('button', { name: 'U gudub Lacag-bixinta' }).click();
     await expect(top(page).getByText('2 dalabyo la sameeyay')).toBeVisible();
-    for (const width of [360, 390]) {
+    for (const width of PHONE_WIDTHS) {
       await page.setViewportSize({ width, height: 780 });
-      await page.waitForTimeout(300);
-      expect(await cutTexts(page), `payment step at ${width} px`).toEqual([]);
-      const hodan = top(page).getByRole('region', { name: 'Hodan Electronics' });
-      await hodan.getByRole('button', { name: 'Koobi 615550202' }).scrollIntoViewIfNeeded();
-      await page.screenshot({ path: info.outputPath(`payment-step-${width}.png`) });
+      await top(page).getByRole('region', { name: 'Hodan Electronics' }).getByRole('button', { name: 'Koobi 615550202' }).scrollIntoViewIfNeeded();
+      await expectWholeLabels(page, 'payment-step');
     }
   });
 });

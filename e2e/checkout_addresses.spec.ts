@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { cutTexts } from './cut_labels';
-import { demoLog, expect, setLanguage, signInAs, test } from './fixtures';
+import { demoLog, expect, signInAs, test } from './fixtures';
+import { eachPhoneWidthInSomali, expectWholeLabels } from './somali_phone';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -90,39 +90,31 @@ test.describe('in Somali on a narrow phone', () => {
 
   test('the address book, its menu, its sheets and the delete question show every label whole at 360 and 390 px', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone', 'phone widths');
-    await signInAs(page, 'amina@example.so', { path: '/__demo/blank' });
-    await setLanguage(page, 'so');
-    for (const width of [360, 390]) {
-      await page.setViewportSize({ width, height: 780 });
+    await eachPhoneWidthInSomali(page, 'amina@example.so', async () => {
       await page.goto('/addresses');
       const first = top(page).getByTestId('address-card').first();
       await expect(first).toBeVisible();
-      await page.waitForTimeout(300);
-      expect(await cutTexts(page), `addresses at ${width} px`).toEqual([]);
-      await page.screenshot({ path: info.outputPath(`addresses-${width}.png`) });
+      await expectWholeLabels(page, 'addresses');
       // The menu, then the sheet of an address that holds a position.
       await first.getByRole('button', { name: 'Doorashooyinka cinwaanka' }).click();
       await expect(page.getByRole('menuitem', { name: 'Beddel' })).toBeVisible();
-      expect(await cutTexts(page), `menu at ${width} px`).toEqual([]);
+      await expectWholeLabels(page, 'menu');
       await page.getByRole('menuitem', { name: 'Beddel' }).click();
       const sheet = page.getByRole('dialog');
       await expect(sheet.getByText(/^Goobta GPS waa la dejiyay/)).toBeVisible();
-      await page.waitForTimeout(300);
-      expect(await cutTexts(page), `edit sheet at ${width} px`).toEqual([]);
-      await page.screenshot({ path: info.outputPath(`edit-sheet-${width}.png`) });
+      await expectWholeLabels(page, 'edit-sheet');
       await sheet.getByRole('button', { name: 'Xir' }).click();
       await expect(sheet).toBeHidden();
       await top(page).getByRole('button', { name: 'Ku dar Cinwaan' }).click();
       await expect(page.getByRole('dialog').getByText('Isticmaal Goobtayda GPS')).toBeVisible();
-      await page.waitForTimeout(300);
-      expect(await cutTexts(page), `new address sheet at ${width} px`).toEqual([]);
+      await expectWholeLabels(page, 'new-address-sheet');
       await page.getByRole('dialog').getByRole('button', { name: 'Xir' }).click();
       await expect(page.getByRole('dialog')).toBeHidden();
       await top(page).getByTestId('address-card').nth(1).getByRole('button', { name: 'Doorashooyinka cinwaanka' }).click();
       await page.getByRole('menuitem', { name: 'Tirtir' }).click();
       await expect(page.getByRole('dialog').getByText('Ma hubtaa inaad tirtirto tan?')).toBeVisible();
-      expect(await cutTexts(page), `delete question at ${width} px`).toEqual([]);
+      await expectWholeLabels(page, 'delete-question');
       await page.getByRole('dialog').getByRole('button', { name: 'Jooji' }).click();
-    }
+    });
   });
 });

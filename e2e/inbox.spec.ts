@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { cutTexts } from './cut_labels';
 import { clearInjections, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
+import { eachPhoneWidthInSomali, expectWholeLabels } from './somali_phone';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 const row = (page: Page, title: string) => top(page).getByTestId('notification-row').filter({ hasText: title });
@@ -48,16 +48,11 @@ test.describe('in Somali on a narrow phone', () => {
 
   test('the inbox shows every label whole at 360 and 390 px', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone', 'phone widths');
-    await signInAs(page, 'amina@example.so', { path: '/__demo/blank' });
-    await setLanguage(page, 'so');
-    for (const width of [360, 390]) {
-      await page.setViewportSize({ width, height: 780 });
+    await eachPhoneWidthInSomali(page, 'amina@example.so', async () => {
       await page.goto('/notifications');
       await expect(top(page).getByTestId('notification-row').first()).toBeVisible();
       await expect(top(page).getByRole('button', { name: 'Dhammaan akhri' })).toBeVisible();
-      await page.waitForTimeout(300);
-      expect(await cutTexts(page), `inbox at ${width} px`).toEqual([]);
-      await page.screenshot({ path: info.outputPath(`inbox-${width}.png`) });
-    }
+      await expectWholeLabels(page, 'inbox');
+    });
   });
 });

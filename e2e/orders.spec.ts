@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { cutTexts } from './cut_labels';
-import { adminAct, adminQueues, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
+import { adminAct, adminQueues, demoLog, expect, signInAs, test } from './fixtures';
+import { eachPhoneWidthInSomali, expectWholeLabels } from './somali_phone';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -77,12 +77,9 @@ test.describe('in Somali on a narrow phone', () => {
 
   test('My Orders and the order page show every label whole at 360 and 390 px', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone', 'phone widths');
-    await signInAs(page, 'amina@example.so', { path: '/__demo/blank' });
-    await setLanguage(page, 'so');
     // A list entry shows its first item's title on one line, cut where it is too long.
     const titles = ['HP EliteBook 840 G5 Core i5 (refurbished)'];
-    for (const width of [360, 390]) {
-      await page.setViewportSize({ width, height: 780 });
+    await eachPhoneWidthInSomali(page, 'amina@example.so', async () => {
       const screens: Array<[string, string, () => Promise<void>]> = [
         ['orders', '/orders', () => expect(top(page).getByTestId('order-card').first()).toBeVisible()],
         ['unpaid-order', '/order/3', () => expect(top(page).getByRole('button', { name: 'Xaqiiji Lacag Bixinta' })).toBeVisible()],
@@ -91,10 +88,8 @@ test.describe('in Somali on a narrow phone', () => {
       for (const [name, path, ready] of screens) {
         await page.goto(path);
         await ready();
-        await page.waitForTimeout(300);
-        expect(await cutTexts(page, titles), `${name} at ${width} px`).toEqual([]);
-        await page.screenshot({ path: info.outputPath(`${name}-${width}.png`) });
+        await expectWholeLabels(page, name, titles);
       }
-    }
+    });
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { cutTexts } from './cut_labels';
-import { adminQueues, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
+import { adminQueues, demoLog, expect, signInAs, test } from './fixtures';
+import { eachPhoneWidthInSomali, expectWholeLabels } from './somali_phone';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -47,16 +47,11 @@ test.describe('in Somali on a narrow phone', () => {
 
   test('the report form shows every label whole at 360 and 390 px', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone', 'phone widths');
-    await signInAs(page, 'amina@example.so', { path: '/__demo/blank' });
-    await setLanguage(page, 'so');
-    for (const width of [360, 390]) {
-      await page.setViewportSize({ width, height: 780 });
+    await eachPhoneWidthInSomali(page, 'amina@example.so', async () => {
       await page.goto('/report?merchant_id=3&product_id=15');
       await expect(top(page).getByRole('heading', { name: 'Ka War Bi Badeecada' })).toBeVisible();
       await expect(top(page).getByLabel('Waxyaabo aan ku habbooneyn')).toBeVisible();
-      await page.waitForTimeout(300);
-      expect(await cutTexts(page), `report at ${width} px`).toEqual([]);
-      await page.screenshot({ path: info.outputPath(`report-${width}.png`) });
-    }
+      await expectWholeLabels(page, 'report');
+    });
   });
 });
