@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { adminAct, adminQueues, demoLog, expect, signInAs, test } from './fixtures';
+import { adminAct, adminQueues, demoLog, expect, inject, signInAs, test } from './fixtures';
 import { eachPhoneWidthInSomali, expectWholeLabels } from './somali_phone';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -70,6 +70,34 @@ test('a failed orders load offers Retry, not "No orders yet"', async ({ page }) 
   await expect(top(page).getByText('No orders yet')).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Retry' }).click();
   await expect(top(page).getByTestId('order-card').first()).toBeVisible();
+});
+
+/** A finger dragged down from the top of the list, through the browser's touch input. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
+  for (let y = 180; y <= 460; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a pull-to-refresh keeps the orders on screen while it runs; a failed one says so and keeps them', async ({ page, request }, info) => {
+  test.skip(info.project.name !== 'phone', 'pull-to-refresh is a touch gesture');
+  await signInAs(page, 'amina@example.so', { path: '/orders' });
+  const cards = top(page).getByTestId('order-card');
+  await expect(cards.first()).toBeVisible();
+  const count = await cards.count();
+  await page.waitForTimeout(400); // the buyer looks at the list, then pulls it down
+  await inject(request, { path: '/orders/index.php', method: 'GET', delayMs: 1500, status: 503, message: 'Server busy', times: 1 });
+  await pullDown(page);
+  await expect(top(page).getByTestId('refreshing')).toBeVisible();
+  await expect(cards).toHaveCount(count);
+  await expect(page.getByText('Could not refresh: Server busy')).toBeVisible();
+  await expect(top(page).getByTestId('refreshing')).toHaveCount(0);
+  await expect(cards).toHaveCount(count);
+  await expect(top(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  expect((await demoLog(request, '/v1/orders/index.php')).map((e) => e.status)).toEqual([200, 503]);
 });
 
 test.describe('in Somali on a narrow phone', () => {
