@@ -93,12 +93,14 @@ export function CartScreen() {
     },
   );
 
+  const changeRun = useRef(change.run);
+  changeRun.current = change.run;
   const sync = useMemo(
     () =>
       new QuantitySync(
         async (id, quantity) => {
           const w: QuantityWrite = { quantity, held: null };
-          const taken = await change.run(id, w);
+          const taken = await changeRun.current(id, w);
           if (taken !== undefined) return taken;
           // Not taken; when the cart was read back, the line shows what the server holds.
           if (w.held !== null) return w.held;
@@ -109,8 +111,6 @@ export function CartScreen() {
           setLines(linesRef.current.map((l) => (l.id === id ? { ...l, quantity } : l)));
         },
       ),
-    // `change.run` is stable.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [setLines],
   );
 
@@ -148,6 +148,9 @@ export function CartScreen() {
     },
   );
 
+  const removeRun = useRef(remove.run);
+  removeRun.current = remove.run;
+
   /** Puts a line back where it was (a removal undone, or not carried out). */
   const putBack = useCallback(
     (r: PendingRemoval) => {
@@ -173,7 +176,7 @@ export function CartScreen() {
       removing.current.add(id);
       let gone = false;
       try {
-        gone = (await remove.run(id, undefined)) === true;
+        gone = (await removeRun.current(id, undefined)) === true;
       } finally {
         removing.current.delete(id);
       }
@@ -182,8 +185,6 @@ export function CartScreen() {
         if (alive.current) putBack(r);
       }
     },
-    // `remove.run` is stable.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [putBack],
   );
 
