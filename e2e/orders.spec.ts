@@ -72,6 +72,19 @@ test('a failed orders load offers Retry, not "No orders yet"', async ({ page }) 
   await expect(top(page).getByTestId('order-card').first()).toBeVisible();
 });
 
+test('an order the server refuses in a 2xx reply shows its message with Retry, and Retry opens it; another buyer\'s stays "Order not found"', async ({ page, request }) => {
+  await inject(request, { path: '/orders/show.php', method: 'GET', successFalse: true, message: 'Orders are being updated, try again shortly', times: 1 });
+  await signInAs(page, 'amina@example.so', { path: '/order/3' });
+  await expect(top(page).getByText('Orders are being updated, try again shortly')).toBeVisible();
+  await expect(top(page).getByText('Order not found')).toHaveCount(0);
+  await page.waitForTimeout(500); // the buyer reads the message, then tries again
+  await top(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(top(page).getByRole('heading', { name: '#MV-24003' })).toBeVisible();
+  await page.goto('/order/12');
+  await expect(top(page).getByText('Order not found')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
+});
+
 /** A finger dragged down from the top of the list, through the browser's touch input. */
 async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
