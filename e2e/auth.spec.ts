@@ -76,6 +76,22 @@ test('"Forgot password?" tapped while a sign-in is running: the sign-in that end
   await expect(top(page).getByPlaceholder('Email address')).toHaveValue('amina@example.so');
 });
 
+test('Enter in the password field while Sign In is on its way signs in once', async ({ page, request }) => {
+  await inject(request, { path: '/auth/login.php', delayMs: 2000, times: 1 });
+  await page.goto('/login');
+  await top(page).getByLabel('Email address').fill('amina@example.so');
+  const password = top(page).getByLabel('Password', { exact: true });
+  await password.fill(DEMO_PASSWORD);
+  await top(page).getByRole('button', { name: 'Sign In' }).click();
+  await expect(top(page).locator('[aria-busy="true"]')).toBeVisible();
+  // The user, seeing nothing happen yet, presses Enter (twice) in the password field.
+  await password.press('Enter');
+  await page.waitForTimeout(300);
+  await password.press('Enter');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  expect((await demoLog(request, '/auth/login.php')).map((e) => e.method)).toEqual(['POST']);
+});
+
 test('a wrong password shows the server message and keeps the fields', async ({ page }) => {
   await page.goto('/login');
   await signIn(page, 'amina@example.so', 'not-the-password');
