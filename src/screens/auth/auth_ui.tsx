@@ -5,11 +5,14 @@ import Box from '@mui/material/Box';
 import { MvColors, MvFonts } from '../../config/theme';
 import { acceptedCodeChars } from './validators';
 
-/** The red line above a code page's main button. */
-export function ErrorLine({ text }: { text: string | null }) {
+/** The red line above a code page's main button; a `note` (where things stand, no failure) is grey. */
+export function ErrorLine({ text, note = false }: { text: string | null; note?: boolean }) {
   if (!text) return null;
   return (
-    <Box role="alert" sx={{ color: MvColors.red, textAlign: 'center', fontSize: 14, my: 1.5, lineHeight: 1.4 }}>
+    <Box
+      role={note ? 'status' : 'alert'}
+      sx={{ color: note ? MvColors.textSecondary : MvColors.red, textAlign: 'center', fontSize: 14, my: 1.5, lineHeight: 1.4 }}
+    >
       {text}
     </Box>
   );
