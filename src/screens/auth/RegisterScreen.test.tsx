@@ -42,7 +42,7 @@ describe('RegisterScreen consent line and messages', () => {
   it('the "Verify Phone Number" message does not follow the user onto the phone-code page', async () => {
     const push = vi.spyOn(rootNav, 'push').mockImplementation(() => new Promise(() => undefined));
     const { container } = await renderScreen(<RegisterScreen />, { location: '/register' });
-    const field = (name: string, value: string) => fireEvent.change(container.querySelector(`input[name="${name}"]`)!, { target: { value } });
+    const field = (name: string, value: string) => fireEvent.change(container.querySelector(`[name="${name}"]`)!, { target: { value } });
     field('name', 'Sahra Yusuf');
     field('email', 'sahra@example.so');
     field('phone', '615550999');

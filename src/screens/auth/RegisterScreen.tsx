@@ -209,6 +209,8 @@ export function RegisterScreen() {
           errorText={errors.phone}
           name="phone"
           autoComplete="tel"
+          // Beside "Verify Now" the hint has little room: it wraps rather than being cut.
+          wrapHint
           suffix={phoneSuffix}
           onChanged={() => {
             // Any change needs a fresh confirmation.
