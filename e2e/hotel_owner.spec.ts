@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { dayIn, mogadishuTime, pickDay } from './calendar_days';
-import { cutTexts } from './cut_labels';
+import { cutTexts } from './cut_texts';
 import { adminAct, adminQueues, apiLogin, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();

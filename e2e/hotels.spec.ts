@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { dayIn, mogadishuTime, pickDay } from './calendar_days';
-import { cutTexts } from './cut_labels';
+import { cutTexts } from './cut_texts';
 import { adminAct, adminQueues, demoLog, expect, inject, setLanguage, signInAs, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
 import type { Locator } from '@playwright/test';
 

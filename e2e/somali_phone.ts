@@ -1,7 +1,7 @@
 // The narrow-phone checks of the buyer's screens: a walk in Somali at 360 and
 // 390 px, and on each screen the demand that no label is cut.
 import { expect, test, type Page } from '@playwright/test';
-import { cutTexts } from './cut_labels';
+import { cutTexts } from './cut_texts';
 import { setLanguage, signInAs } from './fixtures';
 
 /** The narrow phones the screens must fit. */

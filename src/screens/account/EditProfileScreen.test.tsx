@@ -108,6 +108,21 @@ describe('EditProfileScreen save', () => {
     expect(body).toEqual({ name: 'Amina Hassan', phone: '+252611234567', gender: null });
   });
 
+  it('two taps on Save before the page redraws send the profile once', async () => {
+    const r = await open({ 'PUT /auth/profile.php': () => new Promise<never>(() => undefined) });
+    fireEvent.change(screen.getByPlaceholderText('Full name'), { target: { value: 'Amina Hassan' } });
+    const save = screen.getByRole('button', { name: 'Save Changes' });
+    await act(async () => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    await waitFor(() => expect(r.server.calls('PUT /auth/profile.php')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((res) => setTimeout(res, 50));
+    });
+    expect(r.server.calls('PUT /auth/profile.php')).toHaveLength(1);
+  });
+
   it('a failed photo upload sends no profile', async () => {
     const r = await open({
       'POST /auth/avatar.php': refused('The file must be a picture', 422),
