@@ -371,7 +371,8 @@ function ButtonPair({ left, right }: { left: ReactNode; right: ReactNode }) {
 
 function StepIndicator({ step, labels }: { step: number; labels: string[] }) {
   return (
-    <Box sx={{ pt: 2 }} aria-label={labels[step]} data-testid="step-indicator" data-step={step}>
+    // The indicator spans the page's margins too, so that a long Somali label ("Macluumaadka") fits its quarter whole.
+    <Box sx={{ pt: 2, mx: -2 }} aria-label={labels[step]} data-testid="step-indicator" data-step={step}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 'calc(12.5% - 14px)' }}>
         {Array.from({ length: STEP_COUNT }, (_, i) => {
           const reached = i <= step;
@@ -404,7 +405,7 @@ function StepIndicator({ step, labels }: { step: number; labels: string[] }) {
       </Box>
       <Box sx={{ display: 'flex', mt: 1 }}>
         {labels.map((l, i) => (
-          <Box key={i} sx={{ flex: 1, minWidth: 0, px: 0.25, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 11.5, lineHeight: 1.3, color: i === step ? MvColors.textPrimary : MvColors.textSecondary, overflowWrap: 'break-word' }}>
+          <Box key={i} sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 11, lineHeight: 1.3, color: i === step ? MvColors.textPrimary : MvColors.textSecondary, overflowWrap: 'break-word' }}>
             {l}
           </Box>
         ))}
