@@ -62,6 +62,24 @@ describe('AvailableDeliveriesScreen', () => {
     await waitFor(() => expect(server.calls('GET /delivery/available.php')).toHaveLength(2));
   });
 
+  it('two taps on one Accept before the list redraws send one accept', async () => {
+    let release!: () => void;
+    const { server } = await renderScreen(<AvailableDeliveriesScreen />, {
+      user,
+      replies: { 'GET /delivery/available.php': jobs, 'POST /delivery/accept.php': () => new Promise<Reply>((res) => (release = () => res(ok(null)))) },
+    });
+    await screen.findByText('#MV-24010');
+    const button = acceptIn(0);
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(server.calls('POST /delivery/accept.php')).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(rootNav.push).toHaveBeenCalledTimes(1));
+    expect(server.calls('POST /delivery/accept.php')).toHaveLength(1);
+  });
+
   it.each<[string, Reply, string, number]>([
     ['taken by another rider (409)', { status: 409, json: { success: false, message: 'Sorry, another driver has already accepted this delivery.' } }, 'Sorry, another driver has already accepted this delivery.', 2],
     ['a 2xx refusal', refused('Job withdrawn'), 'Job withdrawn', 2],

@@ -77,6 +77,23 @@ describe('DeliveryDashboardScreen', () => {
     expect(server.calls('GET /delivery/dashboard.php')).toHaveLength(1);
   });
 
+  it('two taps on the pill before it redraws send one switch', async () => {
+    let release!: () => void;
+    const { server } = await renderScreen(<DeliveryDashboardScreen />, {
+      user,
+      replies: { 'GET /delivery/dashboard.php': rider(0), 'POST /delivery/toggle.php': () => new Promise<Reply>((res) => (release = () => res(ok(null)))) },
+    });
+    const pill = await screen.findByTestId('online-pill');
+    act(() => {
+      fireEvent.click(pill);
+      fireEvent.click(pill);
+    });
+    await waitFor(() => expect(server.calls('POST /delivery/toggle.php')).toHaveLength(1));
+    await act(async () => release());
+    await screen.findByRole('button', { name: 'Online' });
+    expect(server.calls('POST /delivery/toggle.php').map((c) => c.body)).toEqual([{ is_active: 1 }]);
+  });
+
   it('a load that started before a successful switch does not bring the old state back', async () => {
     let releaseLoad!: () => void;
     let loads = 0;

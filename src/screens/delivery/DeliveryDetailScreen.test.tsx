@@ -146,6 +146,27 @@ describe('DeliveryDetailScreen', () => {
     await screen.findByTestId('delivery-completed');
   });
 
+  it('two taps before the page redraws, then Enter while it runs, send one confirmation', async () => {
+    let release!: () => void;
+    let loads = 0;
+    const { server } = await renderScreen(<DeliveryDetailScreen deliveryId={9} />, {
+      user,
+      replies: { 'GET /delivery/show.php': () => record(++loads === 1 ? 'picked_up' : 'delivered'), 'POST /delivery/complete.php': () => new Promise<Reply>((res) => (release = () => res(ok(null)))) },
+    });
+    await screen.findByTestId('delivery-code');
+    fireEvent.change(codeField(), { target: { value: '111111' } });
+    const button = screen.getByRole('button', { name: 'Confirm Dropoff' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    fireEvent.keyDown(codeField(), { key: 'Enter' });
+    await waitFor(() => expect(server.calls('POST /delivery/complete.php')).toHaveLength(1));
+    await act(async () => release());
+    await screen.findByTestId('delivery-completed');
+    expect(server.calls('POST /delivery/complete.php')).toHaveLength(1);
+  });
+
   it('empty store, address or customer rows are hidden; without a rider share the fee is the earnings', async () => {
     await renderScreen(<DeliveryDetailScreen deliveryId={9} />, {
       user,

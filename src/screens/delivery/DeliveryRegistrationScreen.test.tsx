@@ -136,6 +136,26 @@ describe('DeliveryRegistrationScreen', () => {
     expect(exists(other)).toBe(true);
   });
 
+  it('two taps on Submit before the page redraws send one application', async () => {
+    let release!: () => void;
+    const { server } = await renderScreen(<DeliveryRegistrationScreen />, {
+      user,
+      replies: { 'POST /delivery/register.php': () => new Promise<Reply>((res) => (release = () => res(ok(null)))) },
+    });
+    fillRequired();
+    click('Next');
+    click('Next');
+    click('Next');
+    act(() => {
+      click('Submit Application');
+      click('Submit Application');
+    });
+    await waitFor(() => expect(server.calls('POST /delivery/register.php')).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(rootNav.pop).toHaveBeenCalledTimes(1));
+    expect(server.calls('POST /delivery/register.php')).toHaveLength(1);
+  });
+
   it.each<[string, Reply, string]>([
     ['a refusal with a message', refused('You already have an application under review.'), 'You already have an application under review.'],
     ['a refusal without one', refused(''), 'An error occurred'],
