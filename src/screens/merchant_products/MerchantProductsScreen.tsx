@@ -20,6 +20,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import type { PageRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { deleteProduct, fetchMerchantProducts, productGone } from '../../api/merchant_products';
 import { ApiConfig } from '../../config/api_config';
@@ -38,6 +39,8 @@ import { hideCurrentSnack, showSnack } from '../../widgets/snack';
 import { ApiException, errorText, failureMessage } from '../../api/client';
 
 export const MERCHANT_PRODUCTS_KEY = ['merchant', 'products'] as const;
+/** The store's products as the page reads them (a link starts it ahead). */
+export const merchantProductsRead = { queryKey: MERCHANT_PRODUCTS_KEY, queryFn: fetchMerchantProducts } satisfies PageRead;
 
 /** The colour of a moderation status chip. */
 export function statusColor(status: string): string {
@@ -57,7 +60,7 @@ export function statusColor(status: string): string {
 export function MerchantProductsScreen() {
   const t = useT();
   const nav = useNav();
-  const list = useQuery({ queryKey: MERCHANT_PRODUCTS_KEY, queryFn: fetchMerchantProducts });
+  const list = useQuery(merchantProductsRead);
 
   const remove = useRowAction((id: number) => deleteProduct(id), {
     failure: null,
