@@ -24,6 +24,7 @@ import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { useT, type Translate as T } from '../../l10n/context';
 import { dollars, ratingText, type DeliveryDashboard } from '../../models/delivery';
 import { PullToRefresh } from '../../widgets/list_parts';
+import { usePrefetchLink } from '../../widgets/app_link';
 import { MvButton } from '../../widgets/mv_button';
 import { Centered, MvPage, MvQueryBody, MvRefreshAction } from '../../widgets/mv_page';
 import { AddressLine, BlockSkeletons, DeliveryCard, amountSx, orderNumberSx, replaceSnack, riderBodyOptions } from './delivery_parts';
@@ -217,6 +218,9 @@ function RiderView(props: {
   onMine: () => void;
 }) {
   const { t, data, toggling, onToggle, onAvailable, onMine } = props;
+  // The pages the two buttons open are fetched ahead: their code once on screen, their lists as the finger lands.
+  const availableLink = usePrefetchLink('/available-deliveries');
+  const mineLink = usePrefetchLink('/my-deliveries');
   const { driver, stats, recent } = data;
   const rating = ratingText(driver);
   const iconSx = { fontSize: 24, color: MvColors.orange };
@@ -273,10 +277,10 @@ function RiderView(props: {
       </Box>
 
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }} {...availableLink}>
           <MvButton label={t('Available Deliveries', 'Gaarsiinta Diyaarka ah')} icon={ListAltRounded} wrap onPressed={onAvailable} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }} {...mineLink}>
           <MvButton label={t('My Deliveries', 'Gaarsiintayda')} icon={HistoryRounded} isOutlined wrap onPressed={onMine} />
         </Box>
       </Box>

@@ -29,6 +29,7 @@ import { useT, type Translate as T } from '../../l10n/context';
 import { walletChoices, wholeDollars, type OwnerDashboard, type PayoutDetails } from '../../models/hotel_owner';
 import { errorText } from '../../api/client';
 import { PullToRefresh } from '../../widgets/list_parts';
+import { linkPrefetchProps, useLinkContext } from '../../widgets/app_link';
 import { MvButton } from '../../widgets/mv_button';
 import { Centered, MvPage, MvQueryBody, MvRefreshAction } from '../../widgets/mv_page';
 import { MvStatusChip } from '../../widgets/mv_status_chip';
@@ -160,10 +161,11 @@ function Tile({ label, value, icon: Icon, color, big = false }: { label: string;
 
 function DashboardView({ d, t, onRooms, onBookings, onPayout }: { d: OwnerDashboard; t: T; onRooms: () => void; onBookings: () => void; onPayout: () => void }) {
   const s = d.stats;
-  const actions: Array<{ icon: SvgIconComponent; label: string; color: string; onTap: () => void }> = [
-    { icon: BedRounded, label: t('Manage Rooms', 'Maamul Qolalka'), color: MvColors.orange, onTap: onRooms },
-    { icon: CalendarMonthRounded, label: t('Hotel Bookings', 'Buugaagta Huteelka'), color: blue[500], onTap: onBookings },
-    { icon: PaymentRounded, label: t('Payment', 'Lacag Bixin'), color: green[500], onTap: onPayout },
+  const link = useLinkContext();
+  const actions: Array<{ icon: SvgIconComponent; label: string; color: string; onTap: () => void; to: string | null }> = [
+    { icon: BedRounded, label: t('Manage Rooms', 'Maamul Qolalka'), color: MvColors.orange, onTap: onRooms, to: '/hotel-rooms' },
+    { icon: CalendarMonthRounded, label: t('Hotel Bookings', 'Buugaagta Huteelka'), color: blue[500], onTap: onBookings, to: '/hotel-bookings' },
+    { icon: PaymentRounded, label: t('Payment', 'Lacag Bixin'), color: green[500], onTap: onPayout, to: null },
   ];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', py: 2 }}>
@@ -208,6 +210,8 @@ function DashboardView({ d, t, onRooms, onBookings, onPayout }: { d: OwnerDashbo
               component="button"
               type="button"
               onClick={a.onTap}
+              // The page it opens is fetched ahead: its code once on screen, its list as the finger lands.
+              {...linkPrefetchProps(a.to, link)}
               sx={{ flex: 1, minWidth: 0, border: 'none', cursor: 'pointer', bgcolor: MvColors.surface, borderRadius: '14px', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}
             >
               <a.icon sx={{ color: a.color }} />

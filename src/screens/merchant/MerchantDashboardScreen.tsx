@@ -32,6 +32,7 @@ import { MvColors, MvFonts } from '../../config/theme';
 import { useT, type Translate as T } from '../../l10n/context';
 import { decimalText, feeState, type MerchantDashboard, type RecentOrder, type TopProduct } from '../../models/merchant_dashboard';
 import { money } from '../../models/text_form';
+import { usePrefetchLink } from '../../widgets/app_link';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
 import { renderMvIcon, type MvIconSource } from '../../widgets/mv_icon';
@@ -272,10 +273,14 @@ function Tile({ label, value, icon, color, testId, aspect }: { label: string; va
   );
 }
 
-function QuickAction({ label, icon, color, onTap }: { label: string; icon: MvIconSource; color: string; onTap: () => void }) {
+function QuickAction({ label, icon, color, to, onOpen }: { label: string; icon: MvIconSource; color: string; to: string; onOpen: (path: string) => void }) {
+  // The page it opens is fetched ahead: its code once on screen, its first reads as the finger lands.
+  const prefetch = usePrefetchLink(to);
   return (
     <ButtonBase
-      onClick={onTap}
+      ref={prefetch.ref}
+      onPointerDown={prefetch.onPointerDown}
+      onClick={() => onOpen(to)}
       sx={{
         aspectRatio: '1.05',
         maxHeight: 140,
@@ -411,12 +416,12 @@ function DashboardBody({ d }: { d: MerchantDashboard }) {
       ) : null}
       <SectionHeader title={t('Quick Actions', 'Ficillo Degdeg ah')} icon={BoltRounded} />
       <Grid cols={3} testId="quick-actions">
-        <QuickAction label={t('Add Product', 'Ku Dar Badeeco')} icon={AddBoxRounded} color={MvColors.orange} onTap={() => open('/add-product')} />
-        <QuickAction label={t('My Products', 'Badeecadayda')} icon={Inventory2Rounded} color={MvColors.purple} onTap={() => open('/merchant-products')} />
-        <QuickAction label={t('Store Orders', 'Dalabyadii Dukaanka')} icon={ReceiptLongRounded} color={MvColors.blue} onTap={() => open('/merchant-orders')} />
-        <QuickAction label={t('Coupons', 'Qiimo-dhimis')} icon={LocalOfferRounded} color={MvColors.green} onTap={() => open('/merchant-coupons')} />
-        <QuickAction label={t('Seller Tips', 'Talooyinka Iibiyaha')} icon={LightbulbRounded} color={MvColors.yellow} onTap={() => open('/seller-tips')} />
-        <QuickAction label={t('Promote', 'Xayeysi')} icon={CampaignRounded} color={MvColors.red} onTap={() => open('/merchant-ads')} />
+        <QuickAction label={t('Add Product', 'Ku Dar Badeeco')} icon={AddBoxRounded} color={MvColors.orange} to="/add-product" onOpen={open} />
+        <QuickAction label={t('My Products', 'Badeecadayda')} icon={Inventory2Rounded} color={MvColors.purple} to="/merchant-products" onOpen={open} />
+        <QuickAction label={t('Store Orders', 'Dalabyadii Dukaanka')} icon={ReceiptLongRounded} color={MvColors.blue} to="/merchant-orders" onOpen={open} />
+        <QuickAction label={t('Coupons', 'Qiimo-dhimis')} icon={LocalOfferRounded} color={MvColors.green} to="/merchant-coupons" onOpen={open} />
+        <QuickAction label={t('Seller Tips', 'Talooyinka Iibiyaha')} icon={LightbulbRounded} color={MvColors.yellow} to="/seller-tips" onOpen={open} />
+        <QuickAction label={t('Promote', 'Xayeysi')} icon={CampaignRounded} color={MvColors.red} to="/merchant-ads" onOpen={open} />
       </Grid>
       {d.topProducts.length > 0 ? (
         <>

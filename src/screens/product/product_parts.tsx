@@ -21,7 +21,7 @@ import { MvPrice } from '../../widgets/mv_price';
 import { MvProductCard, productCardProps } from '../../widgets/mv_product_card';
 import { MvRatingStars } from '../../widgets/mv_rating_stars';
 import type { Translate } from '../../l10n/context';
-import { opensInPlace } from '../../widgets/app_link';
+import { opensInPlace, usePrefetchLink } from '../../widgets/app_link';
 
 
 export const cardSx = {
@@ -171,6 +171,8 @@ export const TitleBlock = memo(function TitleBlock({
 });
 
 export const SellerCard = memo(function SellerCard({ product, onVisit, storeHref = null, t }: { product: Product; onVisit: () => void; storeHref?: string | null; t: Translate }) {
+  // The store's page is fetched ahead: its code once the card is on screen, its read as the finger lands.
+  const prefetch = usePrefetchLink(storeHref);
   const m = product.merchant;
   const badge = merchantBadge(m?.badge);
   return (
@@ -205,6 +207,8 @@ export const SellerCard = memo(function SellerCard({ product, onVisit, storeHref
       <Button
         variant="outlined"
         {...(storeHref ? { href: storeHref } : {})}
+        ref={prefetch.ref}
+        onPointerDown={prefetch.onPointerDown}
         onClick={(e) => {
           if (storeHref && !opensInPlace(e)) return;
           e.preventDefault();
