@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routePrefetcher, setRoutePrefetcher, type LinkContext, type RoutePrefetcher } from '../config/link_prefetch';
 import { isLazyScreen, type LazyScreen } from '../config/lazy_screen';
 import { matchLocation } from '../config/routes';
@@ -140,6 +140,9 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
 describe('product cards fetch their page ahead', () => {
   let preload: ReturnType<typeof vi.spyOn>;
+  // The product page's code, in beforehand: its import under test is slow, and the
+  // page's reads are named in it.
+  beforeAll(() => screenOf('/product/5').preload(), 30_000);
   beforeEach(() => {
     vi.stubGlobal('IntersectionObserver', FakeObserver);
     resetLinkWatch();
@@ -160,8 +163,7 @@ describe('product cards fetch their page ahead', () => {
     const a = screen.getByRole('link', { name: 'Phone 5' });
     fireEvent.pointerDown(a, { button: 0, pointerType: 'mouse' });
     expect(preload).toHaveBeenCalled();
-    // The reads are named in the page's own code, which comes in first (a slow import under test).
-    await waitFor(() => expect(server.calls('GET /reviews/index.php')).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(server.calls('GET /reviews/index.php')).toHaveLength(1));
     expect(server.calls('GET /products/show.php').map((c) => c.query.get('id'))).toEqual(['5']);
 
     fireEvent.pointerDown(a, { button: 0, pointerType: 'mouse' });
