@@ -66,7 +66,7 @@ const oneDetectorScript: WorkboxPlugin = {
 };
 
 registerRoute(
-  ({ url }) => url.origin === self.location.origin && isFaceCheckFile(url.pathname),
+  ({ url }) => url.origin === self.location.origin && isFaceCheckFile(url),
   new CacheFirst({
     cacheName: FACE_CHECK_CACHE,
     matchOptions: { ignoreVary: true },

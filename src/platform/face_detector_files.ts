@@ -48,9 +48,13 @@ export function isDetectorScript(path: string): boolean {
   return DETECTOR_SCRIPT.test(path);
 }
 
-/** A file of the face check: a model file, or the detector's script. */
-export function isFaceCheckFile(path: string): boolean {
-  return path.startsWith('/models/') || isDetectorScript(path);
+/**
+ * A file of this build's face check: the detector's script, or a model file of
+ * this model set (asked for with its version; another set's files are not kept).
+ */
+export function isFaceCheckFile(url: { pathname: string; searchParams: URLSearchParams }, set: FaceModelSet = FACE_MODELS): boolean {
+  if (isDetectorScript(url.pathname)) return true;
+  return url.pathname.startsWith(FACE_MODEL_BASE) && url.searchParams.get('v') === set.version;
 }
 
 /** The address of a model file of this set: the version keeps a cache on the way from handing out a file of another set. */
