@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { retryFailedScreens } from './lazy_screen';
+import { downloadFailedBefore, failedDownloads, retryFailedScreens } from './lazy_screen';
 
 /** What a page shows when its content failed (its code did not download, or it crashed): the error state with Retry. */
 export type PageErrorView = (retry: () => void, error: unknown) => ReactNode;
@@ -13,6 +13,10 @@ interface BoundaryProps {
 export class PageBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
   override state = { error: null as unknown, failed: false };
 
+  /** The screen downloads that had failed before this page opened. */
+  private readonly failedBeforeOpening = failedDownloads();
+  private triedAgain = false;
+
   static getDerivedStateFromError(error: unknown) {
     return { error, failed: true };
   }
@@ -22,8 +26,24 @@ export class PageBoundary extends Component<BoundaryProps, { error: unknown; fai
     this.setState({ error: null, failed: false });
   };
 
+  /**
+   * A download that failed before this page opened (an earlier tap, while
+   * offline) is not this page's failure: it is tried again once, at once,
+   * instead of showing an error the user never caused here.
+   */
+  private staleFailure(error: unknown): boolean {
+    return !this.triedAgain && downloadFailedBefore(error, this.failedBeforeOpening);
+  }
+
+  override componentDidCatch(error: unknown) {
+    if (!this.staleFailure(error)) return;
+    this.triedAgain = true;
+    this.retry();
+  }
+
   override render() {
     if (!this.state.failed) return this.props.children;
+    if (this.staleFailure(this.state.error)) return null;
     return this.props.view ? this.props.view(this.retry, this.state.error) : null;
   }
 }
