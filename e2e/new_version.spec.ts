@@ -102,14 +102,19 @@ function startDeployment(dirs: Record<'A' | 'B', string>, demoUrl: string): Prom
 const test = base.extend<{ deployment: Deployment }, { deployments: Deployment }>({
   deployments: [
     async ({ demoServer }, use, workerInfo) => {
-      const a = resolve(root, process.env.MERVATO_E2E_DIST ?? 'dist');
+      const cache = resolve(root, 'node_modules/.cache/mervato-e2e', `versions-${process.env.E2E_PORT || process.env.PORT || 4173}-${workerInfo.parallelIndex}`);
+      const build = (outDir: string, env: Record<string, string> = {}) =>
+        execFileSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+          cwd: root,
+          env: { ...process.env, ...env },
+          stdio: ['ignore', 'ignore', 'pipe'],
+        });
+      // Build A is the run's own build, when there is one.
+      let a = resolve(root, process.env.MERVATO_E2E_DIST ?? 'dist');
+      if (!existsSync(resolve(a, 'index.html'))) build((a = resolve(cache, 'a')));
       // Build B: the same app with one build setting changed, so that every chunk has a new name.
-      const b = `${a}-next-${workerInfo.parallelIndex}`;
-      execFileSync(process.execPath, [vite, 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', b, '--emptyOutDir'], {
-        cwd: root,
-        env: { ...process.env, VITE_SUPPORT_PHONE: '+252610009999' },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      });
+      const b = resolve(cache, 'b');
+      build(b, { VITE_SUPPORT_PHONE: '+252610009999' });
       const { server, deployment } = await startDeployment({ A: a, B: b }, demoServer.url);
       await use(deployment);
       await new Promise((done) => server.close(done));
