@@ -84,7 +84,7 @@ function LocalisedApp() {
     <L10nScope locale={locale.locale}>
       <ThemeProvider theme={MvTheme.darkTheme}>
         <CssBaseline />
-        <NavHost pageError={(retry, error) => <PageError retry={retry} error={error} offline={typeof navigator !== 'undefined' && navigator.onLine === false} />} />
+        <NavHost pageError={(retry) => <PageError retry={retry} offline={typeof navigator !== 'undefined' && navigator.onLine === false} />} />
         <ModalHost />
         <SnackHost />
       </ThemeProvider>

@@ -3,9 +3,11 @@
 // must not blank the app: the failure reaches the page's error boundary, and
 // the next render after Retry downloads it again (React keeps a failed lazy
 // component failed for ever, so a fresh one is made for every attempt). A page
-// opened after the failure tries again by itself (`downloadFailedBefore`).
+// opened after the failure tries again by itself (`downloadFailedBefore`, in
+// download_failures.ts).
 import { createElement, lazy, useRef, type ComponentType, type LazyExoticComponent } from 'react';
 import { takeNewVersion } from '../platform/sw_register';
+import { noteFailedDownload } from './download_failures';
 
 const RELOAD_KEY = 'mv_chunk_reload_at';
 /** A second missing chunk this soon after a reload is not a new version: no second reload. */
@@ -16,24 +18,6 @@ let retryRound = 0;
 /** A screen whose download failed tries again on its next render (the page's Retry). */
 export function retryFailedScreens(): void {
   retryRound++;
-}
-
-let failures = 0;
-const failureNumber = new WeakMap<object, number>();
-
-/** How many screen downloads have failed so far in this run. */
-export function failedDownloads(): number {
-  return failures;
-}
-
-/**
- * Whether an error is the failed download of a screen that happened while
- * `count` downloads had failed, or earlier: a page opened after it (a new tap)
- * was not there to see it, and may try again.
- */
-export function downloadFailedBefore(e: unknown, count: number): boolean {
-  const n = e !== null && typeof e === 'object' ? failureNumber.get(e) : undefined;
-  return n !== undefined && n <= count;
 }
 
 function offlineNow(): boolean {
@@ -249,7 +233,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           // The failed attempt stays failed until the user asks again (Retry):
           // a new download on every render would suspend the page for ever.
           failedIn = retryRound;
-          if (e !== null && typeof e === 'object' && !failureNumber.has(e)) failureNumber.set(e, ++failures);
+          noteFailedDownload(e);
           throw e;
         },
       ),

@@ -1,5 +1,6 @@
-import { Component, type ReactNode } from 'react';
-import { downloadFailedBefore, failedDownloads, retryFailedScreens } from './lazy_screen';
+import { Component, createContext, type ReactNode } from 'react';
+import { retryFailedScreens } from './lazy_screen';
+import { downloadFailedBefore, failedDownloads } from './download_failures';
 
 /** What a page shows when its content failed (its code did not download, or it crashed): the error state with Retry. */
 export type PageErrorView = (retry: () => void, error: unknown) => ReactNode;
@@ -8,6 +9,9 @@ interface BoundaryProps {
   view?: PageErrorView;
   children: ReactNode;
 }
+
+/** The failure a page's error view stands for (null outside one). */
+export const PageFailure = createContext<unknown>(null);
 
 /** Keeps a failure inside its page: the pages below, the bottom bar and Back stay usable. */
 export class PageBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
@@ -44,6 +48,7 @@ export class PageBoundary extends Component<BoundaryProps, { error: unknown; fai
   override render() {
     if (!this.state.failed) return this.props.children;
     if (this.staleFailure(this.state.error)) return null;
-    return this.props.view ? this.props.view(this.retry, this.state.error) : null;
+    const view = this.props.view ? this.props.view(this.retry, this.state.error) : null;
+    return <PageFailure.Provider value={this.state.error}>{view}</PageFailure.Provider>;
   }
 }

@@ -49,9 +49,7 @@ export function useLeaveGuard(opts: { shouldAsk: () => boolean; ask: () => Promi
   const pageIdx = useRef<number | null>(null);
   const released = useRef(false);
   const asking = useRef(false);
-  const latest = useRef(opts);
-  latest.current = opts;
-
+  // Known to the app while the page is in the stack, so that a reload asks first.
   useEffect(() => {
     const shouldAsk = () => !released.current && latest.current.shouldAsk();
     guarded.add(shouldAsk);
@@ -59,6 +57,9 @@ export function useLeaveGuard(opts: { shouldAsk: () => boolean; ask: () => Promi
       guarded.delete(shouldAsk);
     };
   }, []);
+
+  const latest = useRef(opts);
+  latest.current = opts;
 
   const arm = useCallback(() => {
     const s = stateOf(window.history.state);

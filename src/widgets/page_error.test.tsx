@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenOffline } from '../config/lazy_screen';
+import { PageBoundary } from '../config/page_boundary';
 import { renderScreen } from '../testing/render_screen';
 import { watchTypedText } from '../platform/typed_text';
 import { PageError } from './page_error';
@@ -124,6 +125,26 @@ describe('the network coming back', () => {
     await act(async () => vi.advanceTimersByTime(1_000));
     expect(retry).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(1_500));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the page boundary', () => {
+  it('hands its failure to the error view, which then knows a screen download from a crash', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Fails = () => {
+      throw new ScreenOffline();
+    };
+    const retry = vi.fn();
+    await renderScreen(
+      <PageBoundary view={() => <PageError retry={retry} offline />}>
+        <Fails />
+      </PageBoundary>,
+    );
+    await screen.findByRole('button', { name: 'Retry' });
+    // Only a download is fetched again by itself when the network is back.
+    await act(async () => window.dispatchEvent(new Event('online')));
     expect(retry).toHaveBeenCalledTimes(1);
   });
 });

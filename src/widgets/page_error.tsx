@@ -9,10 +9,11 @@
 // version once the service worker has taken it; otherwise Retry reloads the app
 // at this page once the server can be reached. Both ask first when a page holds
 // what the user typed.
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
 import { downloadNeedsReload, isChunkLoadError, newVersionReady, reloadIntoNewVersion, screenReachable } from '../config/lazy_screen';
+import { PageFailure } from '../config/page_boundary';
 import { MvColors } from '../config/theme';
 import { guardedInputHeld } from '../hooks/leave_guard';
 import { useT } from '../l10n/context';
@@ -37,8 +38,11 @@ function reloadApp(): void {
   window.location.reload();
 }
 
-export function PageError({ retry, offline, error = null }: { retry: () => void; offline: boolean; error?: unknown }) {
+/** `error` is the page's failure; by default the one of the page boundary that shows this view. */
+export function PageError({ retry, offline, error: given }: { retry: () => void; offline: boolean; error?: unknown }) {
   const t = useT();
+  const failure = useContext(PageFailure);
+  const error = given === undefined ? failure : given;
   const download = isChunkLoadError(error);
   const needsReload = download && downloadNeedsReload(error);
   const [view, setView] = useState<View>('error');

@@ -17,11 +17,9 @@ import { usePageActive } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import type { FaceVerificationResult } from '../../models/kyc_results';
 import { CameraUnavailable, currentCamera, grabFrame, pickImage, stopStream } from '../../platform/camera';
-import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { createFaceDetector, type FaceDetector } from '../../platform/face_detector';
 import { KycFiles } from '../../utils/kyc_files';
 import { MvButton } from '../../widgets/mv_button';
-import { showSnack } from '../../widgets/snack';
 import {
   COMPLETE_DELAY_MS,
   HOLD_FRAMES,
@@ -282,10 +280,7 @@ export function FaceVerificationScreen({ onDone }: FaceVerificationScreenProps) 
     setPicking(true);
     try {
       const file = await pickImage({ capture: 'user' });
-      // Scaled like a frame of the live camera.
-      const photo = file ? await fitPhoto(file, 1280, Number.POSITIVE_INFINITY, 0.9) : null;
-      if (photo instanceof PhotoRefusal) showSnack(t(photo.en, photo.so));
-      else if (photo && alive.current) await storePhoto(photo);
+      if (file && alive.current) await storePhoto(file);
     } catch (e) {
       debugLog(`Capture error: ${String(e)}`);
     } finally {
