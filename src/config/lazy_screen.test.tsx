@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { downloadNeedsReload, isChunkLoadError, lazyScreen, newVersionReady, reloadIntoNewVersion, type ReloadDeps } from './lazy_screen';
+import { downloadNeedsReload, isChunkLoadError, lazyScreen, newVersionReady, reloadOnce, type ReloadDeps } from './lazy_screen';
 import { PageBoundary } from './page_boundary';
 
 afterEach(() => cleanup());
@@ -50,7 +50,7 @@ describe('a missing chunk after a new version', () => {
     ['no storage to remember the reload (it could loop): no reload', { storage: false }, false],
   ])('%s', (_n, over, reloads) => {
     const { d, reload } = deps(over);
-    expect(reloadIntoNewVersion(d)).toBe(reloads);
+    expect(reloadOnce(d)).toBe(reloads);
     expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 });

@@ -137,10 +137,14 @@ const browserDeps: ReloadDeps = {
   now: () => Date.now(),
 };
 
-async function findNewVersion(deps: ReloadDeps): Promise<boolean> {
-  if (!deps.online()) return false;
+/** Whether the app reloaded for a failed download within the last minute: another failure is not cured by reloading again. */
+export function reloadedLately(deps: ReloadDeps = browserDeps): boolean {
   const last = deps.lastReload();
-  if (last !== null && deps.now() - last < RELOAD_QUIET_MS) return false;
+  return last !== null && deps.now() - last < RELOAD_QUIET_MS;
+}
+
+async function findNewVersion(deps: ReloadDeps): Promise<boolean> {
+  if (!deps.online() || reloadedLately(deps)) return false;
   let html: string;
   try {
     html = await deps.fetchIndex();
@@ -169,8 +173,12 @@ export function newVersionReady(deps: ReloadDeps = browserDeps): Promise<boolean
   return looking;
 }
 
-/** Reloads into the new version; false (and no reload) when the reload could not be remembered, which could loop. */
-export function reloadIntoNewVersion(deps: ReloadDeps = browserDeps): boolean {
+/**
+ * Reloads the app to open a screen whose download failed (into the new
+ * version, when there is one), remembering when; false (and no reload) when
+ * that cannot be remembered, since reloading by itself could then loop.
+ */
+export function reloadOnce(deps: ReloadDeps = browserDeps): boolean {
   deps.markReload(deps.now());
   if (deps.lastReload() === null) return false;
   deps.reload();

@@ -10,11 +10,12 @@ import { PageError } from './page_error';
 const missingChunk = new TypeError('Failed to fetch dynamically imported module: http://localhost:3000/assets/AddressesScreen-OLD.js');
 const crash = new Error("Cannot read properties of undefined (reading 'title')");
 
-const version = vi.hoisted(() => ({ ready: vi.fn(), reload: vi.fn(), reachable: vi.fn() }));
+const version = vi.hoisted(() => ({ ready: vi.fn(), reload: vi.fn(), reachable: vi.fn(), lately: vi.fn() }));
 vi.mock('../config/lazy_screen', async (orig) => ({
   ...(await orig<typeof import('../config/lazy_screen')>()),
   newVersionReady: version.ready,
-  reloadIntoNewVersion: version.reload,
+  reloadOnce: version.reload,
+  reloadedLately: version.lately,
   screenReachable: version.reachable,
   downloadNeedsReload: (e: unknown) => e === missingChunk,
 }));
@@ -26,6 +27,7 @@ beforeEach(() => {
   version.ready.mockReset().mockResolvedValue(true);
   version.reload.mockReset().mockReturnValue(true);
   version.reachable.mockReset().mockResolvedValue(true);
+  version.lately.mockReset().mockReturnValue(false);
   reload = vi.fn<() => void>();
   vi.spyOn(window.location, 'reload').mockImplementation(reload);
 });
@@ -68,26 +70,54 @@ describe('a page whose code is gone after a new version', () => {
   });
 });
 
-describe('Retry of a download that failed with the same version on the server', () => {
+describe('a download that failed with the same version on the server (the browser keeps the failure)', () => {
   beforeEach(() => version.ready.mockResolvedValue(false));
 
   it.each([
-    ['the server answers again: the app reloads at this page', true, false, 1, null],
-    ['the server is still out of reach: the error stays', false, false, 0, 'This page could not be opened. Please try again.'],
-    ['a page holds typed text: it asks first', true, true, 0, 'Mervato needs to reload'],
-  ])('%s', async (_n, reachable, typed, reloads, shown) => {
+    ['the server answers for the script again: the app reloads at this page by itself', true, false, false, 1, null],
+    ['a page holds typed text: it asks first', true, true, false, 0, 'Mervato needs to reload'],
+    ['the server is out of reach: the error stays, with Retry', false, false, false, 0, 'This page could not be opened. Please try again.'],
+    ['the app reloaded for this a moment ago: no second reload by itself', true, false, true, 0, 'This page could not be opened. Please try again.'],
+  ])('%s', async (_n, reachable, typed, lately, reloads, shown) => {
     version.reachable.mockResolvedValue(reachable);
+    version.lately.mockReturnValue(lately);
     if (typed) typedCoupon();
     const retry = vi.fn();
     await renderScreen(<PageError retry={retry} offline={false} error={missingChunk} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(version.reachable).toHaveBeenCalledTimes(1));
     if (shown) expect(await screen.findByText(shown)).toBeTruthy();
     await new Promise((r) => setTimeout(r, 50));
-    expect(reload).toHaveBeenCalledTimes(reloads);
+    expect(version.reload).toHaveBeenCalledTimes(reloads);
     // Trying again in place cannot work: the browser keeps the failed script.
     expect(retry).not.toHaveBeenCalled();
-    expect(version.reload).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the server answers now: the app reloads', true, 1, null],
+    ['the server is still out of reach: the error stays', false, 0, 'This page could not be opened. Please try again.'],
+  ])('Retry: %s', async (_n, reachableNow, reloads, shown) => {
+    version.reachable.mockResolvedValue(false);
+    const retry = vi.fn();
+    await renderScreen(<PageError retry={retry} offline={false} error={missingChunk} />);
+    const button = await screen.findByRole('button', { name: 'Retry' });
+    await waitFor(() => expect(version.reachable).toHaveBeenCalledTimes(1));
+    version.reachable.mockResolvedValue(reachableNow);
+    fireEvent.click(button);
+    await waitFor(() => expect(version.reachable).toHaveBeenCalledTimes(2));
+    if (shown) expect(await screen.findByText(shown)).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(version.reload).toHaveBeenCalledTimes(reloads);
+    expect(retry).not.toHaveBeenCalled();
+  });
+
+  it('offline, the look waits for the network', async () => {
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    await renderScreen(<PageError retry={vi.fn()} offline error={missingChunk} />);
+    await screen.findByRole('button', { name: 'Retry' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(version.reachable).not.toHaveBeenCalled();
+    onLine.mockReturnValue(true);
+    await act(async () => window.dispatchEvent(new Event('online')));
+    await waitFor(() => expect(version.reload).toHaveBeenCalledTimes(1));
   });
 
   it('a page that crashed (its code is there) is drawn again on Retry, without looking for a version or reloading', async () => {
@@ -96,7 +126,7 @@ describe('Retry of a download that failed with the same version on the server', 
     fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     expect(retry).toHaveBeenCalledTimes(1);
     expect(version.ready).not.toHaveBeenCalled();
-    expect(reload).not.toHaveBeenCalled();
+    expect(version.reload).not.toHaveBeenCalled();
   });
 });
 
@@ -105,7 +135,7 @@ describe('the network coming back', () => {
 
   it.each([
     ['a screen not downloaded offline is fetched by itself', new ScreenOffline(), 1],
-    ['a download that failed online waits for Retry (only a reload can fetch it)', missingChunk, 0],
+    ['a download that failed online is not tried again in place (only a reload can fetch it)', missingChunk, 0],
     ['a crash is not drawn again by itself', crash, 0],
   ])('%s', async (_n, error, retries) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);

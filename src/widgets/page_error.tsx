@@ -3,16 +3,18 @@
 // can try again or leave, while the pages below stay as they were.
 //
 // A screen not downloaded because the phone was offline is downloaded as soon
-// as the network is back (and the server answers). A download that was asked for and failed stays
-// failed in the browser for as long as the app runs: after a new version was
-// deployed (the old chunk is gone from the server) the app reloads into the new
-// version once the service worker has taken it; otherwise Retry reloads the app
-// at this page once the server can be reached. Both ask first when a page holds
-// what the user typed.
+// as the network is back (and the server answers). A download that was asked
+// for and failed stays failed in the browser for as long as the app runs (so
+// does every script it shares with other failed downloads), so only a reload
+// opens the screen: after a new version was deployed (the old chunk is gone)
+// the app reloads into it once the service worker has taken it, and otherwise
+// once the server answers for the screen's script again, by itself at most
+// once a minute, else on Retry. Each asks first when a page holds what the
+// user typed.
 import { useContext, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
-import { downloadNeedsReload, isChunkLoadError, newVersionReady, reloadIntoNewVersion, screenReachable } from '../config/lazy_screen';
+import { downloadNeedsReload, isChunkLoadError, newVersionReady, reloadedLately, reloadOnce, screenReachable } from '../config/lazy_screen';
 import { PageFailure } from '../config/page_boundary';
 import { MvColors } from '../config/theme';
 import { guardedInputHeld } from '../hooks/leave_guard';
@@ -47,19 +49,27 @@ export function PageError({ retry, offline, error: given }: { retry: () => void;
   const needsReload = download && downloadNeedsReload(error);
   const [view, setView] = useState<View>('error');
 
-  // A download that the server answered with nothing: a new version may have replaced it.
+  // A download that was asked for and failed: a reload cures it when a new
+  // version replaced the chunk, or when the server answers for it again (the
+  // browser keeps the failure). Offline, that is looked at once the network is back.
   useEffect(() => {
     if (!needsReload) return;
     let shown = true;
-    void newVersionReady().then((ready) => {
-      if (!shown || !ready) return;
-      if (inputWouldBeLost()) setView('ask_new_version');
-      else if (reloadIntoNewVersion()) setView('reloading');
-    });
+    const look = async () => {
+      const newVersion = await newVersionReady();
+      const cured = newVersion || (!reloadedLately() && (await screenReachable(error)));
+      if (!shown || !cured) return;
+      if (inputWouldBeLost()) setView(newVersion ? 'ask_new_version' : 'ask_reload');
+      else if (reloadOnce()) setView('reloading');
+    };
+    const offlineNow = typeof navigator !== 'undefined' && navigator.onLine === false;
+    if (offlineNow) window.addEventListener('online', look, { once: true });
+    else void look();
     return () => {
       shown = false;
+      window.removeEventListener('online', look);
     };
-  }, [needsReload]);
+  }, [needsReload, error]);
 
   // A screen that was not downloaded (offline, or the server did not answer
   // yet) is fetched by itself: when the network is back, and while the phone
@@ -95,7 +105,7 @@ export function PageError({ retry, offline, error: given }: { retry: () => void;
     if (!(await screenReachable(error))) return setView('error');
     if (inputWouldBeLost()) return setView('ask_reload');
     setView('reloading');
-    reloadApp();
+    if (!reloadOnce()) reloadApp();
   };
 
   let body;
@@ -118,7 +128,7 @@ export function PageError({ retry, offline, error: given }: { retry: () => void;
           actionLabel={t('Reload', 'Dib u soo rar')}
           onAction={() => {
             setView('reloading');
-            if (view === 'ask_reload' || !reloadIntoNewVersion()) reloadApp();
+            if (!reloadOnce()) reloadApp();
           }}
         />
       </Centered>
