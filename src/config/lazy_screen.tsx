@@ -74,7 +74,7 @@ function probeAddress(e: unknown): string {
 /** Whether the script whose download failed (or the app's page) can be fetched now. */
 export async function screenReachable(e: unknown): Promise<boolean> {
   try {
-    return (await fetch(probeAddress(e), { cache: 'no-store' })).ok;
+    return (await fetch(probeAddress(e), { method: 'HEAD', cache: 'no-store' })).ok;
   } catch {
     return false;
   }
