@@ -6,7 +6,8 @@ import { ok, refused, renderScreen, userJson, type Replies } from '../../testing
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { EditProfileScreen, mergeFresh, planSave, type SaveInput } from './EditProfileScreen';
 
-const picked = new File(['picture-bytes'], 'me.jpg', { type: 'image/jpeg' });
+// A JPEG by its first bytes: the screen sends nothing that is not a picture.
+const picked = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'picture-bytes'], 'me.jpg', { type: 'image/jpeg' });
 vi.mock('../../platform/camera', async (orig) => ({
   ...(await orig<typeof import('../../platform/camera')>()),
   pickImage: vi.fn(async () => picked),

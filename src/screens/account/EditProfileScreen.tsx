@@ -27,7 +27,8 @@ import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import type { User } from '../../models/user';
-import { pickImage, shrinkImage } from '../../platform/camera';
+import { pickImage } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { useAuth } from '../../providers/context';
 import { errorText } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
@@ -181,8 +182,10 @@ export function EditProfileScreen() {
   const pickAvatar = async () => {
     const file = await pickImage();
     if (!file || !mounted.current) return;
-    const small = await shrinkImage(file, 1024, 1024, 0.8);
-    if (mounted.current) setPhoto(small);
+    const small = await fitPhoto(file, 1024, 1024, 0.8);
+    if (!mounted.current) return;
+    if (small instanceof PhotoRefusal) showSnack(t(small.en, small.so), { color: MvColors.red });
+    else setPhoto(small);
   };
 
   const askLeave = () =>

@@ -27,7 +27,8 @@ import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { PAYOUT_WALLETS } from '../../models/hotel_owner';
-import { pickImage, shrinkImage } from '../../platform/camera';
+import { pickImage } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { errorText } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
 import { MvInput } from '../../widgets/mv_input';
@@ -113,8 +114,9 @@ export function HotelRegistrationScreen() {
   const pick = async (which: 'logo' | 'cover') => {
     const file = await pickImage();
     if (!file || !mounted.current) return;
-    const small = await shrinkImage(file, 1200, 10000, 0.85);
+    const small = await fitPhoto(file, 1200, 10000, 0.85);
     if (!mounted.current) return;
+    if (small instanceof PhotoRefusal) return void showSnack(t(small.en, small.so));
     const photo = { file: small, url: URL.createObjectURL(small) };
     if (which === 'logo') setLogo(photo);
     else setCover(photo);

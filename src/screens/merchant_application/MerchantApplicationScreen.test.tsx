@@ -9,7 +9,8 @@ import { MerchantApplicationScreen } from './MerchantApplicationScreen';
 const kyc = vi.hoisted(() => ({ face: vi.fn(), id: vi.fn() }));
 vi.mock('../../config/kyc_pages', () => ({ openFaceVerification: kyc.face, openIdDocumentCapture: kyc.id }));
 vi.mock('../../platform/camera', () => ({
-  pickImage: vi.fn(async () => new File(['logo-bytes'], 'shop.png', { type: 'image/png' })),
+  // A PNG by its first bytes: the screen keeps nothing that is not a picture.
+  pickImage: vi.fn(async () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'logo-bytes'], 'shop.png', { type: 'image/png' })),
   shrinkImage: vi.fn(async (f: File) => f),
 }));
 

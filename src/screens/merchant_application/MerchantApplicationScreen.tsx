@@ -30,7 +30,8 @@ import {
   feeText,
   ussdCodeFor,
 } from '../../models/seller_fee_settings';
-import { pickImage, shrinkImage } from '../../platform/camera';
+import { pickImage } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { useAuth } from '../../providers/context';
 import { KycFiles } from '../../utils/kyc_files';
 import { showDialog, showSheet } from '../../widgets/dialogs';
@@ -182,7 +183,8 @@ export function MerchantApplicationScreen() {
       const file = await pickImage(source === 'camera' ? { capture: 'environment' } : {});
       if (!file) return;
       const maxWidth = kind === 'logo' ? 512 : 1024;
-      const scaled = await shrinkImage(file, maxWidth, Number.MAX_SAFE_INTEGER, 0.85);
+      const scaled = await fitPhoto(file, maxWidth, Number.MAX_SAFE_INTEGER, 0.85);
+      if (scaled instanceof PhotoRefusal) return void (mounted.current && say(t(scaled.en, scaled.so)));
       const copy = await KycFiles.persist(scaled, kind);
       if (!mounted.current) {
         void KycFiles.remove(copy);

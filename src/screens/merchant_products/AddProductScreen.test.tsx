@@ -6,7 +6,10 @@ import { AddProductScreen } from './AddProductScreen';
 
 const picker = vi.hoisted(() => ({ count: 2 }));
 vi.mock('./pick_images', () => ({
-  pickImages: vi.fn(async () => Array.from({ length: picker.count }, (_, i) => new File([String(i)], `p${i}.png`, { type: 'image/png' }))),
+  // PNGs by their first bytes: the editor keeps nothing that is not a picture.
+  pickImages: vi.fn(async () =>
+    Array.from({ length: picker.count }, (_, i) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), String(i)], `p${i}.png`, { type: 'image/png' })),
+  ),
 }));
 vi.mock('../../platform/camera', () => ({ shrinkImage: vi.fn(async (f: File) => f) }));
 

@@ -22,7 +22,7 @@ import { useAction, useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import type { ProductBody } from '../../models/product_body';
 import { editableBy, type EditableProduct, type EditorAttribute } from '../../models/product_editor';
-import { shrinkImage } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { useAuth } from '../../providers/context';
 import { isWholeId } from '../../utils/ids';
 import { MvButton } from '../../widgets/mv_button';
@@ -156,8 +156,18 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
     const picked = await pickImages();
     if (!picked.length || !mounted.current) return;
     const scaled: File[] = [];
-    for (const file of picked.slice(0, MAX_PHOTOS - images.length)) scaled.push(await shrinkImage(file, 1024, Number.MAX_SAFE_INTEGER, 0.85));
-    if (mounted.current) setImages((list) => [...list, ...scaled].slice(0, MAX_PHOTOS));
+    let refusal: PhotoRefusal | null = null;
+    // A refused file takes no place among the photos.
+    for (const file of picked) {
+      if (scaled.length >= MAX_PHOTOS - images.length) break;
+      const photo = await fitPhoto(file, 1024, Number.MAX_SAFE_INTEGER, 0.85);
+      if (photo instanceof PhotoRefusal) refusal ??= photo;
+      else scaled.push(photo);
+    }
+    if (!mounted.current) return;
+    // The photos that pass are kept; the first refusal says what was wrong with the others.
+    if (refusal) red(t(refusal.en, refusal.so));
+    setImages((list) => [...list, ...scaled].slice(0, MAX_PHOTOS));
   };
 
   const save = useAction(
