@@ -80,19 +80,3 @@ export async function submitRiderApplication(files: Record<string, string>, fiel
   const reply = await http.multipart('delivery/register.php', files, fields);
   if (reply.success !== true) throw new ApiException(200, typeof reply.message === 'string' ? reply.message : '');
 }
-
-/**
- * Whether the signed-in user's rider application is under review under this
- * name, as the dashboard tells (a 404: never applied): the read-back of an
- * application whose answer was lost, or whose next attempt was refused as
- * "already under review".
- */
-export async function riderApplicationOnFile(fullName: string): Promise<boolean> {
-  try {
-    const d = await fetchDeliveryDashboard();
-    return d.driver.status === 'pending' && d.driver.fullName === fullName.trim();
-  } catch (e) {
-    if (e instanceof ApiException && e.statusCode === 404) return false;
-    throw e;
-  }
-}

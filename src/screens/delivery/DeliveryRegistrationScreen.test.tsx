@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNav } from '../../config/nav';
-import { ok, refused, renderScreen, timeOut, type Reply } from '../../testing/render_screen';
-import type { Json } from '../../utils/json';
+import { ok, refused, renderScreen, type Reply } from '../../testing/render_screen';
 import { KycFiles } from '../../utils/kyc_files';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { DeliveryRegistrationScreen, numberToVerify } from './DeliveryRegistrationScreen';
@@ -151,43 +150,5 @@ describe('DeliveryRegistrationScreen', () => {
     expect(rootNav.pop).not.toHaveBeenCalled();
     expect(field('full_name').value).toBe('Amina Warsame');
     expect(step()).toBe(3);
-  });
-});
-
-describe('DeliveryRegistrationScreen: an application whose answer was lost', () => {
-  it.each([
-    ['that reached the server is found on the dashboard and counts as submitted', true],
-    ['that arrived only after the app looked: the retry refused as already under review counts as submitted', false],
-  ])('%s', async (_n, reached) => {
-    const rider: { driver: Json | null } = { driver: null };
-    const { server } = await renderScreen(<DeliveryRegistrationScreen />, {
-      user,
-      replies: {
-        'GET /delivery/dashboard.php': () => (rider.driver ? ok({ pending: true, driver: rider.driver, stats: null }) : { status: 404, json: { success: false, message: 'Driver profile not found' } }),
-        'POST /delivery/register.php': (req) => {
-          if (rider.driver) return refused('Your application is already under review.', 409);
-          rider.driver = { full_name: (req.body as FormData).get('full_name'), status: 'pending' };
-          return { status: 201, json: { success: true, data: { status: 'pending' } } };
-        },
-      },
-    });
-    fillRequired();
-    type('full_name', ' Amina Warsame ');
-    click('Next');
-    click('Next');
-    click('Next');
-    timeOut('POST /delivery/register.php', { reached });
-    click('Submit Application');
-    if (!reached) {
-      await waitFor(() => expect(snacks()).toContain('The connection is slow. Please try again.'));
-      expect(rootNav.pop).not.toHaveBeenCalled();
-      // The lost request lands late; the rider taps again.
-      rider.driver = { full_name: 'Amina Warsame', status: 'pending' };
-      click('Submit Application');
-    }
-    await waitFor(() => expect(rootNav.pop).toHaveBeenCalled());
-    expect(snacks()).toContain('Application submitted successfully');
-    expect(snacks()).not.toContain('Your application is already under review.');
-    expect(server.calls('POST /delivery/register.php')).toHaveLength(1);
   });
 });

@@ -20,11 +20,11 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import TwoWheelerRounded from '@mui/icons-material/TwoWheelerRounded';
-import { ApiException, failureMessage } from '../../api/client';
-import { riderApplicationOnFile, submitRiderApplication } from '../../api/delivery';
+import { failureMessage } from '../../api/client';
+import { submitRiderApplication } from '../../api/delivery';
 import { useNav, usePageScroll } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
-import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
+import { useAction, useMountedRef } from '../../hooks/use_action';
 import { useT, type Translate as T } from '../../l10n/context';
 import { replaceSnack } from './delivery_parts';
 import {
@@ -192,23 +192,7 @@ export function DeliveryRegistrationScreen() {
     },
     {
       failure: null,
-      // An application whose answer was lost, or whose next attempt is refused as
-      // "already under review", is looked for on the rider dashboard.
-      readBack: async (app) => {
-        if (!(await riderApplicationOnFile(app.full_name))) return notDone;
-        void KycFiles.remove(...Object.values(photoMap(photosRef.current)));
-        return doneWith({ missing: [] });
-      },
-      alreadyDone: (e) => e instanceof ApiException && e.statusCode === 409,
-      onFailure: (e, _app, { unknown }) =>
-        replaceSnack(
-          unknown
-            ? t(
-                'We could not tell whether your application was received. Tap Submit Application again to check.',
-                'Lama hubin karin in codsigaaga la helay. Mar kale taabo Dir Codsiga si loo hubiyo.',
-              )
-            : failureMessage(e, t('An error occurred', 'Khalad ayaa dhacay')),
-        ),
+      onFailure: (e) => replaceSnack(failureMessage(e, t('An error occurred', 'Khalad ayaa dhacay'))),
       onSuccess: ({ missing }) => {
         if (missing.length > 0) {
           const next = { ...photosRef.current };
