@@ -12,6 +12,7 @@ import { BuildConfig } from '../../config/build';
 import { useNav } from '../../config/nav';
 import { useWindowWidth } from '../../config/responsive';
 import { MvColors } from '../../config/theme';
+import { setFavorite, useSignInGate } from '../../hooks/use_sign_in_gate';
 import { useStableCallback } from '../../hooks/use_stable_callback';
 import { useT, type Translate } from '../../l10n/context';
 import type { Product, ProductMedia } from '../../models/product';
@@ -103,14 +104,10 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** True when it sent a signed-out user to sign in. */
-  const requireLogin = useStableCallback((): boolean => {
-    if (providers.auth.user) return false;
-    void nav.push('/login');
-    return true;
-  });
+  // A guest is sent to sign in and comes back to this page as it was; a session whose profile loads is waited for.
+  const gate = useSignInGate();
 
-  const actions = useProductActions({ productId, product, merchantId, quantity, choice: choice.get, settledBuild, requireLogin, t });
+  const actions = useProductActions({ productId, product, merchantId, quantity, choice: choice.get, settledBuild, gate, t });
 
   const back = useStableCallback(() => nav.back());
 
@@ -119,8 +116,9 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
   });
 
   const toggleFavorite = useStableCallback(() => {
-    if (requireLogin()) return;
-    void favorites.toggle(productId);
+    // What the tap means is read from the heart as it shows now.
+    const wanted = !favorites.isFavorite(productId);
+    gate.require(() => void setFavorite(favorites, productId, wanted));
   });
 
   const share = useStableCallback(() => {
@@ -132,13 +130,14 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     });
   });
 
-  const writeReview = useStableCallback(async () => {
-    if (requireLogin()) return;
-    const ok = await showReviewSheet(productId, t);
-    if (ok === true) {
-      showSnack(t('Success', 'Guul'), { color: MvColors.green });
-      void reviews.reload();
-    }
+  const writeReview = useStableCallback(() => {
+    gate.require(() => {
+      void showReviewSheet(productId, t).then((ok) => {
+        if (ok !== true) return;
+        showSnack(t('Success', 'Guul'), { color: MvColors.green });
+        void reviews.reload();
+      });
+    });
   });
   const retryReviews = useStableCallback(() => void reviews.reload());
 

@@ -11,6 +11,7 @@ import { startChat } from '../../api/chat';
 import { useNav } from '../../config/nav';
 import { MvColors } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
+import type { SignInGate } from '../../hooks/use_sign_in_gate';
 import { useStableCallback } from '../../hooks/use_stable_callback';
 import type { Translate } from '../../l10n/context';
 import type { Product } from '../../models/product';
@@ -22,6 +23,9 @@ import { isConfigurable, purchaseProblem, selectedVariant, type OptionChoice } f
 
 /** The confirmation's bar. */
 export const DARK_BAR = MvColors.surface;
+
+/** A chat that was not started because nobody turned out to be signed in. */
+const SIGNED_OUT = 'signed-out' as const;
 
 /** How long after a timed-out cart request the cart is read back. */
 const CART_READ_BACK_MS = 2500;
@@ -52,10 +56,13 @@ export interface ProductActionsInput {
   choice: () => OptionChoice;
   /** The verdict on the build chosen now, once the server has answered about it. */
   settledBuild: () => Promise<BuildVerdict | null>;
-  /** True when it sent a signed-out user to sign in. */
-  requireLogin: () => boolean;
+  /** Who may buy: a guest is sent to sign in, a session whose profile loads is waited for. */
+  gate: SignInGate;
   t: Translate;
 }
+
+/** What a cart request came to: sent, stopped by the purchase check (its message shown), or nobody signed in after all. */
+type CartOutcome = 'sent' | 'stopped' | 'signed-out';
 
 /**
  * The page's writes. Each button guards itself (a double tap sends once) and
@@ -63,28 +70,30 @@ export interface ProductActionsInput {
  * has answered about that very build: a tap while its check runs waits for
  * the answer, and an incompatible build is never sent.
  */
-export function useProductActions({ productId, product, merchantId, quantity, choice, settledBuild, requireLogin, t }: ProductActionsInput) {
+export function useProductActions({ productId, product, merchantId, quantity, choice, settledBuild, gate, t }: ProductActionsInput) {
   const nav = useNav();
   const providers = useProviders();
   const red = (text: string) => showSnack(text, { color: MvColors.red });
   const cartFailure = t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.');
 
-  /** The cart request; false (and nothing sent) while the choice is incomplete or the build does not fit. */
-  const addToCartRequest = async (): Promise<boolean> => {
+  /** The cart request; nothing is sent while the choice is incomplete or the build does not fit. */
+  const addToCartRequest = async (): Promise<CartOutcome> => {
+    // A session whose profile is still loading is waited for (the button shows its spinner).
+    if (!(await gate.settled())) return 'signed-out';
     const options = choice();
     let build: BuildVerdict | null = null;
     if (isConfigurable(product)) build = await settledBuild();
     const problem = purchaseProblem(product, options, build?.compatible ?? false);
     if (problem !== null) {
       red(problem);
-      return false;
+      return 'stopped';
     }
     const variant = selectedVariant(product, options);
     const body = cartBody(productId, quantity, variant ? variant.id : null, build ? build.selection : null);
     await sendAddToCart(body);
     // The server may have merged the line into one it had: its count is the truth.
     void providers.cart.loadCartCount();
-    return true;
+    return 'sent';
   };
 
   /**
@@ -114,38 +123,45 @@ export function useProductActions({ productId, product, merchantId, quantity, ch
     failure: null,
     onFailure: cartFailed,
     invalidate: [CART_KEY],
-    onSuccess: (sent) => {
-      if (sent) showSnack(t('Added to cart!', 'Waa lagu daray baaskiilka!'), { color: DARK_BAR });
+    onSuccess: (outcome) => {
+      if (outcome === 'sent') showSnack(t('Added to cart!', 'Waa lagu daray baaskiilka!'), { color: DARK_BAR });
+      else if (outcome === 'signed-out') gate.signIn();
     },
   });
   const buying = useAction(addToCartRequest, {
     failure: null,
     onFailure: cartFailed,
     invalidate: [CART_KEY],
-    onSuccess: (sent) => {
-      if (sent) void nav.push('/checkout');
+    onSuccess: (outcome) => {
+      if (outcome === 'sent') void nav.push('/checkout');
+      else if (outcome === 'signed-out') gate.signIn();
     },
   });
 
   // Three quick taps open one conversation.
-  const chat = useAction((id: number) => startChat({ merchant_id: id, product_id: productId }), {
-    failure: t('Could not open the chat', 'Sheekada lama furi karin'),
-    onSuccess: (chatId) => {
-      if (chatId !== null) void nav.push(`/chat/${chatId}`);
+  const chat = useAction(
+    async (id: number) => ((await gate.settled()) ? startChat({ merchant_id: id, product_id: productId }) : SIGNED_OUT),
+    {
+      failure: t('Could not open the chat', 'Sheekada lama furi karin'),
+      onSuccess: (chatId) => {
+        if (chatId === SIGNED_OUT) gate.signIn();
+        else if (chatId !== null) void nav.push(`/chat/${chatId}`);
+      },
     },
-  });
+  );
 
+  // A guest goes to sign in at once and comes back to this page, the choice as it was, to tap again.
   const addToCart = useStableCallback(() => {
-    if (requireLogin()) return;
-    void adding.run();
+    if (gate.isGuest()) gate.signIn();
+    else void adding.run();
   });
   const buyNow = useStableCallback(() => {
-    if (requireLogin()) return;
-    void buying.run();
+    if (gate.isGuest()) gate.signIn();
+    else void buying.run();
   });
   const openChat = useStableCallback(() => {
-    if (requireLogin()) return;
-    if (merchantId !== null) void chat.run(merchantId);
+    if (gate.isGuest()) gate.signIn();
+    else if (merchantId !== null) void chat.run(merchantId);
   });
 
   return { addToCart, buyNow, openChat, adding: adding.busy, buying: buying.busy };

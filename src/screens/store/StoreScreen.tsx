@@ -21,9 +21,9 @@ import { useNav } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
 import { MvColors, MvFonts, withOpacity } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
+import { useSignInGate } from '../../hooks/use_sign_in_gate';
 import { useT, type Translate } from '../../l10n/context';
 import type { StorePage, StoreProduct, StoreReview } from '../../models/store';
-import { useProviders } from '../../providers/context';
 import { wholeId } from '../../utils/ids';
 import { MvErrorState } from '../../widgets/mv_empty_state';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
@@ -231,18 +231,24 @@ function Header({ data, t, onChat, chatBusy, onReport }: { data: StorePage; t: T
   );
 }
 
+/** A chat that was not started because nobody turned out to be signed in. */
+const SIGNED_OUT = 'signed-out' as const;
+
 export function StoreScreen({ merchantId }: { merchantId: number }) {
   const t = useT();
   const nav = useNav();
-  const providers = useProviders();
   const query = useQuery({ queryKey: ['store', merchantId], queryFn: () => fetchStorePage(merchantId) });
   const data = query.data ?? null;
 
+  // A guest is sent to sign in and comes back to this store; a session whose profile loads is waited for.
+  const gate = useSignInGate();
+
   // Three quick taps open one conversation: the action runs once at a time.
-  const chat = useAction((id: number) => startChat({ merchant_id: id }), {
+  const chat = useAction(async (id: number) => ((await gate.settled()) ? startChat({ merchant_id: id }) : SIGNED_OUT), {
     failure: t('Could not open the chat', 'Sheekada lama furi karin'),
     onSuccess: (chatId) => {
-      if (chatId !== null) void nav.push(`/chat/${chatId}`);
+      if (chatId === SIGNED_OUT) gate.signIn();
+      else if (chatId !== null) void nav.push(`/chat/${chatId}`);
     },
   });
 
@@ -252,8 +258,8 @@ export function StoreScreen({ merchantId }: { merchantId: number }) {
   };
 
   const openChat = () => {
-    if (!providers.auth.user) {
-      void nav.push('/login');
+    if (gate.isGuest()) {
+      gate.signIn();
       return;
     }
     const id = storeId();
