@@ -40,42 +40,68 @@ export function sessionSettled(auth: SessionView): Promise<boolean> {
 /**
  * Runs `act` for someone signed in: at once for a known user (in the same
  * tap, so two quick taps are two acts), after the profile read for a stored
- * session whose profile is loading, and then only while `stillShown()`.
- * `onGuest` runs instead when nobody is signed in.
+ * session whose profile is loading (`waited` true), and then only while
+ * `stillShown()`. `onGuest` runs instead when nobody is signed in.
  */
 export function whenSignedIn(
   auth: SessionView,
-  act: () => void,
+  act: (waited: boolean) => void,
   { onGuest, stillShown }: { onGuest: () => void; stillShown: () => boolean },
 ): void {
   const now = sessionAnswer(auth);
-  if (now === true) act();
+  if (now === true) act(false);
   else if (now === false) onGuest();
   else {
     void sessionSettled(auth).then((signedIn) => {
       if (!stillShown()) return;
-      if (signedIn) act();
+      if (signedIn) act(true);
       else onGuest();
     });
   }
 }
 
+/** What an action that needs someone signed in ends with when nobody turned out to be. */
+export const SIGNED_OUT = 'signed-out' as const;
+
 /**
- * Makes a product a favourite or not, as the tap meant it. The tap's meaning
- * is read from the heart it was made on: when the favourites were not loaded
- * yet (a session just restored or signed in), they are read first, and a
- * product that already is what the tap wanted is left as it is.
+ * Runs `work` for someone signed in: in the same tap for a known user (so a
+ * double tap meets the action's own guard), after the profile read for a
+ * stored session whose profile is loading; `SIGNED_OUT` when nobody is.
  */
-export async function setFavorite(favorites: Pick<FavoritesProvider, 'loaded' | 'loadFavorites' | 'isFavorite' | 'toggle'>, productId: number, wanted: boolean): Promise<void> {
-  if (!favorites.loaded) await favorites.loadFavorites();
-  if (favorites.isFavorite(productId) !== wanted) await favorites.toggle(productId);
+export function signedInThen<T>(auth: SessionView, work: () => Promise<T>): Promise<T | typeof SIGNED_OUT> {
+  const now = sessionAnswer(auth);
+  if (now === true) return work();
+  if (now === false) return Promise.resolve(SIGNED_OUT);
+  return sessionSettled(auth).then((signedIn): Promise<T | typeof SIGNED_OUT> | typeof SIGNED_OUT => (signedIn ? work() : SIGNED_OUT));
+}
+
+type Hearts = Pick<FavoritesProvider, 'loaded' | 'loadFavorites' | 'isFavorite' | 'toggle'>;
+
+/**
+ * What a tap on a product's heart does. For a known user the heart flips in
+ * the tap. A tap that had to wait for the profile is carried out as it was
+ * meant, read from the heart it was made on: the favourites are read first,
+ * and a product that already is what the tap wanted is left as it is.
+ */
+export function heartTap(favorites: Hearts, productId: number): (waited: boolean) => void {
+  const wanted = !favorites.isFavorite(productId);
+  return (waited) => {
+    if (!waited) {
+      void favorites.toggle(productId);
+      return;
+    }
+    void (async () => {
+      if (!favorites.loaded) await favorites.loadFavorites();
+      if (favorites.isFavorite(productId) !== wanted) await favorites.toggle(productId);
+    })();
+  };
 }
 
 export interface SignInGate {
   /** Runs `act` for someone signed in (see `whenSignedIn`); a guest is sent to sign in, and comes back to this page. */
-  require: (act: () => void) => void;
-  /** For a step inside an action: true to go on, false when nobody is signed in (waits while the profile loads). */
-  settled: () => Promise<boolean>;
+  require: (act: (waited: boolean) => void) => void;
+  /** `signedInThen` for this page's session: the body of an action that needs someone signed in. */
+  then: <T>(work: () => Promise<T>) => Promise<T | typeof SIGNED_OUT>;
   /** Nobody is signed in, not even a stored session. */
   isGuest: () => boolean;
   /** Opens the sign-in page over this one; a sign-in there returns here, to this page as it was left. */
@@ -91,7 +117,7 @@ export function useSignInGate(): SignInGate {
   const signIn = () => void nav.push(signInLocation(location));
   return {
     require: (act) => whenSignedIn(auth, act, { onGuest: signIn, stillShown: shownNow }),
-    settled: () => sessionSettled(auth),
+    then: (work) => signedInThen(auth, work),
     isGuest: () => !auth.hasSession,
     signIn,
   };

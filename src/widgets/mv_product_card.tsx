@@ -5,7 +5,7 @@ import { memo, type JSX, type MouseEvent } from 'react';
 import { MvColors } from '../config/theme';
 import type { Product } from '../models/product';
 import { usePageShown } from '../config/nav';
-import { setFavorite, whenSignedIn } from '../hooks/use_sign_in_gate';
+import { heartTap, whenSignedIn } from '../hooks/use_sign_in_gate';
 import { useT } from '../l10n/context';
 import { useFavorites, useProviders } from '../providers/context';
 import { isWholeId } from '../utils/ids';
@@ -127,8 +127,7 @@ function FavoriteButton({ productId }: { productId: number }) {
   const onClick = (e: MouseEvent) => {
     e.stopPropagation();
     // Read at tap time, without listening: a guest's tap changes nothing.
-    const wanted = !favorites.isFavorite(productId);
-    whenSignedIn(auth, () => void setFavorite(favorites, productId, wanted), { onGuest: () => undefined, stillShown: shownNow });
+    whenSignedIn(auth, heartTap(favorites, productId), { onGuest: () => undefined, stillShown: shownNow });
   };
 
   return (

@@ -12,7 +12,7 @@ import { BuildConfig } from '../../config/build';
 import { useNav } from '../../config/nav';
 import { useWindowWidth } from '../../config/responsive';
 import { MvColors } from '../../config/theme';
-import { setFavorite, useSignInGate } from '../../hooks/use_sign_in_gate';
+import { heartTap, useSignInGate } from '../../hooks/use_sign_in_gate';
 import { useStableCallback } from '../../hooks/use_stable_callback';
 import { useT, type Translate } from '../../l10n/context';
 import type { Product, ProductMedia } from '../../models/product';
@@ -116,9 +116,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
   });
 
   const toggleFavorite = useStableCallback(() => {
-    // What the tap means is read from the heart as it shows now.
-    const wanted = !favorites.isFavorite(productId);
-    gate.require(() => void setFavorite(favorites, productId, wanted));
+    gate.require(heartTap(favorites, productId));
   });
 
   const share = useStableCallback(() => {

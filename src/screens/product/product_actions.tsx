@@ -11,7 +11,7 @@ import { startChat } from '../../api/chat';
 import { useNav } from '../../config/nav';
 import { MvColors } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
-import type { SignInGate } from '../../hooks/use_sign_in_gate';
+import { SIGNED_OUT, type SignInGate } from '../../hooks/use_sign_in_gate';
 import { useStableCallback } from '../../hooks/use_stable_callback';
 import type { Translate } from '../../l10n/context';
 import type { Product } from '../../models/product';
@@ -23,9 +23,6 @@ import { isConfigurable, purchaseProblem, selectedVariant, type OptionChoice } f
 
 /** The confirmation's bar. */
 export const DARK_BAR = MvColors.surface;
-
-/** A chat that was not started because nobody turned out to be signed in. */
-const SIGNED_OUT = 'signed-out' as const;
 
 /** How long after a timed-out cart request the cart is read back. */
 const CART_READ_BACK_MS = 2500;
@@ -61,8 +58,8 @@ export interface ProductActionsInput {
   t: Translate;
 }
 
-/** What a cart request came to: sent, stopped by the purchase check (its message shown), or nobody signed in after all. */
-type CartOutcome = 'sent' | 'stopped' | 'signed-out';
+/** What a cart request came to: sent, or stopped by the purchase check (its message shown). */
+type CartOutcome = 'sent' | 'stopped';
 
 /**
  * The page's writes. Each button guards itself (a double tap sends once) and
@@ -77,9 +74,7 @@ export function useProductActions({ productId, product, merchantId, quantity, ch
   const cartFailure = t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.');
 
   /** The cart request; nothing is sent while the choice is incomplete or the build does not fit. */
-  const addToCartRequest = async (): Promise<CartOutcome> => {
-    // A session whose profile is still loading is waited for (the button shows its spinner).
-    if (!(await gate.settled())) return 'signed-out';
+  const cartRequest = async (): Promise<CartOutcome> => {
     const options = choice();
     let build: BuildVerdict | null = null;
     if (isConfigurable(product)) build = await settledBuild();
@@ -95,6 +90,8 @@ export function useProductActions({ productId, product, merchantId, quantity, ch
     void providers.cart.loadCartCount();
     return 'sent';
   };
+  // A session whose profile is still loading is waited for, the button showing its spinner.
+  const addToCartRequest = () => gate.then(cartRequest);
 
   /**
    * A cart request the app stopped waiting for may still have been carried
@@ -125,7 +122,7 @@ export function useProductActions({ productId, product, merchantId, quantity, ch
     invalidate: [CART_KEY],
     onSuccess: (outcome) => {
       if (outcome === 'sent') showSnack(t('Added to cart!', 'Waa lagu daray baaskiilka!'), { color: DARK_BAR });
-      else if (outcome === 'signed-out') gate.signIn();
+      else if (outcome === SIGNED_OUT) gate.signIn();
     },
   });
   const buying = useAction(addToCartRequest, {
@@ -134,13 +131,13 @@ export function useProductActions({ productId, product, merchantId, quantity, ch
     invalidate: [CART_KEY],
     onSuccess: (outcome) => {
       if (outcome === 'sent') void nav.push('/checkout');
-      else if (outcome === 'signed-out') gate.signIn();
+      else if (outcome === SIGNED_OUT) gate.signIn();
     },
   });
 
   // Three quick taps open one conversation.
   const chat = useAction(
-    async (id: number) => ((await gate.settled()) ? startChat({ merchant_id: id, product_id: productId }) : SIGNED_OUT),
+    (id: number) => gate.then(() => startChat({ merchant_id: id, product_id: productId })),
     {
       failure: t('Could not open the chat', 'Sheekada lama furi karin'),
       onSuccess: (chatId) => {

@@ -21,7 +21,7 @@ import { useNav } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
 import { MvColors, MvFonts, withOpacity } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
-import { useSignInGate } from '../../hooks/use_sign_in_gate';
+import { SIGNED_OUT, useSignInGate } from '../../hooks/use_sign_in_gate';
 import { useT, type Translate } from '../../l10n/context';
 import type { StorePage, StoreProduct, StoreReview } from '../../models/store';
 import { wholeId } from '../../utils/ids';
@@ -231,9 +231,6 @@ function Header({ data, t, onChat, chatBusy, onReport }: { data: StorePage; t: T
   );
 }
 
-/** A chat that was not started because nobody turned out to be signed in. */
-const SIGNED_OUT = 'signed-out' as const;
-
 export function StoreScreen({ merchantId }: { merchantId: number }) {
   const t = useT();
   const nav = useNav();
@@ -244,7 +241,7 @@ export function StoreScreen({ merchantId }: { merchantId: number }) {
   const gate = useSignInGate();
 
   // Three quick taps open one conversation: the action runs once at a time.
-  const chat = useAction(async (id: number) => ((await gate.settled()) ? startChat({ merchant_id: id }) : SIGNED_OUT), {
+  const chat = useAction((id: number) => gate.then(() => startChat({ merchant_id: id })), {
     failure: t('Could not open the chat', 'Sheekada lama furi karin'),
     onSuccess: (chatId) => {
       if (chatId === SIGNED_OUT) gate.signIn();
