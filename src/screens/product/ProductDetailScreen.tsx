@@ -20,6 +20,7 @@ import type { ComponentGroup } from '../../models/product_catalog';
 import { shareText } from '../../platform/share';
 import { useFavorites, useProviders } from '../../providers/context';
 import { wholeId } from '../../utils/ids';
+import { MvQueryBody } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 import { MvVideoPlayerScreen } from '../../widgets/mv_video_player';
 import { ActionButtons, useProductActions } from './product_actions';
@@ -162,69 +163,74 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     if (product) chooseComponent(product, g, id);
   });
 
-  if (detail.isPending) return <LoadingScaffold />;
+  /** The page of the loaded product. */
+  const page = (product: Product) => {
+    const configurable = isConfigurable(product);
+    const catalog = product.catalog;
 
-  if (!product) return <ProductErrorView onRetry={() => void detail.refetch()} t={t} />;
-
-  const configurable = isConfigurable(product);
-  const catalog = product.catalog;
-
-  const sections: ProductSections = {
-    gallery: (
-      <Gallery
-        media={product.media}
-        current={currentImage}
-        onPage={setCurrentImage}
-        discountPercent={product.dealDiscountPercent}
-        onOpenImage={openImage}
-        onPlayVideo={playVideo}
-        eager
-        labelTop={width >= WIDE_LAYOUT_MIN ? 16 : 64}
-      />
-    ),
-    appBarActions: <AppBarActions isFavorite={favorites.isFavorite(productId)} onFavorite={toggleFavorite} onShare={share} t={t} />,
-    priceBlock: <ChosenPrice product={product} store={choice} configPrice={build.state.configPrice} t={t} />,
-    titleBlock: <TitleBlock product={product} averageRating={reviews.averageRating} totalReviews={reviews.totalReviews} t={t} />,
-    choosers: (
-      <>
-        {catalog?.hasVariants ? <VariantSelector product={product} store={choice} /> : null}
-        {configurable ? <Configurator product={product} build={build.state} onChoose={onChooseComponent} /> : null}
-        {catalog?.vehicle ? <VehicleCard vehicle={catalog.vehicle} /> : null}
-        {shippingShown(catalog?.shipping) ? <ShippingCard shipping={catalog!.shipping!} /> : null}
-        <SellerCard product={product} onVisit={visitStore} storeHref={merchantId !== null ? `/store/${merchantId}` : null} t={t} />
-        <QuantityRow quantity={quantity} onChange={setQuantity} t={t} />
-      </>
-    ),
-    lower: (
-      <>
-        <Description product={product} t={t} />
-        <ReviewsSection
-          reviews={reviews.reviews}
-          averageRating={reviews.averageRating}
-          totalReviews={reviews.totalReviews}
-          failed={reviews.failed}
-          onRetry={retryReviews}
-          onWrite={writeReview}
+    const sections: ProductSections = {
+      gallery: (
+        <Gallery
+          media={product.media}
+          current={currentImage}
+          onPage={setCurrentImage}
+          discountPercent={product.dealDiscountPercent}
+          onOpenImage={openImage}
+          onPlayVideo={playVideo}
+          eager
+          labelTop={width >= WIDE_LAYOUT_MIN ? 16 : 64}
+        />
+      ),
+      appBarActions: <AppBarActions isFavorite={favorites.isFavorite(productId)} onFavorite={toggleFavorite} onShare={share} t={t} />,
+      priceBlock: <ChosenPrice product={product} store={choice} configPrice={build.state.configPrice} t={t} />,
+      titleBlock: <TitleBlock product={product} averageRating={reviews.averageRating} totalReviews={reviews.totalReviews} t={t} />,
+      choosers: (
+        <>
+          {catalog?.hasVariants ? <VariantSelector product={product} store={choice} /> : null}
+          {configurable ? <Configurator product={product} build={build.state} onChoose={onChooseComponent} /> : null}
+          {catalog?.vehicle ? <VehicleCard vehicle={catalog.vehicle} /> : null}
+          {shippingShown(catalog?.shipping) ? <ShippingCard shipping={catalog!.shipping!} /> : null}
+          <SellerCard product={product} onVisit={visitStore} storeHref={merchantId !== null ? `/store/${merchantId}` : null} t={t} />
+          <QuantityRow quantity={quantity} onChange={setQuantity} t={t} />
+        </>
+      ),
+      lower: (
+        <>
+          <Description product={product} t={t} />
+          <ReviewsSection
+            list={reviews.list}
+            averageRating={reviews.averageRating}
+            totalReviews={reviews.totalReviews}
+            onRetry={retryReviews}
+            onWrite={writeReview}
+            t={t}
+          />
+          {related.data && related.data.length > 0 ? <RelatedSection related={related.data} onOpen={openRelated} t={t} /> : null}
+        </>
+      ),
+      actionButtons: (
+        <ChosenActionButtons
+          product={product}
+          store={choice}
+          compatible={build.state.compatible}
+          checking={configurable && build.state.checkingCompatibility}
+          adding={actions.adding}
+          buying={actions.buying}
+          onAdd={actions.addToCart}
+          onBuy={actions.buyNow}
+          onChat={actions.openChat}
           t={t}
         />
-        {related.data && related.data.length > 0 ? <RelatedSection related={related.data} onOpen={openRelated} t={t} /> : null}
-      </>
-    ),
-    actionButtons: (
-      <ChosenActionButtons
-        product={product}
-        store={choice}
-        compatible={build.state.compatible}
-        checking={configurable && build.state.checkingCompatibility}
-        adding={actions.adding}
-        buying={actions.buying}
-        onAdd={actions.addToCart}
-        onBuy={actions.buyNow}
-        onChat={actions.openChat}
-        t={t}
-      />
-    ),
+      ),
   };
 
   return width >= WIDE_LAYOUT_MIN ? <WideLayout s={sections} /> : <NarrowLayout s={sections} onBack={back} t={t} />;
+  };
+
+  // The switch returns whole pages: the skeleton page, the error page, the product's page.
+  return (
+    <MvQueryBody query={detail} loading={<LoadingScaffold />} errorView={(_, retry) => <ProductErrorView onRetry={retry} t={t} />}>
+      {(d) => page(d.product)}
+    </MvQueryBody>
+  );
 }
