@@ -28,8 +28,15 @@ export const DARK_BAR = MvColors.surface;
 const CART_READ_BACK_MS = 2500;
 
 // The two buying buttons share a phone's width with the chat button: a
-// narrower inner margin keeps the longer Somali label whole.
-const buttonSlot = { flex: 1, minWidth: 0, '& .MuiButtonBase-root': { paddingLeft: '8px', paddingRight: '8px' } } as const;
+// narrower inner margin keeps the longer Somali label whole, and on the
+// narrowest phones it wraps to two lines ("Ku Dar / Baaskiilka") instead of
+// being cut.
+const buttonSlot = {
+  flex: 1,
+  minWidth: 0,
+  '& .MuiButtonBase-root': { paddingLeft: '8px', paddingRight: '8px' },
+  '& .MuiButtonBase-root span': { whiteSpace: 'normal', textAlign: 'center', lineHeight: 1.15 },
+} as const;
 
 /** The cart request's body: variant and build only where they apply. */
 export function cartBody(
