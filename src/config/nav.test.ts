@@ -340,6 +340,17 @@ describe('NavController', () => {
       expect(locations(nav)).toEqual(['/hotels']);
     });
 
+    it('a push the access rules sent to sign in keeps its payload for the page it then reaches', async () => {
+      nav.setRedirect((loc) => (loc.startsWith('/report') ? '/login?redirect=%2Freport' : null));
+      nav.start('/store/3');
+      void nav.push('/report', { extra: { merchant_id: 3 } });
+      await settle();
+      expect(locations(nav)).toEqual(['/store/3', '/login?redirect=%2Freport']);
+      nav.setRedirect(() => null);
+      nav.returnTo('/report');
+      expect(nav.top).toMatchObject({ location: '/report', extra: { merchant_id: 3 } });
+    });
+
     it('as the only page it replaces the stack, with what go lays below', async () => {
       nav.setBaseFor((loc) => (loc.startsWith('/home') || loc.startsWith('/login') ? null : '/home'));
       nav.start('/login?redirect=%2Fcart');

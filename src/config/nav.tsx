@@ -329,7 +329,8 @@ export class NavController {
    * page for its return location), keeping the pages below: when the page just
    * below is at that location, Back to it as it was left; over other pages,
    * the location takes the top page's place, so that Back leads through them;
-   * as the only page, the location replaces the stack (`go`). `entryKey` names
+   * as the only page, the location replaces the stack (`go`). The location
+   * keeps the extra payload of the push that opened the top page. `entryKey` names
    * the page that leaves: when it is no longer on top, nothing happens.
    */
   returnTo(location: string, options: GoOptions = {}, entryKey?: string): void {
@@ -343,7 +344,8 @@ export class NavController {
     const loc = this.resolve(location);
     // A page without a path carries the location of the page under it, not its own.
     if (!below.render && below.location === loc) this.pop(undefined);
-    else this.replace(loc, { openedInApp: options.openedInApp });
+    // A push that the access rules turned into the sign-in page handed it its payload: the page reached keeps it.
+    else this.replace(loc, { openedInApp: options.openedInApp, extra: top.extra });
   }
 
   /**
