@@ -25,9 +25,8 @@ import { SIGNED_OUT, useSignInGate } from '../../hooks/use_sign_in_gate';
 import { useT, type Translate } from '../../l10n/context';
 import type { StorePage, StoreProduct, StoreReview } from '../../models/store';
 import { wholeId } from '../../utils/ids';
-import { MvErrorState } from '../../widgets/mv_empty_state';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
-import { Centered, MvPage, MvQueryBody } from '../../widgets/mv_page';
+import { MvLoadError, MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvProductCard } from '../../widgets/mv_product_card';
 import { PullToRefresh } from '../../widgets/list_parts';
 
@@ -283,14 +282,12 @@ export function StoreScreen({ merchantId }: { merchantId: number }) {
         </Box>
       }
       errorView={(_, retry) => (
-        <Centered>
-          <MvErrorState
-            title={t('No products found', 'Lama helin badeeco')}
-            message={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
-            retryLabel={t('Retry', 'Isku Day Mar Kale')}
-            onRetry={retry}
-          />
-        </Centered>
+        <MvLoadError
+          error={null}
+          title={t('No products found', 'Lama helin badeeco')}
+          message={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
+          onRetry={retry}
+        />
       )}
       failureColor={MvColors.surface}
     >
