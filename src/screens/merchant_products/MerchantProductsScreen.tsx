@@ -22,7 +22,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import type { PageRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
-import { deleteProduct, fetchMerchantProducts, productGone } from '../../api/merchant_products';
+import { deleteProduct, fetchMerchantProducts, MERCHANT_PRODUCTS_KEY, productGone } from '../../api/merchant_products';
 import { ApiConfig } from '../../config/api_config';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
@@ -38,7 +38,6 @@ import { MvListSkeleton } from '../../widgets/mv_skeleton';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
 import { ApiException, errorText, failureMessage } from '../../api/client';
 
-export const MERCHANT_PRODUCTS_KEY = ['merchant', 'products'] as const;
 /** The store's products as the page reads them (a link starts it ahead). */
 export const merchantProductsRead = { queryKey: MERCHANT_PRODUCTS_KEY, queryFn: fetchMerchantProducts } satisfies PageRead;
 
