@@ -60,13 +60,15 @@ async function openNextRelated(page: Page, seen: Set<string>): Promise<{ id: str
   const top = page.locator('.mv-page-active').last();
   const row = top.getByTestId('related-products');
   await row.waitFor({ timeout: 15_000 });
-  const ids = await row.locator('[data-product-id]').evaluateAll((els) => els.map((e) => e.getAttribute('data-product-id') ?? ''));
+  const links = row.locator('a[href^="/product/"]');
+  await links.first().waitFor({ timeout: 15_000 });
+  const ids = await links.evaluateAll((els) => els.map((e) => (e.getAttribute('href') ?? '').split('/').pop() ?? ''));
   const next = ids.find((id) => id !== '' && !seen.has(id)) ?? ids[0]!;
-  const card = row.locator(`[data-product-id="${next}"]`).first();
+  const card = row.locator(`a[href="/product/${next}"]`).first();
   await card.scrollIntoViewIfNeeded();
   await page.waitForTimeout(250);
   const leftAt = await top.evaluate((el) => el.scrollTop);
-  await card.getByRole('link').first().click();
+  await card.click();
   await page.waitForURL(new RegExp(`/product/${next}$`));
   await page.locator('.mv-page-active').last().getByTestId('price-block').waitFor({ timeout: 15_000 });
   return { id: next, leftAt };
@@ -84,20 +86,21 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromePath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-    await context.addInitScript(() => {
+    // Today's coupon pop-up counts as shown, so that it does not cover home (a script text: no helpers of the bundler).
+    await context.addInitScript(`(() => {
       const d = new Date();
-      const p = (n: number) => String(n).padStart(2, '0');
-      localStorage.setItem('coupon_popup_last_shown', JSON.stringify(`${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`));
-    });
+      const p = (n) => String(n).padStart(2, '0');
+      localStorage.setItem('coupon_popup_last_shown', JSON.stringify(d.getFullYear() + '-' + p(d.getMonth() + 1) + '-' + p(d.getDate())));
+    })();`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${server.url}/home`);
-    const first = page.getByTestId('for-you').getByTestId('product-card').first();
+    const first = page.locator('.mv-page-active').getByTestId('for-you').locator('a[href^="/product/"]').first();
     await first.waitFor();
     await page.waitForTimeout(1000);
     const home = await measure(page, cdp, 0);
-    const firstId = await page.getByTestId('for-you').locator('[data-product-id]').first().getAttribute('data-product-id');
-    await first.getByRole('link').first().click();
+    const firstId = ((await first.getAttribute('href')) ?? '').split('/').pop();
+    await first.click();
     await page.waitForURL(/\/product\/\d+$/);
     const seen = new Set<string>([firstId ?? '']);
     const rows: Figures[] = [home];
