@@ -4,8 +4,8 @@
 // user browsing would. After 10 and after 60 products it reports the page
 // layers in the document, the DOM elements and the JS heap after a garbage
 // collection; then it goes Back step by step through the whole walk and
-// reports how long each Back took to show the page below and whether that
-// page came back where it was left.
+// reports how long each Back took to show the page below, whether that page
+// came back where it was left, and how many API requests the way back made.
 //
 //   npx tsx scripts/stack_bench.ts                    build into the cache, then measure
 //   npx tsx scripts/stack_bench.ts --dist <folder>    measure an existing build
@@ -132,6 +132,7 @@ async function main(): Promise<void> {
 
     if (walkBack) {
       // Back one page at a time, with the browser's Back, as far as the history reaches.
+      await page.request.post(`${server.url}/__demo/clear-log`, { data: {} });
       const times: number[] = [];
       let misplaced = 0;
       let reached = 0;
@@ -151,9 +152,11 @@ async function main(): Promise<void> {
         const at = await page.locator('.mv-page-active').last().evaluate((el) => el.scrollTop);
         if (Math.abs(at - leftAt[i]!) > 1) misplaced++;
       }
+      const log = (await (await page.request.get(`${server.url}/__demo/log`)).json()) as { data: Array<{ path: string }> };
+      const reads = log.data.filter((e) => e.path.startsWith('/v1/')).length;
       console.log(
         `  Back through ${reached} of ${leftAt.length} pages: median ${median(times).toFixed(0)} ms, slowest ${Math.max(0, ...times)} ms; ` +
-          `${misplaced} not where they were left`,
+          `${misplaced} not where they were left; ${reads} API requests on the way`,
       );
     }
   } finally {
