@@ -642,8 +642,10 @@ export function PageLayer({
 
   // Only a page shown again has a position to restore; reading or writing
   // scrollTop on a fresh page would force a layout in the middle of its first
-  // render. A page mounted again has one from its earlier life.
+  // render. A page mounted again has one from its earlier life, and its content
+  // may still be on its way when it is first shown: it keeps trying a while.
   const wasHidden = useRef(memory.scrollTop > 0);
+  const remounted = useRef(memory.drawn);
   const restoring = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -653,7 +655,9 @@ export function PageLayer({
       restoring.current?.();
     } else if (wasHidden.current) {
       wasHidden.current = false;
-      restoring.current = restoreScroll(el, memory.scrollTop, () => (restoring.current = null));
+      if (remounted.current) restoring.current = restoreScroll(el, memory.scrollTop, () => (restoring.current = null));
+      else el.scrollTop = memory.scrollTop;
+      remounted.current = false;
     }
   }, [active, memory]);
   useEffect(() => () => restoring.current?.(), []);

@@ -111,16 +111,18 @@ describe('NavHost on a long walk', () => {
     expect(reads.get(2)).toBe(1);
   });
 
-  it('a page the cache no longer holds loads again on its way back, and keeps its place', async () => {
+  it('Back straight to a dropped page (five steps of the history at once) shows it at its place; a read the cache no longer holds loads again', async () => {
     await open(1);
     const layer = layerOf(1);
     layer.scrollTop = 300;
     fireEvent.scroll(layer);
     for (let n = 2; n <= 6; n++) await open(n);
     client.removeQueries({ queryKey: ['test-page', 1] });
-    await back(5);
-    expect(reads.get(1)).toBe(2);
+    await act(async () => window.history.go(-5));
+    await settle();
+    expect(layerOf(1).classList.contains('mv-page-active')).toBe(true);
     expect(layerOf(1).scrollTop).toBe(300);
+    expect(reads.get(1)).toBe(2);
   });
 
   it('never drops a page the user typed into, one waiting for a result, one that got one, or one whose screen holds it', async () => {
