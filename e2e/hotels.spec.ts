@@ -143,9 +143,9 @@ test.describe('booking in Mogadishu time', () => {
     await expect(invoice.getByTestId('payment-status')).toHaveText('proof submitted');
     expect(await demoLog(request, '/hotels/confirm_payment.php')).toHaveLength(1);
 
-    // Signing in started a new stack at the form, which the invoice replaced: Back leads home.
+    // Signing in came back over the hotel page, and the invoice took the form's place: Back leads to the hotel.
     await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/hotel\/1$/);
     await page.goto('/hotels');
     await top(page).getByRole('button', { name: 'My Bookings' }).click();
     await expect(page).toHaveURL(/\/my-bookings$/);

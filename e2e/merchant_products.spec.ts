@@ -4,6 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { cutTexts } from './cut_texts';
 import { adminAct, adminQueues, apiLogin, clearLog, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
+import { loseAnswer } from './lost_answers';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8Dwn4GBgYGJgYGBAQAb8gH/6VnU5QAAAABJRU5ErkJggg==',
@@ -96,6 +97,50 @@ test('a seller lists a product with colour × size variants and two photos; once
   await expect(picker.getByRole('button', { name: 'Sand' })).toBeDisabled();
   await picker.getByRole('button', { name: 'Black' }).click();
   await expect(top(page).getByTestId('variant-status')).toHaveText('4 in stock');
+});
+
+test('on a slow line a new product whose answer is lost is found in the store and published once, not sent again', async ({ page, request }, info) => {
+  test.setTimeout(90_000);
+  // The app's own wait for an upload's answer is minutes long: the page's clock jumps over it.
+  await page.clock.install();
+  const hodan = await signInAs(page, 'hodan@example.so', { path: '/merchant-products' });
+  const listed = async () =>
+    (((await (await request.get('/v1/merchant/products.php', { headers: { Authorization: `Bearer ${hodan}` } })).json()) as { data: Array<{ title: string }> }).data)
+      .filter((p) => p.title === 'Garbasaar Silk Shawl');
+  await expect(top(page).getByRole('heading', { name: 'My Products' })).toBeVisible();
+  await expect(top(page).getByRole('listitem').first()).toBeVisible();
+  const add = top(page).getByRole('button', { name: 'Add Product' });
+  if (info.project.name === 'phone') await add.tap();
+  else await add.click();
+  const editor = top(page);
+  await expect(editor.getByRole('heading', { name: 'Add Product' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles([{ name: 'shawl.png', mimeType: 'image/png', buffer: PNG }]);
+  await editor.getByPlaceholder('Product Title').fill('Garbasaar Silk Shawl');
+  await editor.getByPlaceholder('Description').fill('Silk garbasaar, woven in Xamar Weyne.');
+  await editor.getByPlaceholder('Price (USD)').fill('24');
+  await editor.getByRole('combobox', { name: 'Select category' }).click();
+  await page.getByRole('option', { name: 'Fashion' }).click();
+  await page.waitForTimeout(300); // the seller looks the form over
+
+  const lost = await loseAnswer(page, '**/v1/products/create.php', 'POST');
+  await editor.getByRole('button', { name: 'Publish Product' }).click();
+  await lost.carriedOut;
+  expect(await listed()).toHaveLength(1);
+  // No answer yet: the editor waits, its button busy, until the app gives up waiting.
+  await page.waitForTimeout(500);
+  await expect(editor.getByRole('heading', { name: 'Add Product' })).toBeVisible();
+  await expect(editor.getByRole('button', { name: 'Publish Product' })).toHaveCount(0);
+  await page.clock.fastForward('03:01');
+  await expect(page.getByText('Product published!')).toBeVisible({ timeout: 15_000 });
+  const row = top(page).getByRole('listitem').filter({ hasText: 'Garbasaar Silk Shawl' });
+  await expect(row).toHaveCount(1);
+  await expect(row.getByTestId('product-status')).toHaveText('PENDING');
+  await expect(page.getByText('The connection is slow')).toHaveCount(0);
+  expect(await listed()).toHaveLength(1);
+  expect(await demoLog(request, '/products/create.php')).toHaveLength(1);
+  await lost.release();
 });
 
 test('editing without touching the variants sends no variants; Update waits for the product', async ({ page, request }) => {

@@ -1,5 +1,22 @@
-import type { Page } from '@playwright/test';
-import { test, expect, resetDemo, signInAs, skipCouponPopup, demoLog, clearLog, DEMO_PASSWORD } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, resetDemo, signInAs, skipCouponPopup, demoLog, clearLog, inject, DEMO_PASSWORD } from './fixtures';
+
+/** The page on top of the stack (the pages below stay in the document, hidden). */
+const top = (page: Page) => page.locator('.mv-page-active').last();
+
+/** A tap on a touch screen, a click with the mouse. */
+async function press(target: Locator): Promise<void> {
+  if (test.info().project.use.hasTouch) await target.tap();
+  else await target.click();
+}
+
+/** The Book Now of the Standard Double on the Jazeera Palace Hotel's page. */
+async function bookStandardDouble(page: Page): Promise<void> {
+  const room = top(page).getByTestId('room-card').filter({ hasText: 'Standard Double' });
+  await room.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(250);
+  await press(room.getByRole('button', { name: 'Book Now' }));
+}
 
 // The page stack and the access rules, driven as a user would.
 
@@ -26,6 +43,59 @@ test('after signing in, Back does not return into the sign-in flow', async ({ pa
   await expect(page).toHaveURL(/\/cart$/);
   await page.goBack().catch(() => undefined);
   await expect(page).not.toHaveURL(/\/login/);
+});
+
+test('signing in from Book Now comes back over the hotel page: Back from the form and from the invoice leads to the hotel, then to the list', async ({ page, request }) => {
+  await skipCouponPopup(page);
+  await page.goto('/hotels');
+  const jazeera = top(page).getByTestId('hotel-card').filter({ hasText: 'Jazeera Palace Hotel' });
+  await jazeera.scrollIntoViewIfNeeded();
+  await press(jazeera);
+  await expect(page).toHaveURL(/\/hotel\/1$/);
+  await expect(top(page).getByRole('heading', { name: 'Jazeera Palace Hotel' })).toBeVisible();
+  await bookStandardDouble(page);
+
+  await expect(page).toHaveURL(/\/login\?redirect=%2Fbook-room%2F1%2F1$/);
+  await top(page).getByLabel('Email address').fill('amina@example.so');
+  await top(page).getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await top(page).getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/book-room\/1\/1$/);
+  await expect(top(page).getByPlaceholder('Guest name')).toHaveValue('Amina Warsame');
+
+  // The browser's Back from the form: the hotel page, not Home and not the sign-in page.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/hotel\/1$/);
+  await expect(top(page).getByRole('heading', { name: 'Jazeera Palace Hotel' })).toBeVisible();
+
+  // Signed in now, Book Now opens the form itself; the invoice takes its place.
+  await bookStandardDouble(page);
+  await expect(page).toHaveURL(/\/book-room\/1\/1$/);
+  const form = top(page);
+  await expect(form.getByTestId('total')).toHaveText('$45.00');
+  await press(form.getByRole('button', { name: 'Confirm Booking' }));
+  await expect(page).toHaveURL(/\/booking\/\d+$/);
+  expect((await demoLog(request, '/hotels/book.php')).map((e) => e.status)).toEqual([200]);
+
+  // The invoice's own Back: the hotel page; the browser's Back then: the list it was opened from.
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/hotel\/1$/);
+  await expect(top(page).getByRole('heading', { name: 'Jazeera Palace Hotel' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/hotels$/);
+  await expect(top(page).getByTestId('hotel-card').first()).toBeVisible();
+});
+
+test('Book Now while a stored session\'s profile loads waits for it and opens the form, not the sign-in page', async ({ page, request }) => {
+  await inject(request, { path: '/auth/profile.php', delayMs: 5000, times: 1 });
+  await signInAs(page, 'amina@example.so', { path: '/hotel/1' });
+  await expect(top(page).getByRole('heading', { name: 'Jazeera Palace Hotel' })).toBeVisible();
+  expect((await demoLog(request, '/v1/auth/profile.php'))[0]?.status).toBe(0);
+  await bookStandardDouble(page);
+  await expect(page).toHaveURL(/\/book-room\/1\/1$/);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/book-room\/1\/1$/);
+  await expect(top(page).getByPlaceholder('Guest name')).toHaveValue('Amina Warsame', { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/book-room\/1\/1$/);
 });
 
 test('switching the language keeps the page and its data', async ({ page, context }) => {
@@ -150,8 +220,6 @@ test('an address with repeated slashes opens its page, throws nothing, and Back 
 });
 
 test.describe('Back through pages whose content was dropped', () => {
-  const top = (page: Page) => page.locator('.mv-page-active').last();
-
   /** Scrolls the page on top down by about `dy` as a user does: a finger's swipes on a phone, the mouse wheel on a desktop. */
   async function scrollDown(page: Page, dy: number, touch: boolean): Promise<void> {
     const box = (await top(page).boundingBox())!;

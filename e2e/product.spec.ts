@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, demoLog, expect, inject, setLanguage, signInAs, skipCouponPopup, test } from './fixtures';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
@@ -38,14 +38,13 @@ test('a guest is sent to sign in; a buyer adds a variant to the cart and buys no
   await openGalaxyFromHome(page);
   await chooseVariant(page);
   await top(page).getByRole('button', { name: 'Add to Cart' }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/login\?redirect=%2Fproduct%2F1$/);
   expect(await demoLog(request, '/v1/cart/add.php')).toHaveLength(0);
 
+  // Signed in, the buyer is back on the product with the variant chosen, and taps again.
   await signIn(page, 'amina@example.so');
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('cart-badge').filter({ visible: true })).toHaveText('2');
-  await openGalaxyFromHome(page);
-  await chooseVariant(page);
+  await expect(page).toHaveURL(/\/product\/1$/);
+  await expect(top(page).getByTestId('variant-status')).toHaveText('4 in stock');
   await top(page).getByRole('button', { name: 'Add to Cart' }).click();
   await expect(page.getByText('Added to cart!')).toBeVisible();
   // The same variant again merges into its line: the badge follows the server's lines.
@@ -59,6 +58,77 @@ test('a guest is sent to sign in; a buyer adds a variant to the cart and buys no
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('cart-badge').filter({ visible: true })).toHaveText('3');
+});
+
+async function tapOrClick(target: Locator): Promise<void> {
+  if (test.info().project.use.hasTouch) await target.tap();
+  else await target.click();
+}
+
+test('a guest who signs in from the heart or Add to Cart is back on the product as it was left; nothing is done by itself', async ({ page, request }) => {
+  await skipCouponPopup(page);
+  await page.goto('/home');
+  await openGalaxyFromHome(page);
+  await chooseVariant(page);
+  const p = top(page);
+
+  // The heart asks a guest to sign in; the browser's Back comes back to the product, its choice kept.
+  await tapOrClick(p.getByRole('button', { name: 'Add to favourites' }).first());
+  await expect(page).toHaveURL(/\/login\?redirect=%2Fproduct%2F1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/product\/1$/);
+  await expect(p.getByTestId('variant-status')).toHaveText('4 in stock');
+
+  await page.waitForTimeout(400);
+  await tapOrClick(p.getByRole('button', { name: 'Add to Cart' }));
+  await expect(page).toHaveURL(/\/login\?redirect=%2Fproduct%2F1$/);
+  await signIn(page, 'amina@example.so');
+
+  // The very page, as it was: the variant and its price; her own favourite now shows as hers.
+  await expect(page).toHaveURL(/\/product\/1$/);
+  await expect(p.getByTestId('variant-status')).toHaveText('4 in stock');
+  await expect(p.getByTestId('variant-selector').getByRole('button', { name: 'Light Blue' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(p.getByTestId('price-block')).toContainText('$171.60');
+  await expect(p.getByRole('button', { name: 'Remove from favourites' }).first()).toBeVisible();
+  // Offered again, not done by itself.
+  await page.waitForTimeout(800);
+  expect(await demoLog(request, '/v1/cart/add.php')).toHaveLength(0);
+  expect(await demoLog(request, '/v1/favorites/add.php')).toHaveLength(0);
+  expect(await demoLog(request, '/v1/favorites/remove.php')).toHaveLength(0);
+  await expect(p.getByRole('button', { name: 'Add to Cart' })).not.toHaveAttribute('aria-disabled', 'true');
+  await tapOrClick(p.getByRole('button', { name: 'Add to Cart' }));
+  await expect(page.getByText('Added to cart!')).toBeVisible();
+  const adds = await demoLog(request, '/v1/cart/add.php');
+  expect(adds.map((a) => [a.status, a.bodyKeys])).toEqual([[200, ['product_id', 'quantity', 'variant_id']]]);
+
+  // Back leads to what was under the product (Home, with her badge), never to the sign-in page.
+  await p.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(top(page).getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('cart-badge').filter({ visible: true })).toHaveText('3');
+});
+
+test('while a stored session\'s profile is still loading, Add to Cart waits for it instead of asking to sign in', async ({ page, request }) => {
+  const PROFILE_DELAY = 8000;
+  await inject(request, { path: '/auth/profile.php', delayMs: PROFILE_DELAY, times: 1 });
+  await signInAs(page, 'amina@example.so', { path: '/product/1' });
+  await chooseVariant(page);
+  const profile = async () => (await demoLog(request, '/v1/auth/profile.php'))[0]!;
+  // The profile has not answered yet (status 0: still on its way).
+  expect((await profile()).status).toBe(0);
+  const p = top(page);
+  await tapOrClick(p.getByRole('button', { name: 'Add to Cart' }));
+  // The button waits, busy, on the product page.
+  await expect(p.getByTestId('action-buttons').locator('[aria-busy="true"]')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/product\/1$/);
+  expect(await demoLog(request, '/v1/cart/add.php')).toHaveLength(0);
+  await expect(page.getByText('Added to cart!')).toBeVisible({ timeout: PROFILE_DELAY + 5000 });
+  const adds = await demoLog(request, '/v1/cart/add.php');
+  expect(adds.map((a) => [a.status, a.auth])).toEqual([[200, true]]);
+  // Sent once the profile had come.
+  expect(Date.parse(adds[0]!.time) - Date.parse((await profile()).time)).toBeGreaterThanOrEqual(PROFILE_DELAY - 200);
+  await expect(page).toHaveURL(/\/product\/1$/);
 });
 
 test('a build with a processor on the wrong board cannot be bought until it fits', async ({ page, request }) => {

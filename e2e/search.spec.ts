@@ -252,3 +252,20 @@ test('on a search page opened from a link, Back closes the filter sheet and keep
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('home-screen').filter({ visible: true })).toBeVisible();
 });
+
+test('a category whose change of order fails shows the failure, not the earlier order\'s products; Retry asks that order', async ({ page, request }) => {
+  await open(page, '/category/1?name=Phones');
+  const c = page.getByTestId('category-screen');
+  await expect(c.getByTestId('product-card').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await inject(request, { path: '/products/index.php', times: 1, status: 500, message: 'Sorting is resting for upkeep' });
+  await c.getByRole('button', { name: 'Price: Low to High' }).click();
+  await expect(c.getByText('Sorting is resting for upkeep')).toBeVisible();
+  await expect(c.getByTestId('product-card')).toHaveCount(0);
+  await expect(c.getByText('No products in this category yet')).toHaveCount(0);
+  await page.waitForTimeout(400); // the user reads the message
+  await c.getByRole('button', { name: 'Retry' }).click();
+  await expect(c.getByTestId('product-card').first()).toBeVisible();
+  const sorts = (await demoLog(request, '/v1/products/index.php')).filter((e) => e.query.category_id === '1').map((e) => e.query.sort);
+  expect(sorts).toEqual(['newest', 'price_asc', 'price_asc']);
+});

@@ -20,6 +20,9 @@ function requireId(id: number): number {
   return id;
 }
 
+/** The query key of the seller's product list. */
+export const MERCHANT_PRODUCTS_KEY = ['merchant', 'products'] as const;
+
 /** The seller's products (the first 50 the server lists). */
 export async function fetchMerchantProducts(): Promise<MerchantProductRow[]> {
   return dataList(await http.get('merchant/products.php', { query: { per_page: 50 } })).map(MerchantProductRow.fromJson);
@@ -56,6 +59,27 @@ export async function fetchProductForEdit(id: number): Promise<EditableProduct> 
   const reply = await http.get('products/show.php', { query: { id: requireId(id) } });
   if (reply.data === undefined || reply.data === null) throw new ServerRefusal(200, '');
   return editableProductFromJson(reply.data);
+}
+
+/** The ids of the products a list shows. */
+export function productIds(rows: readonly MerchantProductRow[]): ReadonlySet<number> {
+  return new Set(rows.flatMap((r) => (r.id !== null ? [r.id] : [])));
+}
+
+/**
+ * Whether the store now lists a product with this title and price that was
+ * not among `known` (the ids listed before it was sent): the read-back of a
+ * create whose answer was lost. Without that list, only a product still
+ * waiting for review counts, as a new one does.
+ */
+export async function productCreated(body: ProductBody, known: ReadonlySet<number> | null): Promise<boolean> {
+  return (await fetchMerchantProducts()).some(
+    (r) =>
+      r.id !== null &&
+      (known !== null ? !known.has(r.id) : r.status === 'pending') &&
+      r.title === body.title &&
+      Math.round(r.price * 100) === body.priceCents,
+  );
 }
 
 /** A new product with its photos (image_0, image_1, image_2). */

@@ -299,6 +299,78 @@ describe('NavController', () => {
     expect(locations(nav)).toEqual(['/home']);
   });
 
+  describe('returnTo: a page leaving for the location it was opened to reach', () => {
+    const here = () => window.location.pathname + window.location.search;
+
+    it('goes back to the page below when it is at that location: the very page, as it was', async () => {
+      nav.start('/home');
+      void nav.push('/product/5?ref=A1');
+      const product = nav.top!.key;
+      void nav.push('/login?redirect=%2Fproduct%2F5%3Fref%3DA1');
+      await settle();
+      nav.returnTo('/product/5?ref=A1', { openedInApp: false });
+      await settle();
+      expect(locations(nav)).toEqual(['/home', '/product/5?ref=A1']);
+      expect(nav.top!.key).toBe(product);
+      expect(here()).toBe('/product/5?ref=A1');
+      window.history.back();
+      await settle();
+      expect(locations(nav)).toEqual(['/home']);
+    });
+
+    it('takes the top page\'s place over other pages, so that Back leads through them', async () => {
+      nav.start('/hotels');
+      void nav.push('/hotel/1');
+      void nav.push('/login?redirect=%2Fbook-room%2F1%2F2');
+      await settle();
+      nav.returnTo('/book-room/1/2', { openedInApp: false });
+      await settle();
+      expect(locations(nav)).toEqual(['/hotels', '/hotel/1', '/book-room/1/2']);
+      expect(nav.top!.openedInApp).toBe(false);
+      expect(here()).toBe('/book-room/1/2');
+      // The invoice takes the form's place in turn; Back from it is the hotel page, then the list.
+      nav.replace('/booking/9');
+      await settle();
+      window.history.back();
+      await settle();
+      expect(locations(nav)).toEqual(['/hotels', '/hotel/1']);
+      expect(here()).toBe('/hotel/1');
+      window.history.back();
+      await settle();
+      expect(locations(nav)).toEqual(['/hotels']);
+    });
+
+    it('a push the access rules sent to sign in keeps its payload for the page it then reaches', async () => {
+      nav.setRedirect((loc) => (loc.startsWith('/report') ? '/login?redirect=%2Freport' : null));
+      nav.start('/store/3');
+      void nav.push('/report', { extra: { merchant_id: 3 } });
+      await settle();
+      expect(locations(nav)).toEqual(['/store/3', '/login?redirect=%2Freport']);
+      nav.setRedirect(() => null);
+      nav.returnTo('/report');
+      expect(nav.top).toMatchObject({ location: '/report', extra: { merchant_id: 3 } });
+    });
+
+    it('as the only page it replaces the stack, with what go lays below', async () => {
+      nav.setBaseFor((loc) => (loc.startsWith('/home') || loc.startsWith('/login') ? null : '/home'));
+      nav.start('/login?redirect=%2Fcart');
+      nav.returnTo('/cart', { openedInApp: false });
+      await settle();
+      expect(locations(nav)).toEqual(['/home', '/cart']);
+      expect(nav.top!.openedInApp).toBe(false);
+    });
+
+    it('a page that is no longer on top leaves nothing', async () => {
+      nav.start('/home');
+      void nav.push('/login?redirect=%2Fcart');
+      const login = nav.top!.key;
+      void nav.push('/forgot-password');
+      await settle();
+      nav.returnTo('/cart', {}, login);
+      expect(locations(nav)).toEqual(['/home', '/login?redirect=%2Fcart', '/forgot-password']);
+    });
+  });
+
   it('pop of the last page does nothing', () => {
     nav.start('/home');
     nav.pop('x');

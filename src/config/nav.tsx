@@ -44,6 +44,8 @@ export interface PushOptions {
   extra?: unknown;
 }
 
+export interface ReplaceOptions extends PushOptions, GoOptions {}
+
 export interface GoOptions {
   /** False for a location that came from outside the app (a sign-in's return location): the page acts as if opened from a link. */
   openedInApp?: boolean;
@@ -312,17 +314,41 @@ export class NavController {
   }
 
   /** Replaces the top page only. */
-  replace(location: string, options: PushOptions = {}): void {
+  replace(location: string, options: ReplaceOptions = {}): void {
     const top = this.top;
     const loc = this.resolve(location);
     const idx = top?.histIdx ?? 0;
-    const entry = this.makeEntry(loc, { extra: options.extra, histIdx: idx, openedInApp: true });
+    const entry = this.makeEntry(loc, { extra: options.extra, histIdx: idx, openedInApp: options.openedInApp ?? true });
     const under = this.takeModalEntries();
     this.entries = [...this.entries.slice(0, -1), entry];
     this.emit();
     top?.resolve?.(undefined);
     this.queue(() => this.overDialogs(under, () => writeHistory('replace', { mvIdx: idx }, loc)));
     this.syncModals();
+  }
+
+  /**
+   * Leaves the top page for the location it was opened to reach (the sign-in
+   * page for its return location), keeping the pages below: when the page just
+   * below is at that location, Back to it as it was left; over other pages,
+   * the location takes the top page's place, so that Back leads through them;
+   * as the only page, the location replaces the stack (`go`). The location
+   * keeps the extra payload of the push that opened the top page. `entryKey` names
+   * the page that leaves: when it is no longer on top, nothing happens.
+   */
+  returnTo(location: string, options: GoOptions = {}, entryKey?: string): void {
+    const top = this.top;
+    if (!top || (entryKey !== undefined && top.key !== entryKey)) return;
+    const below = this.entries[this.entries.length - 2];
+    if (!below) {
+      this.go(location, options);
+      return;
+    }
+    const loc = this.resolve(location);
+    // A page without a path carries the location of the page under it, not its own.
+    if (!below.render && below.location === loc) this.pop(undefined);
+    // A push that the access rules turned into the sign-in page handed it its payload: the page reached keeps it.
+    else this.replace(loc, { openedInApp: options.openedInApp, extra: top.extra });
   }
 
   /**
@@ -525,7 +551,9 @@ export interface Nav {
   /** Closes the page that calls it. */
   pop(value?: unknown): void;
   go(location: string, options?: GoOptions): void;
-  replace(location: string, options?: PushOptions): void;
+  replace(location: string, options?: ReplaceOptions): void;
+  /** Leaves this page for the location it was opened to reach, keeping the pages below (see `NavController.returnTo`). */
+  returnTo(location: string, options?: GoOptions): void;
   canPop(): boolean;
   /** Back arrow of a page: closes it, or opens the fallback when it is the only page (opened from a link). */
   back(fallback?: string): void;
@@ -554,6 +582,7 @@ export function useNav(): Nav {
     pop: (value) => rootNav.pop(value, key),
     go: (location, options) => rootNav.go(location, options),
     replace: (location, options) => rootNav.replace(location, options),
+    returnTo: (location, options) => rootNav.returnTo(location, options, key),
     canPop: () => rootNav.canPop(),
     back: (fallback = '/home') => (rootNav.canPop() ? rootNav.pop(undefined, key) : rootNav.go(fallback)),
   };

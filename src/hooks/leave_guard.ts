@@ -22,6 +22,21 @@ function stateOf(v: unknown): GuardState {
 
 let nextToken = 1;
 
+/** The `shouldAsk` of every guarded page in the stack. */
+const guarded = new Set<() => boolean>();
+
+/** Whether a page that guards its input (shown or under another) would lose something if the app reloaded now. */
+export function guardedInputHeld(): boolean {
+  for (const shouldAsk of guarded) {
+    try {
+      if (shouldAsk()) return true;
+    } catch {
+      // A page that cannot tell counts as holding nothing.
+    }
+  }
+  return false;
+}
+
 export interface LeaveGuard {
   /** Takes our history entry away (when it is the current one); then the page may pop or go. */
   release(): Promise<void>;
@@ -36,6 +51,15 @@ export function useLeaveGuard(opts: { shouldAsk: () => boolean; ask: () => Promi
   const pageIdx = useRef<number | null>(null);
   const released = useRef(false);
   const asking = useRef(false);
+  // Known to the app while the page is in the stack, so that a reload asks first.
+  useEffect(() => {
+    const shouldAsk = () => !released.current && latest.current.shouldAsk();
+    guarded.add(shouldAsk);
+    return () => {
+      guarded.delete(shouldAsk);
+    };
+  }, []);
+
   const latest = useRef(opts);
   latest.current = opts;
   // What would be lost on leaving would be lost as well if the page's content were dropped deep in the stack.

@@ -11,6 +11,7 @@ import { debugLog } from '../config/build';
 import { useKeepMounted } from '../config/page_keep';
 import type { Product } from '../models/product';
 import { EMPTY_LIST, firstPage, nextPage, type PagedList } from '../utils/paging';
+import type { QueryView } from '../widgets/mv_page';
 
 export interface PagedListRules {
   first: (items: readonly Product[], total: number | null) => PagedList;
@@ -147,4 +148,26 @@ export function usePagedList<Q>(fetchPage: (query: Q, page: number) => Promise<P
   }, [setList, setLoading, setLoadingMore, setShownQuery]);
 
   return { list, loading, failed: failure !== null, error: failure?.error ?? null, requested, loadingMore, shown, load, loadMore, seed, clear };
+}
+
+/**
+ * A paged list as the page-state switch (`MvQueryBody`) reads it. The data is
+ * the list of the request asked for last: a first page of another request (a
+ * new sort, a new search) has nothing to show until it arrives, so it shows the
+ * first load's placeholder, and when it fails, the failed-load view — never
+ * the earlier request's results as if they were this one's. A reload of the
+ * request shown (pull-to-refresh) keeps the list, and so does its failure.
+ * `same` tells a reload from a new request (by default the very same value).
+ */
+export function pagedQueryView<Q>(paged: PagedListState<Q>, same: (a: Q, b: Q) => boolean = Object.is): QueryView<PagedList> {
+  const { shown, requested } = paged;
+  const current = shown !== null && (requested === null || same(requested, shown));
+  const again = requested ?? shown;
+  return {
+    data: current ? paged.list : undefined,
+    error: paged.error,
+    isError: paged.failed,
+    isFetching: paged.loading,
+    refetch: () => (again === null ? Promise.resolve() : paged.load(again)),
+  };
 }

@@ -87,6 +87,8 @@ export interface EditableProduct {
   variants: LoadedVariant[];
   /** The store the product belongs to (`merchant_id`, else `merchant.id`); null when the reply does not say. */
   merchantId: number | null;
+  /** How many photos and videos the product has (`media`): an upload of new photos adds to it. */
+  mediaCount: number;
 }
 
 const text = (v: unknown): string => anyText(v, '');
@@ -152,6 +154,7 @@ export function editableProductFromJson(data: unknown): EditableProduct {
     shipping,
     variants,
     merchantId: wholeId(data.merchant_id) ?? (isObject(data.merchant) ? wholeId(data.merchant.id) : null),
+    mediaCount: Array.isArray(data.media) ? data.media.filter(isObject).length : 0,
   };
 }
 

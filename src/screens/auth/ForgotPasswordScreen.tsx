@@ -39,7 +39,8 @@ export function ForgotPasswordScreen() {
   const [sendLost, setSendLost] = useState(false);
   const sending = useAction((address: string) => requestPasswordReset(address), {
     failure: null,
-    alreadyDone: (e) => isTooSoon(e),
+    // Read back only after a request whose answer was lost; a first request refused as too soon
+    // shows the server's wait like any refusal.
     readBack: async (_a, failure) => (isTooSoon(failure) ? doneWith(undefined) : notDone),
     onSuccess: (_r, address) => {
       // A complaint about the address typed before must not stay over the next step.

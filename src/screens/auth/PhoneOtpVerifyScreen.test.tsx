@@ -79,16 +79,39 @@ describe('PhoneOtpVerifyScreen', () => {
     expect(post.mock.calls.filter(([u]) => String(u).endsWith('/otp/send.php'))).toHaveLength(1);
   });
 
-  it.each([
-    ['names the seconds', 'Please wait 42 seconds before asking for a new code.', 'Resend in 42s'],
-    ['names none', 'Too many requests', 'Resend in 60s'],
-  ])('a send refused as "too soon" counts as sent (a code went out moments ago); its text %s', async (_n, message, countdown) => {
+  it('a first send refused as "too soon" shows the server\'s wait in the error line and stays on the number', async () => {
     mockPost((url) => {
-      if (url.endsWith('/otp/send.php')) throw new ApiException(429, message);
+      if (url.endsWith('/otp/send.php')) throw new ApiException(429, 'Please wait 42 seconds before asking for a new code.');
       return { success: true };
     });
     await renderScreen(<PhoneOtpVerifyScreen purpose="register" phone="615550505" openedInApp />);
     await flush();
+    expect(screen.getByRole('alert').textContent).toBe('Please wait 42 seconds before asking for a new code.');
+    expect(screen.getByRole('button', { name: 'Send Code' })).toBeTruthy();
+    expect(screen.queryByText(/^Resend in/)).toBeNull();
+  });
+
+  it.each([
+    ['names the seconds', 'Please wait 42 seconds before asking for a new code.', 'Resend in 42s'],
+    ['names none', 'Too many requests', 'Resend in 60s'],
+  ])('after a send whose answer was lost, a resend refused as "too soon" counts as sent; its text %s', async (_n, message, countdown) => {
+    vi.useFakeTimers();
+    let sends = 0;
+    mockPost((url) => {
+      if (!url.endsWith('/otp/send.php')) return { success: true };
+      sends += 1;
+      if (sends === 1) throw new TimedOutException(0, 'The connection is slow. Please try again.');
+      throw new ApiException(429, message);
+    });
+    await renderScreen(<PhoneOtpVerifyScreen purpose="register" phone="615550505" openedInApp />);
+    await flush();
+    expect(screen.getByText('Resend in 60s')).toBeTruthy();
+    await act(async () => {
+      vi.advanceTimersByTime(60_000);
+    });
+    fireEvent.click(screen.getByText('Resend'));
+    await flush();
+    expect(sends).toBe(2);
     expect(boxes()).toHaveLength(6);
     expect(screen.getByText(countdown)).toBeTruthy();
     expect(screen.getByRole('status').textContent).toMatch(/^A code was sent to this number moments ago/);

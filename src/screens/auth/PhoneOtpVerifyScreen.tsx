@@ -101,9 +101,9 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
     return null;
   }, {
     failure: null,
-    // "Too soon": a code went to this number moments ago (the send whose answer was lost, or
-    // one asked for before) and is still the one to type, for as long as the server says.
-    alreadyDone: (e) => isTooSoon(e),
+    // "Too soon" after a send whose answer was lost: that send went out, and its code is the
+    // one to type, for as long as the server says. (A first send refused as too soon shows the
+    // server's wait in the error line, like any refusal.)
     readBack: async (_n, failure) => (isTooSoon(failure) ? doneWith(waitSecondsOf(failure) ?? RESEND_SECONDS) : notDone),
     onFailure: (e) => {
       if (isTimedOut(e)) {

@@ -38,7 +38,8 @@ import {
   type RiderApplication,
   type RiderPhotoField,
 } from '../../models/delivery';
-import { pickImage, shrinkImage, type CameraFacing } from '../../platform/camera';
+import { pickImage, type CameraFacing } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { useAuth } from '../../providers/context';
 import { KycFiles } from '../../utils/kyc_files';
 import { showSheet } from '../../widgets/dialogs';
@@ -92,7 +93,11 @@ async function pickRiderPhoto(t: T, facing: CameraFacing): Promise<string | null
   if (!source) return null;
   const file = await pickImage(source === 'camera' ? { capture: facing } : {});
   if (!file) return null;
-  const small = await shrinkImage(file, 1200, Number.MAX_SAFE_INTEGER, 0.85);
+  const small = await fitPhoto(file, 1200, Number.MAX_SAFE_INTEGER, 0.85);
+  if (small instanceof PhotoRefusal) {
+    replaceSnack(t(small.en, small.so));
+    return null;
+  }
   return KycFiles.persist(small, 'driver');
 }
 

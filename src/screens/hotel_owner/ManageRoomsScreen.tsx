@@ -28,7 +28,8 @@ import { MvColors, MvFonts } from '../../config/theme';
 import { doneWith, notDone, useAction, useMountedRef, useRowAction } from '../../hooks/use_action';
 import { useT, type Translate as T } from '../../l10n/context';
 import { wholeDollars, type OwnerRoom } from '../../models/hotel_owner';
-import { pickImage, shrinkImage } from '../../platform/camera';
+import { pickImage } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { errorText } from '../../api/client';
 import { parseUserDecimal, parseUserInt } from '../../utils/numbers';
 import { showDialog } from '../../widgets/dialogs';
@@ -243,8 +244,9 @@ function RoomEditor({ room, known, t, onSaved }: { room: OwnerRoom | null; known
   const pick = async () => {
     const file = await pickImage();
     if (!file || !open.current) return;
-    const small = await shrinkImage(file, 1200, 1200, 0.85);
+    const small = await fitPhoto(file, 1200, 1200, 0.85);
     if (!open.current) return;
+    if (small instanceof PhotoRefusal) return void showSnack(t(small.en, small.so));
     setPhoto(small);
     setPreview((old) => {
       if (old) URL.revokeObjectURL(old);

@@ -15,12 +15,12 @@ import Drawer from '@mui/material/Drawer';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import { useQuery } from '@tanstack/react-query';
-import { fetchSellerFeeSettings, submitMerchantApplication } from '../../api/merchant_application';
-import { failureMessage } from '../../api/client';
+import { applicationOnFile, fetchSellerFeeSettings, submitMerchantApplication } from '../../api/merchant_application';
+import { ApiException, failureMessage } from '../../api/client';
 import { openFaceVerification, openIdDocumentCapture } from '../../config/kyc_pages';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useMountedRef } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { faceResultFiles } from '../../models/kyc_results';
 import type { PhoneCodeResult } from '../../models/phone_code_result';
@@ -30,7 +30,8 @@ import {
   feeText,
   ussdCodeFor,
 } from '../../models/seller_fee_settings';
-import { pickImage, shrinkImage } from '../../platform/camera';
+import { pickImage } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { useAuth } from '../../providers/context';
 import { KycFiles } from '../../utils/kyc_files';
 import { showDialog, showSheet } from '../../widgets/dialogs';
@@ -51,6 +52,7 @@ import {
   stepsFor,
   submissionRefusal,
   uploadFailureText,
+  type ApplicationRequest,
   type WizardData,
   type WizardStep,
 } from './wizard_rules';
@@ -81,8 +83,6 @@ export function MerchantApplicationScreen() {
   };
   const [showBasicErrors, setShowBasicErrors] = useState(false);
   const [verifiedPhone, setVerifiedPhone] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
   const submitted = useRef(false);
 
   const settings = useQuery({ queryKey: ['settings', 'seller-fee'], queryFn: fetchSellerFeeSettings });
@@ -182,7 +182,8 @@ export function MerchantApplicationScreen() {
       const file = await pickImage(source === 'camera' ? { capture: 'environment' } : {});
       if (!file) return;
       const maxWidth = kind === 'logo' ? 512 : 1024;
-      const scaled = await shrinkImage(file, maxWidth, Number.MAX_SAFE_INTEGER, 0.85);
+      const scaled = await fitPhoto(file, maxWidth, Number.MAX_SAFE_INTEGER, 0.85);
+      if (scaled instanceof PhotoRefusal) return void (mounted.current && say(t(scaled.en, scaled.so)));
       const copy = await KycFiles.persist(scaled, kind);
       if (!mounted.current) {
         void KycFiles.remove(copy);
@@ -227,8 +228,77 @@ export function MerchantApplicationScreen() {
     if (r && mounted.current) setVerifiedPhone(number);
   };
 
-  const submit = async () => {
-    if (submittingRef.current) return;
+  /** The application is in: the wizard's copies go, and the sign-in state learns of the seller record. */
+  const afterSent = async (d: WizardData) => {
+    submitted.current = true;
+    await KycFiles.remove(...heldCopies(d));
+    if (mounted.current) await auth.loadProfile();
+  };
+
+  /** Photos cleared from the phone before the upload: their results go, and the applicant is sent to take them again. */
+  const recover = (d: WizardData, missing: string[]) => {
+    const rec = recoverFromMissing(d, missing);
+    // Whatever is left of a dropped result goes too.
+    const dropped = heldCopies(d).filter((c) => !heldCopies(rec.data).includes(c));
+    void KycFiles.remove(...dropped);
+    setData(() => rec.data);
+    say(
+      rec.faceGone
+        ? t(
+            'Your face verification photos were cleared from your phone. Please redo the face verification, then submit.',
+            'Sawirradii xaqiijinta wejiga waa ka tirtirmeen taleefankaaga. Fadlan mar kale samee xaqiijinta wejiga, kadib dir.',
+          )
+        : t(
+            "A photo was cleared from your phone's storage. Please add it again, then submit.",
+            'Sawir ayaa ka tirtirmay kaydka taleefankaaga. Fadlan mar kale ku dar, kadib dir.',
+          ),
+      { color: MvColors.red, duration: 6000 },
+    );
+    goTo(rec.jumpTo);
+  };
+
+  const send = useAction(
+    async ({ request, data: d }: { request: ApplicationRequest; data: WizardData }): Promise<{ missing: string[] }> => {
+      await KycFiles.ready();
+      const missing = KycFiles.missing(request.files);
+      if (missing.length > 0) return { missing };
+      await submitMerchantApplication(request.files, request.fields);
+      await afterSent(d);
+      return { missing: [] };
+    },
+    {
+      failure: null,
+      // An application whose answer was lost, or whose next attempt is refused as
+      // "already under review", is looked for in the applicant's seller record.
+      readBack: async ({ request, data: d }) => {
+        if (!(await applicationOnFile(request.fields.store_name))) return notDone;
+        await afterSent(d);
+        return doneWith({ missing: [] });
+      },
+      alreadyDone: (e) => e instanceof ApiException && e.statusCode === 409,
+      onSuccess: ({ missing }, { data: d }) => {
+        if (missing.length > 0) {
+          recover(d, missing);
+          return;
+        }
+        void guard.release().then(() => {
+          if (mounted.current) nav.go('/application-pending');
+        });
+      },
+      onFailure: (e, _x, { unknown }) =>
+        say(
+          unknown
+            ? t(
+                'We could not tell whether your application was received. Tap Submit Application again to check.',
+                'Lama hubin karin in codsigaaga la helay. Mar kale taabo Dir Codsiga si loo hubiyo.',
+              )
+            : uploadFailureText(e, failureMessage(e, t('Could not send your application', 'Codsiga lama dirin'))),
+        ),
+    },
+  );
+
+  const submit = () => {
+    if (send.busy || submitted.current) return;
     if (settings.isPending) return;
     if (settings.isError) {
       say(t('Could not load the registration fee. Tap Retry.', 'Khidmadda diiwaangelinta lama soo rari karin. Taabo Isku Day Mar Kale.'));
@@ -259,50 +329,10 @@ export function MerchantApplicationScreen() {
           return;
       }
     }
-    submittingRef.current = true;
-    setSubmitting(true);
     // Every check has passed: a refusal still on screen ("Please pay the … fee") no longer holds,
     // and must not follow the applicant to the next page.
     hideCurrentSnack();
-    try {
-      const request = buildApplication(d);
-      await KycFiles.ready();
-      const missing = KycFiles.missing(request.files);
-      if (missing.length > 0) {
-        const rec = recoverFromMissing(d, missing);
-        // Whatever is left of a dropped result goes too.
-        const dropped = heldCopies(d).filter((c) => !heldCopies(rec.data).includes(c));
-        void KycFiles.remove(...dropped);
-        setData(() => rec.data);
-        say(
-          rec.faceGone
-            ? t(
-                'Your face verification photos were cleared from your phone. Please redo the face verification, then submit.',
-                'Sawirradii xaqiijinta wejiga waa ka tirtirmeen taleefankaaga. Fadlan mar kale samee xaqiijinta wejiga, kadib dir.',
-              )
-            : t(
-                "A photo was cleared from your phone's storage. Please add it again, then submit.",
-                'Sawir ayaa ka tirtirmay kaydka taleefankaaga. Fadlan mar kale ku dar, kadib dir.',
-              ),
-          { color: MvColors.red, duration: 6000 },
-        );
-        goTo(rec.jumpTo);
-        return;
-      }
-      await submitMerchantApplication(request.files, request.fields);
-      submitted.current = true;
-      await KycFiles.remove(...heldCopies(d));
-      if (!mounted.current) return;
-      await auth.loadProfile();
-      if (!mounted.current) return;
-      await guard.release();
-      nav.go('/application-pending');
-    } catch (e) {
-      if (mounted.current) say(uploadFailureText(e, failureMessage(e, t('Could not send your application', 'Codsiga lama dirin'))));
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    void send.run({ request: buildApplication(d), data: d });
   };
 
   const steps = stepsFor(data.businessType);
@@ -377,8 +407,8 @@ export function MerchantApplicationScreen() {
           <Box sx={{ flex: 2 }}>
             <MvButton
               label={isReview ? t('Submit Application', 'Dir Codsiga') : t('Next', 'Xiga')}
-              isLoading={isReview && (submitting || settings.isPending)}
-              onPressed={isReview ? () => void submit() : onNext}
+              isLoading={isReview && (send.busy || settings.isPending)}
+              onPressed={isReview ? submit : onNext}
             />
           </Box>
         </Box>

@@ -6,23 +6,28 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   createProduct,
   fetchCategoryAttributes,
   fetchEditorCategories,
+  fetchMerchantProducts,
   fetchProductForEdit,
+  MERCHANT_PRODUCTS_KEY,
+  productCreated,
+  productIds,
   updateProduct,
   uploadProductMedia,
 } from '../../api/merchant_products';
 import { ApiException, errorText } from '../../api/client';
 import { useNav } from '../../config/nav';
 import { MvColors } from '../../config/theme';
-import { useAction, useMountedRef } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
+import type { MerchantProductRow } from '../../models/merchant_product';
 import type { ProductBody } from '../../models/product_body';
 import { editableBy, type EditableProduct, type EditorAttribute } from '../../models/product_editor';
-import { shrinkImage } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { useAuth } from '../../providers/context';
 import { isWholeId } from '../../utils/ids';
 import { MvButton } from '../../widgets/mv_button';
@@ -30,7 +35,7 @@ import { MvEmptyState } from '../../widgets/mv_empty_state';
 import { MvInput } from '../../widgets/mv_input';
 import { Centered, MvPage } from '../../widgets/mv_page';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
-import { buildProductBody, combos, EMPTY_EDITOR_FIELDS, fieldsFromProduct, selectionFromVariants, toggleOption, variantSig, type EditorFields, type SaveRefusal } from './editor_rules';
+import { buildProductBody, combos, EMPTY_EDITOR_FIELDS, fieldsFromProduct, productHolds, selectionFromVariants, toggleOption, variantSig, type EditorFields, type SaveRefusal } from './editor_rules';
 import { pickImages } from './pick_images';
 import { LoadFailure } from './editor_parts';
 import { CategorySelect, ConditionChips, ListingTypeSelector, PhotoStrip, ShippingSection, VariantsSection, VehicleSection } from './editor_sections';
@@ -40,6 +45,12 @@ const MAX_PHOTOS = 3;
 function red(message: string, duration?: number): void {
   hideCurrentSnack();
   showSnack(message, { color: MvColors.red, duration });
+}
+
+/** One save: the body and the photos that go with it. */
+interface SaveArg {
+  body: ProductBody;
+  photos: readonly File[];
 }
 
 export interface AddProductScreenProps {
@@ -67,6 +78,15 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
   /** Editing: the product read is another store's; the editor shows "not found" and sends nothing. */
   const [notFound, setNotFound] = useState(false);
   const pending = useRef<EditableProduct | null>(null);
+  /** Editing: how many photos the product had when it was read into the form. */
+  const mediaBefore = useRef(0);
+  /**
+   * A new product: the ids the store listed before the first Publish went out
+   * (null when they could not be read; undefined until then). A product made by
+   * this editor is one that is not among them.
+   */
+  const listedBefore = useRef<ReadonlySet<number> | null | undefined>(undefined);
+  const client = useQueryClient();
   /** The loaded product's variants were filled while its category's attributes had failed to load. */
   const filledWithoutAttributes = useRef(false);
   /** The editor has closed itself (once, also when effects run twice). */
@@ -116,6 +136,7 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
       return;
     }
     pending.current = p;
+    mediaBefore.current = p.mediaCount;
     setF((x) => fieldsFromProduct(p, x));
     setProductType(p.productType);
     setSelected(new Map());
@@ -156,22 +177,48 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
     const picked = await pickImages();
     if (!picked.length || !mounted.current) return;
     const scaled: File[] = [];
-    for (const file of picked.slice(0, MAX_PHOTOS - images.length)) scaled.push(await shrinkImage(file, 1024, Number.MAX_SAFE_INTEGER, 0.85));
-    if (mounted.current) setImages((list) => [...list, ...scaled].slice(0, MAX_PHOTOS));
+    let refusal: PhotoRefusal | null = null;
+    // A refused file takes no place among the photos.
+    for (const file of picked) {
+      if (scaled.length >= MAX_PHOTOS - images.length) break;
+      const photo = await fitPhoto(file, 1024, Number.MAX_SAFE_INTEGER, 0.85);
+      if (photo instanceof PhotoRefusal) refusal ??= photo;
+      else scaled.push(photo);
+    }
+    if (!mounted.current) return;
+    // The photos that pass are kept; the first refusal says what was wrong with the others.
+    if (refusal) red(t(refusal.en, refusal.so));
+    setImages((list) => [...list, ...scaled].slice(0, MAX_PHOTOS));
+  };
+
+  /** The ids of the store's products now: from the list at hand, else read (null when that fails). */
+  const listedIds = async (): Promise<ReadonlySet<number> | null> => {
+    const shown = client.getQueryData<MerchantProductRow[]>(MERCHANT_PRODUCTS_KEY);
+    if (shown) return productIds(shown);
+    return fetchMerchantProducts().then(productIds, () => null);
   };
 
   const save = useAction(
-    async (body: ProductBody) => {
+    async ({ body, photos }: SaveArg) => {
       if (editing) {
         await updateProduct(productId!, body);
-        if (images.length > 0) await uploadProductMedia(productId!, images);
+        if (photos.length > 0) await uploadProductMedia(productId!, photos);
       } else {
-        await createProduct(body, images);
+        if (listedBefore.current === undefined) listedBefore.current = await listedIds();
+        await createProduct(body, photos);
       }
     },
     {
       failure: null,
-      invalidate: [['merchant', 'products']],
+      invalidate: [MERCHANT_PRODUCTS_KEY],
+      // A save whose answer was lost is looked for before it may go again: a new
+      // product in the store's list, an edit (and its photos) in the product itself.
+      readBack: async ({ body, photos }) => {
+        if (!editing) return (await productCreated(body, listedBefore.current ?? null)) ? doneWith(undefined) : notDone;
+        const held = await fetchProductForEdit(productId!);
+        const photosIn = photos.length === 0 || held.mediaCount >= mediaBefore.current + photos.length;
+        return productHolds(held, body) && photosIn ? doneWith(undefined) : notDone;
+      },
       onSuccess: () => {
         hideCurrentSnack();
         showSnack(editing ? t('Product updated!', 'Badeecada waa la cusbooneysiiyay!') : t('Product published!', 'Badeecada waa la soo saaray!'), {
@@ -179,7 +226,17 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
         });
         nav.back('/merchant-products');
       },
-      onFailure: (e) => red(e instanceof ApiException ? e.message || t('Failed', 'Waa fashilmay') : `${t('Failed', 'Waa fashilmay')}: ${errorText(e)}`),
+      onFailure: (e, _arg, { unknown }) => {
+        if (unknown) {
+          red(
+            editing
+              ? t('We could not tell whether your changes were saved. Tap Update Product again to check.', 'Lama hubin karin in isbeddelladaada la keydiyay. Mar kale taabo Cusbooneysi Badeeco si loo hubiyo.')
+              : t('We could not tell whether your product was published. Tap Publish Product again to check.', 'Lama hubin karin in badeecadaada la soo saaray. Mar kale taabo Soo Saara Badeeco si loo hubiyo.'),
+          );
+          return;
+        }
+        red(e instanceof ApiException ? e.message || t('Failed', 'Waa fashilmay') : `${t('Failed', 'Waa fashilmay')}: ${errorText(e)}`);
+      },
     },
   );
 
@@ -212,7 +269,7 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
       red(text, duration);
       return;
     }
-    void save.run(body);
+    void save.run({ body, photos: images });
   };
 
   const title = editing ? t('Edit Product', 'Beddel Badeeco') : t('Add Product', 'Ku Dar Badeeco');

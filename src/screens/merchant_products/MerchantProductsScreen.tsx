@@ -21,7 +21,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { useQuery } from '@tanstack/react-query';
-import { deleteProduct, fetchMerchantProducts, productGone } from '../../api/merchant_products';
+import { deleteProduct, fetchMerchantProducts, MERCHANT_PRODUCTS_KEY, productGone } from '../../api/merchant_products';
 import { ApiConfig } from '../../config/api_config';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
@@ -36,8 +36,6 @@ import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvListSkeleton } from '../../widgets/mv_skeleton';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
 import { ApiException, errorText, failureMessage } from '../../api/client';
-
-export const MERCHANT_PRODUCTS_KEY = ['merchant', 'products'] as const;
 
 /** The colour of a moderation status chip. */
 export function statusColor(status: string): string {

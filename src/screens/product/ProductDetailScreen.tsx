@@ -13,6 +13,7 @@ import { useNav } from '../../config/nav';
 import { useKeptState } from '../../config/page_keep';
 import { useWindowWidth } from '../../config/responsive';
 import { MvColors } from '../../config/theme';
+import { heartTap, useSignInGate } from '../../hooks/use_sign_in_gate';
 import { useStableCallback } from '../../hooks/use_stable_callback';
 import { useT, type Translate } from '../../l10n/context';
 import type { Product, ProductMedia } from '../../models/product';
@@ -20,6 +21,7 @@ import type { ComponentGroup } from '../../models/product_catalog';
 import { shareText } from '../../platform/share';
 import { useFavorites, useProviders } from '../../providers/context';
 import { wholeId } from '../../utils/ids';
+import { MvQueryBody } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 import { MvVideoPlayerScreen } from '../../widgets/mv_video_player';
 import { ActionButtons, useProductActions } from './product_actions';
@@ -106,14 +108,10 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** True when it sent a signed-out user to sign in. */
-  const requireLogin = useStableCallback((): boolean => {
-    if (providers.auth.user) return false;
-    void nav.push('/login');
-    return true;
-  });
+  // A guest is sent to sign in and comes back to this page as it was; a session whose profile loads is waited for.
+  const gate = useSignInGate();
 
-  const actions = useProductActions({ productId, product, merchantId, quantity, choice: choice.get, settledBuild, requireLogin, t });
+  const actions = useProductActions({ productId, product, merchantId, quantity, choice: choice.get, settledBuild, gate, t });
 
   const back = useStableCallback(() => nav.back());
 
@@ -122,8 +120,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
   });
 
   const toggleFavorite = useStableCallback(() => {
-    if (requireLogin()) return;
-    void favorites.toggle(productId);
+    gate.require(heartTap(favorites, productId));
   });
 
   const share = useStableCallback(() => {
@@ -135,13 +132,14 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     });
   });
 
-  const writeReview = useStableCallback(async () => {
-    if (requireLogin()) return;
-    const ok = await showReviewSheet(productId, t);
-    if (ok === true) {
-      showSnack(t('Success', 'Guul'), { color: MvColors.green });
-      void reviews.reload();
-    }
+  const writeReview = useStableCallback(() => {
+    gate.require(() => {
+      void showReviewSheet(productId, t).then((ok) => {
+        if (ok !== true) return;
+        showSnack(t('Success', 'Guul'), { color: MvColors.green });
+        void reviews.reload();
+      });
+    });
   });
   const retryReviews = useStableCallback(() => void reviews.reload());
 
@@ -168,69 +166,74 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
     if (product) chooseComponent(product, g, id);
   });
 
-  if (detail.isPending) return <LoadingScaffold />;
+  /** The page of the loaded product. */
+  const page = (product: Product) => {
+    const configurable = isConfigurable(product);
+    const catalog = product.catalog;
 
-  if (!product) return <ProductErrorView onRetry={() => void detail.refetch()} t={t} />;
-
-  const configurable = isConfigurable(product);
-  const catalog = product.catalog;
-
-  const sections: ProductSections = {
-    gallery: (
-      <Gallery
-        media={product.media}
-        current={currentImage}
-        onPage={setCurrentImage}
-        discountPercent={product.dealDiscountPercent}
-        onOpenImage={openImage}
-        onPlayVideo={playVideo}
-        eager
-        labelTop={width >= WIDE_LAYOUT_MIN ? 16 : 64}
-      />
-    ),
-    appBarActions: <AppBarActions isFavorite={favorites.isFavorite(productId)} onFavorite={toggleFavorite} onShare={share} t={t} />,
-    priceBlock: <ChosenPrice product={product} store={choice} configPrice={build.state.configPrice} t={t} />,
-    titleBlock: <TitleBlock product={product} averageRating={reviews.averageRating} totalReviews={reviews.totalReviews} t={t} />,
-    choosers: (
-      <>
-        {catalog?.hasVariants ? <VariantSelector product={product} store={choice} /> : null}
-        {configurable ? <Configurator product={product} build={build.state} onChoose={onChooseComponent} /> : null}
-        {catalog?.vehicle ? <VehicleCard vehicle={catalog.vehicle} /> : null}
-        {shippingShown(catalog?.shipping) ? <ShippingCard shipping={catalog!.shipping!} /> : null}
-        <SellerCard product={product} onVisit={visitStore} storeHref={merchantId !== null ? `/store/${merchantId}` : null} t={t} />
-        <QuantityRow quantity={quantity} onChange={setQuantity} t={t} />
-      </>
-    ),
-    lower: (
-      <>
-        <Description product={product} t={t} />
-        <ReviewsSection
-          reviews={reviews.reviews}
-          averageRating={reviews.averageRating}
-          totalReviews={reviews.totalReviews}
-          failed={reviews.failed}
-          onRetry={retryReviews}
-          onWrite={writeReview}
+    const sections: ProductSections = {
+      gallery: (
+        <Gallery
+          media={product.media}
+          current={currentImage}
+          onPage={setCurrentImage}
+          discountPercent={product.dealDiscountPercent}
+          onOpenImage={openImage}
+          onPlayVideo={playVideo}
+          eager
+          labelTop={width >= WIDE_LAYOUT_MIN ? 16 : 64}
+        />
+      ),
+      appBarActions: <AppBarActions isFavorite={favorites.isFavorite(productId)} onFavorite={toggleFavorite} onShare={share} t={t} />,
+      priceBlock: <ChosenPrice product={product} store={choice} configPrice={build.state.configPrice} t={t} />,
+      titleBlock: <TitleBlock product={product} averageRating={reviews.averageRating} totalReviews={reviews.totalReviews} t={t} />,
+      choosers: (
+        <>
+          {catalog?.hasVariants ? <VariantSelector product={product} store={choice} /> : null}
+          {configurable ? <Configurator product={product} build={build.state} onChoose={onChooseComponent} /> : null}
+          {catalog?.vehicle ? <VehicleCard vehicle={catalog.vehicle} /> : null}
+          {shippingShown(catalog?.shipping) ? <ShippingCard shipping={catalog!.shipping!} /> : null}
+          <SellerCard product={product} onVisit={visitStore} storeHref={merchantId !== null ? `/store/${merchantId}` : null} t={t} />
+          <QuantityRow quantity={quantity} onChange={setQuantity} t={t} />
+        </>
+      ),
+      lower: (
+        <>
+          <Description product={product} t={t} />
+          <ReviewsSection
+            list={reviews.list}
+            averageRating={reviews.averageRating}
+            totalReviews={reviews.totalReviews}
+            onRetry={retryReviews}
+            onWrite={writeReview}
+            t={t}
+          />
+          {related.data && related.data.length > 0 ? <RelatedSection related={related.data} onOpen={openRelated} t={t} /> : null}
+        </>
+      ),
+      actionButtons: (
+        <ChosenActionButtons
+          product={product}
+          store={choice}
+          compatible={build.state.compatible}
+          checking={configurable && build.state.checkingCompatibility}
+          adding={actions.adding}
+          buying={actions.buying}
+          onAdd={actions.addToCart}
+          onBuy={actions.buyNow}
+          onChat={actions.openChat}
           t={t}
         />
-        {related.data && related.data.length > 0 ? <RelatedSection related={related.data} onOpen={openRelated} t={t} /> : null}
-      </>
-    ),
-    actionButtons: (
-      <ChosenActionButtons
-        product={product}
-        store={choice}
-        compatible={build.state.compatible}
-        checking={configurable && build.state.checkingCompatibility}
-        adding={actions.adding}
-        buying={actions.buying}
-        onAdd={actions.addToCart}
-        onBuy={actions.buyNow}
-        onChat={actions.openChat}
-        t={t}
-      />
-    ),
+      ),
   };
 
   return width >= WIDE_LAYOUT_MIN ? <WideLayout s={sections} /> : <NarrowLayout s={sections} onBack={back} t={t} />;
+  };
+
+  // The switch returns whole pages: the skeleton page, the error page, the product's page.
+  return (
+    <MvQueryBody query={detail} loading={<LoadingScaffold />} errorView={(_, retry) => <ProductErrorView onRetry={retry} t={t} />}>
+      {(d) => page(d.product)}
+    </MvQueryBody>
+  );
 }

@@ -11,6 +11,7 @@ import { startChat } from '../../api/chat';
 import { useNav } from '../../config/nav';
 import { MvColors } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
+import { SIGNED_OUT, type SignInGate } from '../../hooks/use_sign_in_gate';
 import { useStableCallback } from '../../hooks/use_stable_callback';
 import type { Translate } from '../../l10n/context';
 import type { Product } from '../../models/product';
@@ -27,8 +28,15 @@ export const DARK_BAR = MvColors.surface;
 const CART_READ_BACK_MS = 2500;
 
 // The two buying buttons share a phone's width with the chat button: a
-// narrower inner margin keeps the longer Somali label whole.
-const buttonSlot = { flex: 1, minWidth: 0, '& .MuiButtonBase-root': { paddingLeft: '8px', paddingRight: '8px' } } as const;
+// narrower inner margin keeps the longer Somali label whole, and on the
+// narrowest phones it wraps to two lines ("Ku Dar / Baaskiilka") instead of
+// being cut.
+const buttonSlot = {
+  flex: 1,
+  minWidth: 0,
+  '& .MuiButtonBase-root': { paddingLeft: '8px', paddingRight: '8px' },
+  '& .MuiButtonBase-root span': { whiteSpace: 'normal', textAlign: 'center', lineHeight: 1.15 },
+} as const;
 
 /** The cart request's body: variant and build only where they apply. */
 export function cartBody(
@@ -52,10 +60,13 @@ export interface ProductActionsInput {
   choice: () => OptionChoice;
   /** The verdict on the build chosen now, once the server has answered about it. */
   settledBuild: () => Promise<BuildVerdict | null>;
-  /** True when it sent a signed-out user to sign in. */
-  requireLogin: () => boolean;
+  /** Who may buy: a guest is sent to sign in, a session whose profile loads is waited for. */
+  gate: SignInGate;
   t: Translate;
 }
+
+/** What a cart request came to: sent, or stopped by the purchase check (its message shown). */
+type CartOutcome = 'sent' | 'stopped';
 
 /**
  * The page's writes. Each button guards itself (a double tap sends once) and
@@ -63,29 +74,31 @@ export interface ProductActionsInput {
  * has answered about that very build: a tap while its check runs waits for
  * the answer, and an incompatible build is never sent.
  */
-export function useProductActions({ productId, product, merchantId, quantity, choice, settledBuild, requireLogin, t }: ProductActionsInput) {
+export function useProductActions({ productId, product, merchantId, quantity, choice, settledBuild, gate, t }: ProductActionsInput) {
   const nav = useNav();
   const providers = useProviders();
   const red = (text: string) => showSnack(text, { color: MvColors.red });
   const cartFailure = t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.');
 
-  /** The cart request; false (and nothing sent) while the choice is incomplete or the build does not fit. */
-  const addToCartRequest = async (): Promise<boolean> => {
+  /** The cart request; nothing is sent while the choice is incomplete or the build does not fit. */
+  const cartRequest = async (): Promise<CartOutcome> => {
     const options = choice();
     let build: BuildVerdict | null = null;
     if (isConfigurable(product)) build = await settledBuild();
     const problem = purchaseProblem(product, options, build?.compatible ?? false);
     if (problem !== null) {
       red(problem);
-      return false;
+      return 'stopped';
     }
     const variant = selectedVariant(product, options);
     const body = cartBody(productId, quantity, variant ? variant.id : null, build ? build.selection : null);
     await sendAddToCart(body);
     // The server may have merged the line into one it had: its count is the truth.
     void providers.cart.loadCartCount();
-    return true;
+    return 'sent';
   };
+  // A session whose profile is still loading is waited for, the button showing its spinner.
+  const addToCartRequest = () => gate.then(cartRequest);
 
   /**
    * A cart request the app stopped waiting for may still have been carried
@@ -114,38 +127,45 @@ export function useProductActions({ productId, product, merchantId, quantity, ch
     failure: null,
     onFailure: cartFailed,
     invalidate: [CART_KEY],
-    onSuccess: (sent) => {
-      if (sent) showSnack(t('Added to cart!', 'Waa lagu daray baaskiilka!'), { color: DARK_BAR });
+    onSuccess: (outcome) => {
+      if (outcome === 'sent') showSnack(t('Added to cart!', 'Waa lagu daray baaskiilka!'), { color: DARK_BAR });
+      else if (outcome === SIGNED_OUT) gate.signIn();
     },
   });
   const buying = useAction(addToCartRequest, {
     failure: null,
     onFailure: cartFailed,
     invalidate: [CART_KEY],
-    onSuccess: (sent) => {
-      if (sent) void nav.push('/checkout');
+    onSuccess: (outcome) => {
+      if (outcome === 'sent') void nav.push('/checkout');
+      else if (outcome === SIGNED_OUT) gate.signIn();
     },
   });
 
   // Three quick taps open one conversation.
-  const chat = useAction((id: number) => startChat({ merchant_id: id, product_id: productId }), {
-    failure: t('Could not open the chat', 'Sheekada lama furi karin'),
-    onSuccess: (chatId) => {
-      if (chatId !== null) void nav.push(`/chat/${chatId}`);
+  const chat = useAction(
+    (id: number) => gate.then(() => startChat({ merchant_id: id, product_id: productId })),
+    {
+      failure: t('Could not open the chat', 'Sheekada lama furi karin'),
+      onSuccess: (chatId) => {
+        if (chatId === SIGNED_OUT) gate.signIn();
+        else if (chatId !== null) void nav.push(`/chat/${chatId}`);
+      },
     },
-  });
+  );
 
+  // A guest goes to sign in at once and comes back to this page, the choice as it was, to tap again.
   const addToCart = useStableCallback(() => {
-    if (requireLogin()) return;
-    void adding.run();
+    if (gate.isGuest()) gate.signIn();
+    else void adding.run();
   });
   const buyNow = useStableCallback(() => {
-    if (requireLogin()) return;
-    void buying.run();
+    if (gate.isGuest()) gate.signIn();
+    else void buying.run();
   });
   const openChat = useStableCallback(() => {
-    if (requireLogin()) return;
-    if (merchantId !== null) void chat.run(merchantId);
+    if (gate.isGuest()) gate.signIn();
+    else if (merchantId !== null) void chat.run(merchantId);
   });
 
   return { addToCart, buyNow, openChat, adding: adding.busy, buying: buying.busy };

@@ -11,8 +11,7 @@ import { usePageScroll } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
 import { MvColors } from '../../config/theme';
 import type { Translate } from '../../l10n/context';
-import { MvErrorState } from '../../widgets/mv_empty_state';
-import { Centered, MvAppBar, MvPage } from '../../widgets/mv_page';
+import { MvAppBar, MvLoadError, MvPage } from '../../widgets/mv_page';
 import { MvShimmer, MvSkeleton } from '../../widgets/mv_skeleton';
 
 /** The width from which the page shows its two-column layout. */
@@ -66,14 +65,12 @@ export function LoadingScaffold() {
 export function ProductErrorView({ onRetry, t }: { onRetry: () => void; t: Translate }) {
   return (
     <MvPage title="">
-      <Centered>
-        <MvErrorState
-          title={t('No products found', 'Lama helin badeeco')}
-          message={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={onRetry}
-        />
-      </Centered>
+      <MvLoadError
+        error={null}
+        title={t('No products found', 'Lama helin badeeco')}
+        message={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
+        onRetry={onRetry}
+      />
     </MvPage>
   );
 }

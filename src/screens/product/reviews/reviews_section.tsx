@@ -1,6 +1,6 @@
 // The product page's reviews: the count, the average, the first three reviews
 // and the button that opens the review sheet.
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,7 +8,9 @@ import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import { fetchReviews } from '../../../api/product';
 import { MvColors, MvFonts } from '../../../config/theme';
 import type { Review } from '../../../models/review';
+import { MvQueryBody, type QueryView } from '../../../widgets/mv_page';
 import { MvRatingStars } from '../../../widgets/mv_rating_stars';
+import { MvSkeleton } from '../../../widgets/mv_skeleton';
 import { cardSx, headingSx } from '../product_parts';
 import type { Translate } from '../../../l10n/context';
 
@@ -43,7 +45,13 @@ export function useProductReviews(productId: number, product: { averageRating: n
   };
   // A failed read is not "No reviews yet": the block offers Retry instead.
   const failed = query.isError && page === undefined;
-  return { ...state, failed, reload };
+  // The list as the page-state switch reads it (kept stable, so the memoised block is not drawn again for nothing).
+  const { data, error, isError, isFetching, errorUpdatedAt, refetch } = query;
+  const list = useMemo<QueryView<readonly Review[]>>(
+    () => ({ data: data?.reviews, error, isError, isFetching, errorUpdatedAt, refetch }),
+    [data, error, isError, isFetching, errorUpdatedAt, refetch],
+  );
+  return { ...state, failed, list, reload };
 }
 
 function ReviewCard({ review }: { review: Review }) {
@@ -78,14 +86,13 @@ function ReviewCard({ review }: { review: Review }) {
 }
 
 export const ReviewsSection = memo(function ReviewsSection({
-  reviews,
+  list,
   averageRating,
   totalReviews,
   onWrite,
-  t,
-  failed = false,
   onRetry,
-}: ReviewsState & { onWrite: () => void; t: Translate; failed?: boolean; onRetry?: () => void }) {
+  t,
+}: Omit<ReviewsState, 'reviews'> & { list: QueryView<readonly Review[]>; onWrite: () => void; onRetry: () => void; t: Translate }) {
   return (
     <Box data-testid="reviews-section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -101,22 +108,29 @@ export const ReviewsSection = memo(function ReviewsSection({
         </Button>
       </Box>
       {totalReviews > 0 ? <MvRatingStars rating={averageRating} count={totalReviews} size={18} showValue /> : null}
-      {failed ? (
-        <Box data-testid="reviews-error" sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1, fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textSecondary }}>
-          <Box sx={{ flex: 1 }}>{t('Could not load the reviews.', 'Dib u eegisyada lama soo rari karin.')}</Box>
-          <Button onClick={onRetry} sx={{ color: MvColors.orange, textTransform: 'none', fontFamily: MvFonts.body, fontWeight: 600 }}>
-            {t('Retry', 'Isku Day Mar Kale')}
-          </Button>
-        </Box>
-      ) : reviews.length === 0 ? (
-        <Box
-          sx={{ ...cardSx, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textMuted }}
-        >
-          {t('No reviews yet', 'Weli dib u eegis ma jiro')}
-        </Box>
-      ) : (
-        reviews.slice(0, 3).map((r, i) => <ReviewCard key={i} review={r} />)
-      )}
+      {/* The reviews read fails quietly over what it showed: the block keeps it. */}
+      <MvQueryBody
+        query={list}
+        loading={<MvSkeleton height={52} radius={14} />}
+        refetchFailure="silent"
+        onRetry={onRetry}
+        errorView={(_, retry) => (
+          <Box data-testid="reviews-error" sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1, fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textSecondary }}>
+            <Box sx={{ flex: 1 }}>{t('Could not load the reviews.', 'Dib u eegisyada lama soo rari karin.')}</Box>
+            <Button onClick={retry} sx={{ color: MvColors.orange, textTransform: 'none', fontFamily: MvFonts.body, fontWeight: 600 }}>
+              {t('Retry', 'Isku Day Mar Kale')}
+            </Button>
+          </Box>
+        )}
+        isEmpty={(reviews) => reviews.length === 0}
+        empty={
+          <Box sx={{ ...cardSx, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textMuted }}>
+            {t('No reviews yet', 'Weli dib u eegis ma jiro')}
+          </Box>
+        }
+      >
+        {(reviews) => reviews.slice(0, 3).map((r, i) => <ReviewCard key={i} review={r} />)}
+      </MvQueryBody>
     </Box>
   );
 });
