@@ -171,6 +171,7 @@ interface ChunkLike {
   imports: string[];
   code?: string;
   moduleIds?: string[];
+  viteMetadata?: { importedCss: Set<string> };
 }
 
 /** The chunk whose facade is the module `src/<module>.ts(x)`. */
@@ -185,9 +186,10 @@ function moduleChunk(chunks: readonly ChunkLike[], module: string): ChunkLike | 
  * longest downloads start earliest), and `pages`, for each screen the entry script may open, the
  * files of its chunk and what it stands on (the shell's too, for a tab page), largest first, which
  * the entry script asks for once it has started that page's reads (over HTTP/1.1 six files load
- * at a time, and the reads must not wait behind code).
+ * at a time, and the reads must not wait behind code); and `styles`, the style sheets of the
+ * start.
  */
-export function firstPagePreloads(bundle: Record<string, { type: string }>): { now: string[]; pages: Record<string, string[]> } {
+export function firstPagePreloads(bundle: Record<string, { type: string }>): { now: string[]; styles: string[]; pages: Record<string, string[]> } {
   const chunks = Object.values(bundle).filter((c): c is ChunkLike => c.type === 'chunk') as ChunkLike[];
   const byName = new Map(chunks.map((c) => [c.fileName, c]));
   const closure = (starts: readonly (ChunkLike | undefined)[]) => {
@@ -215,7 +217,10 @@ export function firstPagePreloads(bundle: Record<string, { type: string }>): { n
     if (!own) continue;
     pages[screen] = [...closure(tab ? [own, shell] : [own])].filter((f) => !boot.has(f) && !start.has(f)).sort(bySize);
   }
-  return { now, pages };
+  // The start's style sheets (the fonts' faces among them) are in the page from the first paint, so
+  // that the first frame and the app set their text in the same, preloaded faces.
+  const styles = [...new Set([...boot, ...start].flatMap((f) => [...(byName.get(f)?.viteMetadata?.importedCss ?? [])]))].sort();
+  return { now, styles, pages };
 }
 
 /** The fonts of the first screen (body text and headings), preloaded so that no text waits for its font or paints in another. */
@@ -298,8 +303,9 @@ export function firstPageChunks(): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle) return html;
         const bundle = ctx.bundle as Record<string, { type: string; fileName?: string }>;
-        const { now, pages } = firstPagePreloads(bundle);
+        const { now, styles, pages } = firstPagePreloads(bundle);
         const links = fontPreloads(bundle).map((f) => `    <link rel="preload" as="font" type="font/woff2" crossorigin href="/${f}">`);
+        links.push(...styles.map((f) => `    <link rel="stylesheet" crossorigin href="/${f}">`));
         links.push(...now.map((f) => `    <link rel="modulepreload" crossorigin href="/${f}">`));
         const named = Object.fromEntries(Object.entries(pages).map(([screen, files]) => [screen, files.map((f) => `/${f}`)]));
         links.push(`    <meta name="${PAGE_MODULES_META}" content="${pageModulesContent(named)}">`);
