@@ -113,10 +113,17 @@ export function dropFirstFrame(): void {
   host = null;
 }
 
+/** The tap made on the frame before the app started, taken (once); null when there is none. */
+export function takeFirstFrameTap(): FirstFrameTap | null {
+  const tap = kept;
+  kept = null;
+  return tap;
+}
+
 /**
- * The app takes the frame's tap: `handler` gets it once, soon after this call
- * when one waits already, else as soon as it is made (the frame may stand a
- * moment longer while the app's first page renders).
+ * The app takes the frame's later taps: `handler` gets each once, as soon as it
+ * is made (the frame may stand a moment longer while the app's first page
+ * renders), or soon after this call for one that waits already.
  */
 export function onFirstFrameTap(handler: (tap: FirstFrameTap) => void): void {
   taker = handler;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { homeFeedUrls } from '../../api/home_feed_reads';
 import { clearEarlyReads, startEarlyReads } from '../../platform/early_reads';
-import { dropFirstFrame, onFirstFrameTap, PRESSED_ATTR, resetFirstFrame, showFirstFrame, shownInFirstFrame } from '../../platform/first_frame_host';
+import { dropFirstFrame, onFirstFrameTap, PRESSED_ATTR, resetFirstFrame, showFirstFrame, shownInFirstFrame, takeFirstFrameTap } from '../../platform/first_frame_host';
 import { firstScreenFeed, frameTapOf, paintFirstFrame } from './first_frame';
 import { homeFirstScreenHtml } from './home_markup';
 
@@ -162,13 +162,23 @@ describe('a tap on the first frame', () => {
     expect(root.querySelector('button')!.hasAttribute(PRESSED_ATTR)).toBe(false);
     expect(onTap).toHaveBeenCalledTimes(1);
 
+    // The app, as it starts, takes the tap that waits; nobody gets it twice.
+    expect(takeFirstFrameTap()).toEqual({ kind: 'push', location: '/product/3' });
+    expect(takeFirstFrameTap()).toBeNull();
+    const app = vi.fn();
+    onFirstFrameTap(app);
+    await later();
+    expect(app).not.toHaveBeenCalled();
+  });
+
+  it('hands a tap that waits to the handler of later taps when the app did not take it as it started', async () => {
+    const { root } = openFrame('<div data-tap="push /product/3"><a href="/product/3">card</a></div>');
+    click(root.querySelector('a')!);
     const app = vi.fn();
     onFirstFrameTap(app);
     await later();
     expect(app.mock.calls).toEqual([[{ kind: 'push', location: '/product/3' }]]);
-    onFirstFrameTap(app);
-    await later();
-    expect(app).toHaveBeenCalledTimes(1);
+    expect(takeFirstFrameTap()).toBeNull();
   });
 
   it('hands the app a tap made after the app started, while its page still renders', async () => {
