@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstPagePreloads, fontPreloads, LAZY_COMMON, lazySharedGroups } from './first_page_chunks';
 
-const chunk = (fileName: string, o: { facade?: string; imports?: string[]; entry?: boolean; modules?: string[]; size?: number } = {}) => ({
+const chunk = (fileName: string, o: { facade?: string; imports?: string[]; entry?: boolean; modules?: string[]; size?: number; css?: string[] } = {}) => ({
   type: 'chunk',
   fileName,
   isEntry: o.entry ?? false,
@@ -9,6 +9,7 @@ const chunk = (fileName: string, o: { facade?: string; imports?: string[]; entry
   imports: o.imports ?? [],
   moduleIds: o.modules ?? (o.facade ? [o.facade] : []),
   code: 'x'.repeat(o.size ?? 1),
+  viteMetadata: { importedCss: new Set(o.css ?? []) },
 });
 
 describe('the first page preloads', () => {
@@ -18,18 +19,20 @@ describe('the first page preloads', () => {
       chunk('assets/entry.js', { size: 5 }),
       chunk('assets/first-frame.js', { modules: ['/app/src/screens/home/first_frame.ts', '/app/src/models/product.ts'], imports: ['assets/entry.js'], size: 15 }),
       chunk('assets/app_start.js', { facade: '/app/src/app_start.tsx', imports: ['assets/boot.js', 'assets/react.js'], size: 1 }),
-      chunk('assets/boot.js', { imports: ['assets/react.js', 'assets/first-frame.js'], size: 90 }),
+      chunk('assets/boot.js', { imports: ['assets/react.js', 'assets/first-frame.js'], size: 90, css: ['assets/fonts.css'] }),
       chunk('assets/react.js', { size: 68 }),
       chunk('assets/main_shell.js', { facade: '/app/src/screens/shell/main_shell.tsx', imports: ['assets/first-page.js', 'assets/boot.js'], size: 3 }),
       chunk('assets/HomeScreen.js', { facade: '/app/src/screens/home/HomeScreen.tsx', imports: ['assets/first-page.js'], size: 4 }),
       chunk('assets/first-page.js', { imports: ['assets/boot.js'], size: 34 }),
-      chunk('assets/SearchScreen.js', { facade: '/app/src/screens/search/SearchScreen.tsx', imports: ['assets/first-page.js'], size: 60 }),
+      chunk('assets/SearchScreen.js', { facade: '/app/src/screens/search/SearchScreen.tsx', imports: ['assets/first-page.js'], size: 60, css: ['assets/search.css'] }),
     ].map((c) => [c.fileName, c]),
   );
 
-  it("names the app's start in the page, the frame's painter first and then the largest, and leaves each page's code for later", () => {
+  it("names the app's start and its style sheets in the page, the frame's painter first and then the largest, and leaves each page's code for later", () => {
     expect(firstPagePreloads(bundle)).toEqual({
       now: ['assets/first-frame.js', 'assets/boot.js', 'assets/react.js', 'assets/app_start.js'],
+      // The start's sheet (the fonts' faces) from the first paint; a later page's sheet comes with its code.
+      styles: ['assets/fonts.css'],
       // A tab page's with the shell's, largest first; nothing the start holds already.
       pages: {
         home: ['assets/first-page.js', 'assets/HomeScreen.js', 'assets/main_shell.js'],

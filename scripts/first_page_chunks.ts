@@ -60,7 +60,6 @@ export function bootModules(ids: readonly string[], info: (id: string) => GraphI
   return out;
 }
 
-/** The modules of the shared first-page chunk: what the first page imports and the entry and the start do not, screens' own files left out. */
 /** What the entry script stands on: kept out of the boot chunk, so that the entry runs without waiting for it. */
 export function entryModules(ids: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
   const entry = ids.filter((id) => ENTRY.test(id));
@@ -76,6 +75,7 @@ export function firstFrameModules(ids: readonly string[], info: (id: string) => 
   return out;
 }
 
+/** The modules of the shared first-page chunk: what the first page imports and the entry and the start do not, screens' own files left out. */
 export function firstPageShared(ids: readonly string[], info: (id: string) => GraphInfo | null): Set<string> {
   const boot = ids.filter((id) => ENTRY.test(id) || APP_START.test(id) || FIRST_FRAME.test(id));
   const first = ids.filter((id) => FIRST_PAGE.some((re) => re.test(id)));
