@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstPagePreloads, fontPreloads, LAZY_COMMON, lazySharedGroups } from './first_page_chunks';
+import { firstPagePreloads, fontPreloads, LAZY_COMMON, LAZY_WIDGETS, lazySharedGroups } from './first_page_chunks';
 
 const chunk = (fileName: string, o: { facade?: string; imports?: string[]; entry?: boolean; modules?: string[]; size?: number; css?: string[] } = {}) => ({
   type: 'chunk',
@@ -54,12 +54,12 @@ describe('the chunks that lazily loaded pages share', () => {
   const graph: Record<string, { importedIds: string[]; dynamicallyImportedIds?: string[]; code: string }> = {
     '/app/src/config/routes.tsx': {
       importedIds: ['/app/src/widgets/loaded.tsx'],
-      dynamicallyImportedIds: ['/app/src/screens/a/OneScreen.tsx', '/app/src/screens/a/TwoScreen.tsx', '/app/src/screens/b/ThreeScreen.tsx'],
+      dynamicallyImportedIds: ['/app/src/screens/a/OneScreen.tsx', '/app/src/screens/a/TwoScreen.tsx', '/app/src/screens/b/ThreeScreen.tsx', '/app/src/widgets/popup.tsx'],
       code: code(10),
     },
     '/app/src/widgets/loaded.tsx': { importedIds: [], code: code(10) },
     '/app/src/screens/a/OneScreen.tsx': {
-      importedIds: ['/app/src/screens/a/a_parts.tsx', '/app/src/widgets/small.tsx', '/app/node_modules/@mui/icons-material/Star.js', '/app/src/widgets/big.tsx', '/app/src/widgets/own.tsx'],
+      importedIds: ['/app/node_modules/@mui/icons-material/Close.js', '/app/src/screens/a/a_parts.tsx', '/app/src/widgets/small.tsx', '/app/node_modules/@mui/icons-material/Star.js', '/app/src/widgets/big.tsx', '/app/src/widgets/own.tsx'],
       code: code(100),
     },
     '/app/src/screens/a/TwoScreen.tsx': {
@@ -67,7 +67,7 @@ describe('the chunks that lazily loaded pages share', () => {
       code: code(100),
     },
     '/app/src/screens/b/ThreeScreen.tsx': {
-      importedIds: ['/app/src/widgets/small.tsx', '/app/node_modules/@mui/icons-material/Star.js', '/app/src/widgets/big.tsx', '/app/node_modules/@mui/material/Modal.js', '/app/src/widgets/leans.tsx'],
+      importedIds: ['/app/src/widgets/pressable.tsx', '/app/src/widgets/small.tsx', '/app/node_modules/@mui/icons-material/Star.js', '/app/src/widgets/big.tsx', '/app/node_modules/@mui/material/Modal.js', '/app/src/widgets/leans.tsx'],
       code: code(100),
     },
     // Shared by family a only.
@@ -82,16 +82,24 @@ describe('the chunks that lazily loaded pages share', () => {
     '/app/node_modules/@mui/material/Modal.js': { importedIds: [], code: code(300) },
     // Used by one page only.
     '/app/src/widgets/own.tsx': { importedIds: [], code: code(100) },
+    // A pop-up loaded lazily outside the pages (the first visit may open it): what it shares with
+    // pages stays out of the common chunk, which it would otherwise load whole.
+    '/app/src/widgets/popup.tsx': { importedIds: ['/app/node_modules/@mui/icons-material/Close.js', '/app/src/widgets/pressable.tsx'], code: code(100) },
+    '/app/node_modules/@mui/icons-material/Close.js': { importedIds: [], code: code(300) },
+    '/app/src/widgets/pressable.tsx': { importedIds: ['/app/node_modules/@mui/icons-material/Star.js'], code: code(300) },
   };
   const info = (id: string) => graph[id] ?? null;
   const loaded = (id: string) => id === '/app/src/config/routes.tsx' || id === '/app/src/widgets/loaded.tsx';
 
-  it('fold what one family shares into its chunk, and small things of several families into the common one', () => {
+  it("fold what one family shares into its chunk, small things of several families into the common one, and what the pop-up shares into the widgets' one", () => {
     const groups = lazySharedGroups(Object.keys(graph), info, loaded);
     expect(Object.fromEntries([...groups].map(([id, g]) => [id.replace('/app/', ''), g]))).toEqual({
       'src/screens/a/a_parts.tsx': 'a-parts',
       'src/widgets/small.tsx': LAZY_COMMON,
-      'node_modules/@mui/icons-material/Star.js': LAZY_COMMON,
+      'node_modules/@mui/icons-material/Close.js': LAZY_WIDGETS,
+      'src/widgets/pressable.tsx': LAZY_WIDGETS,
+      // The pop-up stands on this icon through the widget above: it goes with the pop-up too.
+      'node_modules/@mui/icons-material/Star.js': LAZY_WIDGETS,
     });
   });
 });

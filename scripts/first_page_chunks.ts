@@ -14,7 +14,9 @@
 //  - folds the small modules that lazily loaded pages share (icons, small
 //    widgets and helpers) into one common chunk, and what the pages of one
 //    family share into one chunk of that family, so that a page loads a few
-//    files instead of a dozen of 1 KB;
+//    files instead of a dozen of 1 KB; what pages share with a lazily loaded
+//    part outside them (the coupon pop-up) goes into a small chunk of its own,
+//    so that home's first visit does not load every page's icons;
 //  - names the app's start and its chunks as <link rel="modulepreload"> in the
 //    page, with the fonts of the first screen as font preloads, and the files of
 //    each page the entry script may open (later_modules.ts) in a meta element
@@ -92,6 +94,12 @@ export function firstPageShared(ids: readonly string[], info: (id: string) => Gr
 export const LAZY_COMMON = 'lazy-common';
 /** A module whose code, with the lazily loaded modules it stands on, is at most this long (in characters) may join the common chunk. */
 export const LAZY_COMMON_MAX = 3000;
+/**
+ * The chunk of the small modules that pages share with lazily loaded parts outside the pages (the
+ * coupon pop-up and the dialogs that home's first visit may open): kept apart from the common
+ * chunk, so that such a part never brings every page's icons with it.
+ */
+export const LAZY_WIDGETS = 'lazy-widgets';
 
 const ICON = /[\\/]node_modules[\\/]@mui[\\/]icons-material[\\/]/;
 const NODE_MODULE = /[\\/]node_modules[\\/]/;
@@ -102,10 +110,12 @@ const SCREEN_FAMILY = /[\\/]src[\\/]screens[\\/]([^\\/]+)[\\/]/;
  * page's chunks (`loaded`): a module that pages of one screen family share goes
  * into that family's chunk ("<family>-parts"); an icon, or a small module of ours
  * (with what it stands on), that pages of several families share goes into the
- * common chunk. A module used by one page only stays in that page's chunk, and a
- * large shared one in a chunk of its own (the bundler's choice). Each of these
- * chunks imports only itself, the common chunk and the first page's chunks, so
- * that loading one never pulls in another family's code.
+ * common chunk, or, when a lazily loaded part outside the pages stands on it too,
+ * into the widgets' chunk. A module used by one page only stays in that page's
+ * chunk, and a large shared one in a chunk of its own (the bundler's choice).
+ * Each of these chunks imports only itself, the common chunk, the widgets' chunk
+ * and the first page's chunks (the widgets' chunk only itself and the first
+ * page's), so that loading one never pulls in another family's code.
  */
 export function lazySharedGroups(ids: readonly string[], info: (id: string) => GraphInfo | null, loaded: (id: string) => boolean): Map<string, string> {
   const roots = new Set<string>();
@@ -138,22 +148,27 @@ export function lazySharedGroups(ids: readonly string[], info: (id: string) => G
     sizes.set(id, n);
     return n;
   };
+  const small = (id: string) => ICON.test(id) || (!NODE_MODULE.test(id) && weight(id) <= LAZY_COMMON_MAX);
   const out = new Map<string, string>();
   for (const [id, u] of users) {
     if (u.size < 2 || roots.has(id)) continue;
     const families = new Set([...u].map(family));
-    if (families.size > 1) {
-      if (ICON.test(id) || (!NODE_MODULE.test(id) && weight(id) <= LAZY_COMMON_MAX)) out.set(id, LAZY_COMMON);
+    if ([...u].some((root) => !SCREEN_FILE.test(root))) {
+      if (small(id)) out.set(id, LAZY_WIDGETS);
+    } else if (families.size > 1) {
+      if (small(id)) out.set(id, LAZY_COMMON);
     } else {
       out.set(id, `${[...families][0]}-parts`);
     }
   }
-  // A module stays in its group only when what it imports is in the same group, in the common
-  // chunk or among the first page's chunks.
+  // A module stays in its group only when what it imports is in the same group, in a chunk its
+  // group may import, or among the first page's chunks.
+  const mayImport = (group: string, other: string | undefined) =>
+    other === group || other === LAZY_WIDGETS || (other === LAZY_COMMON && group !== LAZY_WIDGETS);
   for (let changed = true; changed; ) {
     changed = false;
     for (const [id, group] of out) {
-      const fits = (info(id)?.importedIds ?? []).every((d) => loaded(d) || out.get(d) === group || out.get(d) === LAZY_COMMON);
+      const fits = (info(id)?.importedIds ?? []).every((d) => loaded(d) || mayImport(group, out.get(d)));
       if (!fits) {
         out.delete(id);
         changed = true;
