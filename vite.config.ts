@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { buildCspSettings, contentSecurityPolicy } from './csp.config';
 import { firstPageChunks } from './scripts/first_page_chunks';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 
 const port = Number(process.env.PORT) || 5173;
@@ -99,15 +101,34 @@ function demoApi(): Plugin {
 }
 
 /**
- * The face check's two model files, from the detector's own package, served on
- * our origin under /models/face/ (copied into the build; not precached).
+ * The face check's two models (four files), from the detector's own package,
+ * served on our origin under /models/face/ (copied into the build; not
+ * precached). The page learns at build time what the check will download:
+ * `__MV_FACE_MODELS__` gives each file's size, what it costs on the wire (the
+ * JSON files go compressed) and the set's version, which the page puts in the
+ * files' addresses and the service worker in its cache's name, so a new set
+ * replaces the old. The size of the detector's script, known only once the app
+ * is bundled, is written into the loader in place of "__MV_FACE_SCRIPT_BYTES__".
  */
 function faceModels(): Plugin {
   const dir = fileURLToPath(new URL('./node_modules/@vladmandic/human/models/', import.meta.url));
   const files = ['blazeface.json', 'blazeface.bin', 'facemesh.json', 'facemesh.bin'];
+  const SCRIPT_BYTES = '__MV_FACE_SCRIPT_BYTES__';
+  const modelSet = () => {
+    const hash = createHash('sha256');
+    const list = files.map((name) => {
+      const data = readFileSync(dir + name);
+      hash.update(name).update(data);
+      return { name, bytes: data.length, wire: name.endsWith('.json') ? gzipSync(data).length : data.length };
+    });
+    return { version: hash.digest('hex').slice(0, 12), files: list };
+  };
   return {
     name: 'mervato-face-models',
     enforce: 'post',
+    config() {
+      return { define: { __MV_FACE_MODELS__: JSON.stringify(modelSet()) } };
+    },
     configureServer(server) {
       server.middlewares.use('/models/face', (req, res, next) => {
         const name = (req.url ?? '').replace(/^\//, '').split('?')[0];
@@ -120,6 +141,12 @@ function faceModels(): Plugin {
       // Only the app's own build (the service worker's has no page).
       if (!Object.keys(bundle).some((f) => f.endsWith('.html'))) return;
       for (const f of files) this.emitFile({ type: 'asset', fileName: `models/face/${f}`, source: readFileSync(dir + f) });
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const detector = chunks.find((c) => c.moduleIds.some((id) => /[\\/]src[\\/]platform[\\/]face_detector_human\.ts$/.test(id)));
+      const loaders = chunks.filter((c) => c.code.includes(SCRIPT_BYTES));
+      if (!detector || loaders.length === 0) this.error(`the face detector's chunk or the loader that names its size was not found`);
+      const bytes = String(gzipSync(detector.code).length);
+      for (const c of loaders) c.code = c.code.replaceAll(SCRIPT_BYTES, bytes);
     },
   };
 }

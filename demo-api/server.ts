@@ -50,8 +50,18 @@ const MAX_BODY = 25 * 1024 * 1024;
 /** Longer than the app's time-out for JSON calls (15 s). */
 const PAST_TIMEOUT_MS = 16_000;
 
+/** A request for one of the app's own files (script, style, model file, page) that reached this server. */
+export interface FileLogEntry {
+  time: string;
+  method: string;
+  path: string;
+  /** 200 for a download, 304 when the browser's copy was still good; 0 until answered. */
+  status: number;
+}
+
 const injections: Injection[] = [];
 const log: LogEntry[] = [];
+const fileLog: FileLogEntry[] = [];
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -309,6 +319,7 @@ async function demoControl(method: string, path: string, body: Record<string, un
     resetDb();
     injections.length = 0;
     log.length = 0;
+    fileLog.length = 0;
     clearUploads();
     return ok(null, 'Reset');
   }
@@ -338,7 +349,12 @@ async function demoControl(method: string, path: string, body: Record<string, un
   }
   if (method === 'POST' && path === '/__demo/clear-log') {
     log.length = 0;
+    fileLog.length = 0;
     return ok(null, 'Cleared');
+  }
+  if (method === 'GET' && path === '/__demo/file-log') {
+    const prefix = query.get('prefix') ?? '/';
+    return ok(fileLog.filter((e) => e.path.startsWith(prefix)));
   }
   if (method === 'GET' && path === '/__demo/instance') {
     // Which server answers: a test harness that starts one server per worker checks it got its own.
@@ -436,6 +452,14 @@ export function createDemoMiddleware(opts: DemoOptions): Middleware {
       return;
     }
     if (!isApi && !route && !isControl) {
+      // The app's own files are served further on; in test mode the tests can
+      // count which of them reached the server (a cache in the browser answers the rest).
+      if (opts.testMode) {
+        const fileEntry: FileLogEntry = { time: new Date().toISOString(), method, path, status: 0 };
+        fileLog.push(fileEntry);
+        if (fileLog.length > 1000) fileLog.shift();
+        res.once('finish', () => (fileEntry.status = res.statusCode));
+      }
       next();
       return;
     }

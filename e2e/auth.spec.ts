@@ -76,6 +76,22 @@ test('"Forgot password?" tapped while a sign-in is running: the sign-in that end
   await expect(top(page).getByPlaceholder('Email address')).toHaveValue('amina@example.so');
 });
 
+test('Enter in the password field while Sign In is on its way signs in once', async ({ page, request }) => {
+  await inject(request, { path: '/auth/login.php', delayMs: 2000, times: 1 });
+  await page.goto('/login');
+  await top(page).getByLabel('Email address').fill('amina@example.so');
+  const password = top(page).getByLabel('Password', { exact: true });
+  await password.fill(DEMO_PASSWORD);
+  await top(page).getByRole('button', { name: 'Sign In' }).click();
+  await expect(top(page).locator('[aria-busy="true"]')).toBeVisible();
+  // The user, seeing nothing happen yet, presses Enter (twice) in the password field.
+  await password.press('Enter');
+  await page.waitForTimeout(300);
+  await password.press('Enter');
+  await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
+  expect((await demoLog(request, '/auth/login.php')).map((e) => e.method)).toEqual(['POST']);
+});
+
 test('a wrong password shows the server message and keeps the fields', async ({ page }) => {
   await page.goto('/login');
   await signIn(page, 'amina@example.so', 'not-the-password');
@@ -141,6 +157,30 @@ test('registration confirms the phone by SMS, then the e-mail code', async ({ pa
   const token = await apiLogin(request, 'sahra@example.so', 'sahra-pass-1');
   const profile = await (await request.get('/v1/auth/profile.php', { headers: { Authorization: `Bearer ${token}` } })).json();
   expect(profile.data.user).toMatchObject({ name: 'Sahra Osman', phone: '615551234', email_verified: 1 });
+});
+
+test('a registration answered after the time-out: the page says so, and tapping again finds the account and leads to sign-in', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await page.goto('/register');
+  await top(page).getByLabel('Full name').fill('Nasra Ali');
+  await top(page).getByLabel('Email address').fill('nasra@example.so');
+  await top(page).getByLabel('Password', { exact: true }).fill('nasra-pass-1');
+  await top(page).getByLabel('Confirm password').fill('nasra-pass-1');
+  await page.getByRole('checkbox').check();
+  // The server makes the account, but only after the app has stopped waiting.
+  await inject(request, { path: '/auth/register.php', pastTimeout: true, times: 1 });
+  await top(page).getByRole('button', { name: 'Create Account' }).click();
+  await expect(top(page).getByTestId('outcome-note')).toContainText('Your account may have been created all the same', { timeout: 20_000 });
+  await expect.poll(async () => (await demoLog(request, '/auth/register.php')).map((e) => e.status), { timeout: 10_000 }).toEqual([201]);
+  await page.waitForTimeout(600);
+  await top(page).getByRole('button', { name: 'Create Account' }).click();
+  await expect(top(page).getByTestId('outcome-note')).toContainText('Your account has been created');
+  // One account: the second request was refused, not a second registration.
+  expect((await demoLog(request, '/auth/register.php')).map((e) => e.status)).toEqual([201, 422]);
+  await top(page).getByTestId('outcome-note').getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, 'nasra@example.so', 'nasra-pass-1');
+  await expect(page).toHaveURL(/\/verify-email\?email=nasra%40example\.so$/);
 });
 
 test('changing a confirmed number asks for a new confirmation', async ({ page }) => {

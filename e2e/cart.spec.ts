@@ -90,3 +90,73 @@ test('two columns on a wide screen, the summary above the tab bar on a phone', a
   }
   await page.screenshot({ path: info.outputPath('cart.png') });
 });
+
+/**
+ * The server carries the next request to `url` out, but its answer never reaches the app (which
+ * gives up after 15 s). `dropped` resolves once the answer has been dropped.
+ */
+async function loseAnswer(page: Page, url: string): Promise<{ dropped: Promise<void> }> {
+  let drop!: () => void;
+  const dropped = new Promise<void>((r) => (drop = r));
+  await page.route(
+    url,
+    async (route) => {
+      await route.fetch();
+      await new Promise((r) => setTimeout(r, 17_000));
+      await route.abort().catch(() => undefined);
+      drop();
+    },
+    { times: 1 },
+  );
+  return { dropped };
+}
+
+/** The signed-in buyer's cart as the server holds it. */
+async function serverCart(page: Page, token: string): Promise<Array<{ id: number; quantity: number | string }>> {
+  const res = await page.request.get('/v1/cart/index.php', { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { data: Array<{ id: number; quantity: number | string }> }).data;
+}
+
+test('a quantity change whose answer was lost shows what the server holds, and the orders come to the total shown', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const token = await signInAs(page, 'amina@example.so', { path: '/cart' });
+  const cart = top(page);
+  const rice = cart.getByTestId('cart-line').nth(1);
+  await expect(rice.getByTestId('cart-qty')).toHaveText('2');
+  const lost = await loseAnswer(page, '**/v1/cart/update.php?*');
+  await rice.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(rice.getByTestId('cart-qty')).toHaveText('3');
+  // The buyer waits; the app gives up on the answer and reads the cart back.
+  await lost.dropped;
+  expect((await demoLog(request, '/v1/cart/index.php')).length).toBeGreaterThan(1);
+  await expect(rice.getByTestId('cart-qty')).toHaveText('3');
+  await expect(cart.getByTestId('cart-total')).toHaveText('$396.40');
+  await expect(page.getByText('The connection is slow. Please try again.')).toHaveCount(0);
+  expect((await serverCart(page, token)).find((l) => l.id === 2)?.quantity).toBe('3');
+  expect(await demoLog(request, '/v1/cart/update.php')).toHaveLength(1);
+  // The orders come to exactly what the cart said.
+  await cart.getByRole('button', { name: 'Checkout' }).click();
+  await top(page).getByRole('button', { name: 'Continue to Payment' }).click();
+  await expect(top(page).getByTestId('payment-summary')).toContainText('$396.40');
+});
+
+test('a removal whose answer was lost stays removed once the server says the line is gone', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const token = await signInAs(page, 'amina@example.so', { path: '/cart' });
+  const lines = top(page).getByTestId('cart-line');
+  await expect(lines).toHaveCount(2);
+  const lost = await loseAnswer(page, '**/v1/cart/remove.php?*');
+  await lines.nth(1).getByRole('button', { name: /^Remove Basmati/ }).click();
+  await expect(lines).toHaveCount(1);
+  // Once Undo is no longer offered the line goes; the answer is lost, and the app reads the cart back.
+  await lost.dropped;
+  expect((await demoLog(request, '/v1/cart/index.php')).length).toBeGreaterThan(1);
+  await expect(lines).toHaveCount(1);
+  await expect(badge(page)).toHaveText('1');
+  await expect(page.getByText('Could not remove the item')).toHaveCount(0);
+  expect((await serverCart(page, token)).map((l) => l.id)).toEqual([1]);
+  expect(await demoLog(request, '/v1/cart/remove.php')).toHaveLength(1);
+  // A reload shows the same cart.
+  await page.reload();
+  await expect(top(page).getByTestId('cart-line')).toHaveCount(1);
+});

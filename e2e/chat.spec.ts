@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
+import { eachPhoneWidthInSomali, expectWholeLabels } from './somali_phone';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -43,13 +44,52 @@ test('a long conversation opens at its newest message; a slow poll does not hide
   await page.mouse.wheel(0, -1500);
   await expect(p.getByText('Labadaas midab midkee baad doorbideysaa?')).not.toBeInViewport();
 
-  await inject(request, { path: '/chat/messages.php', method: 'GET', delayMs: 5000, times: 1 });
-  await page.waitForTimeout(3300); // the next poll is now out and slow
+  // The next poll is read on the server now, but its answer — the list without the new message —
+  // reaches the app only after the send and its reload have been answered.
+  let pollOut!: () => void;
+  const pollIsOut = new Promise<void>((r) => (pollOut = r));
+  let answerPoll!: () => void;
+  const sendAnswered = new Promise<void>((r) => (answerPoll = r));
+  let pollAnswered!: () => void;
+  const stale = new Promise<void>((r) => (pollAnswered = r));
+  await page.route(
+    '**/v1/chat/messages.php?*',
+    async (route) => {
+      const old = await route.fetch();
+      pollOut();
+      await sendAnswered;
+      await route.fulfill({ response: old });
+      pollAnswered();
+    },
+    { times: 1 },
+  );
+  await pollIsOut;
+  expect(await demoLog(request, '/v1/chat/send.php')).toHaveLength(0);
+
+  // From here on, note every moment at which the newest own message is not the one just sent.
+  await p.getByTestId('messages').evaluate((list) => {
+    const w = window as unknown as { __lostSent: boolean };
+    w.__lostSent = false;
+    let shown = false;
+    new MutationObserver(() => {
+      const own = list.querySelectorAll('[data-testid="message-own"]');
+      const newest = own[own.length - 1]?.textContent === 'M ayaan qaadanayaa';
+      if (newest) shown = true;
+      else if (shown) w.__lostSent = true;
+    }).observe(list, { childList: true, subtree: true, characterData: true });
+  });
+  // The send's reload: the only read while the poll is out.
+  const reloaded = page.waitForResponse((r) => r.url().includes('/v1/chat/messages.php'));
   await p.getByRole('textbox', { name: 'Type a message...' }).fill('M ayaan qaadanayaa');
   await p.getByRole('button', { name: 'Send' }).click();
   await expect(p.getByTestId('message-own').last()).toHaveText('M ayaan qaadanayaa');
-  await page.waitForTimeout(2500); // the slow poll answers with the old list meanwhile
+  await reloaded;
+  answerPoll();
+  await stale;
+  // The app takes the stale answer in (two frames), and keeps the message sent.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(p.getByTestId('message-own').last()).toHaveText('M ayaan qaadanayaa');
+  expect(await page.evaluate(() => (window as unknown as { __lostSent: boolean }).__lostSent)).toBe(false);
   await expect(p.getByText('M ayaan qaadanayaa')).toBeInViewport();
 });
 
@@ -69,4 +109,22 @@ test('a failed send keeps the text; Somali texts; a path that is not a number as
   await expect(top(page).getByText('Sheekadan lama helin')).toBeVisible();
   await page.waitForTimeout(400);
   expect((await demoLog(request, '/v1/chat/messages.php')).filter((e) => e.query.id !== '3')).toHaveLength(0);
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the conversations and a conversation show every label whole at 360 and 390 px', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    await eachPhoneWidthInSomali(page, 'amina@example.so', async () => {
+      await page.goto('/chats');
+      await expect(top(page).getByTestId('chat-row').first()).toBeVisible();
+      // A row's last message stands on one line, cut where it is too long.
+      const lastMessages = (await top(page).getByTestId('chat-last').allTextContents()).map((m) => m.trim());
+      await expectWholeLabels(page, 'conversations', lastMessages);
+      await page.goto('/chat/1');
+      await expect(top(page).getByTestId('messages')).toBeVisible();
+      await expectWholeLabels(page, 'conversation');
+    });
+  });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoLog, expect, lastCode, setLanguage, signInAs, test } from './fixtures';
+import { eachPhoneWidthInSomali, expectWholeLabels, PHONE_WIDTHS } from './somali_phone';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -204,4 +205,28 @@ test('the payment step in Somali', async ({ page }) => {
   await expect(page.getByText('Lacag bixinta waa la xaqiijiyay! Sheeko la furay ganacside.')).toBeVisible();
   await expect(page).toHaveURL(/\/orders$/);
   await expect(top(page).getByRole('heading', { name: 'Dalabyahayga' })).toBeVisible();
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the cart, the address step and the payment step show every label whole at 360 and 390 px', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    await eachPhoneWidthInSomali(page, 'amina@example.so', async () => {
+      await page.goto('/cart');
+      await expect(top(page).getByTestId('cart-line')).toHaveCount(2);
+      await expectWholeLabels(page, 'cart');
+      await page.goto('/checkout');
+      await expect(top(page).getByRole('radio', { name: /Wadada Maka/ })).toHaveAttribute('aria-checked', 'true');
+      await expectWholeLabels(page, 'address-step');
+    });
+    // The payment step (this makes the orders), with its Copy and Dial buttons side by side or one under the other.
+    await top(page).getByRole('button', { name: 'U gudub Lacag-bixinta' }).click();
+    await expect(top(page).getByText('2 dalabyo la sameeyay')).toBeVisible();
+    for (const width of PHONE_WIDTHS) {
+      await page.setViewportSize({ width, height: 780 });
+      await top(page).getByRole('region', { name: 'Hodan Electronics' }).getByRole('button', { name: 'Koobi 615550202' }).scrollIntoViewIfNeeded();
+      await expectWholeLabels(page, 'payment-step');
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoLog, expect, signInAs, test } from './fixtures';
+import { eachPhoneWidthInSomali, expectWholeLabels } from './somali_phone';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -82,4 +83,38 @@ test('the position never replaces a typed street: only the district and city are
   await sheet.getByRole('button', { name: 'Add Address' }).click();
   await expect(sheet).toBeHidden();
   await expect(top(page).getByTestId('address-card').filter({ hasText: street })).toContainText(`${street}, Hodan, Mogadishu`);
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the address book, its menu, its sheets and the delete question show every label whole at 360 and 390 px', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    await eachPhoneWidthInSomali(page, 'amina@example.so', async () => {
+      await page.goto('/addresses');
+      const first = top(page).getByTestId('address-card').first();
+      await expect(first).toBeVisible();
+      await expectWholeLabels(page, 'addresses');
+      // The menu, then the sheet of an address that holds a position.
+      await first.getByRole('button', { name: 'Doorashooyinka cinwaanka' }).click();
+      await expect(page.getByRole('menuitem', { name: 'Beddel' })).toBeVisible();
+      await expectWholeLabels(page, 'menu');
+      await page.getByRole('menuitem', { name: 'Beddel' }).click();
+      const sheet = page.getByRole('dialog');
+      await expect(sheet.getByText(/^Goobta GPS waa la dejiyay/)).toBeVisible();
+      await expectWholeLabels(page, 'edit-sheet');
+      await sheet.getByRole('button', { name: 'Xir' }).click();
+      await expect(sheet).toBeHidden();
+      await top(page).getByRole('button', { name: 'Ku dar Cinwaan' }).click();
+      await expect(page.getByRole('dialog').getByText('Isticmaal Goobtayda GPS')).toBeVisible();
+      await expectWholeLabels(page, 'new-address-sheet');
+      await page.getByRole('dialog').getByRole('button', { name: 'Xir' }).click();
+      await expect(page.getByRole('dialog')).toBeHidden();
+      await top(page).getByTestId('address-card').nth(1).getByRole('button', { name: 'Doorashooyinka cinwaanka' }).click();
+      await page.getByRole('menuitem', { name: 'Tirtir' }).click();
+      await expect(page.getByRole('dialog').getByText('Ma hubtaa inaad tirtirto tan?')).toBeVisible();
+      await expectWholeLabels(page, 'delete-question');
+      await page.getByRole('dialog').getByRole('button', { name: 'Jooji' }).click();
+    });
+  });
 });

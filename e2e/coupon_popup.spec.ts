@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoLog, expect, signInAs, test } from './fixtures';
+import { demoLog, expect, inject, signInAs, test } from './fixtures';
 
 // The daily coupon pop-up over the home feed: once per local day.
 
@@ -57,4 +57,38 @@ test('the coupon pop-up shows once per local day', async ({ page, request }) => 
   // A tap on the dark barrier closes it too.
   await page.mouse.click(5, 5);
   await expect(popup(page)).toBeHidden();
+});
+
+test('Back closes the pop-up on Home, the first page, and keeps Home; the next Back leaves the app', async ({ page }) => {
+  await signInAs(page, 'amina@example.so', { couponPopup: true });
+  const dialog = popup(page);
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(500); // the user looks at the coupons
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/\/home$/);
+  await homeLoaded(page);
+  // With nothing open, Back on Home leaves the app (here: back to the page before it).
+  await page.goBack();
+  await expect(page).toHaveURL(/\/__demo\/blank$/);
+});
+
+test('a product opened before the coupons arrive gets no pop-up over it; the day counts as shown', async ({ page, request }) => {
+  await page.clock.install({ time: new Date('2025-03-10T10:00:00+03:00') });
+  await signInAs(page, 'amina@example.so', { couponPopup: true, path: '/__demo/blank' });
+  await inject(request, { path: '/coupons/index.php', delayMs: 2500, times: 1 });
+  await page.goto('/home');
+  await homeLoaded(page);
+  await page.getByTestId('flash-deals').getByTestId('product-card').first().getByRole('link').click();
+  await expect(page).toHaveURL(/\/product\/\d+$/);
+  // The server answers the coupons while the product page is on top.
+  await expect.poll(async () => (await demoLog(request, '/coupons/index.php')).map((e) => e.status), { timeout: 10_000 }).toEqual([200]);
+  await page.waitForTimeout(1000);
+  await expect(popup(page)).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForTimeout(800);
+  await expect(popup(page)).toHaveCount(0);
+  const day = await page.evaluate(() => localStorage.getItem('coupon_popup_last_shown'));
+  expect(day).toBe(JSON.stringify('2025-03-10'));
 });

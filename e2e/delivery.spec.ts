@@ -1,4 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { cutTexts } from './cut_texts';
 import { adminAct, apiLogin, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
@@ -172,3 +173,178 @@ test('the seed rider has a delivery on its way: its drop-off code finishes it', 
   await page.goBack();
   await expect(main(page).getByTestId('my-delivery').first()).toBeVisible();
 });
+
+/** The rider's deliveries as the server holds them. */
+async function deliveriesOf(request: APIRequestContext, token: string): Promise<Array<{ id: number; order_number: string; status: string }>> {
+  const res = await request.get('/v1/delivery/my_deliveries.php', { headers: { Authorization: `Bearer ${token}` } });
+  return ((await res.json()) as { data: Array<{ id: number; order_number: string; status: string }> }).data;
+}
+
+/**
+ * The next request to `pattern` reaches the server (or, with `landsAfter`, reaches it only once
+ * that has happened), and its answer never comes back: the app stops waiting after 15 s. The
+ * request is left to the app's own abort, so that nothing is sent again on its behalf.
+ */
+async function loseAnswer(page: Page, request: APIRequestContext, pattern: string, landsAfter?: Promise<unknown>): Promise<void> {
+  await page.route(
+    pattern,
+    async (route) => {
+      const sent = route.request();
+      const givenUp = page.waitForEvent('requestfailed', { predicate: (r) => r === sent, timeout: 40_000 });
+      if (landsAfter) {
+        await landsAfter;
+        await request.post(sent.url(), { data: sent.postDataJSON(), headers: { Authorization: sent.headers().authorization ?? '' } });
+      } else {
+        await route.fetch();
+      }
+      await givenUp;
+    },
+    { times: 1 },
+  );
+}
+
+test.describe('rider writes whose answer is lost', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('an accept and a pickup that the server made, but whose answers never came, are read back and count as done', async ({ page, request }, info) => {
+    const token = await signInAs(page, 'rider@example.so', { path: '/available-deliveries' });
+    expect((await request.post('/v1/delivery/toggle.php', { headers: { Authorization: `Bearer ${token}` }, data: { is_active: 1 } })).status()).toBe(200);
+    await top(page).getByRole('button', { name: 'Refresh' }).click();
+    const job = main(page).getByTestId('open-job').first();
+    await expect(job).toBeVisible();
+    const orderNumber = ((await job.locator('text=/^#MV-/').textContent()) ?? '').slice(1);
+    await loseAnswer(page, request, '**/v1/delivery/accept.php');
+    const accept = job.getByRole('button', { name: 'Accept Delivery' });
+    if (info.project.name === 'phone') await accept.tap();
+    else await accept.click();
+    // The app gives up after 15 s, finds the job is the rider's and opens it.
+    await expect(page.getByText('Delivery accepted! Head to the store for pickup.')).toBeVisible({ timeout: 25_000 });
+    await expect(main(page).getByTestId('delivery-order')).toContainText(orderNumber);
+    await expect(main(page).getByText('ACCEPTED')).toBeVisible();
+    expect(await demoLog(request, '/v1/delivery/accept.php')).toHaveLength(1);
+    const taken = (await deliveriesOf(request, token)).find((d) => d.order_number === orderNumber)!;
+    expect(taken.status).toBe('accepted');
+
+    await main(page).getByRole('button', { name: 'Send Code' }).click();
+    const code = main(page).getByLabel('Code');
+    await code.fill(await codeFromInbox(page, 'pickup'));
+    await loseAnswer(page, request, '**/v1/delivery/pickup.php');
+    await main(page).getByRole('button', { name: 'Confirm Pickup' }).click();
+    await expect(page.getByText('Pickup confirmed! Order is on its way.')).toBeVisible({ timeout: 25_000 });
+    await expect(main(page).getByText('PICKED UP')).toBeVisible();
+    await expect(main(page).getByRole('button', { name: 'Confirm Dropoff' })).toBeVisible();
+    await expect(code).toHaveValue('');
+    await expect(page.getByText('The connection is slow. Please try again.')).toHaveCount(0);
+    // One code request and one confirmation reached the server, and the delivery is on its way.
+    expect((await demoLog(request, '/v1/delivery/pickup.php')).map((e) => e.status)).toEqual([200, 200]);
+    expect((await deliveriesOf(request, token)).find((d) => d.id === taken.id)!.status).toBe('picked_up');
+
+    // The browser's Back leads to the jobs, where the taken one is gone.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/available-deliveries$/);
+    await expect(main(page).getByTestId('open-job').filter({ hasText: orderNumber })).toHaveCount(0);
+  });
+
+  test('a drop-off code that landed only after the app looked: the retry answered "already completed" counts as done', async ({ page, request }) => {
+    const token = await signInAs(page, 'rider@example.so', { path: '/my-deliveries' });
+    const row = main(page).getByTestId('my-delivery').filter({ hasText: 'PICKED UP' }).first();
+    await row.click();
+    await expect(main(page).getByRole('heading', { name: 'Confirm Dropoff' })).toBeVisible();
+    const id = Number(new URL(page.url()).pathname.split('/').pop());
+    await main(page).getByRole('button', { name: 'Resend' }).click();
+    await main(page).getByLabel('Code').fill(await codeFromInbox(page, 'drop-off'));
+    // The confirmation gets no answer; it reaches the server only once the app, having given up, has read the delivery.
+    const lookedAtDelivery = page.waitForResponse((r) => r.url().includes('/v1/delivery/show.php'), { timeout: 40_000 });
+    await loseAnswer(page, request, '**/v1/delivery/complete.php', lookedAtDelivery);
+    await main(page).getByRole('button', { name: 'Confirm Dropoff' }).click();
+    await expect(main(page).getByText('The connection is slow. Please try again.')).toBeVisible({ timeout: 25_000 });
+    await expect(main(page).getByTestId('delivery-completed')).toHaveCount(0);
+    await expect.poll(async () => (await deliveriesOf(request, token)).find((d) => d.id === id)?.status).toBe('delivered');
+    await page.waitForTimeout(600); // the rider reads the message, then tries once more
+    await main(page).getByRole('button', { name: 'Confirm Dropoff' }).click();
+    await expect(main(page).getByTestId('delivery-completed')).toContainText('Delivery completed!');
+    await expect(page.getByText('This delivery has already been completed.')).toHaveCount(0);
+    expect((await demoLog(request, '/v1/delivery/complete.php')).map((e) => e.status)).toEqual([200, 200, 409]);
+    // In-app Back: the list shows it delivered.
+    await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(main(page).getByTestId('my-delivery').filter({ hasText: 'PICKED UP' })).toHaveCount(0);
+  });
+});
+
+/** The texts cut on the page, less the addresses that the lists cut on purpose. */
+async function cutLabels(root: Locator): Promise<string[]> {
+  const meant = (await root.locator('[data-mv-ellipsis]').allTextContents()).map((x) => x.trim());
+  return (await cutTexts(root)).filter((c) => !meant.some((m) => m !== '' && c.startsWith(m)));
+}
+
+/** How many lines a label takes. */
+const linesOf = (label: Locator) =>
+  label.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+
+/** Whether every word of a label fits its box, so that it wraps between words, never inside one. */
+const wordsFit = (label: Locator) =>
+  label.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${s.fontWeight} ${s.fontSize} ${s.fontFamily}`;
+    const widest = Math.max(...(el.textContent ?? '').split(/\s+/).map((w) => ctx.measureText(w).width));
+    return widest <= el.clientWidth;
+  });
+
+for (const lang of ['so', 'en'] as const) {
+  test(`on a 360 px phone every rider page shows its labels whole (${lang})`, async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'a phone width');
+    test.setTimeout(60_000);
+    await page.setViewportSize({ width: 360, height: 760 });
+    const so = lang === 'so';
+    const tr = (en: string, som: string) => (so ? som : en);
+    const token = await signInAs(page, 'rider@example.so', { path: '/delivery-dashboard' });
+    await setLanguage(page, lang);
+    const look = async (name: string) => {
+      expect(await cutLabels(top(page)), name).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`${name}-${lang}-360.png`), fullPage: true });
+    };
+
+    await expect(main(page).getByTestId('today-figures')).toBeVisible();
+    await look('dashboard');
+    // The quick action takes two lines rather than "Gaarsiinta Diya…".
+    const quick = main(page).getByRole('button', { name: tr('Available Deliveries', 'Gaarsiinta Diyaarka ah') });
+    expect(await linesOf(quick.getByText(tr('Available Deliveries', 'Gaarsiinta Diyaarka ah'), { exact: true }))).toBe(2);
+    expect(await wordsFit(main(page).getByTestId('rider-name'))).toBe(true);
+
+    expect((await page.request.post('/v1/delivery/toggle.php', { headers: { Authorization: `Bearer ${token}` }, data: { is_active: 1 } })).status()).toBe(200);
+    await quick.tap();
+    await expect(main(page).getByTestId('open-job').first()).toBeVisible();
+    await look('jobs');
+    await page.goBack();
+
+    await main(page).getByRole('button', { name: tr('My Deliveries', 'Gaarsiintayda') }).tap();
+    await main(page).getByTestId('my-delivery').filter({ hasText: 'PICKED UP' }).tap();
+    await expect(main(page).getByTestId('delivery-code')).toBeVisible();
+    await look('detail');
+
+    await page.goto('/delivery-registration');
+    const labels = top(page).getByTestId('step-indicator');
+    await expect(labels).toBeVisible();
+    const next = () => main(page).locator('[data-step]:not([inert])').getByRole('button', { name: tr('Next', 'Xiga') });
+    for (let step = 1; step <= 4; step++) {
+      await page.waitForTimeout(350); // the step slides in
+      if (step === 2) {
+        await page.mouse.move(180, 500);
+        await page.mouse.wheel(0, 600); // down to the motorcycle photos
+        await page.waitForTimeout(300);
+      }
+      await look(`registration-${step}`);
+      if (step < 4) {
+        await page.mouse.wheel(0, 2000);
+        await next().tap();
+      }
+    }
+    for (const label of await labels.getByText(/\S/).all()) expect(await wordsFit(label), (await label.textContent()) ?? '').toBe(true);
+  });
+}
+

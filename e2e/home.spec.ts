@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { clearLog, demoLog, expect, inject, setLanguage, skipCouponPopup, test } from './fixtures';
+import { cutTexts } from './cut_texts';
+import { clearLog, demoLog, expect, inject, setLanguage, signInAs, skipCouponPopup, test } from './fixtures';
 
 async function openHome(page: Page, lang: 'en' | 'so' = 'en'): Promise<void> {
   await skipCouponPopup(page);
@@ -129,4 +130,98 @@ test('the category banner opens its category, the plain banner does nothing', as
   await carousel.locator('[data-banner="0"]').click();
   await expect(page).toHaveURL(/\/category\/3$/);
   await expect(page.getByTestId('category-screen').getByRole('heading', { name: 'Category' })).toBeVisible();
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.skip(({ isMobile }) => !isMobile, 'phone widths');
+
+  const top = (page: Page) => page.locator('.mv-page-active').last();
+
+  /** The shopping screens, each with what shows once it has loaded. */
+  const SCREENS: Array<[string, (p: Locator) => Locator]> = [
+    ['/home', (p) => p.getByTestId('flash-deals')],
+    ['/search', (p) => p.getByTestId('browse-categories').getByRole('button').first()],
+    ['/search?q=samsung', (p) => p.getByTestId('result-count')],
+    ['/category/1?name=Taleefanno%20%26%20Tablet', (p) => p.getByTestId('product-card').first()],
+    ['/product/1', (p) => p.getByTestId('variant-selector')],
+    ['/product/201', (p) => p.getByTestId('price-block')],
+    ['/product/202', (p) => p.getByText('Compatible build')],
+    ['/product/203', (p) => p.getByTestId('vehicle-card')],
+    ['/store/1', (p) => p.getByTestId('store-stats')],
+    ['/store/3', (p) => p.getByTestId('store-stats')],
+    ['/favorites', (p) => p.getByTestId('favorites-grid')],
+  ];
+
+  /**
+   * Texts their Part keeps to one line, cut at its end: the names under the
+   * home page's category circles, the store's name in its header, and the
+   * store line of a product card.
+   */
+  const askedEllipsis = async (page: Page): Promise<string[]> => [
+    ...(await top(page).getByTestId('category-strip').locator('span, div').allTextContents()),
+    ...(await top(page).getByTestId('store-name').allTextContents()),
+    ...(await top(page).locator('.mv-pc-store').allTextContents()),
+  ].map((x) => x.trim());
+
+  test('no label of the shopping screens, their sheets or the tab bar is cut at 360 and 390 px', async ({ page }, info) => {
+    test.setTimeout(150_000);
+    await signInAs(page, 'amina@example.so', { path: '/home' });
+    await setLanguage(page, 'so');
+    const cut: string[] = [];
+    const note = async (where: string, root: Locator, allowed: string[] = []) => {
+      for (const c of await cutTexts(root)) if (!allowed.some((a) => a !== '' && c.startsWith(`${a} (`))) cut.push(`${where}: ${c}`);
+    };
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 760 });
+      for (const [path, ready] of SCREENS) {
+        await page.goto(path);
+        await expect(ready(top(page))).toBeVisible();
+        // Down the page in a few steps, as a reader scrolls it.
+        for (const y of [0, 900, 1800]) {
+          await top(page).evaluate((el, to) => el.scrollTo({ top: to }), y);
+          await page.waitForTimeout(250);
+          await note(`${width} ${path} @${y}`, top(page), await askedEllipsis(page));
+        }
+        await top(page).evaluate((el) => el.scrollTo({ top: 0 }));
+        await page.screenshot({ path: info.outputPath(`so-${width}${path.replace(/[^a-z0-9]+/gi, '-')}.png`) });
+      }
+
+      // The tab bar's labels, each tab selected in turn.
+      for (const tab of ['/home', '/hotels', '/cart', '/chats', '/profile']) {
+        await page.goto(tab);
+        const bar = page.getByTestId('mv-bottom-bar');
+        await expect(bar).toBeVisible();
+        await page.waitForTimeout(400);
+        await note(`${width} tab bar on ${tab}`, bar);
+      }
+
+      // The filter sheet and the review sheet, each closed again with Back.
+      await page.goto('/search');
+      await top(page).getByRole('button', { name: 'Shaandhayn' }).click();
+      const filters = page.locator('.MuiDrawer-paper');
+      await expect(filters).toBeVisible();
+      await page.waitForTimeout(300);
+      await note(`${width} filter sheet`, filters);
+      await page.screenshot({ path: info.outputPath(`so-${width}-filter-sheet.png`) });
+      await page.goBack();
+      await expect(filters).toHaveCount(0);
+
+      await page.goto('/product/201');
+      await top(page).getByRole('button', { name: 'Qor Dib u Eegis' }).click();
+      const review = page.locator('.MuiDrawer-paper');
+      await expect(review).toBeVisible();
+      await page.waitForTimeout(300);
+      await note(`${width} review sheet`, review);
+      await page.goBack();
+      await expect(review).toHaveCount(0);
+    }
+    expect(cut).toEqual([]);
+    // Somali's long button label wraps to two whole lines on the narrowest phone.
+    await page.setViewportSize({ width: 360, height: 760 });
+    await page.goto('/product/1');
+    const add = top(page).getByTestId('action-buttons').getByText('Ku Dar Baaskiilka', { exact: true });
+    await expect(add).toBeVisible();
+    const line = await add.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    expect((await add.boundingBox())!.height).toBeGreaterThan(line * 1.5);
+  });
 });

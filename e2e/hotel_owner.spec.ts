@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { dayIn, mogadishuTime, pickDay } from './calendar_days';
-import { cutTexts } from './cut_labels';
-import { adminAct, adminQueues, apiLogin, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
+import { cutTexts } from './cut_texts';
+import { adminAct, adminQueues, apiLogin, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -225,6 +225,41 @@ test.describe('an owner in Tokyo late in the evening in Mogadishu', () => {
 test.describe('in Somali on a narrow phone', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
+  test('failed loads of the owner screens show every label whole, and Retry brings the page', async ({ page, request }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    test.setTimeout(60_000);
+    await signInAs(page, 'hotel@example.so', { path: '/hotel-dashboard' });
+    await setLanguage(page, 'so');
+    const retry = () => top(page).getByRole('button', { name: 'Isku Day Mar Kale' });
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      const screens: Array<[string, string, string, () => Promise<void>]> = [
+        ['dashboard', '/hotel-dashboard', '/hotels/dashboard.php', () => expect(top(page).getByTestId('payout-card')).toBeVisible()],
+        ['bookings', '/hotel-bookings', '/hotels/bookings.php', () => expect(top(page).getByTestId('owner-booking').first()).toBeVisible()],
+        ['rooms', '/hotel-rooms', '/hotels/rooms.php', () => expect(top(page).getByTestId('room-card').first()).toBeVisible()],
+      ];
+      for (const [name, path, endpoint, ready] of screens) {
+        await inject(request, { path: endpoint, method: 'GET', status: 500, message: 'Server-ku waa mashquul', times: 1 });
+        await page.goto(path);
+        await expect(retry()).toBeVisible();
+        await page.waitForTimeout(300);
+        expect(await cutTexts(page), `${name} failed at ${width} px`).toEqual([]);
+        await page.screenshot({ path: info.outputPath(`${name}-failed-${width}.png`) });
+        await retry().tap();
+        await ready();
+      }
+      // The calendar's failure says what went wrong, over the room's name.
+      await inject(request, { path: '/hotels/availability.php', method: 'GET', status: 500, message: 'Jadwalka lama heli karo hadda', times: 1 });
+      await top(page).getByTestId('room-card').first().getByRole('button', { name: 'Jadwalka helitaanka' }).tap();
+      await expect(top(page).getByText('Jadwalka lama heli karo hadda')).toBeVisible();
+      await page.waitForTimeout(300);
+      expect(await cutTexts(page), `calendar failed at ${width} px`).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`calendar-failed-${width}.png`) });
+      await retry().tap();
+      await expect(top(page).getByTestId('month').first()).toBeVisible();
+    }
+  });
+
   test('no label of the owner screens, sheets and dialogs is cut at 360 and 390 px', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone', 'phone widths');
     test.setTimeout(90_000);
@@ -295,5 +330,85 @@ test.describe('in Somali on a narrow phone', () => {
         if (step < 3) await p().getByTestId(`step-${step}`).getByRole('button', { name: 'Xiga' }).tap();
       }
     }
+  });
+});
+
+test.describe('owner writes whose answer is lost', () => {
+  test.use({ timezoneId: 'Africa/Mogadishu' });
+  test.describe.configure({ timeout: 75_000 });
+
+  test('a confirm carried out but not answered: the card shows the booking confirmed, and nothing is sent again', async ({ page, request }) => {
+    const token = await signInAs(page, 'hotel@example.so', { path: '/hotel-bookings' });
+    const card = top(page).locator('[data-testid="owner-booking"][data-status="pending"]').first();
+    await expect(card).toBeVisible();
+    const guest = (await card.locator('div').first().innerText()).split('\n')[0]!;
+    const booking = top(page).getByTestId('owner-booking').filter({ hasText: guest });
+    // The server confirms; its answer never reaches the phone.
+    await page.route(
+      '**/v1/hotels/confirm_booking.php',
+      async (route) => {
+        await route.fetch();
+        await new Promise((r) => setTimeout(r, 16_500));
+        await route.abort().catch(() => undefined);
+      },
+      { times: 1 },
+    );
+    await page.waitForTimeout(400);
+    await press(booking.getByRole('button', { name: 'Confirm' }));
+    await expect(booking.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+    await expect(booking).toHaveAttribute('data-status', 'confirmed', { timeout: 30_000 });
+    await expect(booking.getByRole('button', { name: 'Check In' })).toBeEnabled();
+    await expect(page.getByText('The connection is slow. Please try again.')).toHaveCount(0);
+    const sent = await demoLog(request, '/v1/hotels/confirm_booking.php');
+    expect(sent.map((e) => e.status)).toEqual([200]);
+    const list = (await (await request.get('/v1/hotels/bookings.php?status=confirmed', { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: { items: Array<{ guest_user_name: string }> } };
+    expect(list.data.items.filter((b) => b.guest_user_name === guest)).toHaveLength(1);
+  });
+
+  test('a room delete that landed only after the app had looked: the retry answered "Room not found" counts as deleted', async ({ page, request }) => {
+    const token = await apiLogin(request, 'hotel@example.so');
+    const auth = { Authorization: `Bearer ${token}` };
+    const added = await request.post('/v1/hotels/rooms.php', { headers: auth, multipart: { name: 'Garden Single', description: '', bed_type: 'Single bed', capacity: '1', price_per_night: '35', total_rooms: '1' } });
+    expect(added.ok()).toBe(true);
+    await signInAs(page, 'hotel@example.so', { path: '/hotel-rooms' });
+    const card = top(page).getByTestId('room-card').filter({ hasText: 'Garden Single' });
+    await expect(card).toBeVisible();
+    // No answer comes, and the delete reaches the server only after the app has read the list
+    // back and shown it again (two reads).
+    let reads = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/v1/hotels/rooms.php') && r.request().method() === 'GET') reads += 1;
+    });
+    await page.route(
+      '**/v1/hotels/rooms.php?*',
+      async (route) => {
+        if (route.request().method() !== 'DELETE') return route.fallback();
+        const sent = route.request();
+        const before = reads;
+        await expect.poll(() => reads - before, { timeout: 40_000 }).toBe(2);
+        await request.delete(sent.url(), { headers: auth });
+        await route.abort().catch(() => undefined);
+      },
+    );
+    const remove = async () => {
+      await press(card.getByRole('button', { name: 'Delete' }));
+      await press(page.getByRole('dialog').getByRole('button', { name: 'Delete' }));
+    };
+    await card.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await remove();
+    await expect(page.getByText('The connection is slow. Please try again.')).toBeVisible({ timeout: 30_000 });
+    await expect.poll(async () => (await demoLog(request, '/v1/hotels/rooms.php')).filter((e) => e.method === 'DELETE').map((e) => e.status)).toEqual([200]);
+    // The list still shows the room: the owner tries again.
+    await expect(card).toBeVisible();
+    await page.unroute('**/v1/hotels/rooms.php?*');
+    await page.waitForTimeout(800);
+    await remove();
+    await expect(card).toHaveCount(0);
+    await expect(page.getByText('Room not found')).toHaveCount(0);
+    expect((await demoLog(request, '/v1/hotels/rooms.php')).filter((e) => e.method === 'DELETE').map((e) => e.status)).toEqual([200, 404]);
+    // Opened by its address, the list's Back leads home.
+    await press(top(page).getByRole('button', { name: 'Back' }));
+    await expect(page).toHaveURL(/\/home$/);
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { dayIn, mogadishuTime, pickDay } from './calendar_days';
-import { cutTexts } from './cut_labels';
-import { adminAct, adminQueues, demoLog, expect, setLanguage, signInAs, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
+import { cutTexts } from './cut_texts';
+import { adminAct, adminQueues, demoLog, expect, inject, setLanguage, signInAs, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
 import type { Locator } from '@playwright/test';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
@@ -143,9 +143,9 @@ test.describe('booking in Mogadishu time', () => {
     await expect(invoice.getByTestId('payment-status')).toHaveText('proof submitted');
     expect(await demoLog(request, '/hotels/confirm_payment.php')).toHaveLength(1);
 
-    // Signing in started a new stack at the form, which the invoice replaced: Back leads home.
+    // Signing in came back over the hotel page, and the invoice took the form's place: Back leads to the hotel.
     await top(page).getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/hotel\/1$/);
     await page.goto('/hotels');
     await top(page).getByRole('button', { name: 'My Bookings' }).click();
     await expect(page).toHaveURL(/\/my-bookings$/);
@@ -299,6 +299,47 @@ test.describe('west of UTC', () => {
 test.describe('in Somali on a narrow phone', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
+  test('failed loads and empty views of the guest screens show every label whole, and Retry brings the page', async ({ page, request }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    test.setTimeout(60_000);
+    await signInAs(page, 'amina@example.so', { path: '/hotels' });
+    await setLanguage(page, 'so');
+    const retry = () => top(page).getByRole('button', { name: 'Isku Day Mar Kale' });
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      const screens: Array<[string, string, string, () => Promise<void>]> = [
+        ['hotels', '/hotels', '/hotels/index.php', () => expect(top(page).getByTestId('hotel-card').first()).toBeVisible()],
+        ['hotel', '/hotel/1', '/hotels/show.php', () => expect(top(page).getByTestId('room-card').first()).toBeVisible()],
+        ['booking-form', '/book-room/1/1', '/hotels/show.php', () => expect(top(page).getByTestId('total')).toBeVisible()],
+        ['invoice', '/booking/1', '/hotels/booking_detail.php', () => expect(top(page).getByTestId('invoice-total')).toBeVisible()],
+        ['my-bookings', '/my-bookings', '/hotels/my_bookings.php', () => expect(top(page).getByTestId('booking-row').first()).toBeVisible()],
+      ];
+      for (const [name, path, endpoint, ready] of screens) {
+        await inject(request, { path: endpoint, method: 'GET', status: 500, message: 'Server-ku waa mashquul', times: 1 });
+        await page.goto(path);
+        await expect(retry()).toBeVisible();
+        await expect(top(page).getByText('Khalad ayaa dhacay')).toBeVisible();
+        await page.waitForTimeout(300);
+        expect(await cutTexts(page), `${name} failed at ${width} px`).toEqual([]);
+        await page.screenshot({ path: info.outputPath(`${name}-failed-${width}.png`) });
+        await retry().tap();
+        await ready();
+      }
+      // A search that finds nothing: the empty view with its way back.
+      await page.goto('/hotels');
+      await top(page).getByPlaceholder('Raadi huteelada...').fill('zzzz');
+      await top(page).getByRole('button', { name: 'Raadi', exact: true }).tap();
+      await expect(top(page).getByText('Weli lama helin huteel')).toBeVisible();
+      await top(page).getByRole('button', { name: 'Isku day raadin kale' }).scrollIntoViewIfNeeded();
+      expect(await cutTexts(page), `hotels empty at ${width} px`).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`hotels-empty-${width}.png`) });
+    }
+    // A guest without bookings.
+    await signInAs(page, 'hotel.pending@example.so', { path: '/my-bookings' });
+    await expect(top(page).getByText('Weli dalbasho ma jirto')).toBeVisible();
+    expect(await cutTexts(page), 'my-bookings empty').toEqual([]);
+  });
+
   test('no label of the guest screens is cut at 360 and 390 px', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone', 'phone widths');
     await signInAs(page, 'amina@example.so', { path: '/hotels' });
@@ -328,5 +369,99 @@ test.describe('in Somali on a narrow phone', () => {
       expect(await cutTexts(page), `picker at ${width} px`).toEqual([]);
       await page.keyboard.press('Escape');
     }
+  });
+});
+
+/**
+ * Lets the request reach the server, which carries it out, and keeps its answer from the page
+ * until the app has stopped waiting (15 s); `then` runs after the answer is dropped.
+ */
+async function loseAnswer(page: Page, url: string, then?: () => Promise<void>): Promise<void> {
+  await page.route(
+    url,
+    async (route) => {
+      await route.fetch();
+      await new Promise((r) => setTimeout(r, 16_500));
+      await route.abort().catch(() => undefined);
+      await then?.();
+    },
+    { times: 1 },
+  );
+}
+
+test.describe('writes whose answer is lost', () => {
+  test.use({ timezoneId: 'Africa/Mogadishu' });
+  test.describe.configure({ timeout: 75_000 });
+
+  test('a booking that got no answer is found among the guest\'s bookings: a second tap books nothing more', async ({ page, request }) => {
+    const token = await signInAs(page, 'amina@example.so', { path: '/book-room/2/4' });
+    const form = top(page);
+    const tomorrow = dayIn('Africa/Mogadishu', 1);
+    await expect(form.getByTestId('check-in')).toHaveText(tomorrow.long);
+    await expect(form.getByTestId('unavailable')).toHaveCount(0);
+    // The form has read the guest's bookings as they stand before it sends anything.
+    await expect.poll(async () => (await demoLog(request, '/hotels/my_bookings.php')).length).toBe(1);
+    await loseAnswer(page, '**/v1/hotels/book.php');
+    // The first look at the bookings after the time-out fails too.
+    await inject(request, { path: '/hotels/my_bookings.php', method: 'GET', status: 500, message: 'Server busy', times: 1 });
+
+    await page.waitForTimeout(400);
+    await press(form.getByRole('button', { name: 'Confirm Booking' }));
+    await expect(form.getByRole('button', { name: '...' })).toBeVisible();
+    await expect(page.getByText(/Your booking may have been made/)).toBeVisible({ timeout: 30_000 });
+    await expect(page).toHaveURL(/\/book-room\/2\/4$/);
+    // The guest waits a moment and taps again: the bookings are read first, and the one made is opened.
+    await page.waitForTimeout(1_000);
+    await press(form.getByRole('button', { name: 'Confirm Booking' }));
+    await expect(page).toHaveURL(/\/booking\/\d+$/);
+    await expect(page.getByText('Booking created!')).toBeVisible();
+    await expect(top(page).getByTestId('invoice-check-in')).toHaveText(tomorrow.long);
+
+    const sent = await demoLog(request, '/hotels/book.php');
+    expect(sent.map((e) => e.status)).toEqual([200]);
+    const mine = (await (await request.get('/v1/hotels/my_bookings.php', { headers: { Authorization: `Bearer ${token}` } })).json()) as { data: Array<{ id: number; room_id: number; check_in_date: string }> };
+    const made = mine.data.filter((b) => b.room_id === 4 && b.check_in_date === tomorrow.ymd);
+    expect(made).toHaveLength(1);
+    await expect(page).toHaveURL(new RegExp(`/booking/${made[0]!.id}$`));
+  });
+
+  test('a proof that landed only after the app had looked: the retry answered "already waiting" counts as sent', async ({ page, request }) => {
+    const token = await signInAs(page, 'amina@example.so', { path: '/booking/1' });
+    const invoice = top(page);
+    await expect(invoice.getByTestId('payment-status')).toHaveText('pending');
+    // The proof gets no answer, and reaches the server only after the app has read the booking back.
+    await page.route(
+      '**/v1/hotels/confirm_payment.php',
+      async (route) => {
+        const sent = route.request();
+        await page.waitForResponse((r) => r.url().includes('/v1/hotels/booking_detail.php'), { timeout: 40_000 });
+        await request.post(sent.url(), { data: sent.postDataJSON(), headers: { Authorization: `Bearer ${token}` } });
+        await route.abort().catch(() => undefined);
+      },
+      { times: 1 },
+    );
+    const sms = 'Waxaad $253.50 u dirtay 615554010. Tix: 1200931';
+    await invoice.getByPlaceholder('Paste SMS Proof').fill(sms);
+    await press(invoice.getByRole('button', { name: 'Submit' }));
+    const slow = page.getByText('The connection is slow. Please try again.');
+    await expect(slow).toBeVisible({ timeout: 30_000 });
+    await expect(invoice.getByPlaceholder('Paste SMS Proof')).toHaveValue(sms);
+    // The message sits above the button the guest needs next, not over it.
+    const submit = (await invoice.getByRole('button', { name: 'Submit' }).boundingBox())!;
+    const message = (await slow.boundingBox())!;
+    expect(message.y + message.height).toBeLessThanOrEqual(submit.y);
+    await page.screenshot({ path: test.info().outputPath('proof-slow.png') });
+    await expect.poll(async () => (await demoLog(request, '/hotels/confirm_payment.php')).map((e) => e.status)).toEqual([200]);
+
+    await page.waitForTimeout(800);
+    await press(invoice.getByRole('button', { name: 'Submit' }));
+    await expect(page.getByText('Payment proof submitted')).toBeVisible();
+    await expect(page.getByText('A payment proof is already waiting for review')).toHaveCount(0);
+    await expect(invoice.getByTestId('proof-card')).toHaveCount(0);
+    await expect(invoice.getByTestId('payment-status')).toHaveText('proof submitted');
+    expect((await demoLog(request, '/hotels/confirm_payment.php')).map((e) => e.status)).toEqual([200, 409]);
+    // Staff see one proof for the booking.
+    const queue = (await adminQueues(request)).find((q) => q.id === 'hotel_payments')!;
+    expect(queue.items.filter((i) => i.key === 1)).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { clearInjections, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
+import { eachPhoneWidthInSomali, expectWholeLabels } from './somali_phone';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 const row = (page: Page, title: string) => top(page).getByTestId('notification-row').filter({ hasText: title });
@@ -40,4 +41,18 @@ test('a failed inbox load offers Retry, never "all caught up"; in Somali', async
   await expect(top(page).getByRole('heading', { name: 'Ogeysiisyo' })).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Dhammaan akhri' })).toBeVisible();
   await expect(top(page).getByTestId('notification-row').first()).toBeVisible();
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the inbox shows every label whole at 360 and 390 px', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    await eachPhoneWidthInSomali(page, 'amina@example.so', async () => {
+      await page.goto('/notifications');
+      await expect(top(page).getByTestId('notification-row').first()).toBeVisible();
+      await expect(top(page).getByRole('button', { name: 'Dhammaan akhri' })).toBeVisible();
+      await expectWholeLabels(page, 'inbox');
+    });
+  });
 });

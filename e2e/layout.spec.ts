@@ -18,6 +18,18 @@ async function cardHeights(row: Locator): Promise<number[]> {
   );
 }
 
+/** Each named row of the top page shows more than one card, all of one height. */
+async function expectRowsOfOneHeight(page: Page, ids: readonly string[]): Promise<void> {
+  for (const id of ids) {
+    const row = top(page).getByTestId(id);
+    await row.scrollIntoViewIfNeeded();
+    await expect(row.getByTestId('product-card').first()).toBeVisible();
+    const heights = await cardHeights(row);
+    expect(heights.length, id).toBeGreaterThan(1);
+    expect(new Set(heights).size, `${id}: ${heights.join(', ')}`).toBe(1);
+  }
+}
+
 /** Whether an element's text is cut: wider than its box, or shortened with an ellipsis. */
 async function clipped(el: Locator): Promise<{ overflow: boolean; ellipsis: boolean; clampedLines: boolean }> {
   return el.evaluate((node) => {
@@ -35,14 +47,7 @@ test.describe('phone', () => {
 
   test('the cards of each home row have one height', async ({ page }) => {
     await openHome(page, 'en');
-    for (const id of ['flash-deals', 'top-picks', 'new-arrivals']) {
-      const row = top(page).getByTestId(id);
-      await row.scrollIntoViewIfNeeded();
-      await expect(row.getByTestId('product-card').first()).toBeVisible();
-      const heights = await cardHeights(row);
-      expect(heights.length, id).toBeGreaterThan(1);
-      expect(new Set(heights).size, `${id}: ${heights.join(', ')}`).toBe(1);
-    }
+    await expectRowsOfOneHeight(page, ['flash-deals', 'top-picks', 'new-arrivals']);
   });
 
   test('Somali titles fit at 360 px without cutting a word', async ({ page }) => {
@@ -77,6 +82,27 @@ test.describe('phone', () => {
     expect(new Set(heights).size, heights.join(', ')).toBe(1);
     await related.screenshot({ path: '/tmp/layout-related-so-360.png' });
   });
+
+  test('the full-screen gallery\'s counter clears the zoom buttons', async ({ page }, info) => {
+    await skipCouponPopup(page);
+    await page.goto('/product/201');
+    await top(page).getByRole('button', { name: 'Picture 1' }).click();
+    const gallery = page.getByTestId('image-gallery');
+    const counter = gallery.getByTestId('gallery-counter');
+    await expect(counter).toHaveText('1 / 3');
+    const zoom = gallery.getByRole('button', { name: /Zoom/ });
+    await expect(zoom.first()).toBeVisible();
+    const c = (await counter.boundingBox())!;
+    for (const b of await zoom.all()) {
+      const z = (await b.boundingBox())!;
+      const apart = c.x + c.width <= z.x || z.x + z.width <= c.x || c.y + c.height <= z.y || z.y + z.height <= c.y;
+      expect(apart, `counter ${JSON.stringify(c)} over zoom ${JSON.stringify(z)}`).toBe(true);
+    }
+    // Swiped on to the next picture, the counter follows.
+    await page.keyboard.press('ArrowRight');
+    await expect(counter).toHaveText('2 / 3');
+    await page.screenshot({ path: info.outputPath('gallery-390.png') });
+  });
 });
 
 test.describe('desktop', () => {
@@ -108,4 +134,31 @@ test.describe('desktop', () => {
     const heights = await cardHeights(row);
     expect(new Set(heights).size, heights.join(', ')).toBe(1);
   });
+  test('For You cards end with their text: no empty band under the price', async ({ page }, info) => {
+    await openHome(page, 'en');
+    const grid = top(page).getByTestId('for-you').getByTestId('product-grid');
+    await grid.scrollIntoViewIfNeeded();
+    await page.mouse.move(640, 500);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(400);
+    await expect(grid.getByTestId('product-card').first()).toBeVisible();
+    const bands = await grid.evaluate((el) =>
+      Array.from(el.querySelectorAll('.mv-pc')).map((card) => {
+        const body = card.querySelector('.mv-pc-body') as HTMLElement;
+        const last = body.lastElementChild as HTMLElement;
+        return Math.round(card.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom);
+      }),
+    );
+    expect(bands.length).toBeGreaterThan(3);
+    // The body's own padding, and at most the second line a longer title in the same row takes.
+    expect(Math.max(...bands), bands.join(', ')).toBeLessThanOrEqual(30);
+    await page.screenshot({ path: info.outputPath('for-you-1280.png') });
+  });
+});
+
+test('the store page\'s product rows have cards of one height', async ({ page }, info) => {
+  await skipCouponPopup(page);
+  await page.goto('/store/3');
+  await expectRowsOfOneHeight(page, ['store-popular', 'store-new-arrivals']);
+  await page.screenshot({ path: info.outputPath('store-rows.png') });
 });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { apiLogin, demoLog, expect, inject, signInAs, test } from './fixtures';
+import { loseAnswer } from './lost_answers';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -74,4 +75,41 @@ test('a coupon list that fails to load offers Retry, never "No coupons yet"', as
   await expect(top(page).getByText('No coupons yet')).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Retry' }).click();
   await expect(top(page).locator('[data-testid="coupon-card"][data-code="HODAN10"]')).toContainText('88/100');
+});
+
+test('on a slow line a coupon whose answer is lost is made once, and a delete whose answer is lost leaves it gone', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const hodan = await apiLogin(request, 'hodan@example.so');
+  const codes = async () => ((await call(request, hodan, 'GET', '/v1/merchant/coupons.php')).data as Data[]).map((c) => String(c.code));
+  const writes = async () => (await demoLog(request, '/v1/merchant/coupons.php')).filter((e) => e.method !== 'GET').map((e) => `${e.method} ${e.status}`);
+  await signInAs(page, 'hodan@example.so', { path: '/merchant-coupons' });
+  await expect(top(page).getByTestId('coupon-card').first()).toBeVisible();
+
+  await top(page).getByRole('button', { name: 'Create Coupon' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Create Coupon' });
+  await sheet.getByPlaceholder('SUMMER20').fill('eid25');
+  await sheet.getByPlaceholder('20', { exact: true }).fill('25');
+  const lostCreate = await loseAnswer(page, '**/v1/merchant/coupons.php', 'POST');
+  await sheet.getByRole('button', { name: 'Create Coupon' }).click();
+  await lostCreate.carriedOut;
+  expect(await codes()).toContain('EID25');
+  // The sheet waits, busy, and closes once the app has found the coupon.
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toBeHidden({ timeout: 25_000 });
+  const created = top(page).locator('[data-testid="coupon-card"][data-code="EID25"]');
+  await expect(created).toContainText('Active');
+  await expect(page.getByText('A coupon with this code already exists')).toHaveCount(0);
+  expect((await codes()).filter((c) => c === 'EID25')).toHaveLength(1);
+  await lostCreate.release();
+
+  await page.waitForTimeout(300); // the seller looks the new coupon over
+  const lostDelete = await loseAnswer(page, '**/v1/merchant/coupons.php?*', 'DELETE');
+  await created.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await lostDelete.carriedOut;
+  await expect(created).toHaveCount(0, { timeout: 25_000 });
+  await expect(page.getByText('Could not delete')).toHaveCount(0);
+  expect(await codes()).not.toContain('EID25');
+  expect(await writes()).toEqual(['POST 201', 'DELETE 200']);
+  await lostDelete.release();
 });

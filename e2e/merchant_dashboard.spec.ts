@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { cutTexts } from './cut_texts';
 import { adminAct, adminQueues, apiLogin, demoLog, expect, setLanguage, signInAs, test } from './fixtures';
+import { loseAnswer } from './lost_answers';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -150,4 +151,27 @@ test('on a narrow phone the payout sheet shows its long hints whole, on two line
   await number.fill('063-455-0202');
   await number.press('Enter');
   await expect(number).toHaveValue('063-455-0202');
+});
+
+test('on a slow line a fee proof whose answer is lost arrives once, and the sheet says it was sent', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await signInAs(page, 'hodan@example.so', { path: '/merchant-dashboard' });
+  const dash = top(page);
+  await expect(dash.getByTestId('fee-balance')).toHaveText('$12.38');
+  await dash.getByTestId('fees-card').scrollIntoViewIfNeeded();
+  await dash.getByRole('button', { name: 'Submit Payment Proof' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Submit Payment Proof' });
+  await sheet.getByPlaceholder('Paste SMS confirmation...').fill('EVC Plus: $12.38 sent to 615550900 MERVATO FEES. Tx ID 7719100555');
+  const lost = await loseAnswer(page, '**/v1/merchant/submit_tax.php', 'POST');
+  await sheet.getByRole('button', { name: 'Submit' }).click();
+  await lost.carriedOut;
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toBeHidden({ timeout: 25_000 });
+  await expect(page.getByText('Submitted for verification')).toBeVisible();
+  await expect(page.getByText('This SMS was already sent as proof.')).toHaveCount(0);
+  const queue = (await adminQueues(request)).find((q) => q.id === 'fee_proofs')!;
+  expect(queue.items).toHaveLength(1);
+  expect(queue.items[0].label).toContain('$12.38');
+  expect((await demoLog(request, '/v1/merchant/submit_tax.php')).map((e) => e.status)).toEqual([200]);
+  await lost.release();
 });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { adminAct, adminQueues, apiLogin, expect, signInAs, test } from './fixtures';
+import { adminAct, adminQueues, apiLogin, demoLog, expect, signInAs, test } from './fixtures';
+import { arriveLate, loseAnswer } from './lost_answers';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -107,4 +108,56 @@ test('a store still under review is refused, with the reason', async ({ page }) 
   await expect(top(page).getByText('Your store is still under review. You can start selling once it is approved.')).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(top(page).getByText('No orders yet')).toHaveCount(0);
+});
+
+test.describe('a status change on a slow line', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  test('whose answer is lost is read back in the list; one that lands late is counted done when its retry is refused', async ({ page, request }) => {
+    const hodan = await apiLogin(request, 'hodan@example.so');
+    const statusOf = async (id: number) => String(((await call(request, hodan, 'GET', `/v1/orders/show.php?id=${id}`)).data as { order: Data }).order.order_status);
+    const puts = async () => (await demoLog(request, '/orders/update_status.php')).map((e) => `${e.query.id} ${e.status}`);
+    await signInAs(page, 'hodan@example.so', { path: '/merchant-orders' });
+    const paid = top(page).locator('[data-testid="store-order"][data-order-id="10"]');
+    await expect(paid).toContainText('Paid');
+
+    // Order 10: the change is made, its answer never comes back.
+    const lost = await loseAnswer(page, '**/v1/orders/update_status.php?*', 'PUT');
+    await paid.getByRole('button', { name: 'Update Status' }).click();
+    await page.getByRole('menuitem', { name: 'Mark as Processing' }).click();
+    await lost.carriedOut;
+    expect(await statusOf(10)).toBe('processing');
+    // While the app waits, the order offers nothing more.
+    await expect(paid.getByRole('button', { name: 'Update Status' })).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.getByText('Order status updated')).toBeVisible({ timeout: 25_000 });
+    await expect(paid).toContainText('Processing');
+    await expect(page.getByText(/^Error/)).toHaveCount(0);
+    expect(await puts()).toEqual(['10 200']);
+    await lost.release();
+
+    // Order 11, on its own page: the request lands only after the app has given up and looked.
+    await page.waitForTimeout(400); // the seller reads the list
+    await top(page).locator('[data-testid="store-order"][data-order-id="11"]').getByText(/^#/).click();
+    await expect(page).toHaveURL(/\/merchant-order\/11$/);
+    const detail = top(page);
+    const late = await arriveLate(page, '**/v1/orders/update_status.php?*', 'PUT', (r) => r.url().includes('/v1/orders/show.php'));
+    await detail.getByRole('button', { name: 'Mark as Shipped' }).click();
+    await expect(page.getByText('The connection is slow. Please try again.')).toBeVisible({ timeout: 25_000 });
+    await late.arrived;
+    expect(await statusOf(11)).toBe('shipped');
+    await expect(detail.getByTestId('status-label')).toHaveText('Processing');
+    // The seller taps again: the server refuses a second "shipped", and the app counts it done.
+    await detail.getByRole('button', { name: 'Mark as Shipped' }).click();
+    await expect(page.getByText('Order status updated')).toBeVisible();
+    await expect(detail.getByTestId('status-label')).toHaveText('Shipped');
+    await expect(detail.getByRole('button', { name: 'Mark as Delivered' })).toBeVisible();
+    await expect(page.getByText(/cannot be marked/)).toHaveCount(0);
+    expect(await puts()).toEqual(['10 200', '11 200', '11 422']);
+
+    // The browser's Back: the list has followed both changes.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/merchant-orders$/);
+    await expect(top(page).locator('[data-testid="store-order"][data-order-id="11"]')).toContainText('Shipped');
+    await expect(paid).toContainText('Processing');
+  });
 });

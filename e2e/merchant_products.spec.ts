@@ -2,7 +2,9 @@
 // review in the back office, the buyer's page, editing, deleting, and a
 // product page that fails to load in the editor.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { adminAct, adminQueues, apiLogin, demoLog, expect, inject, signInAs, test } from './fixtures';
+import { cutTexts } from './cut_texts';
+import { adminAct, adminQueues, apiLogin, clearLog, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
+import { loseAnswer } from './lost_answers';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8Dwn4GBgYGJgYGBAQAb8gH/6VnU5QAAAABJRU5ErkJggg==',
@@ -95,6 +97,50 @@ test('a seller lists a product with colour × size variants and two photos; once
   await expect(picker.getByRole('button', { name: 'Sand' })).toBeDisabled();
   await picker.getByRole('button', { name: 'Black' }).click();
   await expect(top(page).getByTestId('variant-status')).toHaveText('4 in stock');
+});
+
+test('on a slow line a new product whose answer is lost is found in the store and published once, not sent again', async ({ page, request }, info) => {
+  test.setTimeout(90_000);
+  // The app's own wait for an upload's answer is minutes long: the page's clock jumps over it.
+  await page.clock.install();
+  const hodan = await signInAs(page, 'hodan@example.so', { path: '/merchant-products' });
+  const listed = async () =>
+    (((await (await request.get('/v1/merchant/products.php', { headers: { Authorization: `Bearer ${hodan}` } })).json()) as { data: Array<{ title: string }> }).data)
+      .filter((p) => p.title === 'Garbasaar Silk Shawl');
+  await expect(top(page).getByRole('heading', { name: 'My Products' })).toBeVisible();
+  await expect(top(page).getByRole('listitem').first()).toBeVisible();
+  const add = top(page).getByRole('button', { name: 'Add Product' });
+  if (info.project.name === 'phone') await add.tap();
+  else await add.click();
+  const editor = top(page);
+  await expect(editor.getByRole('heading', { name: 'Add Product' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Add photos' }).click();
+  await (await chooser).setFiles([{ name: 'shawl.png', mimeType: 'image/png', buffer: PNG }]);
+  await editor.getByPlaceholder('Product Title').fill('Garbasaar Silk Shawl');
+  await editor.getByPlaceholder('Description').fill('Silk garbasaar, woven in Xamar Weyne.');
+  await editor.getByPlaceholder('Price (USD)').fill('24');
+  await editor.getByRole('combobox', { name: 'Select category' }).click();
+  await page.getByRole('option', { name: 'Fashion' }).click();
+  await page.waitForTimeout(300); // the seller looks the form over
+
+  const lost = await loseAnswer(page, '**/v1/products/create.php', 'POST');
+  await editor.getByRole('button', { name: 'Publish Product' }).click();
+  await lost.carriedOut;
+  expect(await listed()).toHaveLength(1);
+  // No answer yet: the editor waits, its button busy, until the app gives up waiting.
+  await page.waitForTimeout(500);
+  await expect(editor.getByRole('heading', { name: 'Add Product' })).toBeVisible();
+  await expect(editor.getByRole('button', { name: 'Publish Product' })).toHaveCount(0);
+  await page.clock.fastForward('03:01');
+  await expect(page.getByText('Product published!')).toBeVisible({ timeout: 15_000 });
+  const row = top(page).getByRole('listitem').filter({ hasText: 'Garbasaar Silk Shawl' });
+  await expect(row).toHaveCount(1);
+  await expect(row.getByTestId('product-status')).toHaveText('PENDING');
+  await expect(page.getByText('The connection is slow')).toHaveCount(0);
+  expect(await listed()).toHaveLength(1);
+  expect(await demoLog(request, '/products/create.php')).toHaveLength(1);
+  await lost.release();
 });
 
 test('editing without touching the variants sends no variants; Update waits for the product', async ({ page, request }) => {
@@ -209,4 +255,59 @@ test('an edit page whose product fails to load closes with the message; an id th
   // Opened alone from the address bar, it closes to the seller's list.
   await expect(page).toHaveURL(/\/merchant-products$/);
   expect((await demoLog(request, '/products/show.php')).map((e) => e.query.id)).toEqual([String(id)]);
+});
+
+test("another store's product opens in the editor as not found: nothing of it is shown or sent, and Back leaves", async ({ page, request }) => {
+  // Product 201 is Xamar Fashion House's; Hodan Electronics opens its edit page from a link.
+  await signInAs(page, 'hodan@example.so', { path: '/merchant-products' });
+  await expect(top(page).getByRole('heading', { name: 'My Products' })).toBeVisible();
+  await clearLog(request);
+  await page.goto('/edit-product/201');
+  const editor = top(page);
+  await expect(editor.getByText('Product not found')).toBeVisible();
+  await expect(editor.getByRole('heading', { name: 'Edit Product' })).toBeVisible();
+  await expect(editor.getByPlaceholder('Product Title')).toHaveCount(0);
+  await expect(editor.getByRole('button', { name: 'Update Product' })).toHaveCount(0);
+  await page.waitForTimeout(500); // the seller reads the page
+  expect((await demoLog(request)).filter((e) => e.method !== 'GET').map((e) => e.path)).toEqual([]);
+  expect(await demoLog(request, '/categories/attributes.php')).toHaveLength(0);
+  // The state's own Back goes to the seller's list.
+  await editor.getByRole('main').getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/merchant-products$/);
+
+  // The seller's own product still opens; the browser's Back closes it.
+  await page.goto('/edit-product/1');
+  await expect(top(page).getByRole('button', { name: 'Update Product' })).toBeVisible();
+  await expect(top(page).getByPlaceholder('Product Title')).not.toHaveValue('');
+  await page.goBack();
+  await expect(page).not.toHaveURL(/\/edit-product\//);
+});
+
+test('at 360 and 390 px in Somali the editor shows every text whole, with its variants and its vehicle details', async ({ page }, info) => {
+  test.skip(info.project.name !== 'phone', 'phone widths');
+  await signInAs(page, 'hodan@example.so', { path: '/add-product' });
+  await setLanguage(page, 'so');
+  const editor = top(page);
+  await expect(editor.getByRole('heading', { name: 'Ku Dar Badeeco' })).toBeVisible();
+  await editor.getByRole('combobox', { name: 'Dooro qayb' }).click();
+  await page.getByRole('option', { name: 'Fashion' }).click();
+  await editor.getByRole('switch', { name: 'Variants (colours / sizes)' }).check();
+  await editor.getByRole('group', { name: 'Colour' }).getByRole('checkbox', { name: 'Black' }).click();
+  await editor.getByRole('group', { name: 'Size' }).getByRole('checkbox', { name: 'M' }).click();
+  await expect(editor.getByText('Stock per option (1)')).toBeVisible();
+  for (const listing of ['Standard', 'Vehicle']) {
+    await editor.getByRole('radio', { name: listing }).click();
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 760 });
+      await page.waitForTimeout(300);
+      expect(await cutTexts(editor)).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`editor-${listing}-so-${width}.png`) });
+      // Down the form with a finger's swipe.
+      await page.mouse.move(180, 500);
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: info.outputPath(`editor-${listing}-so-${width}-lower.png`) });
+      await page.mouse.wheel(0, -3000);
+    }
+  }
 });

@@ -1,4 +1,22 @@
-import { test, expect, resetDemo, signInAs, skipCouponPopup, demoLog, clearLog, DEMO_PASSWORD } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, resetDemo, signInAs, skipCouponPopup, demoLog, clearLog, inject, DEMO_PASSWORD } from './fixtures';
+
+/** The page on top of the stack (the pages below stay in the document, hidden). */
+const top = (page: Page) => page.locator('.mv-page-active').last();
+
+/** A tap on a touch screen, a click with the mouse. */
+async function press(target: Locator): Promise<void> {
+  if (test.info().project.use.hasTouch) await target.tap();
+  else await target.click();
+}
+
+/** The Book Now of the Standard Double on the Jazeera Palace Hotel's page. */
+async function bookStandardDouble(page: Page): Promise<void> {
+  const room = top(page).getByTestId('room-card').filter({ hasText: 'Standard Double' });
+  await room.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(250);
+  await press(room.getByRole('button', { name: 'Book Now' }));
+}
 
 // The page stack and the access rules, driven as a user would.
 
@@ -25,6 +43,59 @@ test('after signing in, Back does not return into the sign-in flow', async ({ pa
   await expect(page).toHaveURL(/\/cart$/);
   await page.goBack().catch(() => undefined);
   await expect(page).not.toHaveURL(/\/login/);
+});
+
+test('signing in from Book Now comes back over the hotel page: Back from the form and from the invoice leads to the hotel, then to the list', async ({ page, request }) => {
+  await skipCouponPopup(page);
+  await page.goto('/hotels');
+  const jazeera = top(page).getByTestId('hotel-card').filter({ hasText: 'Jazeera Palace Hotel' });
+  await jazeera.scrollIntoViewIfNeeded();
+  await press(jazeera);
+  await expect(page).toHaveURL(/\/hotel\/1$/);
+  await expect(top(page).getByRole('heading', { name: 'Jazeera Palace Hotel' })).toBeVisible();
+  await bookStandardDouble(page);
+
+  await expect(page).toHaveURL(/\/login\?redirect=%2Fbook-room%2F1%2F1$/);
+  await top(page).getByLabel('Email address').fill('amina@example.so');
+  await top(page).getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await top(page).getByRole('button', { name: 'Sign In' }).click();
+  await expect(page).toHaveURL(/\/book-room\/1\/1$/);
+  await expect(top(page).getByPlaceholder('Guest name')).toHaveValue('Amina Warsame');
+
+  // The browser's Back from the form: the hotel page, not Home and not the sign-in page.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/hotel\/1$/);
+  await expect(top(page).getByRole('heading', { name: 'Jazeera Palace Hotel' })).toBeVisible();
+
+  // Signed in now, Book Now opens the form itself; the invoice takes its place.
+  await bookStandardDouble(page);
+  await expect(page).toHaveURL(/\/book-room\/1\/1$/);
+  const form = top(page);
+  await expect(form.getByTestId('total')).toHaveText('$45.00');
+  await press(form.getByRole('button', { name: 'Confirm Booking' }));
+  await expect(page).toHaveURL(/\/booking\/\d+$/);
+  expect((await demoLog(request, '/hotels/book.php')).map((e) => e.status)).toEqual([200]);
+
+  // The invoice's own Back: the hotel page; the browser's Back then: the list it was opened from.
+  await top(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/hotel\/1$/);
+  await expect(top(page).getByRole('heading', { name: 'Jazeera Palace Hotel' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/hotels$/);
+  await expect(top(page).getByTestId('hotel-card').first()).toBeVisible();
+});
+
+test('Book Now while a stored session\'s profile loads waits for it and opens the form, not the sign-in page', async ({ page, request }) => {
+  await inject(request, { path: '/auth/profile.php', delayMs: 5000, times: 1 });
+  await signInAs(page, 'amina@example.so', { path: '/hotel/1' });
+  await expect(top(page).getByRole('heading', { name: 'Jazeera Palace Hotel' })).toBeVisible();
+  expect((await demoLog(request, '/v1/auth/profile.php'))[0]?.status).toBe(0);
+  await bookStandardDouble(page);
+  await expect(page).toHaveURL(/\/book-room\/1\/1$/);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/book-room\/1\/1$/);
+  await expect(top(page).getByPlaceholder('Guest name')).toHaveValue('Amina Warsame', { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/book-room\/1\/1$/);
 });
 
 test('switching the language keeps the page and its data', async ({ page, context }) => {
@@ -118,4 +189,32 @@ test('an awaited page closed with Back gives no result and the page below keeps 
   // No confirmation came back: the number is still to be verified.
   await expect(page.getByRole('button', { name: 'Verify Now' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Verified' })).toHaveCount(0);
+});
+
+test('an address with repeated slashes opens its page, throws nothing, and Back keeps working', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInAs(page, 'amina@example.so', { path: '/__demo/blank' });
+  // Typed into the address bar: a path, not the address of a site named "home".
+  const origin = new URL(page.url()).origin;
+  await page.goto(`${origin}//home`);
+  await expect(page).toHaveURL(`${origin}/home`);
+  const home = page.getByTestId('home-screen').filter({ visible: true });
+  await expect(home.getByTestId('product-card').first()).toBeVisible();
+  // A user scrolls with the finger, then opens a product and comes back with the browser's Back.
+  const scroller = page.locator('.mv-page-active').last();
+  await scroller.evaluate((el) => el.scrollBy(0, 400));
+  await page.waitForTimeout(300);
+  await home.getByTestId('flash-deals').getByTestId('product-card').first().getByRole('link').click();
+  await expect(page).toHaveURL(/\/product\/\d+$/);
+  await expect(page.locator('.mv-page-active').last().getByTestId('price-block')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(home).toBeVisible();
+  await expect(page.locator('.mv-page-active').last().getByTestId('price-block')).toHaveCount(0);
+  // A deep link with doubled slashes inside it opens its page too.
+  await page.goto(`${origin}/product//201`);
+  await expect(page).toHaveURL(`${origin}/product/201`);
+  await expect(page.locator('.mv-page-active').last().getByTestId('price-block')).toBeVisible();
+  expect(errors).toEqual([]);
 });

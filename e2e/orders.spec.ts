@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { adminAct, adminQueues, demoLog, expect, signInAs, test } from './fixtures';
+import { adminAct, adminQueues, demoLog, expect, inject, signInAs, test } from './fixtures';
+import { eachPhoneWidthInSomali, expectWholeLabels } from './somali_phone';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -69,4 +70,67 @@ test('a failed orders load offers Retry, not "No orders yet"', async ({ page }) 
   await expect(top(page).getByText('No orders yet')).toHaveCount(0);
   await top(page).getByRole('button', { name: 'Retry' }).click();
   await expect(top(page).getByTestId('order-card').first()).toBeVisible();
+});
+
+test('an order the server refuses in a 2xx reply shows its message with Retry, and Retry opens it; another buyer\'s stays "Order not found"', async ({ page, request }) => {
+  await inject(request, { path: '/orders/show.php', method: 'GET', successFalse: true, message: 'Orders are being updated, try again shortly', times: 1 });
+  await signInAs(page, 'amina@example.so', { path: '/order/3' });
+  await expect(top(page).getByText('Orders are being updated, try again shortly')).toBeVisible();
+  await expect(top(page).getByText('Order not found')).toHaveCount(0);
+  await page.waitForTimeout(500); // the buyer reads the message, then tries again
+  await top(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(top(page).getByRole('heading', { name: '#MV-24003' })).toBeVisible();
+  await page.goto('/order/12');
+  await expect(top(page).getByText('Order not found')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
+});
+
+/** A finger dragged down from the top of the list, through the browser's touch input. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 160 }] });
+  for (let y = 180; y <= 460; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a pull-to-refresh keeps the orders on screen while it runs; a failed one says so and keeps them', async ({ page, request }, info) => {
+  test.skip(info.project.name !== 'phone', 'pull-to-refresh is a touch gesture');
+  await signInAs(page, 'amina@example.so', { path: '/orders' });
+  const cards = top(page).getByTestId('order-card');
+  await expect(cards.first()).toBeVisible();
+  const count = await cards.count();
+  await page.waitForTimeout(400); // the buyer looks at the list, then pulls it down
+  await inject(request, { path: '/orders/index.php', method: 'GET', delayMs: 1500, status: 503, message: 'Server busy', times: 1 });
+  await pullDown(page);
+  await expect(top(page).getByTestId('refreshing')).toBeVisible();
+  await expect(cards).toHaveCount(count);
+  await expect(page.getByText('Could not refresh: Server busy')).toBeVisible();
+  await expect(top(page).getByTestId('refreshing')).toHaveCount(0);
+  await expect(cards).toHaveCount(count);
+  await expect(top(page).getByRole('button', { name: 'Retry' })).toHaveCount(0);
+  expect((await demoLog(request, '/v1/orders/index.php')).map((e) => e.status)).toEqual([200, 503]);
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('My Orders and the order page show every label whole at 360 and 390 px', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    // A list entry shows its first item's title on one line, cut where it is too long.
+    const titles = ['HP EliteBook 840 G5 Core i5 (refurbished)'];
+    await eachPhoneWidthInSomali(page, 'amina@example.so', async () => {
+      const screens: Array<[string, string, () => Promise<void>]> = [
+        ['orders', '/orders', () => expect(top(page).getByTestId('order-card').first()).toBeVisible()],
+        ['unpaid-order', '/order/3', () => expect(top(page).getByRole('button', { name: 'Xaqiiji Lacag Bixinta' })).toBeVisible()],
+        ['cancelled-order', '/order/6', () => expect(top(page).getByTestId('order-cancelled')).toBeVisible()],
+      ];
+      for (const [name, path, ready] of screens) {
+        await page.goto(path);
+        await ready();
+        await expectWholeLabels(page, name, titles);
+      }
+    });
+  });
 });

@@ -4,7 +4,7 @@ import { expect, skipCouponPopup, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
-test('a product opened offline shows the error state; back online, Retry opens it', async ({ page, context }) => {
+test('a product opened offline shows the error state; Retry offline keeps it; back online it opens', async ({ page, context }) => {
   await skipCouponPopup(page);
   await page.goto('/home');
   const card = top(page).getByTestId('product-card').first();
@@ -16,11 +16,13 @@ test('a product opened offline shows the error state; back online, Retry opens i
   await expect(error).toContainText('No internet connection');
   // The bottom bar below still answers: Back leads home, the feed as it was.
   await page.waitForTimeout(400);
-  await context.setOffline(false);
   await error.getByRole('button', { name: 'Retry' }).click();
+  await expect(error).toContainText('No internet connection');
+  // Back online, the page opens without another tap.
+  await context.setOffline(false);
   await expect(page).toHaveURL(/\/product\/\d+$/);
-  await expect(top(page).getByTestId('page-error')).toHaveCount(0);
-  await expect(top(page).getByRole('heading').first()).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Add to Cart' })).toBeVisible();
+  await expect(page.getByTestId('page-error')).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(top(page).getByTestId('product-card').first()).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD, demoLog, expect, inject, setLanguage, signInAs, skipCouponPopup, test } from './fixtures';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
@@ -38,14 +38,13 @@ test('a guest is sent to sign in; a buyer adds a variant to the cart and buys no
   await openGalaxyFromHome(page);
   await chooseVariant(page);
   await top(page).getByRole('button', { name: 'Add to Cart' }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/login\?redirect=%2Fproduct%2F1$/);
   expect(await demoLog(request, '/v1/cart/add.php')).toHaveLength(0);
 
+  // Signed in, the buyer is back on the product with the variant chosen, and taps again.
   await signIn(page, 'amina@example.so');
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('cart-badge').filter({ visible: true })).toHaveText('2');
-  await openGalaxyFromHome(page);
-  await chooseVariant(page);
+  await expect(page).toHaveURL(/\/product\/1$/);
+  await expect(top(page).getByTestId('variant-status')).toHaveText('4 in stock');
   await top(page).getByRole('button', { name: 'Add to Cart' }).click();
   await expect(page.getByText('Added to cart!')).toBeVisible();
   // The same variant again merges into its line: the badge follows the server's lines.
@@ -59,6 +58,77 @@ test('a guest is sent to sign in; a buyer adds a variant to the cart and buys no
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('cart-badge').filter({ visible: true })).toHaveText('3');
+});
+
+async function tapOrClick(target: Locator): Promise<void> {
+  if (test.info().project.use.hasTouch) await target.tap();
+  else await target.click();
+}
+
+test('a guest who signs in from the heart or Add to Cart is back on the product as it was left; nothing is done by itself', async ({ page, request }) => {
+  await skipCouponPopup(page);
+  await page.goto('/home');
+  await openGalaxyFromHome(page);
+  await chooseVariant(page);
+  const p = top(page);
+
+  // The heart asks a guest to sign in; the browser's Back comes back to the product, its choice kept.
+  await tapOrClick(p.getByRole('button', { name: 'Add to favourites' }).first());
+  await expect(page).toHaveURL(/\/login\?redirect=%2Fproduct%2F1$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/product\/1$/);
+  await expect(p.getByTestId('variant-status')).toHaveText('4 in stock');
+
+  await page.waitForTimeout(400);
+  await tapOrClick(p.getByRole('button', { name: 'Add to Cart' }));
+  await expect(page).toHaveURL(/\/login\?redirect=%2Fproduct%2F1$/);
+  await signIn(page, 'amina@example.so');
+
+  // The very page, as it was: the variant and its price; her own favourite now shows as hers.
+  await expect(page).toHaveURL(/\/product\/1$/);
+  await expect(p.getByTestId('variant-status')).toHaveText('4 in stock');
+  await expect(p.getByTestId('variant-selector').getByRole('button', { name: 'Light Blue' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(p.getByTestId('price-block')).toContainText('$171.60');
+  await expect(p.getByRole('button', { name: 'Remove from favourites' }).first()).toBeVisible();
+  // Offered again, not done by itself.
+  await page.waitForTimeout(800);
+  expect(await demoLog(request, '/v1/cart/add.php')).toHaveLength(0);
+  expect(await demoLog(request, '/v1/favorites/add.php')).toHaveLength(0);
+  expect(await demoLog(request, '/v1/favorites/remove.php')).toHaveLength(0);
+  await expect(p.getByRole('button', { name: 'Add to Cart' })).not.toHaveAttribute('aria-disabled', 'true');
+  await tapOrClick(p.getByRole('button', { name: 'Add to Cart' }));
+  await expect(page.getByText('Added to cart!')).toBeVisible();
+  const adds = await demoLog(request, '/v1/cart/add.php');
+  expect(adds.map((a) => [a.status, a.bodyKeys])).toEqual([[200, ['product_id', 'quantity', 'variant_id']]]);
+
+  // Back leads to what was under the product (Home, with her badge), never to the sign-in page.
+  await p.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(top(page).getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('cart-badge').filter({ visible: true })).toHaveText('3');
+});
+
+test('while a stored session\'s profile is still loading, Add to Cart waits for it instead of asking to sign in', async ({ page, request }) => {
+  const PROFILE_DELAY = 8000;
+  await inject(request, { path: '/auth/profile.php', delayMs: PROFILE_DELAY, times: 1 });
+  await signInAs(page, 'amina@example.so', { path: '/product/1' });
+  await chooseVariant(page);
+  const profile = async () => (await demoLog(request, '/v1/auth/profile.php'))[0]!;
+  // The profile has not answered yet (status 0: still on its way).
+  expect((await profile()).status).toBe(0);
+  const p = top(page);
+  await tapOrClick(p.getByRole('button', { name: 'Add to Cart' }));
+  // The button waits, busy, on the product page.
+  await expect(p.getByTestId('action-buttons').locator('[aria-busy="true"]')).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/product\/1$/);
+  expect(await demoLog(request, '/v1/cart/add.php')).toHaveLength(0);
+  await expect(page.getByText('Added to cart!')).toBeVisible({ timeout: PROFILE_DELAY + 5000 });
+  const adds = await demoLog(request, '/v1/cart/add.php');
+  expect(adds.map((a) => [a.status, a.auth])).toEqual([[200, true]]);
+  // Sent once the profile had come.
+  expect(Date.parse(adds[0]!.time) - Date.parse((await profile()).time)).toBeGreaterThanOrEqual(PROFILE_DELAY - 200);
+  await expect(page).toHaveURL(/\/product\/1$/);
 });
 
 test('a build with a processor on the wrong board cannot be bought until it fits', async ({ page, request }) => {
@@ -218,4 +288,54 @@ test('in Somali the page speaks Somali, while the build texts stay English', asy
   await expect(p.getByRole('link', { name: 'Booqo Dukaanka' })).toBeVisible();
   await expect(p.getByText('Build your configuration')).toBeVisible();
   await expect(p.getByText('Graphics card (optional)')).toBeVisible();
+});
+
+test('on a product page opened from a link, Back closes the review sheet and the page stays', async ({ page }) => {
+  await signInAs(page, 'amina@example.so', { path: `/product/${DRESS}` });
+  const p = top(page);
+  await expect(p.getByRole('heading', { name: 'Reviews (5)' })).toBeVisible();
+  await p.getByRole('button', { name: 'Write a Review' }).click();
+  const sheet = page.locator('.MuiDrawer-paper');
+  await sheet.getByRole('radio', { name: '3' }).click();
+  await sheet.getByLabel('Write your review...').fill('The print faded after one wash.');
+  await page.waitForTimeout(300);
+  // The phone's back gesture: the sheet closes, the page stays.
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/product/${DRESS}$`));
+  await expect(p.getByTestId('price-block')).toBeVisible();
+  await p.getByRole('button', { name: 'Write a Review' }).click();
+  // Each opening starts afresh: five stars and an empty comment.
+  await expect(sheet.getByLabel('Write your review...')).toHaveValue('');
+  await expect(sheet.getByRole('radio', { name: '5' })).toHaveAttribute('aria-checked', 'true');
+  // A tap outside closes it too; then Back, with nothing open, shows Home.
+  await page.mouse.click(10, 10);
+  await expect(sheet).toHaveCount(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+});
+
+test('Add to Cart and Buy Now wait for the check of a changed build; an incompatible build is never sent', async ({ page, request }) => {
+  await signInAs(page, 'amina@example.so', { path: `/product/${PC}` });
+  const p = top(page);
+  await expect(p.getByText('Compatible build')).toBeVisible();
+  await inject(request, { path: '/products/compatibility.php', method: 'POST', delayMs: 2500, times: 1 });
+  await p.getByRole('button', { name: /AMD Ryzen 5 7600/ }).click();
+  await expect(p.getByText('Checking compatibility…')).toBeVisible();
+  // While the check runs the buttons spin: the earlier build's "Compatible" answer buys nothing.
+  const [, add, buy] = await p.getByTestId('action-buttons').getByRole('button').all();
+  for (const button of [add, buy]) {
+    await expect(button).toHaveAttribute('aria-busy', 'true');
+    // A user taps the spinning button all the same.
+    const box = (await button.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await expect(p.getByText(/needs a AM5 motherboard/)).toBeVisible();
+  await expect(p.getByRole('button', { name: 'Add to Cart' })).toHaveAttribute('aria-disabled', 'true');
+  await page.waitForTimeout(500);
+  // The server was asked about the build and never got it in a cart.
+  const checks = await demoLog(request, '/v1/products/compatibility.php');
+  expect(checks.at(-1)?.status).toBe(200);
+  expect(await demoLog(request, '/v1/cart/add.php')).toHaveLength(0);
+  await expect(page).toHaveURL(new RegExp(`/product/${PC}$`));
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { adminQueues, demoLog, expect, signInAs, test } from './fixtures';
+import { eachPhoneWidthInSomali, expectWholeLabels } from './somali_phone';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -39,4 +40,18 @@ test('a report opened from the store closes back onto the store; without a store
   await top(page).getByRole('button', { name: 'Submit Report' }).click();
   await expect(page.getByText('This report does not name a store. Please open it from the store page.')).toBeVisible();
   expect(await demoLog(request, '/v1/reports/create.php')).toHaveLength(1);
+});
+
+test.describe('in Somali on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 780 } });
+
+  test('the report form shows every label whole at 360 and 390 px', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone', 'phone widths');
+    await eachPhoneWidthInSomali(page, 'amina@example.so', async () => {
+      await page.goto('/report?merchant_id=3&product_id=15');
+      await expect(top(page).getByRole('heading', { name: 'Ka War Bi Badeecada' })).toBeVisible();
+      await expect(top(page).getByLabel('Waxyaabo aan ku habbooneyn')).toBeVisible();
+      await expectWholeLabels(page, 'report');
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { clearLog, demoLog, expect, setLanguage, skipCouponPopup, test } from './fixtures';
+import { clearLog, demoLog, expect, inject, setLanguage, skipCouponPopup, test } from './fixtures';
 
 async function open(page: Page, path: string, lang: 'en' | 'so' = 'en'): Promise<void> {
   await skipCouponPopup(page);
@@ -162,4 +162,110 @@ test('filters chosen in a sheet closed without Apply start no search and join th
   expect(log[0].query).toMatchObject({ q: 'iphone', condition: 'used', page: '1' });
   const shown = await s.getByTestId('product-grid').locator('[data-product-id]').count();
   expect(shown).toBeGreaterThan(0);
+});
+
+// A failed search is a failure: the server's message and Retry, never "No products found".
+for (const [name, fault, text] of [
+  ['a server error', { status: 500, message: 'Search is resting for upkeep' }, 'Search is resting for upkeep'],
+  ['a refusal in a 2xx reply', { successFalse: true, message: 'Search is closed for a moment' }, 'Search is closed for a moment'],
+  ['a reply that is not JSON', { status: 502, nonJson: true }, null],
+] as const) {
+  test(`a first search that fails with ${name} shows the failure and Retry, keeping the query`, async ({ page, request }) => {
+    await open(page, '/search');
+    const s = page.getByTestId('search-screen');
+    await expect(s.getByTestId('browse-categories').getByText('Fashion')).toBeVisible();
+    await inject(request, { path: '/products/index.php', times: 1, ...fault });
+    await s.getByRole('searchbox').fill('iphone');
+    await s.getByRole('searchbox').press('Enter');
+    const failure = s.getByTestId('search-error');
+    await expect(failure.getByRole('button', { name: 'Retry' })).toBeVisible();
+    if (text) await expect(failure.getByText(text)).toBeVisible();
+    await expect(s.getByText('No products found')).toHaveCount(0);
+    await expect(s.getByRole('searchbox')).toHaveValue('iphone');
+    await page.waitForTimeout(400); // the user reads the message
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect(s.getByTestId('result-count')).toHaveText(/^\d+ results$/);
+    const asked = (await demoLog(request, '/v1/products/index.php')).map((e) => e.query.q);
+    expect(asked).toEqual(['iphone', 'iphone']);
+  });
+}
+
+test('a search the server does not answer in time shows the failure; Retry asks again', async ({ page, request }) => {
+  test.setTimeout(60_000);
+  await open(page, '/search?q=samsung');
+  const s = page.getByTestId('search-screen');
+  await expect(s.getByTestId('result-count')).toHaveText(/^\d+ results$/);
+  await inject(request, { path: '/products/index.php', times: 1, pastTimeout: true });
+  await s.getByRole('searchbox').fill('iphone');
+  await s.getByRole('searchbox').press('Enter');
+  const failure = s.getByTestId('search-error');
+  await expect(failure.getByText('The connection is slow. Please try again.')).toBeVisible({ timeout: 25_000 });
+  // The earlier search's results and count are not shown under the new text.
+  await expect(s.getByTestId('result-count')).toHaveCount(0);
+  await expect(s.getByTestId('product-card')).toHaveCount(0);
+  // The server did get the search, and nothing more was asked behind the failure.
+  const before = await demoLog(request, '/v1/products/index.php');
+  expect(before.map((e) => e.query.q)).toEqual(['samsung', 'iphone']);
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(s.getByTestId('result-count')).toHaveText(/^\d+ results$/);
+  expect((await demoLog(request, '/v1/products/index.php')).map((e) => e.query.q)).toEqual(['samsung', 'iphone', 'iphone']);
+});
+
+test('a failed refinement never shows the earlier results or their count', async ({ page, request }) => {
+  await open(page, '/search?q=phone');
+  const s = page.getByTestId('search-screen');
+  await expect(s.getByTestId('result-count')).toHaveText(/^\d+ results$/);
+  const earlier = await s.getByTestId('result-count').textContent();
+  await inject(request, { path: '/products/index.php', times: 1, status: 500, message: 'Search is resting for upkeep' });
+  await s.getByRole('button', { name: 'Most Popular' }).click();
+  await expect(s.getByTestId('search-error').getByText('Search is resting for upkeep')).toBeVisible();
+  await expect(s.getByText(earlier!)).toHaveCount(0);
+  await expect(s.getByTestId('product-card')).toHaveCount(0);
+  // Scrolling by wheel over the failure asks nothing more.
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 600);
+  await page.waitForTimeout(500);
+  expect((await demoLog(request, '/v1/products/index.php')).filter((e) => e.query.page === '2')).toHaveLength(0);
+});
+
+test('on a search page opened from a link, Back closes the filter sheet and keeps its choices, then shows Home', async ({ page, request }) => {
+  await open(page, '/search?q=iphone');
+  const s = page.getByTestId('search-screen');
+  await expect(s.getByTestId('result-count')).toHaveText(/^\d+ results$/);
+  await clearLog(request);
+  await s.getByRole('button', { name: 'Filters' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Filters' });
+  await sheet.getByTestId('filter-condition').getByRole('button', { name: 'Used' }).click();
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page).toHaveURL(/\/search\?q=iphone$/);
+  await expect(s.getByTestId('filter-dot')).toBeVisible();
+  expect(await demoLog(request, '/v1/products/index.php')).toHaveLength(0);
+  // The choice joins the next search, and the sheet opens with it.
+  await s.getByRole('button', { name: 'Filters' }).click();
+  await expect(sheet.getByTestId('filter-condition').getByRole('button', { name: 'Used' })).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: 'Apply' }).click();
+  await expect.poll(async () => (await demoLog(request, '/v1/products/index.php')).at(-1)?.query.condition).toBe('used');
+  // With nothing open, Back closes the page: Home, not out of the app.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-screen').filter({ visible: true })).toBeVisible();
+});
+
+test('a category whose change of order fails shows the failure, not the earlier order\'s products; Retry asks that order', async ({ page, request }) => {
+  await open(page, '/category/1?name=Phones');
+  const c = page.getByTestId('category-screen');
+  await expect(c.getByTestId('product-card').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await inject(request, { path: '/products/index.php', times: 1, status: 500, message: 'Sorting is resting for upkeep' });
+  await c.getByRole('button', { name: 'Price: Low to High' }).click();
+  await expect(c.getByText('Sorting is resting for upkeep')).toBeVisible();
+  await expect(c.getByTestId('product-card')).toHaveCount(0);
+  await expect(c.getByText('No products in this category yet')).toHaveCount(0);
+  await page.waitForTimeout(400); // the user reads the message
+  await c.getByRole('button', { name: 'Retry' }).click();
+  await expect(c.getByTestId('product-card').first()).toBeVisible();
+  const sorts = (await demoLog(request, '/v1/products/index.php')).filter((e) => e.query.category_id === '1').map((e) => e.query.sort);
+  expect(sorts).toEqual(['newest', 'price_asc', 'price_asc']);
 });

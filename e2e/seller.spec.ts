@@ -2,7 +2,7 @@
 // back office's approval that opens the merchant tools.
 import type { Page } from '@playwright/test';
 import { cutTexts } from './cut_texts';
-import { adminAct, adminQueues, demoLog, expect, inject, lastCode, setLanguage, signInAs, test } from './fixtures';
+import { adminAct, adminQueues, demoLog, demoSettings, expect, inject, lastCode, setLanguage, signInAs, test } from './fixtures';
 import { storedCopies } from './kyc_store';
 
 // A 2 × 2 PNG, enough for the picker, the scaling and the upload.
@@ -334,4 +334,36 @@ test('at 360 and 390 px in Somali the step labels, hints and choosers of the wiz
     expect(await cutTexts(main)).toEqual([]);
     await page.mouse.wheel(0, -2000);
   }
+});
+
+test('at 360 and 390 px in Somali the seller-type and review steps of a company show every text whole', async ({ page, request }, info) => {
+  test.skip(info.project.name !== 'phone', 'phone widths');
+  // The fee on, so that the review holds its fee box too.
+  await demoSettings(request, { seller_reg_fee_enabled: true });
+  await signInAs(page, 'amina@example.so', { path: '/merchant-application' });
+  await setLanguage(page, 'so');
+  const main = page.locator('.mv-page-active').last();
+  await fillBasic(page, { full: 'Magaca oo buuxa', store: 'Magaca dukaanka', phone: 'Lambarka taleefanka ganacsiga', city: 'Dooro magaalada', activity: 'Dooro nooca shaqada' });
+  await page.getByRole('button', { name: 'Xiga' }).click();
+  await page.getByRole('radio', { name: 'Shirkad / Ganacsi' }).click();
+  await pickPicture(page, 'Astaanta Dukaanka', 'Ka Dooro Gallery-ga', 'logo.png');
+  await pickPicture(page, 'Rukhsadda Ganacsiga', 'Qaad Sawir', 'licence.png');
+  const look = async (step: string) => {
+    for (const width of [360, 390]) {
+      await page.setViewportSize({ width, height: 760 });
+      await page.waitForTimeout(300);
+      expect(await cutTexts(main)).toEqual([]);
+      await page.screenshot({ path: info.outputPath(`wizard-${step}-so-${width}.png`), fullPage: true });
+      // Down to the foot of the step with the wheel, and back up.
+      await page.mouse.move(180, 400);
+      await page.mouse.wheel(0, 1500);
+      expect(await cutTexts(main)).toEqual([]);
+      await page.mouse.wheel(0, -3000);
+    }
+  };
+  await look('seller-type');
+  await page.getByRole('button', { name: 'Xiga' }).click();
+  await expect(page.getByText('Taabo qayb ka mid ah si aad u beddesho ka hor inta aad dirto.')).toBeVisible();
+  await expect(page.getByTestId('fee-ussd-code')).toBeVisible();
+  await look('review');
 });

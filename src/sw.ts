@@ -2,7 +2,8 @@
 // The service worker. It precaches only the app shell (the page, the entry
 // script and style, the faces every page uses and the icons); a screen's chunk is cached the
 // first time it is used, so a first visit downloads nothing the user does not
-// open. Pictures are kept cache-first within an age and count limit. API
+// open. The face check's files are kept cache-first in a cache of their own.
+// Pictures are kept cache-first within an age and count limit. API
 // replies (/v1/) and the demo server's test routes (/__demo/) are never cached.
 
 import { clientsClaim } from 'workbox-core';
@@ -11,9 +12,11 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import type { WorkboxPlugin } from 'workbox-core/types';
 import { LAUNCH_QUERY_KEY, NOTIFICATION_TAP_MESSAGE } from './platform/local_notifications';
 import { CACHE_LOADED_MESSAGE } from './platform/sw_register';
 import { PURGE_USER_PICTURES_MESSAGE, PUSH_ARRIVED_MESSAGE, USER_UPLOADS_PATH } from './platform/sw_messages';
+import { faceCheckCacheName, isDetectorScript, isFaceCheckFile, isOtherFaceCheckCache } from './platform/face_detector_files';
 
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -42,6 +45,42 @@ registerRoute(
     denylist: [...NEVER_CACHED, /^\/media\//, /^\/sw\.js$/, /^\/icons\//, /\/[^/?]+\.[a-z0-9]+$/i],
   }),
 );
+
+// The face check's files: its model files (2 MB that do not compress) and the
+// detector's script. Large, used rarely, never changed under one address:
+// cache-first, in a cache of their own named by the model set's version, so a
+// retry or the next applicant on this phone downloads nothing, and a new set
+// replaces the old. Only whole, successful replies are kept. They belong to no
+// user and stay when the user changes.
+const FACE_CHECK_CACHE = faceCheckCacheName();
+
+/** One copy of the detector's script: a newer build's replaces the one before. */
+const oneDetectorScript: WorkboxPlugin = {
+  async cacheDidUpdate({ cacheName, request }) {
+    if (!isDetectorScript(new URL(request.url).pathname)) return;
+    const cache = await caches.open(cacheName);
+    for (const key of await cache.keys()) {
+      if (key.url !== request.url && isDetectorScript(new URL(key.url).pathname)) await cache.delete(key);
+    }
+  },
+};
+
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && isFaceCheckFile(url),
+  new CacheFirst({
+    cacheName: FACE_CHECK_CACHE,
+    matchOptions: { ignoreVary: true },
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), oneDetectorScript],
+  }),
+);
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) if (isOtherFaceCheckCache(name, FACE_CHECK_CACHE)) await caches.delete(name);
+    })(),
+  );
+});
 
 // Screen chunks and their styles: cached when first used, refreshed in the background.
 registerRoute(

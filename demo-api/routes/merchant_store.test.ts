@@ -49,6 +49,20 @@ describe('selling fees', () => {
     expect(((await dashboard()).tax as Data).balance).toBe(0);
   });
 
+  it("lists the store's own proofs on its dashboard, newest first, never with their SMS", async () => {
+    const ayaan = await s.login('ayaan@example.so');
+    const proofsOf = async (token: string) => ((await dashboard(token)).tax as Data).proofs as Data[];
+    const before = (await proofsOf(ayaan)).map((p) => p.id);
+    const sent = await s.call('POST', '/v1/merchant/submit_tax.php', { token: ayaan, body: { proof_sms: 'EVC Plus: $20.08 sent to 615550900 MERVATO. Tx 55120' } });
+    expect(sent.status).toBe(200);
+    const [newest] = await proofsOf(ayaan);
+    expect(newest).toEqual({ id: expect.any(Number), amount: 20.08, status: 'pending', created_at: expect.any(String) });
+    expect(before).not.toContain(newest.id);
+    expect(JSON.stringify(await dashboard(ayaan))).not.toContain('Tx 55120');
+    // Another store does not see it.
+    expect((await proofsOf(hodan)).map((p) => p.id)).not.toContain(newest.id);
+  });
+
   it('a suspended store sees it on its dashboard and cannot create coupons or promotions', async () => {
     const abdi = await s.login('abdirahman@example.so');
     expect(((await dashboard(abdi)).tax as Data)).toMatchObject({ suspended: true, balance: 41.75 });

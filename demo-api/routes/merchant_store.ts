@@ -79,6 +79,12 @@ export function dashboardJson(m: DemoMerchant, db: Db, now = Date.now()): Record
       suspended: feeSuspended(m.id),
       min_fee: FEE_SETTINGS.minFee,
       brackets: FEE_SETTINGS.brackets.map((b) => ({ upto: b.upto, rate: b.rate })),
+      // The store's latest proofs, without their SMS: enough for the app to tell that one it sent arrived.
+      proofs: feeProofs()
+        .filter((p) => p.merchant_id === m.id)
+        .sort((a, b) => b.id - a.id)
+        .slice(0, 5)
+        .map((p) => ({ id: p.id, amount: dollars(p.amount_cents), status: p.status, created_at: p.created_at })),
     },
     payment: payoutJson(m.id),
   };

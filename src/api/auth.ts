@@ -2,8 +2,9 @@
 // Sign-in replies are handed back whole: AuthService keeps their token and
 // AuthProvider reads the user and the merchant from them.
 import { phoneCodeResultFrom, type PhoneCodeResult } from '../models/phone_code_result';
+import { User } from '../models/user';
 import { ApiService } from '../services/api_service';
-import { endpoint, http, type Json } from './client';
+import { ApiException, dataObject, endpoint, http, isRefusal, type Json } from './client';
 
 const open = { withAuth: false } as const;
 
@@ -65,4 +66,52 @@ export async function sendPhoneCode(phone: string, purpose: string, withAuth: bo
 export async function verifyPhoneCode(phone: string, code: string, purpose: string, withAuth: boolean): Promise<PhoneCodeResult> {
   const reply = await http.post('otp/verify.php', { phone, code, purpose }, { withAuth });
   return phoneCodeResultFrom(reply.data, phone);
+}
+
+/**
+ * Whether the signed-in user's e-mail address is verified, as the server says
+ * now. Fails when the profile cannot be read (the read-back of a code check
+ * whose answer was lost).
+ */
+export async function fetchEmailVerified(): Promise<boolean> {
+  return User.fromJson(dataObject(await http.get('auth/profile.php')).user).emailVerified;
+}
+
+/**
+ * A code was sent to this address or number moments ago: the server will not
+ * send another yet (429). After a request whose answer was lost, it means that
+ * request went out.
+ */
+export function isTooSoon(e: unknown): boolean {
+  return e instanceof ApiException && e.statusCode === 429;
+}
+
+/** The seconds a "too soon" refusal asks the user to wait, when its text names them. */
+export function waitSecondsOf(e: unknown): number | null {
+  if (!(e instanceof ApiException)) return null;
+  const m = /(\d+)\s*(?:seconds?|s\b)/i.exec(e.message);
+  const n = m ? Number(m[1]) : NaN;
+  return Number.isInteger(n) && n > 0 && n <= 600 ? n : null;
+}
+
+/** The texts of a refusal's field errors for one field (a text or a list of texts). */
+function fieldTexts(errors: unknown, field: string): string[] {
+  if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return [];
+  const v = (errors as Record<string, unknown>)[field];
+  return (Array.isArray(v) ? v : [v]).filter((x): x is string => typeof x === 'string');
+}
+
+/**
+ * The server refused because what was asked is done already ("Email already
+ * verified", "This email is already registered"). With `field`, only what
+ * the refusal says of that field counts.
+ */
+export function saysAlready(e: unknown, field?: string): boolean {
+  if (!isRefusal(e) || !(e instanceof ApiException)) return false;
+  const already = (text: string) => /\balready\b/i.test(text);
+  if (field === undefined) return already(e.message);
+  if (e.errors && typeof e.errors === 'object' && !Array.isArray(e.errors)) return fieldTexts(e.errors, field).some(already);
+  // No field errors: the message must name the field ("email", "e-mail").
+  const named = new RegExp(field.split('').join('[-_ ]?'), 'i');
+  return already(e.message) && named.test(e.message);
 }

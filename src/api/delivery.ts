@@ -35,6 +35,21 @@ export async function fetchDeliveryDashboard(): Promise<DeliveryDashboard> {
   return readDashboard(strictData(await http.get('delivery/dashboard.php')) ?? {});
 }
 
+/** The read's result, or null when the server answers 404: no such record for this user. */
+async function unlessNotFound<T>(read: Promise<T>): Promise<T | null> {
+  try {
+    return await read;
+  } catch (e) {
+    if (e instanceof ApiException && e.statusCode === 404) return null;
+    throw e;
+  }
+}
+
+/** The dashboard, or null for a user who never applied (for reading back an application). */
+export async function fetchDashboardIfRegistered(): Promise<DeliveryDashboard | null> {
+  return unlessNotFound(fetchDeliveryDashboard());
+}
+
 /** Goes online (true) or offline (false). */
 export async function setDeliveryActive(online: boolean): Promise<void> {
   await http.post('delivery/toggle.php', { is_active: online ? 1 : 0 });
@@ -56,6 +71,11 @@ export async function fetchMyDeliveries(): Promise<RiderDelivery[]> {
 export async function fetchDelivery(id: number): Promise<DeliveryRecord | null> {
   const d = strictData(await http.get('delivery/show.php', { query: { id } }));
   return d ? readDeliveryRecord(d) : null;
+}
+
+/** The delivery when it is the rider's own (another rider's is a 404: null), for reading back an accept or a hand-over. */
+export async function fetchOwnDelivery(id: number): Promise<DeliveryRecord | null> {
+  return (await unlessNotFound(fetchDelivery(id))) ?? null;
 }
 
 function phasePath(phase: CodePhase): string {

@@ -60,6 +60,16 @@ export async function registerHotel(a: HotelApplication): Promise<void> {
   if (reply.success !== true) throw new ApiException(200, typeof reply.message === 'string' ? reply.message : '');
 }
 
+/**
+ * Whether the owner's hotel is under review with this application's name and
+ * city, as the dashboard tells: the read-back of a registration whose answer
+ * was lost, or whose next attempt was refused as "already under review".
+ */
+export async function hotelApplicationOnFile(a: Pick<HotelApplication, 'name' | 'city'>): Promise<boolean> {
+  const d = await fetchOwnerDashboard();
+  return d !== null && d.hotel.status === 'pending' && d.hotel.name === a.name.trim() && d.hotel.city === a.city.trim();
+}
+
 // --------------------------------------------------------------- dashboard
 
 /** The dashboard, or null when the user has no hotel (the server's 404). */

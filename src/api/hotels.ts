@@ -1,11 +1,10 @@
 // Hotel endpoints of the guest: the catalogue and a hotel's page (no token),
 // quotes, booking, the guest's bookings, the invoice and its payment proof.
-import { ApiService } from '../services/api_service';
 import { HotelDetail, HotelSummary, StayQuote, type HotelList } from '../models/hotel';
 import { BookingInvoice, BookingRow } from '../models/hotel_booking';
 import { wholeId } from '../utils/ids';
 import { isObject } from '../utils/json';
-import { ApiException, dataList, dataObject, endpoint, http, ServerRefusal, type Json } from './client';
+import { ApiException, dataList, dataObject, http, ServerRefusal, type Json } from './client';
 
 /**
  * The catalogue's address: `city`, then `search`, each only when not empty,
@@ -62,7 +61,8 @@ export interface BookingRequest {
  * that can go into a path: the booking exists all the same.
  */
 export async function bookRoom(body: BookingRequest): Promise<{ bookingId: number | null }> {
-  const reply = await ApiService.post(endpoint('hotels/book.php'), { ...body });
+  const reply = await http.post('hotels/book.php', { ...body });
+  // `checked` refuses `success: false`; a reply that does not say `true` is no booking either.
   if (reply.success !== true) {
     throw new ServerRefusal(200, typeof reply.message === 'string' ? reply.message.trim() : '', reply.errors ?? null);
   }

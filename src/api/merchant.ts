@@ -1,6 +1,6 @@
 // The merchant dashboard, its selling-fee proof and payout account, and the
 // seller tips.
-import { readDashboard, type MerchantDashboard } from '../models/merchant_dashboard';
+import { newFeeProof, readDashboard, samePayout, type MerchantDashboard, type PayoutAccount } from '../models/merchant_dashboard';
 import { readSellerTip, type SellerTip } from '../models/seller_tip';
 import { isObject } from '../utils/json';
 import { ApiException, dataList, http } from './client';
@@ -22,6 +22,15 @@ export async function submitFeeProof(proofSms: string): Promise<string> {
   return replyMessage(await http.post('merchant/submit_tax.php', { proof_sms: proofSms.trim() }));
 }
 
+/**
+ * Whether the dashboard lists a fee proof that was not among `known` (the ids
+ * listed when the proof was written): the read-back of a proof whose answer
+ * was lost, or that a retry finds "already sent".
+ */
+export async function feeProofArrived(known: ReadonlySet<number>): Promise<boolean> {
+  return newFeeProof((await fetchMerchantDashboard()).tax, known);
+}
+
 export interface PayoutForm {
   payment_provider: string;
   payment_number: string;
@@ -37,6 +46,17 @@ export async function updatePayoutAccount(form: PayoutForm): Promise<void> {
     payment_account_name: form.payment_account_name.trim(),
     payment_ussd_code: form.payment_ussd_code.trim(),
   });
+}
+
+/** Whether the store's payout account is the one in `form`: the read-back of a save whose answer was lost. */
+export async function payoutSaved(form: PayoutForm): Promise<boolean> {
+  const saved: PayoutAccount = {
+    provider: form.payment_provider,
+    number: form.payment_number,
+    accountName: form.payment_account_name,
+    ussdCode: form.payment_ussd_code,
+  };
+  return samePayout((await fetchMerchantDashboard()).payment, saved);
 }
 
 /** GET "/tips/index.php" (no sign-in needed): `data.tips`. */

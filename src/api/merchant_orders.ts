@@ -1,5 +1,5 @@
 // The store's orders: the list, one order and the status changes.
-import { readOrderDetail, readOrderRow, type StoreOrderDetail, type StoreOrderRow } from '../models/store_order';
+import { readOrderDetail, readOrderRow, stepReached, type StoreOrderDetail, type StoreOrderRow } from '../models/store_order';
 import { isObject } from '../utils/json';
 import { isWholeId } from '../utils/ids';
 import { ApiException, dataList, http } from './client';
@@ -25,4 +25,14 @@ export type OrderStep = 'processing' | 'shipped' | 'delivered' | 'cancelled';
 export async function updateOrderStatus(orderId: number, status: OrderStep): Promise<void> {
   if (!isWholeId(orderId)) throw new ApiException(0, '');
   await http.put('orders/update_status.php', { status }, { query: { id: orderId } });
+}
+
+/**
+ * Whether the order now stands at `step` (or past it): the read-back of a
+ * status change whose answer was lost, or that the server refused because it
+ * had been made already.
+ */
+export async function stepTaken(orderId: number, step: OrderStep): Promise<boolean> {
+  const order = await fetchStoreOrder(orderId);
+  return order !== null && stepReached(order.rawStatus, step);
 }

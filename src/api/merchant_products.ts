@@ -11,7 +11,7 @@ import {
   type EditorCategory,
 } from '../models/product_editor';
 import { isWholeId } from '../utils/ids';
-import { dataList, dataObject, http, ServerRefusal, type Json } from './client';
+import { ApiException, dataList, dataObject, http, ServerRefusal, type Json } from './client';
 import { createFields, type ProductBody } from '../models/product_body';
 
 function requireId(id: number): number {
@@ -20,6 +20,9 @@ function requireId(id: number): number {
   return id;
 }
 
+/** The query key of the seller's product list. */
+export const MERCHANT_PRODUCTS_KEY = ['merchant', 'products'] as const;
+
 /** The seller's products (the first 50 the server lists). */
 export async function fetchMerchantProducts(): Promise<MerchantProductRow[]> {
   return dataList(await http.get('merchant/products.php', { query: { per_page: 50 } })).map(MerchantProductRow.fromJson);
@@ -27,6 +30,20 @@ export async function fetchMerchantProducts(): Promise<MerchantProductRow[]> {
 
 export async function deleteProduct(id: number): Promise<void> {
   await http.del('products/delete.php', { query: { id: requireId(id) } });
+}
+
+/**
+ * Whether the product is gone (the server answers "not found"): the read-back
+ * of a delete whose answer was lost. Any other failure leaves it unknown.
+ */
+export async function productGone(id: number): Promise<boolean> {
+  try {
+    await http.get('products/show.php', { query: { id: requireId(id) } });
+    return false;
+  } catch (e) {
+    if (e instanceof ApiException && e.statusCode === 404) return true;
+    throw e;
+  }
 }
 
 export async function fetchEditorCategories(): Promise<EditorCategory[]> {
@@ -42,6 +59,27 @@ export async function fetchProductForEdit(id: number): Promise<EditableProduct> 
   const reply = await http.get('products/show.php', { query: { id: requireId(id) } });
   if (reply.data === undefined || reply.data === null) throw new ServerRefusal(200, '');
   return editableProductFromJson(reply.data);
+}
+
+/** The ids of the products a list shows. */
+export function productIds(rows: readonly MerchantProductRow[]): ReadonlySet<number> {
+  return new Set(rows.flatMap((r) => (r.id !== null ? [r.id] : [])));
+}
+
+/**
+ * Whether the store now lists a product with this title and price that was
+ * not among `known` (the ids listed before it was sent): the read-back of a
+ * create whose answer was lost. Without that list, only a product still
+ * waiting for review counts, as a new one does.
+ */
+export async function productCreated(body: ProductBody, known: ReadonlySet<number> | null): Promise<boolean> {
+  return (await fetchMerchantProducts()).some(
+    (r) =>
+      r.id !== null &&
+      (known !== null ? !known.has(r.id) : r.status === 'pending') &&
+      r.title === body.title &&
+      Math.round(r.price * 100) === body.priceCents,
+  );
 }
 
 /** A new product with its photos (image_0, image_1, image_2). */

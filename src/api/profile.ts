@@ -1,5 +1,12 @@
-// Profile editing: the picture upload and the profile update.
-import { http } from './client';
+// Profile editing: the picture upload, the profile update, and the profile as
+// the server holds it now.
+import { User } from '../models/user';
+import { dataObject, http } from './client';
+
+/** The signed-in user as the server holds it now; fails when it cannot be read (the read-back of a save). */
+export async function fetchProfileUser(): Promise<User> {
+  return User.fromJson(dataObject(await http.get('auth/profile.php')).user);
+}
 
 export async function uploadAvatar(picture: Blob): Promise<void> {
   await http.multipart('auth/avatar.php', { avatar: picture });

@@ -1,5 +1,5 @@
 // Promotions bought with points.
-import { promotableProducts, readPointsBalance, readPromotion, type PromotableProduct, type Promotion } from '../models/promotion';
+import { promotableProducts, promotionTaken, readPointsBalance, readPromotion, type PromotableProduct, type Promotion } from '../models/promotion';
 import { dataList, dataObject, http } from './client';
 
 export async function fetchPromotions(): Promise<Promotion[]> {
@@ -29,4 +29,13 @@ export async function createPromotion(r: PromotionRequest): Promise<string> {
     payment_method: 'points',
   });
   return typeof reply.message === 'string' ? reply.message : '';
+}
+
+/**
+ * Whether the promotion `r` was taken (the read-back of a request whose answer
+ * was lost): a new promotion of that product is listed. `known` holds the ids
+ * of the promotions listed before it was asked for.
+ */
+export async function promotionArrived(r: PromotionRequest, known: ReadonlySet<number> | null): Promise<boolean> {
+  return promotionTaken(await fetchPromotions(), r.product_id, r.duration_days, known);
 }

@@ -2,8 +2,12 @@
 // phone went offline, or a new version was deployed and the old chunk is gone)
 // must not blank the app: the failure reaches the page's error boundary, and
 // the next render after Retry downloads it again (React keeps a failed lazy
-// component failed for ever, so a fresh one is made for every attempt).
+// component failed for ever, so a fresh one is made for every attempt). A page
+// opened after the failure tries again by itself (`downloadFailedBefore`, in
+// download_failures.ts).
 import { createElement, lazy, useRef, type ComponentType, type LazyExoticComponent } from 'react';
+import { takeNewVersion } from '../platform/sw_register';
+import { noteFailedDownload } from './download_failures';
 
 const RELOAD_KEY = 'mv_chunk_reload_at';
 /** A second missing chunk this soon after a reload is not a new version: no second reload. */
@@ -14,6 +18,66 @@ let retryRound = 0;
 /** A screen whose download failed tries again on its next render (the page's Retry). */
 export function retryFailedScreens(): void {
   retryRound++;
+}
+
+function offlineNow(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+/** A screen not downloaded because the phone is offline: nothing was asked, so it can be asked again. */
+export class ScreenOffline extends Error {
+  constructor() {
+    super('The screen was not downloaded: the phone is offline');
+    this.name = 'ChunkLoadError';
+  }
+}
+
+const attempted = new WeakSet<object>();
+
+/**
+ * Set once a download was skipped offline. Until the server answers again,
+ * each download first asks whether it does (the phone may say it is online a
+ * moment before anything gets through), so that no screen fails for good.
+ */
+let doubtful = false;
+
+async function serverAnswers(): Promise<boolean> {
+  try {
+    const res = await fetch(`/?mv-probe=${Date.now()}`, { method: 'HEAD', cache: 'no-store' });
+    if (res.ok) doubtful = false;
+    return res.ok;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether a failed screen download was really asked for. The browser keeps
+ * such a failure for as long as the page lives (it will not fetch that script
+ * again), so only a reload of the app downloads the screen.
+ */
+export function downloadNeedsReload(e: unknown): boolean {
+  return e !== null && typeof e === 'object' && attempted.has(e);
+}
+
+/** The script a failed download names, when it is one of this app's; else the app's page. */
+function probeAddress(e: unknown): string {
+  const named = e instanceof Error ? /(https?:\/\/[^\s'"]+\.js)\b/.exec(e.message)?.[1] : undefined;
+  try {
+    if (named && new URL(named).origin === location.origin) return named;
+  } catch {
+    // Not an address.
+  }
+  return `/?mv-probe=${Date.now()}`;
+}
+
+/** Whether the script whose download failed (or the app's page) can be fetched now. */
+export async function screenReachable(e: unknown): Promise<boolean> {
+  try {
+    return (await fetch(probeAddress(e), { method: 'HEAD', cache: 'no-store' })).ok;
+  } catch {
+    return false;
+  }
 }
 
 /** Whether an error is a failed download of a script chunk. */
@@ -34,6 +98,11 @@ export interface ReloadDeps {
   /** The index page's text as the server has it now. */
   fetchIndex: () => Promise<string>;
   currentEntry: () => string | null;
+  /**
+   * Has the service worker take the server's build, so that a reload is
+   * answered with it and not with the old shell it keeps; false when it could not.
+   */
+  takeNewVersion: () => Promise<boolean>;
   lastReload: () => number | null;
   markReload: (at: number) => void;
   reload: () => void;
@@ -48,6 +117,7 @@ const browserDeps: ReloadDeps = {
     return res.text();
   },
   currentEntry: () => (typeof document === 'undefined' ? null : entryScript(document)),
+  takeNewVersion: () => takeNewVersion(),
   lastReload: () => {
     try {
       const v = Number(sessionStorage.getItem(RELOAD_KEY));
@@ -67,14 +137,14 @@ const browserDeps: ReloadDeps = {
   now: () => Date.now(),
 };
 
-/**
- * After a failed chunk download: when the server now has another build, reloads once into it.
- * Resolves true when a reload was started. Never reloads offline, for the same build, or twice in a row.
- */
-export async function reloadIntoNewVersion(deps: ReloadDeps = browserDeps): Promise<boolean> {
-  if (!deps.online()) return false;
+/** Whether the app reloaded for a failed download within the last minute: another failure is not cured by reloading again. */
+export function reloadedLately(deps: ReloadDeps = browserDeps): boolean {
   const last = deps.lastReload();
-  if (last !== null && deps.now() - last < RELOAD_QUIET_MS) return false;
+  return last !== null && deps.now() - last < RELOAD_QUIET_MS;
+}
+
+async function findNewVersion(deps: ReloadDeps): Promise<boolean> {
+  if (!deps.online() || reloadedLately(deps)) return false;
   let html: string;
   try {
     html = await deps.fetchIndex();
@@ -84,6 +154,31 @@ export async function reloadIntoNewVersion(deps: ReloadDeps = browserDeps): Prom
   const parsed = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ?? null;
   const current = deps.currentEntry();
   if (!parsed || !current || parsed === current) return false;
+  return deps.takeNewVersion().catch(() => false);
+}
+
+let looking: Promise<boolean> | null = null;
+
+/**
+ * After a failed chunk download: whether the server now has another build and
+ * a reload would open it (the service worker has taken it). Never offline, for
+ * the same build, or again just after such a reload. Pages that fail together
+ * share one look.
+ */
+export function newVersionReady(deps: ReloadDeps = browserDeps): Promise<boolean> {
+  if (deps !== browserDeps) return findNewVersion(deps);
+  looking ??= findNewVersion(deps).finally(() => {
+    looking = null;
+  });
+  return looking;
+}
+
+/**
+ * Reloads the app to open a screen whose download failed (into the new
+ * version, when there is one), remembering when; false (and no reload) when
+ * that cannot be remembered, since reloading by itself could then loop.
+ */
+export function reloadOnce(deps: ReloadDeps = browserDeps): boolean {
   deps.markReload(deps.now());
   if (deps.lastReload() === null) return false;
   deps.reload();
@@ -107,7 +202,20 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   let loaded: ComponentType<P> | null = null;
   let inFlight: Promise<ComponentType<P>> | null = null;
   const fetchOnce = () => {
-    inFlight ??= load().then(
+    if (inFlight) return inFlight;
+    // Offline, nothing is asked: a download that fails is kept failed by the
+    // browser, and the screen could not be opened again once the network is back.
+    if (offlineNow()) {
+      doubtful = true;
+      return Promise.reject(new ScreenOffline());
+    }
+    const download = doubtful
+      ? serverAnswers().then((answers) => {
+          if (!answers) throw new ScreenOffline();
+          return load();
+        })
+      : load();
+    inFlight = download.then(
       (c) => {
         loaded = c;
         return c;
@@ -115,6 +223,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       (e: unknown) => {
         // The next attempt (after Retry) starts a new download.
         inFlight = null;
+        if (e !== null && typeof e === 'object' && isChunkLoadError(e) && !(e instanceof ScreenOffline)) attempted.add(e);
         throw e;
       },
     );
@@ -132,7 +241,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           // The failed attempt stays failed until the user asks again (Retry):
           // a new download on every render would suspend the page for ever.
           failedIn = retryRound;
-          if (isChunkLoadError(e)) void reloadIntoNewVersion();
+          noteFailedDownload(e);
           throw e;
         },
       ),

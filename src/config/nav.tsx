@@ -8,13 +8,16 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { dismissTopModal, hasOpenModal } from '../services/modal_service';
+import { dismissTopModal, hasOpenModal, openModals, subscribeModals } from '../services/modal_service';
+import { normalisePath } from './path_match';
 
 // The page stack. Pages are pushed over each other like in a phone app: the
 // pages below stay mounted (hidden) and keep their scroll position and data.
 // The stack is mirrored into the browser history, one history entry per page,
 // each tagged with its position, so the browser's or the phone's Back pops the
-// top page and a reload keeps the current location.
+// top page and a reload keeps the current location. While dialogs or sheets
+// are open, each has one more entry of its own over the top page's, so Back
+// closes the topmost of them first, on the first page of the stack too.
 
 export interface PageHandle<T = unknown> {
   pop: (value?: T) => void;
@@ -40,6 +43,8 @@ export interface PushOptions {
   extra?: unknown;
 }
 
+export interface ReplaceOptions extends PushOptions, GoOptions {}
+
 export interface GoOptions {
   /** False for a location that came from outside the app (a sign-in's return location): the page acts as if opened from a link. */
   openedInApp?: boolean;
@@ -56,6 +61,8 @@ export const REDIRECT_LOOP = '/__redirect-loop';
 
 interface HistoryState {
   mvIdx: number;
+  /** On the entry of an open dialog: its place in the dialog stack (1 for the lowest). */
+  mvModal?: number;
 }
 
 function currentLocation(): string {
@@ -70,6 +77,43 @@ function readIdx(state: unknown): number | null {
   return null;
 }
 
+function readModalDepth(state: unknown): number {
+  if (state && typeof state === 'object' && typeof (state as HistoryState).mvModal === 'number') {
+    return (state as HistoryState).mvModal!;
+  }
+  return 0;
+}
+
+/**
+ * Writes a history entry. A location the browser refuses (one of another
+ * origin) keeps the address bar as it is, so that the page stack and the
+ * history never part ways over an address.
+ */
+function writeHistory(kind: 'push' | 'replace', state: HistoryState, url?: string): void {
+  const h = window.history;
+  const write = (u?: string) => (kind === 'push' ? h.pushState(state, '', u) : h.replaceState(state, '', u));
+  try {
+    write(url);
+  } catch {
+    try {
+      write();
+    } catch {
+      // The history takes nothing at all: the page stack still shows the page.
+    }
+  }
+}
+
+/** The popstate events that were the page stack's own steps through the history. */
+const ownSteps = new WeakSet<Event>();
+
+/**
+ * Whether a popstate event was the page stack's own step (taking a closed
+ * dialog's entry away, a pop), not the user's Back.
+ */
+export function isOwnHistoryStep(event: Event): boolean {
+  return ownSteps.has(event);
+}
+
 export class NavController {
   private entries: NavEntry[] = [];
   private listeners = new Set<() => void>();
@@ -82,6 +126,11 @@ export class NavController {
   private expectedPopDone: (() => void) | null = null;
   private pendingPopValue: { value: unknown } | null = null;
   private started = false;
+  /** Entries of open dialogs over the top page's entry, as written or queued. */
+  private modalDepth = 0;
+  private unsubscribeModals: (() => void) | null = null;
+  /** The history position of the page laid below a page opened from a link, until Back or `go` reaches it. */
+  private baseBelow: number | null = null;
 
   /** Sets the access rules. Called once by the app before `start`. */
   setRedirect(redirect: Redirect): void {
@@ -97,19 +146,39 @@ export class NavController {
   start(initial: string = currentLocation()): void {
     if (this.started) return;
     this.started = true;
-    const idx = readIdx(window.history.state) ?? 0;
-    const loc = this.resolve(initial);
-    this.entries = [this.makeEntry(loc, { histIdx: idx, openedInApp: false })];
-    window.history.replaceState({ mvIdx: idx } satisfies HistoryState, '', loc);
     window.addEventListener('popstate', this.onPopState);
+    this.unsubscribeModals = subscribeModals(this.syncModals);
+    const known = readIdx(window.history.state);
+    const loc = this.resolve(initial);
+    // A page opened from a link or the address bar (not a reload) gets Home
+    // below it in the history, as `go` does: Back shows Home before it leaves the app.
+    const below = known === null ? this.baseFor(loc) : null;
+    const belowLoc = below === null ? null : this.resolve(below);
+    if (belowLoc !== null && belowLoc !== loc) {
+      writeHistory('replace', { mvIdx: 0 }, belowLoc);
+      writeHistory('push', { mvIdx: 1 }, loc);
+      this.baseBelow = 0;
+      this.entries = [this.makeEntry(loc, { histIdx: 1, openedInApp: false })];
+    } else {
+      const idx = known ?? 0;
+      this.entries = [this.makeEntry(loc, { histIdx: idx, openedInApp: false })];
+      writeHistory('replace', { mvIdx: idx }, loc);
+    }
+    this.modalDepth = 0;
     this.emit();
+    // A dialog opened before the stack started gets its entry now.
+    this.syncModals();
   }
 
   /** Stops listening (tests). */
   stop(): void {
     window.removeEventListener('popstate', this.onPopState);
+    this.unsubscribeModals?.();
+    this.unsubscribeModals = null;
     this.started = false;
     this.entries = [];
+    this.modalDepth = 0;
+    this.baseBelow = null;
     this.emit();
   }
 
@@ -150,9 +219,11 @@ export class NavController {
         openedInApp: true,
         resolve: resolve as (v: unknown) => void,
       });
+      const under = this.takeModalEntries();
       this.entries = [...this.entries, entry];
       this.emit();
-      this.queue(() => window.history.pushState({ mvIdx: entry.histIdx } satisfies HistoryState, '', loc));
+      this.queue(() => this.overDialogs(under, () => writeHistory('push', { mvIdx: entry.histIdx }, loc)));
+      this.syncModals();
     });
   }
 
@@ -167,9 +238,11 @@ export class NavController {
         resolve: resolve as (v: unknown) => void,
         render: render as (page: PageHandle) => ReactNode,
       });
+      const under = this.takeModalEntries();
       this.entries = [...this.entries, entry];
       this.emit();
-      this.queue(() => window.history.pushState({ mvIdx: entry.histIdx } satisfies HistoryState, '', loc));
+      this.queue(() => this.overDialogs(under, () => writeHistory('push', { mvIdx: entry.histIdx }, loc)));
+      this.syncModals();
     });
   }
 
@@ -185,21 +258,26 @@ export class NavController {
       return;
     }
     this.pendingPopValue = { value };
-    this.queue(() => this.ownHistoryStep(-1));
+    const under = this.takeModalEntries();
+    this.queue(() => this.ownHistoryStep(-1 - under));
     // The stack changes at once so that a second tap cannot pop twice.
     this.entries = this.entries.slice(0, -1);
     this.emit();
     const popped = this.pendingPopValue;
     this.pendingPopValue = null;
     top.resolve?.(popped?.value);
+    this.syncModals();
   }
 
   /** Replaces the whole stack by the location. Back does not return into the previous pages. */
   go(location: string, options: GoOptions = {}): void {
     const loc = this.resolve(location);
     const old = this.entries;
-    const base = old[0]?.histIdx ?? 0;
+    // A page laid below the first one belongs to the stack that is replaced.
+    const base = this.baseBelow ?? old[0]?.histIdx ?? 0;
+    this.baseBelow = null;
     const topIdx = old[old.length - 1]?.histIdx ?? 0;
+    const under = this.takeModalEntries();
     const openedInApp = options.openedInApp ?? true;
     // A tab or page reached this way has Home below it, as in phone apps with a
     // bottom bar: Back returns there before it leaves the app.
@@ -216,31 +294,74 @@ export class NavController {
     this.emit();
     for (const e of old.slice().reverse()) e.resolve?.(undefined);
     this.queue(() => {
-      const steps = topIdx - base;
+      const steps = topIdx - base + under;
       const write = () => {
         if (belowLoc !== null && belowLoc !== loc) {
-          window.history.replaceState({ mvIdx: base } satisfies HistoryState, '', belowLoc);
-          window.history.pushState({ mvIdx: base + 1 } satisfies HistoryState, '', loc);
+          writeHistory('replace', { mvIdx: base }, belowLoc);
+          writeHistory('push', { mvIdx: base + 1 }, loc);
         } else {
-          window.history.replaceState({ mvIdx: base } satisfies HistoryState, '', loc);
+          writeHistory('replace', { mvIdx: base }, loc);
         }
       };
       if (steps > 0) return this.ownHistoryStep(-steps).then(write);
       write();
       return undefined;
     });
+    this.syncModals();
   }
 
   /** Replaces the top page only. */
-  replace(location: string, options: PushOptions = {}): void {
+  replace(location: string, options: ReplaceOptions = {}): void {
     const top = this.top;
     const loc = this.resolve(location);
     const idx = top?.histIdx ?? 0;
-    const entry = this.makeEntry(loc, { extra: options.extra, histIdx: idx, openedInApp: true });
+    const entry = this.makeEntry(loc, { extra: options.extra, histIdx: idx, openedInApp: options.openedInApp ?? true });
+    const under = this.takeModalEntries();
     this.entries = [...this.entries.slice(0, -1), entry];
     this.emit();
     top?.resolve?.(undefined);
-    this.queue(() => window.history.replaceState({ mvIdx: idx } satisfies HistoryState, '', loc));
+    this.queue(() => this.overDialogs(under, () => writeHistory('replace', { mvIdx: idx }, loc)));
+    this.syncModals();
+  }
+
+  /**
+   * Leaves the top page for the location it was opened to reach (the sign-in
+   * page for its return location), keeping the pages below: when the page just
+   * below is at that location, Back to it as it was left; over other pages,
+   * the location takes the top page's place, so that Back leads through them;
+   * as the only page, the location replaces the stack (`go`). The location
+   * keeps the extra payload of the push that opened the top page. `entryKey` names
+   * the page that leaves: when it is no longer on top, nothing happens.
+   */
+  returnTo(location: string, options: GoOptions = {}, entryKey?: string): void {
+    const top = this.top;
+    if (!top || (entryKey !== undefined && top.key !== entryKey)) return;
+    const below = this.entries[this.entries.length - 2];
+    if (!below) {
+      this.go(location, options);
+      return;
+    }
+    const loc = this.resolve(location);
+    // A page without a path carries the location of the page under it, not its own.
+    if (!below.render && below.location === loc) this.pop(undefined);
+    // A push that the access rules turned into the sign-in page handed it its payload: the page reached keeps it.
+    else this.replace(loc, { openedInApp: options.openedInApp, extra: top.extra });
+  }
+
+  /**
+   * Runs `work` once the history steps already asked for have been made, and
+   * holds later ones until it is done (for code that writes entries of its own).
+   */
+  afterHistory(work: () => void | Promise<void>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.queue(async () => {
+        try {
+          await work();
+        } finally {
+          resolve();
+        }
+      });
+    });
   }
 
   /** Re-runs the access rules for the current page (after a sign-in state change). */
@@ -270,6 +391,41 @@ export class NavController {
     this.chain = this.chain.then(op).catch(() => undefined);
   }
 
+  /** The dialogs' entries over the top page are taken away before the page changes; `syncModals` puts them back over the new top. */
+  private takeModalEntries(): number {
+    const n = this.modalDepth;
+    this.modalDepth = 0;
+    return n;
+  }
+
+  /** Steps back over `under` dialog entries, then writes. */
+  private overDialogs(under: number, write: () => void): void | Promise<void> {
+    if (under > 0) return this.ownHistoryStep(-under).then(write);
+    write();
+    return undefined;
+  }
+
+  /**
+   * Keeps one history entry per open dialog or sheet over the top page's
+   * entry: a dialog opening adds one, a dialog closed by its own buttons takes
+   * its entry away again.
+   */
+  private syncModals = (): void => {
+    if (!this.started) return;
+    const want = openModals().length;
+    const have = this.modalDepth;
+    if (want === have) return;
+    this.modalDepth = want;
+    if (want > have) {
+      const idx = this.top?.histIdx ?? 0;
+      this.queue(() => {
+        for (let d = have + 1; d <= want; d++) writeHistory('push', { mvIdx: idx, mvModal: d });
+      });
+    } else {
+      this.queue(() => this.ownHistoryStep(want - have));
+    }
+  };
+
   /** Moves through the history on our own behalf; the popstate it causes is not a user's Back. */
   private ownHistoryStep(delta: number): Promise<void> {
     return new Promise<void>((resolve) => {
@@ -295,19 +451,39 @@ export class NavController {
   private onPopState = (event: PopStateEvent): void => {
     if (this.expectedPops > 0) {
       this.expectedPops--;
+      ownSteps.add(event);
       const done = this.expectedPopDone;
       this.expectedPopDone = null;
       done?.();
       return;
     }
     const idx = readIdx(event.state);
+    const depth = readModalDepth(event.state);
     const top = this.top;
-    if (hasOpenModal() && top && idx !== null && idx < top.histIdx) {
-      // Back closes the open dialog or sheet, not the page under it: step forward again.
-      dismissTopModal();
-      window.history.pushState({ mvIdx: top.histIdx } satisfies HistoryState, '', top.location);
+    if (top && idx === top.histIdx) {
+      // A step between the top page's entry and its dialogs' entries.
+      const have = this.modalDepth;
+      this.modalDepth = depth;
+      for (let i = depth; i < have; i++) {
+        const before = openModals();
+        if (before.length === 0) break;
+        dismissTopModal();
+        // A dialog that stays (it may not be dismissed, or it asks first) takes the rest of this Back.
+        if (openModals().length >= before.length) break;
+      }
+      // Dialogs still open get their entries back; entries of closed ones go.
+      this.syncModals();
       return;
     }
+    if (hasOpenModal() && top && idx !== null && idx < top.histIdx) {
+      // Back before the dialog's own entry was written: the dialog closes, the page stays.
+      this.modalDepth = 0;
+      dismissTopModal();
+      writeHistory('push', { mvIdx: top.histIdx }, top.location);
+      this.syncModals();
+      return;
+    }
+    this.modalDepth = depth;
     const url = currentLocation();
     if (idx === null) {
       // An entry we did not make (a hash change, an old page): show its location afresh.
@@ -328,7 +504,7 @@ export class NavController {
       const loc = this.resolve(url);
       this.entries = [...this.entries, this.makeEntry(loc, { histIdx: idx, openedInApp: false })];
       this.emit();
-      if (loc !== url) window.history.replaceState({ mvIdx: idx } satisfies HistoryState, '', loc);
+      if (loc !== url) writeHistory('replace', { mvIdx: idx }, loc);
       return;
     }
     // Back past the first page of this run (after a reload): show that location as a new stack.
@@ -338,10 +514,11 @@ export class NavController {
   private resetTo(url: string, idx: number): void {
     const old = this.entries;
     const loc = this.resolve(url);
+    this.baseBelow = null;
     this.entries = [this.makeEntry(loc, { histIdx: idx, openedInApp: false })];
     this.emit();
     for (const e of old.slice().reverse()) e.resolve?.(undefined);
-    if (loc !== url) window.history.replaceState({ mvIdx: idx } satisfies HistoryState, '', loc);
+    if (loc !== url) writeHistory('replace', { mvIdx: idx }, loc);
   }
 
   private emit(): void {
@@ -349,11 +526,14 @@ export class NavController {
   }
 }
 
-/** "/" and an empty path open the splash page. */
+/**
+ * A location as the stack keeps it: its path made plain (repeated slashes
+ * collapse, "//home" is "/home"), and "/" and an empty path open the splash page.
+ */
 export function normalise(location: string): string {
-  if (location === '' || location.startsWith('?')) return '/splash' + location;
-  if (location === '/' || location.startsWith('/?')) return '/splash' + location.slice(1);
-  return location;
+  const loc = normalisePath(location);
+  if (loc === '/' || loc.startsWith('/?') || loc.startsWith('/#')) return '/splash' + loc.slice(1);
+  return loc;
 }
 
 /** The one page stack of the run; services navigate through it. */
@@ -368,7 +548,9 @@ export interface Nav {
   /** Closes the page that calls it. */
   pop(value?: unknown): void;
   go(location: string, options?: GoOptions): void;
-  replace(location: string, options?: PushOptions): void;
+  replace(location: string, options?: ReplaceOptions): void;
+  /** Leaves this page for the location it was opened to reach, keeping the pages below (see `NavController.returnTo`). */
+  returnTo(location: string, options?: GoOptions): void;
   canPop(): boolean;
   /** Back arrow of a page: closes it, or opens the fallback when it is the only page (opened from a link). */
   back(fallback?: string): void;
@@ -378,6 +560,8 @@ interface PageContextValue {
   entry: NavEntry;
   active: boolean;
   scroller: () => HTMLElement | null;
+  /** Whether the page is the visible top page at the moment of the call. */
+  shownNow: () => boolean;
 }
 
 const PageContext = createContext<PageContextValue | null>(null);
@@ -395,6 +579,7 @@ export function useNav(): Nav {
     pop: (value) => rootNav.pop(value, key),
     go: (location, options) => rootNav.go(location, options),
     replace: (location, options) => rootNav.replace(location, options),
+    returnTo: (location, options) => rootNav.returnTo(location, options, key),
     canPop: () => rootNav.canPop(),
     back: (fallback = '/home') => (rootNav.canPop() ? rootNav.pop(undefined, key) : rootNav.go(fallback)),
   };
@@ -414,6 +599,16 @@ export function usePageScroll(): () => HTMLElement | null {
 /** Whether the page is the visible top page. */
 export function usePageActive(): boolean {
   return useContext(PageContext)?.active ?? true;
+}
+
+const alwaysShown = () => true;
+
+/**
+ * A check, for asynchronous steps, of whether the page is the visible top page
+ * when it is called (a page pushed over it in the meantime hides it).
+ */
+export function usePageShown(): () => boolean {
+  return useContext(PageContext)?.shownNow ?? alwaysShown;
 }
 
 export function useRouteLocation(): string {
@@ -452,8 +647,11 @@ export function PageLayer({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const saved = useRef(0);
-  const valueRef = useRef<PageContextValue>({ entry, active, scroller: () => ref.current });
-  valueRef.current = { entry, active, scroller: () => ref.current };
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  const shownNow = useRef(() => activeRef.current).current;
+  const valueRef = useRef<PageContextValue>({ entry, active, scroller: () => ref.current, shownNow });
+  valueRef.current = { entry, active, scroller: () => ref.current, shownNow };
   // A page laid below by `go` is drawn only once it is shown.
   const [drawn, setDrawn] = useState(!entry.deferred || active);
   if (active && !drawn) setDrawn(true);

@@ -23,6 +23,9 @@ export const MvArgb = {
   purple: 0xffbf5af2,
   cyan: 0xff64d2ff,
   gold: 0xffffb800,
+  /** Material green 500 and red 500: the success and failure bars where a screen names them. */
+  materialGreen: 0xff4caf50,
+  materialRed: 0xfff44336,
   hairline: 0x12ffffff,
   hairlineLight: 0x0fffffff,
   hairlineStrong: 0x15ffffff,

@@ -42,3 +42,15 @@ export function matchPathPattern(pattern: string, path: string): PathParams | nu
   });
   return params;
 }
+
+/**
+ * A location with its path made plain: every run of "/" and "\" is one "/"
+ * (a browser reads a backslash in a path as a slash, and "//home" as another
+ * site), and it starts with "/". The query and the fragment stay as they are.
+ */
+export function normalisePath(location: string): string {
+  const cut = location.search(/[?#]/);
+  const path = cut < 0 ? location : location.slice(0, cut);
+  const rest = cut < 0 ? '' : location.slice(cut);
+  return `/${path}`.replace(/[/\\]+/g, '/') + rest;
+}

@@ -74,6 +74,14 @@ export function encodeComponent(text: string): string {
   return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
+/**
+ * The sign-in page that returns to `location` (a page of this app, path and
+ * query) once the user has signed in.
+ */
+export function signInLocation(location: string): string {
+  return '/login?redirect=' + encodeComponent(location);
+}
+
 /** Pages of the sign-in flow: `go` lays nothing below them. */
 const flowPrefixes = ['/splash', '/login', '/register', '/verify-email', '/forgot-password', '/phone-otp-verify'] as const;
 
@@ -93,7 +101,7 @@ export function redirectFor(location: string, auth: AuthState): string | null {
   const path = splitPath(location);
   if (path === '/splash') return null;
   if (!auth.signedIn && !hasPrefix(path, publicPrefixes)) {
-    return '/login?redirect=' + encodeComponent(location);
+    return signInLocation(location);
   }
   if (auth.signedIn && auth.profileKnown !== false && !auth.isMerchant && hasPrefix(path, merchantPrefixes)) return '/home';
   return null;

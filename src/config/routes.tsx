@@ -1,6 +1,6 @@
 import { Fragment, Suspense, useContext, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { lazyScreen } from './lazy_screen';
-import { matchPathPattern } from './path_match';
+import { matchPathPattern, normalisePath } from './path_match';
 import type { AuthProvider } from '../providers/auth_provider';
 import { useProviders } from '../providers/context';
 import { rootNav, usePageActive, type NavController } from './nav';
@@ -248,7 +248,7 @@ function splitLocation(location: string): { path: string; search: string } {
 
 /** The first route whose path matches the location, with its parameters. */
 export function matchLocation(location: string, extra?: unknown, openedInApp = true): MatchedRoute | null {
-  const { path, search } = splitLocation(location);
+  const { path, search } = splitLocation(normalisePath(location));
   for (const route of [...appRoutes, ...demoRoutes]) {
     const params = matchPathPattern(route.path, path);
     if (params) {

@@ -7,6 +7,7 @@
 // submission, the app bar's arrow) the extra entry is taken away first, so
 // that the page stack's history stays exact.
 import { useCallback, useEffect, useRef } from 'react';
+import { isOwnHistoryStep, rootNav } from '../config/nav';
 import { dismissTopModal, hasOpenModal } from '../widgets/dialogs';
 
 interface GuardState {
@@ -19,6 +20,21 @@ function stateOf(v: unknown): GuardState {
 }
 
 let nextToken = 1;
+
+/** The `shouldAsk` of every guarded page in the stack. */
+const guarded = new Set<() => boolean>();
+
+/** Whether a page that guards its input (shown or under another) would lose something if the app reloaded now. */
+export function guardedInputHeld(): boolean {
+  for (const shouldAsk of guarded) {
+    try {
+      if (shouldAsk()) return true;
+    } catch {
+      // A page that cannot tell counts as holding nothing.
+    }
+  }
+  return false;
+}
 
 export interface LeaveGuard {
   /** Takes our history entry away (when it is the current one); then the page may pop or go. */
@@ -34,24 +50,38 @@ export function useLeaveGuard(opts: { shouldAsk: () => boolean; ask: () => Promi
   const pageIdx = useRef<number | null>(null);
   const released = useRef(false);
   const asking = useRef(false);
+  // Known to the app while the page is in the stack, so that a reload asks first.
+  useEffect(() => {
+    const shouldAsk = () => !released.current && latest.current.shouldAsk();
+    guarded.add(shouldAsk);
+    return () => {
+      guarded.delete(shouldAsk);
+    };
+  }, []);
+
   const latest = useRef(opts);
   latest.current = opts;
 
+  // After the page stack's own steps (a dialog's entry taken away), so the entry lands over the page's.
   const arm = useCallback(() => {
-    const s = stateOf(window.history.state);
-    if (s.mvGuard === token.current || pageIdx.current === null) return;
-    window.history.pushState({ mvIdx: pageIdx.current, mvGuard: token.current }, '', window.location.href);
+    void rootNav.afterHistory(() => {
+      const s = stateOf(window.history.state);
+      if (s.mvGuard === token.current || pageIdx.current === null || released.current) return;
+      window.history.pushState({ mvIdx: pageIdx.current, mvGuard: token.current }, '', window.location.href);
+    });
   }, []);
 
   useEffect(() => {
     released.current = false;
-    if (pageIdx.current === null) {
+    // The page's own entry is written by the page stack, possibly after this first effect: read it once written.
+    void rootNav.afterHistory(() => {
+      if (pageIdx.current !== null) return;
       const s = stateOf(window.history.state);
       pageIdx.current = typeof s.mvIdx === 'number' ? s.mvIdx : null;
-    }
+    });
     arm();
     const onPop = (ev: PopStateEvent) => {
-      if (released.current || asking.current) return;
+      if (released.current || asking.current || isOwnHistoryStep(ev)) return;
       const s = stateOf(ev.state);
       // Back from a page above us to our entry, or any other page's step.
       if (s.mvGuard === token.current || s.mvIdx !== pageIdx.current) return;
@@ -82,20 +112,23 @@ export function useLeaveGuard(opts: { shouldAsk: () => boolean; ask: () => Promi
     return () => window.removeEventListener('popstate', onPop);
   }, [arm]);
 
+  // Also after the page stack's own steps: a dialog just closed may still have its entry over ours.
   const release = useCallback(async () => {
     released.current = true;
-    if (stateOf(window.history.state).mvGuard !== token.current) return;
-    await new Promise<void>((resolve) => {
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
-        window.removeEventListener('popstate', finish);
-        resolve();
-      };
-      window.addEventListener('popstate', finish);
-      window.history.back();
-      setTimeout(finish, 1000);
+    await rootNav.afterHistory(async () => {
+      if (stateOf(window.history.state).mvGuard !== token.current) return;
+      await new Promise<void>((resolve) => {
+        let done = false;
+        const finish = () => {
+          if (done) return;
+          done = true;
+          window.removeEventListener('popstate', finish);
+          resolve();
+        };
+        window.addEventListener('popstate', finish);
+        window.history.back();
+        setTimeout(finish, 1000);
+      });
     });
   }, []);
 

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ProductPage } from '../api/catalogue';
 import { Product } from '../models/product';
 import { renderScreen } from '../testing/render_screen';
-import { usePagedList, type PagedListState } from './use_paged_list';
+import { queryBodyState } from '../widgets/mv_page';
+import { pagedQueryView, usePagedList, type PagedListState } from './use_paged_list';
 
 afterEach(() => cleanup());
 
@@ -46,6 +47,9 @@ describe('usePagedList', () => {
     act(() => void list().load('b'));
     await act(async () => asks[1].reject(new Error('offline')));
     expect(shown()).toBe('a:1,2');
+    // The failure is told, with what failed: a screen shows it in place of the list.
+    expect(list()).toMatchObject({ failed: true, shown: 'a', requested: 'b' });
+    expect(String(list().error)).toBe('Error: offline');
     act(() => void list().loadMore());
     act(() => void list().loadMore());
     expect(asks.slice(2).map((a) => `${a.q}${a.page}`)).toEqual(['a2']);
@@ -64,5 +68,39 @@ describe('usePagedList', () => {
     view.unmount();
     await act(async () => asks[0].resolve({ items: products([1]), total: 1 }));
     expect(list().list.items).toHaveLength(0);
+  });
+});
+
+describe('pagedQueryView: what the page-state switch makes of a paged list', () => {
+  // One list driven through its life; after each step, the state the page shows
+  // and the items it shows them with (none outside "data").
+  it('a new request shows nothing of the last one, a reload of the same one keeps it', async () => {
+    const { asks, list } = await mountList();
+    const seen = () => {
+      const view = pagedQueryView(list());
+      const state = queryBodyState(view, { isEmpty: (l) => l.items.length === 0 });
+      return state === 'data' ? `data ${view.data!.items.map((p) => p.id).join(',')}` : state;
+    };
+    const steps: Array<[string, () => Promise<void> | void, string]> = [
+      ['first load running', () => void list().load('newest'), 'loading'],
+      ['first load failed', () => asks[0].reject(new Error('down')), 'error'],
+      ['Retry running', () => void pagedQueryView(list()).refetch(), 'loading'],
+      ['Retry answered', () => asks[1].resolve({ items: products([1, 2]), total: 2 }), 'data 1,2'],
+      ['reload of the same request running', () => void list().load('newest'), 'data 1,2'],
+      ['that reload failed', () => asks[2].reject(new Error('down')), 'data 1,2'],
+      ['another order running', () => void list().load('popular'), 'loading'],
+      ['another order failed', () => asks[3].reject(new Error('down')), 'error'],
+      ['Retry asks for that order', () => void pagedQueryView(list()).refetch(), 'loading'],
+      ['it has nothing', () => asks[4].resolve({ items: [], total: 0 }), 'empty'],
+    ];
+    const got: string[] = [];
+    for (const [, step] of steps) {
+      await act(async () => {
+        await step();
+      });
+      got.push(seen());
+    }
+    expect(got).toEqual(steps.map(([, , want]) => want));
+    expect(asks.map((a) => a.q)).toEqual(['newest', 'newest', 'newest', 'popular', 'popular']);
   });
 });

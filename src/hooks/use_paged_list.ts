@@ -1,7 +1,8 @@
 // One endless product list (search, a category, the home feed's For You grid):
 // a first page that replaces the list, further pages appended while the user
 // scrolls. Only the reply to the newest load is applied; a failed load keeps
-// what the list showed (and the request that its further pages repeat); a
+// what the list showed (and the request that its further pages repeat) and
+// tells what it failed with, so that a screen can show the failure instead; a
 // failed further page is asked again on the next scroll; nothing is applied
 // after the screen has gone.
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,6 +10,7 @@ import type { ProductPage } from '../api/catalogue';
 import { debugLog } from '../config/build';
 import type { Product } from '../models/product';
 import { EMPTY_LIST, firstPage, nextPage, type PagedList } from '../utils/paging';
+import type { QueryView } from '../widgets/mv_page';
 
 export interface PagedListRules {
   first: (items: readonly Product[], total: number | null) => PagedList;
@@ -23,6 +25,10 @@ export interface PagedListState<Q> {
   loading: boolean;
   /** The last first-page load failed: the list shown is not the server's answer (show the error state, not the empty one). */
   failed: boolean;
+  /** What that load failed with (its message is the one to show), or null. */
+  error: unknown;
+  /** The request of the last first-page load, whether it was applied or failed (what Retry asks again). */
+  requested: Q | null;
   loadingMore: boolean;
   /** The request whose first page is shown (further pages repeat it). */
   shown: Q | null;
@@ -40,8 +46,9 @@ export function usePagedList<Q>(fetchPage: (query: Q, page: number) => Promise<P
   const [list, setListState] = useState<PagedList>(EMPTY_LIST);
   const [loading, setLoadingState] = useState(initialLoading);
   const [loadingMore, setLoadingMoreState] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [shown, setShown] = useState<Q | null>(null);
+  const [requested, setRequested] = useState<Q | null>(null);
   const refs = useRef({ list: EMPTY_LIST, loading: initialLoading, loadingMore: false, shown: null as Q | null, gen: 0 });
   const latest = useRef({ fetchPage, rules });
   latest.current = { fetchPage, rules };
@@ -76,16 +83,17 @@ export function usePagedList<Q>(fetchPage: (query: Q, page: number) => Promise<P
       const my = ++r.gen;
       setLoading(true);
       setLoadingMore(false);
+      setRequested(() => query);
       try {
         const page = await latest.current.fetchPage(query, 1);
         if (my !== r.gen) return;
         setShownQuery(query);
         setList(latest.current.rules.first(page.items, page.total));
-        setFailed(false);
+        setFailure(null);
       } catch (e) {
         if (my === r.gen) {
           debugLog(`List load error: ${String(e)}`);
-          setFailed(true);
+          setFailure({ error: e });
         }
       } finally {
         if (my === r.gen) setLoading(false);
@@ -116,8 +124,9 @@ export function usePagedList<Q>(fetchPage: (query: Q, page: number) => Promise<P
     (query: Q, l: PagedList) => {
       refs.current.gen += 1;
       setShownQuery(query);
+      setRequested(() => query);
       setList(l);
-      setFailed(false);
+      setFailure(null);
       setLoading(false);
       setLoadingMore(false);
     },
@@ -127,11 +136,34 @@ export function usePagedList<Q>(fetchPage: (query: Q, page: number) => Promise<P
   const clear = useCallback(() => {
     refs.current.gen += 1;
     setShownQuery(null);
+    setRequested(null);
     setList(EMPTY_LIST);
-    setFailed(false);
+    setFailure(null);
     setLoading(false);
     setLoadingMore(false);
   }, [setList, setLoading, setLoadingMore, setShownQuery]);
 
-  return { list, loading, failed, loadingMore, shown, load, loadMore, seed, clear };
+  return { list, loading, failed: failure !== null, error: failure?.error ?? null, requested, loadingMore, shown, load, loadMore, seed, clear };
+}
+
+/**
+ * A paged list as the page-state switch (`MvQueryBody`) reads it. The data is
+ * the list of the request asked for last: a first page of another request (a
+ * new sort, a new search) has nothing to show until it arrives, so it shows the
+ * first load's placeholder, and when it fails, the failed-load view — never
+ * the earlier request's results as if they were this one's. A reload of the
+ * request shown (pull-to-refresh) keeps the list, and so does its failure.
+ * `same` tells a reload from a new request (by default the very same value).
+ */
+export function pagedQueryView<Q>(paged: PagedListState<Q>, same: (a: Q, b: Q) => boolean = Object.is): QueryView<PagedList> {
+  const { shown, requested } = paged;
+  const current = shown !== null && (requested === null || same(requested, shown));
+  const again = requested ?? shown;
+  return {
+    data: current ? paged.list : undefined,
+    error: paged.error,
+    isError: paged.failed,
+    isFetching: paged.loading,
+    refetch: () => (again === null ? Promise.resolve() : paged.load(again)),
+  };
 }

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   amountOf,
   applicationFields,
+  applicationReceived,
   applicationProblem,
   codeDigits,
   dollars,
+  handedOver,
   isActiveValue,
   phaseOf,
   ratingText,
@@ -96,6 +98,28 @@ describe('delivery records', () => {
     ['１２３', ''],
   ])('typed or pasted %j keeps %j', (input, kept) => {
     expect(codeDigits(input)).toBe(kept);
+  });
+
+  // What a read-back after a lost answer counts as done.
+  it.each([
+    ['accepted', false, false],
+    ['picked_up', true, false],
+    ['delivered', true, true],
+    ['cancelled', false, false],
+    ['', false, false],
+  ])('a delivery read back as %j: pickup done %j, drop-off done %j', (status, pickup, dropoff) => {
+    expect(handedOver('pickup', status)).toBe(pickup);
+    expect(handedOver('dropoff', status)).toBe(dropoff);
+  });
+
+  it.each([
+    [{ pending: true, driver: { status: 'pending' } }, true],
+    [{ pending: true }, true],
+    [{ pending: false, driver: { full_name: 'Mahad' } }, true],
+    [{ pending: true, driver: { status: 'rejected' } }, false],
+    [{ pending: true, driver: { status: 'info_requested' } }, false],
+  ])('a dashboard %j shows the application received: %j', (json, received) => {
+    expect(applicationReceived(readDashboard(json))).toBe(received);
   });
 });
 

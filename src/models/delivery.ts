@@ -106,6 +106,15 @@ export function readDashboard(data: Json): DeliveryDashboard {
   };
 }
 
+/**
+ * Whether the dashboard shows an application the server has taken: one under
+ * review, or an approved rider. A rejected application (or one sent back for
+ * more information) is the one the new application was to replace.
+ */
+export function applicationReceived(d: DeliveryDashboard): boolean {
+  return !d.pending || d.driver.status === 'pending';
+}
+
 /** "4.5 (12)", or null when there are no ratings yet. */
 export function ratingText(driver: DeliveryDriver): string | null {
   return driver.ratingCount > 0 ? `${driver.ratingAvg.toFixed(1)} (${figureText(driver.ratingCount)})` : null;
@@ -183,6 +192,14 @@ export type CodePhase = 'pickup' | 'dropoff';
 
 export function phaseOf(status: DeliveryStatus): CodePhase {
   return status === 'accepted' ? 'pickup' : 'dropoff';
+}
+
+/**
+ * Whether the server's status shows this hand-over done: the pickup once the
+ * delivery is "picked_up" or "delivered", the drop-off once it is "delivered".
+ */
+export function handedOver(phase: CodePhase, status: DeliveryStatus): boolean {
+  return status === 'delivered' || (phase === 'pickup' && status === 'picked_up');
 }
 
 /** "picked_up" → "PICKED UP" (the same in both languages). */

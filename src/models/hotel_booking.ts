@@ -34,6 +34,8 @@ export interface BookingRow {
   /** The id when it is a whole number (only then does the row open the invoice). */
   id: number | null;
   key: string;
+  /** The room's id when the reply names it as a whole number. */
+  roomId: number | null;
   hotelName: string;
   roomName: string;
   checkIn: Date | null;
@@ -50,6 +52,7 @@ export const BookingRow = {
     return {
       id: wholeId(j.id),
       key: `${textForm(j.id)}#${index}`,
+      roomId: wholeId(j.room_id),
       hotelName: text(j.hotel_name),
       roomName: text(j.room_name),
       checkIn: typeof j.check_in_date === 'string' ? parseYmd(j.check_in_date) : null,
@@ -123,6 +126,11 @@ export const BookingInvoice = {
         ussdDial: optionalText(payment.ussd_dial),
       },
     };
+  },
+
+  /** The server holds a payment proof: waiting for review, or already accepted. */
+  holdsProof(b: BookingInvoice): boolean {
+    return b.paymentStatus === 'proof_submitted' || b.paymentStatus === 'confirmed';
   },
 
   /** The proof form shows while the payment is open, the booking stands, and the viewer is the guest. */

@@ -26,6 +26,44 @@ export interface FeeInfo {
   suspended: boolean;
   minFee: number;
   brackets: FeeBracket[];
+  /**
+   * The store's latest fee proofs (id and status), newest first; null when the
+   * reply lists none at all (a server that does not tell).
+   */
+  proofs: FeeProof[] | null;
+}
+
+export interface FeeProof {
+  id: number;
+  status: string;
+}
+
+function readProofs(raw: unknown): FeeProof[] | null {
+  if (!Array.isArray(raw)) return null;
+  return raw.filter(isObject).flatMap((p) => {
+    const id = textAt(p, 'id');
+    return /^[0-9]{1,15}$/.test(id) ? [{ id: Number(id), status: textAt(p, 'status') }] : [];
+  });
+}
+
+/**
+ * Whether a fee proof is listed that was not among `known` and was not
+ * turned down: the proof just sent arrived. Unknown (false) when the reply
+ * lists no proofs.
+ */
+export function newFeeProof(fee: FeeInfo, known: ReadonlySet<number>): boolean {
+  return (fee.proofs ?? []).some((p) => !known.has(p.id) && p.status !== 'rejected');
+}
+
+/** Whether the account the server holds is the one that was saved (numbers compared without spaces and dashes). */
+export function samePayout(held: PayoutAccount, saved: PayoutAccount): boolean {
+  const digits = (n: string) => n.replace(/[\s-]/g, '');
+  return (
+    held.provider === saved.provider &&
+    digits(held.number) === digits(saved.number.trim()) &&
+    held.accountName === saved.accountName.trim() &&
+    held.ussdCode === saved.ussdCode.trim()
+  );
 }
 
 export interface PayoutAccount {
@@ -98,6 +136,7 @@ export function readFeeInfo(tax: Record<string, unknown>, fallbackNumber = DEFAU
     suspended: asFlag(tax.suspended),
     minFee: decimalAt(tax, 'min_fee', 0.05),
     brackets: readBrackets(tax.brackets),
+    proofs: readProofs(tax.proofs),
   };
 }
 

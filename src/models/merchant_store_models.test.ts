@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../utils/json';
 import { feeState, PAYOUT_PROVIDERS, payoutProblem, readBrackets, readDashboard, readFeeInfo } from './merchant_dashboard';
 import { checkCouponDraft, couponDiscountText, couponUsesText, readMerchantCoupon } from './merchant_coupon';
-import { promotableProducts, promotionCost, promotionState, readPointsBalance } from './promotion';
-import { canCancel, countedQuantity, nextStatus, readOrderDetail, readOrderItem } from './store_order';
+import { promotableProducts, promotionCost, promotionState, promotionTaken, readPointsBalance, readPromotion } from './promotion';
+import { canCancel, countedQuantity, nextStatus, readOrderDetail, readOrderItem, stepReached } from './store_order';
 import { tipText, readSellerTip } from './seller_tip';
 import { sellerFeeSettingsFromReply } from './seller_fee_settings';
 import { editableProductFromJson, editorAttributesFromReply } from './product_editor';
@@ -129,6 +129,21 @@ describe('store orders', () => {
     expect([nextStatus(status), canCancel(status)]).toEqual([next, cancel]);
   });
 
+  // A status change read back: taken when the order stands at the step or further along.
+  it.each([
+    ['processing', 'processing', true],
+    ['shipped', 'processing', true],
+    ['delivered', 'shipped', true],
+    ['paid', 'processing', false],
+    ['processing', 'shipped', false],
+    ['cancelled', 'cancelled', true],
+    ['cancelled', 'processing', false],
+    ['delivered', 'cancelled', false],
+    ['on_hold', 'processing', false],
+  ])('%s after asking for %s: taken %s', (status, step, taken) => {
+    expect(stepReached(status, step)).toBe(taken);
+  });
+
   it.each([
     ['2', 2],
     ['2.0', 2],
@@ -213,6 +228,19 @@ describe('coupons', () => {
 });
 
 describe('promotions', () => {
+  // The read-back of a promotion asked for product 4, 7 days.
+  const listed = (over: Record<string, unknown>) => readPromotion({ id: 12, product_id: 4, duration_days: 7, status: 'pending', ...over });
+  it.each([
+    ['a new promotion of the product', [listed({})], new Set([3]), true],
+    ['one that was listed before', [listed({})], new Set([12]), false],
+    ['another product', [listed({ product_id: 5 })], new Set<number>(), false],
+    ['a new one already turned down', [listed({ status: 'rejected' })], new Set<number>(), false],
+    ['nothing known before: one for those days', [listed({})], null, true],
+    ['nothing known before: one for other days', [listed({ duration_days: 14 })], null, false],
+  ])('%s: taken %s', (_case, list, known, taken) => {
+    expect(promotionTaken(list, 4, 7, known)).toBe(taken);
+  });
+
   it.each([
     [3, 50],
     [7, 50],

@@ -3,6 +3,7 @@
 // own product to edit. Attribute and option ids are kept as numbers in lists,
 // never as keys of plain objects, so their order is the server's.
 import { anyText, asFlag, isObject, listOf, parseIntText, RecordError } from '../utils/json';
+import { wholeId } from '../utils/ids';
 
 type Json = Record<string, unknown>;
 
@@ -84,6 +85,10 @@ export interface EditableProduct {
   } | null;
   shipping: { weight: string; length: string; width: string; height: string; fragile: boolean } | null;
   variants: LoadedVariant[];
+  /** The store the product belongs to (`merchant_id`, else `merchant.id`); null when the reply does not say. */
+  merchantId: number | null;
+  /** How many photos and videos the product has (`media`): an upload of new photos adds to it. */
+  mediaCount: number;
 }
 
 const text = (v: unknown): string => anyText(v, '');
@@ -148,5 +153,17 @@ export function editableProductFromJson(data: unknown): EditableProduct {
     vehicle,
     shipping,
     variants,
+    merchantId: wholeId(data.merchant_id) ?? (isObject(data.merchant) ? wholeId(data.merchant.id) : null),
+    mediaCount: Array.isArray(data.media) ? data.media.filter(isObject).length : 0,
   };
+}
+
+/**
+ * Whether the signed-in store may edit the product: it is that store's own.
+ * The product page is public, so it also serves other stores' products; one
+ * that names another store reads as "not found". When either side is not
+ * known the server, which checks every save, decides.
+ */
+export function editableBy(product: Pick<EditableProduct, 'merchantId'>, merchantId: number | null): boolean {
+  return product.merchantId === null || merchantId === null || product.merchantId === merchantId;
 }

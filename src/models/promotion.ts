@@ -8,6 +8,9 @@ export type PromotionState = 'active' | 'pending' | 'rejected' | 'ended';
 
 export interface Promotion {
   key: string;
+  /** The promotion's and its product's ids; null when they are not whole numbers. */
+  id: number | null;
+  productId: number | null;
   /** null when the server named no product. */
   productTitle: string | null;
   state: PromotionState;
@@ -26,6 +29,8 @@ export function promotionState(isActive: unknown, status: string): PromotionStat
 export function readPromotion(m: Record<string, unknown>, index = 0): Promotion {
   return {
     key: `${index}-${textAt(m, 'id')}`,
+    id: wholeId(textAt(m, 'id')),
+    productId: wholeId(textAt(m, 'product_id')),
     productTitle: m.product_title === undefined || m.product_title === null ? null : textAt(m, 'product_title'),
     state: promotionState(m.is_active, textAt(m, 'status')),
     startDate: textAt(m, 'start_date'),
@@ -39,6 +44,22 @@ export function readPointsBalance(v: unknown): number {
   const t = v === undefined || v === null ? '0' : typeof v === 'string' ? v : String(v);
   const head = t.split('.')[0];
   return /^-?[0-9]+$/.test(head.trim()) ? Number.parseInt(head.trim(), 10) : 0;
+}
+
+/**
+ * Whether `list` holds a promotion of `productId` that was not there before
+ * (`known`: the ids listed before it was asked for; null when they are not
+ * known, and then any promotion of the product for those days counts) and that
+ * was not turned down: the promotion asked for was taken.
+ */
+export function promotionTaken(list: readonly Promotion[], productId: number, days: number, known: ReadonlySet<number> | null): boolean {
+  return list.some(
+    (p) =>
+      p.productId === productId &&
+      p.id !== null &&
+      p.state !== 'rejected' &&
+      (known ? !known.has(p.id) : p.durationDays === String(days)),
+  );
 }
 
 export const PROMOTION_DAYS = [3, 7, 14, 30] as const;

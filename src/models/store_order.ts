@@ -19,6 +19,20 @@ export function nextStatus(status: string): 'processing' | 'shipped' | 'delivere
   }
 }
 
+const FORWARD = ['paid', 'processing', 'shipped', 'delivered'];
+
+/**
+ * Whether an order that now has `status` has been moved to `step`: it has
+ * that status, or a later one of the forward steps (an order reaches
+ * "shipped" only through "processing").
+ */
+export function stepReached(status: string, step: string): boolean {
+  if (status === step) return true;
+  const at = FORWARD.indexOf(status);
+  const wanted = FORWARD.indexOf(step);
+  return at >= 0 && wanted >= 0 && at > wanted;
+}
+
 /** Whether the order may still be cancelled (only before it is shipped). */
 export function canCancel(status: string): boolean {
   return status === 'awaiting_payment' || status === 'paid' || status === 'processing';

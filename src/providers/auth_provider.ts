@@ -59,6 +59,7 @@ export class AuthProvider extends Notifier {
   private userValue: User | null = null;
   private merchantValue: Merchant | null = null;
   private errorValue: string | null = null;
+  private failureValue: unknown = null;
   private profileRead: ProfileRead = 'none';
   /** Profile reads in flight. */
   private reads = 0;
@@ -117,6 +118,15 @@ export class AuthProvider extends Notifier {
   /** Text of the last failed sign-in or registration. */
   get error(): string | null {
     return this.errorValue;
+  }
+
+  /**
+   * What made the last sign-in or registration fail (behind `error`): the
+   * exception, or the refusal a reply without a user stands for; null after a
+   * success. A registration that timed out may have created the account.
+   */
+  get failure(): unknown {
+    return this.failureValue;
   }
 
   get isMerchant(): boolean {
@@ -313,12 +323,16 @@ export class AuthProvider extends Notifier {
 
   private async signIn(call: () => Promise<Json>, fallback: string): Promise<void> {
     this.errorValue = null;
+    this.failureValue = null;
     this.notify();
     try {
       const reply = await call();
-      this.set(readReply(reply, fallback));
+      const r = readReply(reply, fallback);
+      this.set(r);
+      if (r.error !== null) this.failureValue = new ApiException(200, r.error, reply.errors ?? null);
     } catch (e) {
       this.errorValue = e instanceof ApiException ? e.message : `${fallback}: ${errorText(e)}`;
+      this.failureValue = e;
     }
     this.notify();
   }

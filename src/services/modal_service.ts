@@ -1,7 +1,9 @@
 // The stack of open dialogs and bottom sheets, each opened through a function
 // that returns a Promise of its result. A dialog closed any other way (Escape,
 // backdrop, Back) resolves with undefined. ModalHost (widgets/dialogs.tsx)
-// renders the stack; the navigation asks it whether Back should close one.
+// renders the stack. The page stack (config/nav.tsx) follows it: while a dialog
+// or sheet is open, one history entry of its own lies over the page, so that
+// the browser's or the phone's Back closes the dialog, on the first page too.
 import type { ReactNode } from 'react';
 
 export type Close<T> = (value?: T) => void;
@@ -16,6 +18,8 @@ export interface OpenModal {
   dismissible: boolean;
   render: (close: Close<unknown>) => ReactNode;
   close: Close<unknown>;
+  /** What Back does instead of closing it (a sheet that asks before dropping what was typed), set by its content. */
+  onBack: (() => void) | null;
 }
 
 let modals: OpenModal[] = [];
@@ -39,7 +43,7 @@ function open<T>(render: (close: Close<T>) => ReactNode, options: ModalOptions =
     };
     modals = [
       ...modals,
-      { id, dismissible: options.dismissible ?? true, render: render as (c: Close<unknown>) => ReactNode, close },
+      { id, dismissible: options.dismissible ?? true, render: render as (c: Close<unknown>) => ReactNode, close, onBack: null },
     ];
     emit();
   });
@@ -58,10 +62,21 @@ export function showSheet<T>(render: (close: Close<T>) => ReactNode, options?: M
   return open(render, options);
 }
 
-/** Back while a dialog or sheet is open: closes the topmost one unless it may not be dismissed. */
+/**
+ * Back while a dialog or sheet is open: the topmost one's own Back handler
+ * when it has one, else it closes unless it may not be dismissed.
+ */
 export function dismissTopModal(): void {
   const top = modals[modals.length - 1];
-  if (top?.dismissible) top.close(undefined);
+  if (!top) return;
+  if (top.onBack) top.onBack();
+  else if (top.dismissible) top.close(undefined);
+}
+
+/** Sets what Back does on an open dialog or sheet (null: the default). */
+export function setModalBack(id: number, onBack: (() => void) | null): void {
+  const m = modals.find((x) => x.id === id);
+  if (m) m.onBack = onBack;
 }
 
 export function hasOpenModal(): boolean {

@@ -136,7 +136,9 @@ describe('update dialog', () => {
 
   const tick = () => new Promise((r) => setTimeout(r, 0));
 
-  it('forced: no "Later"; Escape, a tap outside and Back do not close it; download keeps it open', async () => {
+  // Back is the dialog stack's: a forced offer is opened as not dismissible (above), and
+  // the page stack keeps such a dialog on Back (config/nav.test.ts).
+  it('forced: no "Later"; Escape and a tap outside do not close it; download keeps it open', async () => {
     const { onClose, onDownload } = open(true);
     expect(screen.getByText('New version available')).toBeTruthy();
     expect(screen.getByText(/no longer supported/)).toBeTruthy();
@@ -145,26 +147,15 @@ describe('update dialog', () => {
     const backdrop = document.querySelector('.MuiBackdrop-root');
     if (backdrop) fireEvent.click(backdrop);
     await tick();
-    const depth = window.history.length;
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     fireEvent.click(screen.getByText('Download update'));
     expect(onDownload).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('dialog')).toBeTruthy();
-    // Back put the guard entry back.
-    expect(window.history.length).toBe(depth + 1);
   });
 
   it.each([
     ['Later', (el: HTMLElement) => fireEvent.click(el)],
     ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
-    [
-      'Back',
-      async () => {
-        await tick();
-        window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
-      },
-    ],
   ])('optional: %s closes it', async (_n, act) => {
     const { onClose } = open(false);
     await act(screen.getByText('Later'));

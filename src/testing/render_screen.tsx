@@ -1,7 +1,7 @@
 // The one harness of the component tests: a screen rendered inside a page of
 // the stack, with real shared state objects, a fresh query cache and a typed
 // stand-in for the server.
-import type { ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { vi } from 'vitest';
@@ -120,6 +120,18 @@ export interface RenderedScreen extends RenderResult {
   server: ServerStub;
   providers: Providers;
   queryClient: QueryClient;
+  /** Shows or hides the page as a page pushed over it would (wrap in `act`). */
+  setPageActive: (active: boolean) => void;
+}
+
+function TestPage({ entry, children, bind }: { entry: NavEntry; children: ReactNode; bind: (set: (v: boolean) => void) => void }) {
+  const [active, setActive] = useState(true);
+  bind(setActive);
+  return (
+    <PageLayer entry={entry} active={active}>
+      {children}
+    </PageLayer>
+  );
 }
 
 export async function renderScreen(ui: ReactElement, opts: RenderScreenOptions = {}): Promise<RenderedScreen> {
@@ -145,50 +157,58 @@ export async function renderScreen(ui: ReactElement, opts: RenderScreenOptions =
     openedInApp: opts.openedInApp ?? true,
     extra: opts.extra,
   };
+  let setPageActive: (active: boolean) => void = () => undefined;
   const result = render(
     <QueryClientProvider client={queryClient}>
       <ProvidersScope providers={providers}>
         <L10nScope locale={opts.locale ?? 'en'}>
-          <PageLayer entry={entry} active>
+          <TestPage entry={entry} bind={(set) => (setPageActive = set)}>
             {ui}
-          </PageLayer>
+          </TestPage>
           {opts.modals ? <ModalHost /> : null}
         </L10nScope>
       </ProvidersScope>
     </QueryClientProvider>,
   );
-  return { ...result, server, providers, queryClient };
+  return { ...result, server, providers, queryClient, setPageActive: (v) => setPageActive(v) };
 }
 
-type ServiceCall = 'get' | 'post' | 'put' | 'del';
+type ServiceCall = 'get' | 'post' | 'put' | 'del' | 'multipartPost';
+/** The client calls that send each method: a POST goes out as JSON or as a multipart upload. */
+const CALLS_OF: Readonly<Record<string, readonly ServiceCall[]>> = { GET: ['get'], POST: ['post', 'multipartPost'], PUT: ['put'], DELETE: ['del'] };
 interface TimeOutRule {
   path: string;
   left: number;
   reached: boolean;
 }
-const timeOutRules = new Map<ServiceCall, TimeOutRule[]>();
+/** The rules of each method, shared by its calls. */
+const timeOutRules = new Map<string, TimeOutRule[]>();
 
 /**
  * Makes the next `times` requests of one "METHOD /path" end as the app's time-out.
  * With `reached` (the default) the request gets to the stub first, so its reply
  * function decides what the server did; only the answer is lost, as on a slow
- * line. Call after `renderScreen` (which puts the stub in place).
+ * line. A "POST" covers JSON posts and multipart uploads alike. Call after
+ * `renderScreen` (which puts the stub in place).
  */
 export function timeOut(key: string, opts: { times?: number; reached?: boolean } = {}): void {
   const [method, path] = key.split(' ');
-  const name = ({ GET: 'get', POST: 'post', PUT: 'put', DELETE: 'del' } as const)[method as 'GET' | 'POST' | 'PUT' | 'DELETE'];
-  if (!vi.isMockFunction(ApiService[name])) {
+  const names = CALLS_OF[method];
+  if (!names) throw new Error(`No client call sends ${method}`);
+  if (!vi.isMockFunction(ApiService[names[0]])) {
     const rules: TimeOutRule[] = [];
-    timeOutRules.set(name, rules);
-    const real = ApiService[name] as (...args: unknown[]) => Promise<Json>;
-    vi.spyOn(ApiService, name).mockImplementation((async (...args: unknown[]) => {
-      const at = new URL(String(args[0]), 'http://localhost').pathname.replace(/^\/v1(?=\/)/, '');
-      const rule = rules.find((r) => r.path === at && r.left > 0);
-      if (!rule) return real.apply(ApiService, args);
-      rule.left -= 1;
-      if (rule.reached) await real.apply(ApiService, args).catch(() => undefined);
-      throw new TimedOutException(0, 'The connection is slow. Please try again.');
-    }) as never);
+    timeOutRules.set(method, rules);
+    for (const name of names) {
+      const real = ApiService[name] as (...args: unknown[]) => Promise<Json>;
+      vi.spyOn(ApiService, name).mockImplementation((async (...args: unknown[]) => {
+        const at = new URL(String(args[0]), 'http://localhost').pathname.replace(/^\/v1(?=\/)/, '');
+        const rule = rules.find((r) => r.path === at && r.left > 0);
+        if (!rule) return real.apply(ApiService, args);
+        rule.left -= 1;
+        if (rule.reached) await real.apply(ApiService, args).catch(() => undefined);
+        throw new TimedOutException(0, 'The connection is slow. Please try again.');
+      }) as never);
+    }
   }
-  timeOutRules.get(name)!.push({ path, left: opts.times ?? 1, reached: opts.reached !== false });
+  timeOutRules.get(method)!.push({ path, left: opts.times ?? 1, reached: opts.reached !== false });
 }

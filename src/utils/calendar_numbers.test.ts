@@ -56,4 +56,25 @@ describe('numbers typed by users', () => {
     expect(centsText(total)).toBe('1.00');
     expect(toCents('abc')).toBeNull();
   });
+
+  // Each of these lies just below its cent in binary (19.99 × 100 is
+  // 1998.9999…): only rounding gives the cent the amount means, cutting the
+  // fraction off gives one less.
+  it.each([
+    [19.99, 1999],
+    ['19.99', 1999],
+    [4.35, 435],
+    [0.29, 29],
+    ['0.29', 29],
+    [-4.35, -435],
+    [1.13, 113],
+    // 1.005 is 1.00499999… in binary: it rounds to 100, not up to 101.
+    [1.005, 100],
+  ])('%j is %j cents', (v, want) => expect(toCents(v)).toBe(want));
+
+  it('sums amounts that only rounding reads right', () => {
+    const total = [19.99, 4.35, 0.29].map((v) => toCents(v)!).reduce((a, b) => a + b, 0);
+    expect(total).toBe(2463);
+    expect(centsText(total)).toBe('24.63');
+  });
 });

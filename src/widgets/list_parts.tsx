@@ -9,6 +9,7 @@ import { useNav, usePageScroll } from '../config/nav';
 import { useT } from '../l10n/context';
 import type { Product } from '../models/product';
 import { MvProductCard, productCardProps } from './mv_product_card';
+import { productCardHeight } from './product_card_markup';
 import { MvProductCardSkeleton } from './mv_skeleton';
 import { nearEnd } from '../utils/paging';
 import { VirtualGrid } from './virtual_grid';
@@ -65,7 +66,8 @@ const VirtualCell = memo(function VirtualCell({ product, onOpen }: { product: Pr
 
 /**
  * Product cards in 2 to 5 columns by the grid's own width (a container query,
- * so the count is right before the first paint), 10 apart, cells 0.56 wide to high.
+ * so the count is right before the first paint), 10 apart, cells 0.56 wide to high;
+ * the endless (virtual) grid's cells are never taller than the card, so its text block ends the cell.
  */
 export function ProductGrid({ products, onOpen, loadingMore = false, virtual = false }: {
   products: readonly Product[];
@@ -82,6 +84,8 @@ export function ProductGrid({ products, onOpen, loadingMore = false, virtual = f
           items={products}
           itemKey={(p) => p.id}
           ratio={0.56}
+          // Wide cells (a desktop's columns) end with the card's text block instead of an empty band under the price.
+          maxCellHeight={productCardHeight}
           overscan={8}
           renderItem={(p) => <VirtualCell product={p} onOpen={onOpen} />}
         />

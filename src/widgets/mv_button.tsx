@@ -19,10 +19,12 @@ export interface MvButtonProps {
   isDanger?: boolean;
   /** Icon before the caption. */
   icon?: MvIconSource | null;
+  /** The caption may take a second line instead of being cut (a half-width button with a long Somali caption). */
+  wrap?: boolean;
 }
 
 /** The app's full-width action button, 48 px high. */
-export function MvButton({ label, onPressed, isLoading = false, isOutlined = false, isDanger = false, icon }: MvButtonProps) {
+export function MvButton({ label, onPressed, isLoading = false, isOutlined = false, isDanger = false, icon, wrap = false }: MvButtonProps) {
   const tappable = !isLoading && !!onPressed;
   // A button without an action (not a busy one) wears the theme's disabled look.
   const disabled = !isLoading && !onPressed;
@@ -72,9 +74,9 @@ export function MvButton({ label, onPressed, isLoading = false, isOutlined = fal
               fontSize: 15,
               fontWeight: 600,
               letterSpacing: '-0.2px',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...(wrap
+                ? { lineHeight: 1.2, textAlign: 'center', overflowWrap: 'break-word' }
+                : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
             }}
           >
             {label}

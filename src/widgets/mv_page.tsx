@@ -160,7 +160,8 @@ export function queryBodyState<T>(q: QueryView<T>, rule: QueryBodyRule<T> = {}):
   const { data } = q;
   if (data === undefined) return q.isError && !q.isFetching ? 'error' : 'loading';
   if (q.isFetching && rule.refetchShows === 'loading') return 'loading';
-  if (q.isError && !q.isFetching && rule.errorReplacesData?.(q.error, data)) return 'error';
+  // A failure that replaced the data stays replaced while its Retry runs: the old data never flashes back.
+  if (q.isError && rule.errorReplacesData?.(q.error, data)) return q.isFetching ? 'loading' : 'error';
   return rule.isEmpty?.(data) ? 'empty' : 'data';
 }
 
@@ -169,7 +170,7 @@ export function keptOverFailure<T>(q: QueryView<T>, rule: QueryBodyRule<T> = {})
   return q.isError && !q.isFetching && q.data !== undefined && queryBodyState(q, rule) !== 'error';
 }
 
-type DataOf<Q> = Q extends QueryView<infer D> ? D : never;
+type DataOf<Q> = Q extends QueryView<infer D> ? Exclude<D, undefined> : never;
 
 /**
  * Several reads of one page as one: data once every read has some, the first

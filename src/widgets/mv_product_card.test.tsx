@@ -7,14 +7,27 @@ import { CartProvider } from '../providers/cart_provider';
 import { ProvidersScope, type Providers } from '../providers/context';
 import { FavoritesProvider } from '../providers/favorites_provider';
 import { LocaleProvider } from '../providers/locale_provider';
+import { Notifier } from '../providers/notifier';
 import { ApiException, ApiService } from '../services/api_service';
 import { MvProductCard, productCardProps, socialProofParts, type MvProductCardProps } from './mv_product_card';
 
 const buyer = User.fromJson({ id: 7, name: 'Ayaan', email: 'ayaan@example.so', created_at: '2024-01-01' });
 
-function setup(signedIn: boolean, props: Partial<MvProductCardProps> = {}) {
+/** A stored session whose profile is on its way: signed in, no user yet. */
+class LoadingSession extends Notifier {
+  user: User | null = null;
+  hasSession = true;
+  sessionPending = false;
+  arrive(user: User | null) {
+    this.user = user;
+    this.hasSession = user !== null;
+    this.notify();
+  }
+}
+
+function setup(signedIn: boolean | LoadingSession, props: Partial<MvProductCardProps> = {}) {
   const favorites = new FavoritesProvider();
-  const auth = { user: signedIn ? buyer : null } as unknown as AuthProvider;
+  const auth = (signedIn instanceof LoadingSession ? signedIn : { user: signedIn ? buyer : null }) as unknown as AuthProvider;
   const providers: Providers = { auth, favorites, cart: new CartProvider(), locale: new LocaleProvider() };
   const onTap = vi.fn();
   render(
@@ -66,6 +79,32 @@ describe('MvProductCard favourite heart', () => {
     expect(favorites.isFavorite(5)).toBe(false);
     expect(post).not.toHaveBeenCalled();
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not a favourite yet: it becomes one', [], true, 1],
+    ['a favourite already: it stays one, nothing is sent', [5], true, 0],
+  ])('a tap while the profile loads is carried out when it arrives, as meant (%s)', async (_, stored, after, adds) => {
+    const session = new LoadingSession();
+    const get = vi.spyOn(ApiService, 'get').mockResolvedValue({ success: true, data: stored });
+    const { heart } = setup(session);
+    fireEvent.click(heart());
+    await act(async () => {});
+    expect(post).not.toHaveBeenCalled();
+    await act(async () => session.arrive(buyer));
+    await waitFor(() => expect(heart().getAttribute('aria-pressed')).toBe(String(after)));
+    expect(post).toHaveBeenCalledTimes(adds);
+    expect(del).not.toHaveBeenCalled();
+    get.mockRestore();
+  });
+
+  it('a tap while the profile loads does nothing when the session ends instead', async () => {
+    const session = new LoadingSession();
+    const { heart } = setup(session);
+    fireEvent.click(heart());
+    await act(async () => session.arrive(null));
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+    expect(post).not.toHaveBeenCalled();
   });
 
   it('follows changes of the favourites made elsewhere', async () => {

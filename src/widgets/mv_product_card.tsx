@@ -4,6 +4,8 @@
 import { memo, type JSX, type MouseEvent } from 'react';
 import { MvColors } from '../config/theme';
 import type { Product } from '../models/product';
+import { usePageShown } from '../config/nav';
+import { heartTap, whenSignedIn } from '../hooks/use_sign_in_gate';
 import { useT } from '../l10n/context';
 import { useFavorites, useProviders } from '../providers/context';
 import { isWholeId } from '../utils/ids';
@@ -110,18 +112,22 @@ function MvProductCardView({
   );
 }
 
-/** The favourite heart: follows the favourites; a tap toggles it for a signed-in user only. */
+/**
+ * The favourite heart: follows the favourites; a tap toggles it for a
+ * signed-in user only. A stored session whose profile is still loading is no
+ * guest: its tap is carried out once the profile (and the favourites) arrive.
+ */
 function FavoriteButton({ productId }: { productId: number }) {
   const favorites = useFavorites();
   const { auth } = useProviders();
+  const shownNow = usePageShown();
   const t = useT();
   const on = favorites.isFavorite(productId);
 
   const onClick = (e: MouseEvent) => {
     e.stopPropagation();
     // Read at tap time, without listening: a guest's tap changes nothing.
-    if (!auth.user) return;
-    void favorites.toggle(productId);
+    whenSignedIn(auth, heartTap(favorites, productId), { onGuest: () => undefined, stillShown: shownNow });
   };
 
   return (

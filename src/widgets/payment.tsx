@@ -82,7 +82,8 @@ export function PayButton({ label, icon, filled = false, onClick }: PayButtonPro
     <ButtonBase
       onClick={onClick}
       sx={{
-        flex: '1 1 0',
+        // As wide as its label: two that do not fit side by side stand one under the other.
+        flex: '1 1 auto',
         minWidth: 0,
         minHeight: 44,
         px: 1.5,
@@ -98,7 +99,7 @@ export function PayButton({ label, icon, filled = false, onClick }: PayButtonPro
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 18 }} />
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box component="span" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
         {label}
       </Box>
     </ButtonBase>

@@ -87,6 +87,18 @@ export const CARD_ICONS = {
   broken: 'M21 5v6.59l-2.29-2.3c-.39-.39-1.03-.39-1.42 0L14 12.59 10.71 9.3a.996.996 0 0 0-1.41 0L6 12.59 3 9.58V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2m-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l2.29 2.29c.39.39 1.02.39 1.41 0l3.3-3.3 3.29 3.29c.39.39 1.02.39 1.41 0z',
 } as const;
 
+/**
+ * The card's height below its square picture at most: a two-line title, the
+ * rating line, the price and the store line, with the paddings. A grid cell
+ * taller than picture and text would leave an empty band under the price.
+ */
+export const PRODUCT_CARD_TEXT_MAX = 118;
+
+/** The height a card needs at a width: its square picture and the text block. */
+export function productCardHeight(width: number): number {
+  return width + PRODUCT_CARD_TEXT_MAX;
+}
+
 const c = MvColors;
 export const PRODUCT_CARD_CSS = `
 .mv-pc{position:relative;background:${c.card};border-radius:14px;overflow:hidden;display:flex;flex-direction:column;min-width:0;contain:layout paint;font-family:${MvFonts.body}}

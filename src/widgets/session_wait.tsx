@@ -6,8 +6,7 @@
 import Box from '@mui/material/Box';
 import { MvColors } from '../config/theme';
 import { useT } from '../l10n/context';
-import { MvErrorState } from './mv_empty_state';
-import { Centered, CenteredSpinner, MvAppBar } from './mv_page';
+import { CenteredSpinner, MvAppBar, MvLoadError } from './mv_page';
 
 export function SessionWait({ state, retry, offline }: { state: 'loading' | 'failed'; retry: () => void; offline: boolean }) {
   const t = useT();
@@ -17,17 +16,15 @@ export function SessionWait({ state, retry, offline }: { state: 'loading' | 'fai
       {state === 'loading' ? (
         <CenteredSpinner />
       ) : (
-        <Centered>
-          <MvErrorState
-            title={offline ? t('No internet connection', 'Internet ma jiro') : t('Something went wrong', 'Wax baa khaldamay')}
-            message={t(
-              'Your account could not be loaded. Please try again.',
-              'Xogta akoonkaaga lama soo rari karin. Fadlan mar kale isku day.',
-            )}
-            retryLabel={t('Retry', 'Isku Day Mar Kale')}
-            onRetry={retry}
-          />
-        </Centered>
+        <MvLoadError
+          error={null}
+          title={offline ? t('No internet connection', 'Internet ma jiro') : t('Something went wrong', 'Wax baa khaldamay')}
+          message={t(
+            'Your account could not be loaded. Please try again.',
+            'Xogta akoonkaaga lama soo rari karin. Fadlan mar kale isku day.',
+          )}
+          onRetry={retry}
+        />
       )}
     </Box>
   );

@@ -1,5 +1,5 @@
-// The update offer's dialog itself; loaded only when an offer is shown.
-import { useEffect, useRef } from 'react';
+// The update offer's dialog itself; loaded only when an offer is shown. Back
+// closes the optional dialog and leaves the forced one (see modal_service).
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -14,49 +14,8 @@ export interface UpdateDialogProps {
   onClose: () => void;
 }
 
-/**
- * Keeps Back on this dialog: a history entry with the same state is put over
- * the current one, so Back lands on the same page. For an optional dialog Back
- * closes it; for a forced one the entry is put back and nothing changes.
- */
-function useBackGuard(forced: boolean, onClose: () => void): void {
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
-  useEffect(() => {
-    const base: unknown = window.history.state;
-    const state = { ...(base && typeof base === 'object' ? base : {}), mvDialogGuard: true };
-    const guard = () => window.history.pushState(state, '', window.location.href);
-    let guarded = false;
-    // Deferred, so an effect that is run twice in a row puts one entry only.
-    const timer = setTimeout(() => {
-      guard();
-      guarded = true;
-    }, 0);
-    const onPop = () => {
-      if (!guarded) return;
-      if (forced) {
-        guard();
-        return;
-      }
-      guarded = false;
-      closeRef.current();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      clearTimeout(timer);
-      window.removeEventListener('popstate', onPop);
-      // Closed some other way: take our entry away again.
-      const top: unknown = window.history.state;
-      if (guarded && top && typeof top === 'object' && (top as { mvDialogGuard?: boolean }).mvDialogGuard) {
-        window.history.back();
-      }
-    };
-  }, [forced]);
-}
-
 export function UpdateDialog({ forced, onDownload, onClose }: UpdateDialogProps) {
   const t = useT();
-  useBackGuard(forced, onClose);
   const title = t('New version available', 'Nooc cusub ayaa diyaar ah');
   const body = forced
     ? t(

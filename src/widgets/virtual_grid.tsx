@@ -28,10 +28,20 @@ export function gridColumns(width: number, steps: ReadonlyArray<readonly [number
   return cols;
 }
 
-/** Height of one row (cell and the gap below it) for cells `ratio` wide to high. */
-export function gridRowHeight(width: number, cols: number, ratio: number, gap: number = GRID_GAP): number {
+/**
+ * Height of one row (cell and the gap below it) for cells `ratio` wide to
+ * high, at most `maxCell` of the cell's width high (what its content needs).
+ */
+export function gridRowHeight(
+  width: number,
+  cols: number,
+  ratio: number,
+  gap: number = GRID_GAP,
+  maxCell: ((cellWidth: number) => number) | null = null,
+): number {
   const cell = (width - gap * (cols - 1)) / cols;
-  return Math.max(1, cell / ratio) + gap;
+  const high = cell / ratio;
+  return Math.max(1, maxCell ? Math.min(high, maxCell(cell)) : high) + gap;
 }
 
 /** The width a grid is likely to get before it has been measured: the window's, less the page padding. */
@@ -67,17 +77,22 @@ export interface VirtualGridProps<T> {
   renderItem: (item: T) => ReactNode;
   /** Cell width divided by height. */
   ratio: number;
+  /**
+   * The most a cell needs for a cell width: where the ratio would make the
+   * cell taller, the row is this high, so that its content ends the cell.
+   */
+  maxCellHeight?: (cellWidth: number) => number;
   /** Rows kept beyond the screen on each side. */
   overscan?: number;
   testId?: string;
 }
 
-export function VirtualGrid<T>({ items, itemKey, renderItem, ratio, overscan = 3, testId }: VirtualGridProps<T>) {
+export function VirtualGrid<T>({ items, itemKey, renderItem, ratio, maxCellHeight, overscan = 3, testId }: VirtualGridProps<T>) {
   const scroller = usePageScroll();
   const hostRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState(() => ({ width: guessWidth(), top: 0 }));
   const cols = gridColumns(box.width);
-  const rowHeight = gridRowHeight(box.width, cols, ratio);
+  const rowHeight = gridRowHeight(box.width, cols, ratio, GRID_GAP, maxCellHeight ?? null);
   const rows = Math.ceil(items.length / cols);
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({

@@ -2,11 +2,13 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNav } from '../../config/nav';
 import { User } from '../../models/user';
-import { ok, refused, renderScreen, userJson, type Replies } from '../../testing/render_screen';
+import { ok, refused, renderScreen, timeOut, userJson, type Replies } from '../../testing/render_screen';
+import type { Json } from '../../utils/json';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
-import { EditProfileScreen, mergeFresh, planSave, type SaveInput } from './EditProfileScreen';
+import { EditProfileScreen, mergeFresh, planSave, saveLanded, type Fields, type SaveInput } from './EditProfileScreen';
 
-const picked = new File(['picture-bytes'], 'me.jpg', { type: 'image/jpeg' });
+// A JPEG by its first bytes: the screen sends nothing that is not a picture.
+const picked = new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'picture-bytes'], 'me.jpg', { type: 'image/jpeg' });
 vi.mock('../../platform/camera', async (orig) => ({
   ...(await orig<typeof import('../../platform/camera')>()),
   pickImage: vi.fn(async () => picked),
@@ -108,6 +110,21 @@ describe('EditProfileScreen save', () => {
     expect(body).toEqual({ name: 'Amina Hassan', phone: '+252611234567', gender: null });
   });
 
+  it('two taps on Save before the page redraws send the profile once', async () => {
+    const r = await open({ 'PUT /auth/profile.php': () => new Promise<never>(() => undefined) });
+    fireEvent.change(screen.getByPlaceholderText('Full name'), { target: { value: 'Amina Hassan' } });
+    const save = screen.getByRole('button', { name: 'Save Changes' });
+    await act(async () => {
+      fireEvent.click(save);
+      fireEvent.click(save);
+    });
+    await waitFor(() => expect(r.server.calls('PUT /auth/profile.php')).toHaveLength(1));
+    await act(async () => {
+      await new Promise((res) => setTimeout(res, 50));
+    });
+    expect(r.server.calls('PUT /auth/profile.php')).toHaveLength(1);
+  });
+
   it('a failed photo upload sends no profile', async () => {
     const r = await open({
       'POST /auth/avatar.php': refused('The file must be a picture', 422),
@@ -150,5 +167,109 @@ describe('EditProfileScreen save', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
     await waitFor(() => expect(r.server.calls('PUT /auth/profile.php')).toHaveLength(1));
     expect(Object.keys(r.server.calls('PUT /auth/profile.php')[0].body as object)).toEqual(['name', 'phone', 'gender']);
+  });
+});
+
+describe('saveLanded: a save whose answer was lost, read back from the profile', () => {
+  const before: Fields = { name: 'Amina', phone: '+252611', email: 'amina@example.so', gender: 'female' };
+  const profile = (o: Json = {}) => User.fromJson(userJson({ name: 'Amina Hassan', phone: '+252611', email: 'amina@example.so', gender: 'female', ...o }));
+  const body = { name: 'Amina Hassan', phone: '+252611', gender: 'female' as const };
+  it.each<[string, User, Parameters<typeof saveLanded>[1], ReturnType<typeof saveLanded>]>([
+    ['the profile holds the new name', profile(), body, 'saved'],
+    ['the profile still holds the old name', profile({ name: 'Amina' }), body, 'not_saved'],
+    ['a cleared gender that is still set', profile(), { ...body, gender: null }, 'not_saved'],
+    ['a new address held in other letter case', profile({ email: 'New@Example.so' }), { ...body, email: 'new@example.so' }, 'saved'],
+    ['a new address not yet taken', profile(), { ...body, email: 'new@example.so' }, 'not_saved'],
+    ['a new password with a new name: the name tells', profile(), { ...body, current_password: 'demo1234', new_password: 'sahan2026' }, 'saved'],
+    ['a new password alone: nothing tells', profile({ name: 'Amina' }), { ...body, name: 'Amina', current_password: 'demo1234', new_password: 'sahan2026' }, 'unclear'],
+  ])('%s', (_n, fresh, sent, expected) => {
+    expect(saveLanded(fresh, sent, before)).toBe(expected);
+  });
+});
+
+describe('EditProfileScreen: a save whose answer was lost', () => {
+  /** The account as the server keeps it; the photo upload and the profile update change it. */
+  function account() {
+    const state = { user: userJson({ name: 'Amina Warsame', gender: 'female', avatar_url: null }), password: 'demo1234' };
+    const replies: Replies = {
+      'GET /auth/profile.php': () => ok({ user: { ...state.user }, merchant: null }),
+      'POST /auth/avatar.php': () => {
+        state.user = { ...state.user, avatar_url: '/media/uploads/new.jpg' };
+        return ok({ avatar_url: '/media/uploads/new.jpg' });
+      },
+      'PUT /auth/profile.php': (req) => {
+        const b = req.body as Json;
+        if (b.new_password !== undefined) {
+          if (b.current_password !== state.password) return refused('Current password is incorrect', 400);
+          state.password = String(b.new_password);
+        }
+        state.user = { ...state.user, name: b.name, phone: b.phone, gender: b.gender };
+        return ok(null);
+      },
+    };
+    return { state, replies };
+  }
+
+  async function openAccount() {
+    const { state, replies } = account();
+    const r = await open({}, state.user);
+    // The profile read from now on is the server's as it changes.
+    r.server.set(replies);
+    return { state, r };
+  }
+
+  it('a profile update that reached the server is read back and counts as saved; nothing goes twice', async () => {
+    const { state, r } = await openAccount();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change photo' })));
+    fireEvent.change(screen.getByPlaceholderText('Full name'), { target: { value: 'Amina Hassan' } });
+    timeOut('PUT /auth/profile.php');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
+    await waitFor(() => expect(rootNav.pop).toHaveBeenCalled());
+    expect(pendingSnacks().map((s) => s.message)).toContain('Profile updated!');
+    expect(r.server.calls('POST /auth/avatar.php')).toHaveLength(1);
+    expect(r.server.calls('PUT /auth/profile.php')).toHaveLength(1);
+    expect(state.user.name).toBe('Amina Hassan');
+  });
+
+  it('a photo that reached the server while its answer was lost is not uploaded again: the next save sends the profile only', async () => {
+    const { state, r } = await openAccount();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Change photo' })));
+    fireEvent.change(screen.getByPlaceholderText('Full name'), { target: { value: 'Amina Hassan' } });
+    timeOut('POST /auth/avatar.php');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
+    // The picture is there, the profile was never sent: not saved yet.
+    await waitFor(() => expect(pendingSnacks()[0]?.message).toBe('The connection is slow. Please try again.'));
+    expect(r.server.calls('PUT /auth/profile.php')).toHaveLength(0);
+    hideCurrentSnack();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
+    await waitFor(() => expect(rootNav.pop).toHaveBeenCalled());
+    expect(r.server.calls('POST /auth/avatar.php')).toHaveLength(1);
+    expect(r.server.calls('PUT /auth/profile.php')).toHaveLength(1);
+    expect(state.user).toMatchObject({ name: 'Amina Hassan', avatar_url: '/media/uploads/new.jpg' });
+  });
+
+  it('a new password whose answer was lost: the page says it may be in place, and the new one as the current password saves', async () => {
+    const { state } = await openAccount();
+    fireEvent.click(screen.getByText('Change Password'));
+    const typeIn = (hint: string, value: string) => fireEvent.change(screen.getByPlaceholderText(hint), { target: { value } });
+    typeIn('Current password', 'demo1234');
+    typeIn('New password', 'sahan2026');
+    typeIn('Confirm new password', 'sahan2026');
+    timeOut('PUT /auth/profile.php');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
+    await screen.findByTestId('password-note');
+    expect(state.password).toBe('sahan2026');
+    expect(rootNav.pop).not.toHaveBeenCalled();
+
+    hideCurrentSnack();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
+    await waitFor(() => expect(pendingSnacks()[0]?.message).toBe('Current password is incorrect'));
+    expect(screen.getByTestId('password-note')).toBeTruthy();
+
+    typeIn('Current password', 'sahan2026');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save Changes' })));
+    await waitFor(() => expect(rootNav.pop).toHaveBeenCalled());
+    expect(pendingSnacks().map((s) => s.message)).toContain('Password updated successfully');
+    expect(state.password).toBe('sahan2026');
   });
 });

@@ -18,16 +18,17 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import MaleRounded from '@mui/icons-material/MaleRounded';
 import FemaleRounded from '@mui/icons-material/FemaleRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { resendEmailCode, updateProfile, uploadAvatar, type ProfileUpdate } from '../../api/profile';
+import { fetchProfileUser, resendEmailCode, updateProfile, uploadAvatar, type ProfileUpdate } from '../../api/profile';
 import { ApiException } from '../../api/client';
 import { ApiConfig } from '../../config/api_config';
 import { useNav } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useMountedRef } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import type { User } from '../../models/user';
-import { pickImage, shrinkImage } from '../../platform/camera';
+import { pickImage } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { useAuth } from '../../providers/context';
 import { errorText } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
@@ -99,6 +100,35 @@ export function planSave(i: SaveInput): SavePlan {
   return { ok: true, body, passwordChange, emailChange };
 }
 
+type SavingPlan = Extract<SavePlan, { ok: true }>;
+
+/**
+ * Where a save whose answer was lost stands, from the profile read back and
+ * the fields as they were when it went out: "saved" when the profile holds
+ * what was sent; "unclear" when it does, but only a new password was asked
+ * for (a password cannot be read back, and nothing else tells that the
+ * request landed); else "not_saved".
+ */
+export function saveLanded(fresh: User, body: ProfileUpdate, before: Fields): 'saved' | 'unclear' | 'not_saved' {
+  const now = fieldsOf(fresh);
+  const holds =
+    now.name === body.name && now.phone === body.phone && now.gender === body.gender && (body.email === undefined || now.email.toLowerCase() === body.email.toLowerCase());
+  if (!holds) return 'not_saved';
+  if (body.new_password === undefined) return 'saved';
+  const changed = before.name !== body.name || before.phone !== body.phone || before.gender !== body.gender || body.email !== undefined;
+  return changed ? 'saved' : 'unclear';
+}
+
+/** One save: what it sends, the photo that goes first, and the profile as it was when it started. */
+interface SaveArg {
+  plan: SavingPlan;
+  photo: File | null;
+  before: { avatarUrl: string | null; fields: Fields };
+}
+
+/** Whether two saves send the same. */
+const sameSave = (a: SaveArg, b: SaveArg | null): boolean => b !== null && a.photo === b.photo && JSON.stringify(a.plan.body) === JSON.stringify(b.plan.body);
+
 export function EditProfileScreen() {
   const t = useT();
   const nav = useNav();
@@ -118,14 +148,17 @@ export function EditProfileScreen() {
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const [passwordOpen, setPasswordOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [photo, setPhoto] = useState<File | null>(null);
   const [photoUrl, setPhotoUrl] = useState<string | null>(null);
-  const savingRef = useRef(false);
   // The chosen photo once the server has it: a save that failed later does not send it again.
   const uploaded = useRef<File | null>(null);
   const saved = useRef(false);
+  /** The save asked last. */
+  const lastSave = useRef<SaveArg | null>(null);
+  /** The last read-back found the profile saved but could not tell whether the new password was. */
+  const passwordUnclear = useRef(false);
+  const [passwordNote, setPasswordNote] = useState(false);
 
   // Refresh once after the first frame; a field the user has changed keeps the user's text.
   useEffect(() => {
@@ -181,8 +214,10 @@ export function EditProfileScreen() {
   const pickAvatar = async () => {
     const file = await pickImage();
     if (!file || !mounted.current) return;
-    const small = await shrinkImage(file, 1024, 1024, 0.8);
-    if (mounted.current) setPhoto(small);
+    const small = await fitPhoto(file, 1024, 1024, 0.8);
+    if (!mounted.current) return;
+    if (small instanceof PhotoRefusal) showSnack(t(small.en, small.so), { color: MvColors.red });
+    else setPhoto(small);
   };
 
   const askLeave = () =>
@@ -195,13 +230,13 @@ export function EditProfileScreen() {
 
   // The browser's or the phone's Back asks too.
   const guard = useLeaveGuard({
-    shouldAsk: () => dirtyRef.current && !savingRef.current,
+    shouldAsk: () => dirtyRef.current && !busyRef.current,
     ask: askLeave,
     leave: () => nav.back('/profile'),
   });
 
   const onBack = async () => {
-    if (dirtyRef.current && !savingRef.current && !(await askLeave())) return;
+    if (dirtyRef.current && !busyRef.current && !(await askLeave())) return;
     if (!mounted.current) return;
     await guard.release();
     nav.back('/profile');
@@ -211,8 +246,89 @@ export function EditProfileScreen() {
     if (mounted.current) showSnack(m, { color: MvColors.red });
   };
 
-  const save = async () => {
-    if (savingRef.current) return;
+  /** After the profile went through: the shared state reads it again; an unverified new address gets its code. */
+  const afterSave = async (plan: SavingPlan): Promise<string | null> => {
+    if (!mounted.current) return null;
+    await auth.loadProfile();
+    const fresh = auth.user;
+    return plan.emailChange && fresh && !fresh.emailVerified ? (plan.body.email ?? '') : null;
+  };
+
+  const leave = async (verifyAddress: string | null) => {
+    if (verifyAddress !== null) {
+      await resendEmailCode().catch(() => undefined);
+      if (!mounted.current) return;
+      await guard.release();
+      nav.go(`/verify-email?email=${encodeURIComponent(verifyAddress)}`);
+      return;
+    }
+    await guard.release();
+    if (mounted.current) nav.pop();
+  };
+
+  const saving = useAction(
+    async (x: SaveArg): Promise<string | null> => {
+      if (x.photo && x.photo !== uploaded.current) {
+        setUploading(true);
+        try {
+          await uploadAvatar(x.photo);
+        } finally {
+          if (mounted.current) setUploading(false);
+        }
+        uploaded.current = x.photo;
+        if (!mounted.current) return null;
+      }
+      await updateProfile(x.plan.body);
+      return afterSave(x.plan);
+    },
+    {
+      failure: null,
+      // A save whose answer was lost is read back from the profile: the photo first
+      // (a new picture address), then the fields it sent.
+      readBack: async (x) => {
+        const fresh = await fetchProfileUser();
+        if (x.photo && x.photo !== uploaded.current) {
+          if (fresh.avatarUrl === x.before.avatarUrl) return notDone;
+          uploaded.current = x.photo;
+        }
+        const landed = saveLanded(fresh, x.plan.body, x.before.fields);
+        passwordUnclear.current = landed === 'unclear';
+        return landed === 'saved' ? doneWith(await afterSave(x.plan)) : notDone;
+      },
+      sameWrite: (earlier, next) => sameSave(earlier, next),
+      onSuccess: (verifyAddress, x) => {
+        // An earlier save found done while a changed form goes out: the page waits for that one.
+        if (!sameSave(x, lastSave.current)) return;
+        saved.current = true;
+        setPasswordNote(false);
+        showSnack(
+          x.plan.passwordChange
+            ? t('Password updated successfully', 'Furaha sirta si guul leh ayaa loo cusbooneysiiyay')
+            : t('Profile updated!', 'Xogta waa la cusbooneysiiyay!'),
+          { color: MvColors.green },
+        );
+        void leave(verifyAddress);
+      },
+      onFailure: (e, x, { unknown }) => {
+        if (x.plan.passwordChange && (passwordUnclear.current || unknown)) setPasswordNote(true);
+        red(
+          unknown
+            ? t(
+                'We could not tell whether your changes were saved. Tap Save Changes again to check.',
+                'Lama hubin karin in isbeddelladaada la keydiyay. Mar kale taabo Keydi Isbeddellada si loo hubiyo.',
+              )
+            : e instanceof ApiException
+              ? e.message || t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.')
+              : `Failed: ${errorText(e)}`,
+        );
+      },
+    },
+  );
+  const busyRef = useRef(false);
+  busyRef.current = saving.busy;
+
+  const save = () => {
+    if (saving.busy || saved.current) return;
     const plan = planSave({ user: filledFrom, fields: fieldsRef.current, passwordOpen, current, next, confirm });
     if (!plan.ok) {
       if (plan.error === 'not_loaded') return;
@@ -225,45 +341,11 @@ export function EditProfileScreen() {
       );
       return;
     }
-    const success = plan.passwordChange
-      ? t('Password updated successfully', 'Furaha sirta si guul leh ayaa loo cusbooneysiiyay')
-      : t('Profile updated!', 'Xogta waa la cusbooneysiiyay!');
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      if (photo && photo !== uploaded.current) {
-        setUploading(true);
-        await uploadAvatar(photo);
-        uploaded.current = photo;
-        if (!mounted.current) return;
-        setUploading(false);
-      }
-      await updateProfile(plan.body);
-      if (!mounted.current) return;
-      await auth.loadProfile();
-      saved.current = true;
-      if (!mounted.current) return;
-      showSnack(success, { color: MvColors.green });
-      const fresh = auth.user;
-      if (plan.emailChange && fresh && !fresh.emailVerified) {
-        await resendEmailCode().catch(() => undefined);
-        if (!mounted.current) return;
-        await guard.release();
-        nav.go(`/verify-email?email=${encodeURIComponent(plan.body.email ?? '')}`);
-        return;
-      }
-      await guard.release();
-      if (mounted.current) nav.pop();
-    } catch (e) {
-      saved.current = false;
-      red(e instanceof ApiException ? e.message || t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.') : `Failed: ${errorText(e)}`);
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) {
-        setSaving(false);
-        setUploading(false);
-      }
-    }
+    const me = auth.user ?? filledFrom;
+    const arg: SaveArg = { plan, photo, before: { avatarUrl: me?.avatarUrl ?? null, fields: fieldsOf(me) } };
+    lastSave.current = arg;
+    passwordUnclear.current = false;
+    void saving.run(arg);
   };
 
   const networkAvatar = user?.avatarUrl ? ApiConfig.mediaUrl(user.avatarUrl) : null;
@@ -368,8 +450,16 @@ export function EditProfileScreen() {
         </Card>
 
         <Box sx={{ mt: 3 }}>
-          <MvButton label={t('Save Changes', 'Keydi Isbeddellada')} isLoading={saving} onPressed={() => void save()} />
+          <MvButton label={t('Save Changes', 'Keydi Isbeddellada')} isLoading={saving.busy} onPressed={save} />
         </Box>
+        {passwordNote ? (
+          <Box role="status" data-testid="password-note" sx={{ mt: 2, p: 2, borderRadius: '12px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairline}`, color: MvColors.textPrimary, fontSize: 14, lineHeight: 1.5 }}>
+            {t(
+              'The connection was too slow to tell whether your new password was saved. If Save Changes now says the current password is incorrect, the new one is already in place: enter it as the current password and save again.',
+              'Internet-ku aad buu u gaabis ahaa si loo ogaado in furahaaga cusub la keydiyay. Haddii Keydi Isbeddellada hadda sheego in furaha hadda khaldan yahay, kan cusub ayaa horeba dhaqan galay: u geli sida furaha hadda oo mar kale keydi.',
+            )}
+          </Box>
+        ) : null}
       </MvContentWidth>
     </Box>
   );

@@ -44,6 +44,18 @@ describe('HelpScreen questions', () => {
     await screen.findByText('Frequently Asked Questions');
   });
 
+  it('a Retry keeps the support card and the form on screen, with what was typed', async () => {
+    const r = await renderScreen(<HelpScreen />, { user: userJson(), replies: { 'GET /help/faq.php': { networkError: true } } });
+    await screen.findByTestId('faq-error');
+    fireEvent.change(screen.getByPlaceholderText('Subject'), { target: { value: 'Order 12' } });
+    r.server.set({ 'GET /help/faq.php': { ...ok(FAQ), delayMs: 300 } });
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('progressbar', { name: 'Loading' });
+    expect(screen.getByText('Contact Support')).toBeTruthy();
+    expect((screen.getByPlaceholderText('Subject') as HTMLInputElement).value).toBe('Order 12');
+    await screen.findByText('Frequently Asked Questions');
+  });
+
   it('an empty list shows no heading and no error', async () => {
     await renderScreen(<HelpScreen />, { user: userJson(), replies: { 'GET /help/faq.php': ok([]) } });
     await screen.findByText('Contact Support');

@@ -1,6 +1,6 @@
 // The help centre: the support line, the questions the server provides and a
 // support ticket form.
-import { useState } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,7 +20,7 @@ import { errorText } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
 import { MvErrorState } from '../../widgets/mv_empty_state';
 import { MvInput } from '../../widgets/mv_input';
-import { MvPage } from '../../widgets/mv_page';
+import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvSupportCard } from '../../widgets/mv_support_card';
 import { showSnack } from '../../widgets/snack';
 
@@ -60,71 +60,102 @@ export function HelpScreen() {
     void ticket.run({ subject, message });
   };
 
+  const form = (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e: FormEvent) => {
+        e.preventDefault();
+        submit();
+      }}
+      sx={{ display: 'grid', gap: 1.5 }}
+    >
+      <MvInput
+        value={subject}
+        onChanged={setSubject}
+        label={t('Subject', 'Mowduuca')}
+        hint={t('Subject', 'Mowduuca')}
+        name="subject"
+        validator={(v) => requiredField(v, required)}
+        showErrors={showErrors}
+      />
+      <MvInput
+        value={message}
+        onChanged={setMessage}
+        label={t('Message', 'Fariinta')}
+        hint={t('Describe your issue...', 'Sharax dhibaatadaada...')}
+        name="message"
+        maxLines={4}
+        validator={(v) => requiredField(v, required)}
+        showErrors={showErrors}
+      />
+      <MvButton label={t('Send', 'Dir')} icon={SendRounded} isLoading={ticket.busy} onPressed={submit} />
+    </Box>
+  );
+
+  const spinner = (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+      <CircularProgress aria-label={t('Loading', 'Waa la soo rarayaa')} sx={{ color: MvColors.orange }} />
+    </Box>
+  );
+
   return (
     <MvPage title={t('Help Center', 'Xarunka Caawinta')} maxWidth={720}>
-      {faq.isPending ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-          <CircularProgress aria-label={t('Loading', 'Waa la soo rarayaa')} sx={{ color: MvColors.orange }} />
-        </Box>
-      ) : (
-        <Box sx={{ p: 2, pb: 6 }}>
-          <MvSupportCard margin="0 0 16px 0" />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 4, bgcolor: MvColors.surface }}>
-            <Box sx={{ width: 44, height: 44, borderRadius: 3, bgcolor: MvColors.withOpacity(MvColors.orange, 0.14), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <SupportAgentRounded sx={{ color: MvColors.orange }} />
-            </Box>
-            <Box>
-              <Box sx={{ fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 600, color: MvColors.textPrimary }}>{t('Help Center', 'Xarunka Caawinta')}</Box>
-              <Box sx={{ fontSize: 13, color: MvColors.textSecondary }}>{t('How can we help you?', 'Sideen kuu caawin karnaa?')}</Box>
-            </Box>
-          </Box>
-
-          {faq.isError ? (
-            <Box sx={{ mt: 2 }} data-testid="faq-error">
-              <MvErrorState
-                title={t('Could not load the questions', 'Su’aalaha lama soo rarin')}
-                message={failureMessage(faq.error, t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.'))}
-                retryLabel={t('Retry', 'Isku Day Mar Kale')}
-                onRetry={() => void faq.refetch()}
-              />
-            </Box>
-          ) : faq.data && faq.data.length > 0 ? (
-            <>
-              <Heading>{t('Frequently Asked Questions', "Su'aalaha Badanaa la Weydiiyo")}</Heading>
-              <Box sx={{ display: 'grid', gap: 1 }}>
-                {faq.data.map((entry, i) => (
-                  <FaqCard key={i} entry={entry} open={expanded === i} onTap={() => setExpanded((cur) => (cur === i ? null : i))} />
-                ))}
-              </Box>
-            </>
-          ) : null}
-
-          <Heading>{t('Contact Support', 'La xidhiidh Taageerada')}</Heading>
-          <Box component="form" noValidate onSubmit={(e) => { e.preventDefault(); submit(); }} sx={{ display: 'grid', gap: 1.5 }}>
-            <MvInput
-              value={subject}
-              onChanged={setSubject}
-              label={t('Subject', 'Mowduuca')}
-              hint={t('Subject', 'Mowduuca')}
-              name="subject"
-              validator={(v) => requiredField(v, required)}
-              showErrors={showErrors}
+      <MvQueryBody
+        query={faq}
+        loading={spinner}
+        isEmpty={(list) => list.length === 0}
+        // No questions: the page goes on without the section.
+        empty={<></>}
+        // A failed load sits where the questions would be, between the support card and the form.
+        errorView={(error, retry) => (
+          <Box sx={{ mt: 2 }} data-testid="faq-error">
+            <MvErrorState
+              title={t('Could not load the questions', 'Su’aalaha lama soo rarin')}
+              message={failureMessage(error, t('Something went wrong. Please try again.', 'Wax qalad ah ayaa dhacay. Fadlan mar kale isku day.'))}
+              retryLabel={t('Retry', 'Isku Day Mar Kale')}
+              onRetry={retry}
             />
-            <MvInput
-              value={message}
-              onChanged={setMessage}
-              label={t('Message', 'Fariinta')}
-              hint={t('Describe your issue...', 'Sharax dhibaatadaada...')}
-              name="message"
-              maxLines={4}
-              validator={(v) => requiredField(v, required)}
-              showErrors={showErrors}
-            />
-            <MvButton label={t('Send', 'Dir')} icon={SendRounded} isLoading={ticket.busy} onPressed={submit} />
           </Box>
-        </Box>
-      )}
+        )}
+        // The first load's spinner stands alone; after it the support card and the form
+        // stay on screen whatever the questions do (a Retry spins in their place).
+        frame={(view, state) => (state === 'loading' && !faq.isFetched ? view : <HelpFrame faq={view} form={form} />)}
+      >
+        {(list) => (
+          <>
+            <Heading>{t('Frequently Asked Questions', "Su'aalaha Badanaa la Weydiiyo")}</Heading>
+            <Box sx={{ display: 'grid', gap: 1 }}>
+              {list.map((entry, i) => (
+                <FaqCard key={i} entry={entry} open={expanded === i} onTap={() => setExpanded((cur) => (cur === i ? null : i))} />
+              ))}
+            </Box>
+          </>
+        )}
+      </MvQueryBody>
     </MvPage>
+  );
+}
+
+/** The page around the questions: the support line and header above, the ticket form below. */
+function HelpFrame({ faq, form }: { faq: ReactNode; form: ReactNode }) {
+  const t = useT();
+  return (
+    <Box sx={{ p: 2, pb: 6 }}>
+      <MvSupportCard margin="0 0 16px 0" />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: 4, bgcolor: MvColors.surface }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: 3, bgcolor: MvColors.withOpacity(MvColors.orange, 0.14), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+          <SupportAgentRounded sx={{ color: MvColors.orange }} />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Box sx={{ fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 600, color: MvColors.textPrimary }}>{t('Help Center', 'Xarunka Caawinta')}</Box>
+          <Box sx={{ fontSize: 13, color: MvColors.textSecondary }}>{t('How can we help you?', 'Sideen kuu caawin karnaa?')}</Box>
+        </Box>
+      </Box>
+      {faq}
+      <Heading>{t('Contact Support', 'La xidhiidh Taageerada')}</Heading>
+      {form}
+    </Box>
   );
 }
 

@@ -38,15 +38,14 @@ import { useAuth, useLocale } from '../../providers/context';
 import { MvAppBar } from '../../widgets/mv_page';
 import { MvSupportCard } from '../../widgets/mv_support_card';
 import { Avatar, Card, SectionLabel, Tile, confirmDialog } from './account_parts';
+import { applicationStateOf } from './application_state';
 
 export type SellerBlock = 'pending' | 'approved' | 'none';
 
-/** Which seller block the profile shows: pending is tested before approved. */
+/** Which seller block the profile shows: a turned-down application is offered the way in again. */
 export function sellerBlockOf(user: User | null, merchant: Merchant | null): SellerBlock {
-  const merchantRole = !!user && user.role === 'merchant';
-  if (merchantRole && merchant && merchant.isPending) return 'pending';
-  if (merchantRole && merchant && merchant.isApproved) return 'approved';
-  return 'none';
+  const state = applicationStateOf(user, merchant);
+  return state === 'rejected' ? 'none' : state;
 }
 
 export function ProfileScreen() {

@@ -20,7 +20,7 @@ import { addressLineOf, type Address } from '../../models/address';
 import { errorText } from '../../api/client';
 import { doneWith, notDone, useMountedRef, useRowAction } from '../../hooks/use_action';
 import { showDialog } from '../../widgets/dialogs';
-import { Centered, CenteredSpinner, MvLoadError, MvPage } from '../../widgets/mv_page';
+import { Centered, CenteredSpinner, MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { FONT_BODY } from '../../widgets/mv_style';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { showSnack } from '../../widgets/snack';
@@ -85,49 +85,40 @@ export function AddressesScreen() {
     void remove.run(id, undefined);
   };
 
-  let body;
-  if (query.isPending) {
-    body = <CenteredSpinner />;
-  } else if (query.isError && !query.data) {
-    body = (
-      <MvLoadError
-        error={query.error}
-        title={t('Could not load your addresses', 'Cinwaanadaada lama soo rari karin')}
-        fallback={t('Please try again.', 'Fadlan mar kale isku day.')}
-        onRetry={reload}
-      />
-    );
-  } else if ((query.data ?? []).length === 0) {
-    body = (
-      <Centered>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, color: MvColors.textSecondary }}>
-          <LocationOffOutlined sx={{ fontSize: 56, color: MvColors.textMuted }} />
-          <Box sx={{ fontFamily: FONT_BODY, fontSize: 15 }}>{t('No delivery address found', 'Lama helin cinwaan gaarsiineed')}</Box>
-        </Box>
-      </Centered>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pt: 1, pb: 10, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {(query.data ?? []).map((a, i) => (
-            <AddressRow
-              key={a.id ?? `i${i}`}
-              address={a}
-              busy={a.id !== null && (makeDefault.isBusy(a.id) || remove.isBusy(a.id))}
-              onEdit={() => void openSheet(a)}
-              onDefault={a.id !== null ? () => void makeDefault.run(a.id!, undefined) : null}
-              onDelete={a.id !== null ? () => void askDelete(a.id!) : null}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
-
   return (
     <MvPage title={t('My Addresses', 'Ciwaanaadayda')} maxWidth={720}>
-      {body}
+      <MvQueryBody
+        query={query}
+        loading={<CenteredSpinner />}
+        errorTitle={t('Could not load your addresses', 'Cinwaanadaada lama soo rari karin')}
+        errorFallback={t('Please try again.', 'Fadlan mar kale isku day.')}
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <Centered>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, color: MvColors.textSecondary }}>
+              <LocationOffOutlined sx={{ fontSize: 56, color: MvColors.textMuted }} />
+              <Box sx={{ fontFamily: FONT_BODY, fontSize: 15 }}>{t('No delivery address found', 'Lama helin cinwaan gaarsiineed')}</Box>
+            </Box>
+          </Centered>
+        }
+      >
+        {(list) => (
+          <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pt: 1, pb: 10, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+              {list.map((a, i) => (
+                <AddressRow
+                  key={a.id ?? `i${i}`}
+                  address={a}
+                  busy={a.id !== null && (makeDefault.isBusy(a.id) || remove.isBusy(a.id))}
+                  onEdit={() => void openSheet(a)}
+                  onDefault={a.id !== null ? () => void makeDefault.run(a.id!, undefined) : null}
+                  onDelete={a.id !== null ? () => void askDelete(a.id!) : null}
+                />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </MvQueryBody>
       <Fab
         aria-label={t('Add Address', 'Ku dar Cinwaan')}
         onClick={() => void openSheet(null)}

@@ -21,7 +21,7 @@ import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { LocationDenied, LocationError, currentPosition, type LocationFailure } from '../../platform/geolocation';
 import { addressFieldsOf, reverseGeocoder } from '../../platform/reverse_geocode';
 import { errorText } from '../../api/client';
-import { showDialog, showSheet } from '../../widgets/dialogs';
+import { showDialog, showSheet, useModalBack } from '../../widgets/dialogs';
 import { MvButton } from '../../widgets/mv_button';
 import { MvInput } from '../../widgets/mv_input';
 import { FONT_BODY } from '../../widgets/mv_style';
@@ -161,13 +161,7 @@ export function AddressSheet({ address, t, onDone }: SheetProps) {
   };
 
   // Back while the sheet is open: the page stays; ask as for any other close.
-  const requestCloseRef = useRef(requestClose);
-  requestCloseRef.current = requestClose;
-  useEffect(() => {
-    const onPop = () => void requestCloseRef.current();
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, []);
+  useModalBack(() => void requestClose());
 
   const set = (k: keyof AddressFields) => (text: string) => setF((old) => ({ ...old, [k]: text }));
   const required = (text: string) => (text === '' ? t('This field is required', 'Goobtan waa loo baahan yahay') : null);

@@ -2,17 +2,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { rootNav } from '../../config/nav';
 import { ApiService, TimedOutException } from '../../services/api_service';
-import { renderScreen } from '../../testing/render_screen';
+import { ok, renderScreen, timeOut } from '../../testing/render_screen';
+import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  while (pendingSnacks().length) hideCurrentSnack();
 });
 
 const flush = () =>
   act(async () => {
-    for (let i = 0; i < 4; i++) await Promise.resolve();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 20));
   });
 
 describe('ForgotPasswordScreen reset', () => {
@@ -34,5 +37,29 @@ describe('ForgotPasswordScreen reset', () => {
     expect(screen.queryByText('The connection is slow. Please try again.')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
     expect(go.mock.calls.map((c) => c[0])).toEqual(['/login']);
+  });
+});
+
+describe('ForgotPasswordScreen code request', () => {
+  it('a code request whose answer was lost says the code may have been sent; asked again, "too soon" leads on to the code', async () => {
+    let asked = 0;
+    const r = await renderScreen(<ForgotPasswordScreen />, {
+      location: '/forgot-password',
+      replies: {
+        'POST /auth/forgot_password.php': () =>
+          asked++ === 0 ? ok(null) : { status: 429, json: { success: false, message: 'Please wait 50 seconds before asking for a new code.' } },
+      },
+    });
+    timeOut('POST /auth/forgot_password.php');
+    fireEvent.change(screen.getByPlaceholderText('Email address'), { target: { value: 'amina@example.so' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send Reset Code' }));
+    await flush();
+    expect(screen.getByRole('status').textContent).toMatch(/^The connection is slow\. The reset code may have been sent all the same/);
+    expect(screen.queryByPlaceholderText('Reset code')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Send Reset Code' }));
+    await flush();
+    expect(screen.getByPlaceholderText('Reset code')).toBeTruthy();
+    expect(pendingSnacks()).toEqual([]);
+    expect(r.server.calls('POST /auth/forgot_password.php')).toHaveLength(2);
   });
 });

@@ -6,17 +6,18 @@ import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
-import { requestPasswordReset, resetPassword as sendNewPassword } from '../../api/auth';
+import { isTooSoon, requestPasswordReset, resetPassword as sendNewPassword } from '../../api/auth';
 import { failureMessage, isTimedOut } from '../../api/client';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import type { PhoneCodeResult } from '../../models/phone_code_result';
-import { useAction, useMountedRef } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';
 import { MvAppBar } from '../../widgets/mv_page';
 import { MvInput, useTextController } from '../../widgets/mv_input';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
+import { OutcomeNote } from './auth_ui';
 import { phoneOtpLocation } from './validators';
 
 /** A new password, by a code mailed to the address or by a confirmed phone number. */
@@ -33,13 +34,28 @@ export function ForgotPasswordScreen() {
   const [email, setEmail] = useState<string | null>(null);
   const [resetToken, setResetToken] = useState<string | null>(null);
 
+  // A code request whose answer was lost may have mailed the code: the page says so, and sent
+  // again, the server's "too soon" means it did (that code is the one to type).
+  const [sendLost, setSendLost] = useState(false);
   const sending = useAction((address: string) => requestPasswordReset(address), {
-    failure: t('Could not send the reset code', 'Koodhka beddelka lama diri karin'),
+    failure: null,
+    // Read back only after a request whose answer was lost; a first request refused as too soon
+    // shows the server's wait like any refusal.
+    readBack: async (_a, failure) => (isTooSoon(failure) ? doneWith(undefined) : notDone),
     onSuccess: (_r, address) => {
       // A complaint about the address typed before must not stay over the next step.
       hideCurrentSnack();
+      setSendLost(false);
       setEmail(address);
       setCodeSent(true);
+    },
+    onFailure: (e) => {
+      if (isTimedOut(e)) {
+        hideCurrentSnack();
+        setSendLost(true);
+        return;
+      }
+      showSnack(failureMessage(e, t('Could not send the reset code', 'Koodhka beddelka lama diri karin')), { color: MvColors.red });
     },
   });
   const [mayHaveReset, setMayHaveReset] = useState(false);
@@ -130,6 +146,14 @@ export function ForgotPasswordScreen() {
                 <Box sx={{ mt: 3 }}>
                   <MvButton label={t('Send Reset Code', 'Dir Koodhka Beddelka')} onPressed={() => void sendCode()} isLoading={isLoading} />
                 </Box>
+                {sendLost ? (
+                  <OutcomeNote
+                    text={t(
+                      'The connection is slow. The reset code may have been sent all the same: check your email, then tap Send Reset Code again to go on.',
+                      'Internet-ku waa gaabis. Koodhka beddelka waxaa laga yaabaa in la diray: hubi iimaylkaaga, kadibna mar kale taabo Dir Koodhka Beddelka si aad u sii wadato.',
+                    )}
+                  />
+                ) : null}
               </>
             ) : (
               <>
@@ -180,15 +204,14 @@ export function ForgotPasswordScreen() {
               <MvButton label={t('Reset Password', 'Beddel Furaha Sirta')} onPressed={() => void resetPassword()} isLoading={isLoading} />
             </Box>
             {mayHaveReset ? (
-              <Box role="status" sx={{ mt: 3, p: 2, borderRadius: '12px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairline}` }}>
-                <Box sx={{ color: MvColors.textPrimary, fontSize: 14, lineHeight: 1.5, mb: 2 }}>
-                  {t(
-                    'The connection is slow. Your password may have been changed all the same: try signing in with the new password.',
-                    'Internet-ku waa gaabis. Furahaaga sirta waxaa laga yaabaa in la beddelay: isku day inaad ku gasho furaha cusub.',
-                  )}
-                </Box>
+              <OutcomeNote
+                text={t(
+                  'The connection is slow. Your password may have been changed all the same: try signing in with the new password.',
+                  'Internet-ku waa gaabis. Furahaaga sirta waxaa laga yaabaa in la beddelay: isku day inaad ku gasho furaha cusub.',
+                )}
+              >
                 <MvButton label={t('Sign In', 'Soo Gal')} isOutlined onPressed={() => nav.go('/login')} />
-              </Box>
+              </OutcomeNote>
             ) : null}
           </>
         )}

@@ -34,7 +34,7 @@ export function LoginScreen() {
   const t = useT();
   const nav = useNav();
   const location = useRouteLocation();
-  const { auth } = useProviders();
+  const { auth, favorites } = useProviders();
   const alive = useMountedRef();
   const email = useTextController();
   const password = useTextController();
@@ -70,7 +70,15 @@ export function LoginScreen() {
     }
     // The return location came from outside (the address that sent the user here):
     // its page acts as if opened from a link, so the phone-code page waits for "Send Code".
-    nav.go(successTarget(queryOf(location)), { openedInApp: false });
+    const target = successTarget(queryOf(location));
+    if (target === '/home') {
+      nav.go(target, { openedInApp: false });
+      return;
+    }
+    // Back to the page that asked for the sign-in, with the stack under it: the
+    // pages there were drawn for a guest, so their hearts fill in now.
+    void favorites.loadFavorites();
+    nav.returnTo(target, { openedInApp: false });
   };
 
   const handleLogin = async () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { rootNav } from '../../config/nav';
-import { ApiService, TimedOutException } from '../../services/api_service';
+import { ApiException, ApiService, TimedOutException } from '../../services/api_service';
 import { renderScreen } from '../../testing/render_screen';
 import { PhoneOtpVerifyScreen } from './PhoneOtpVerifyScreen';
 
@@ -77,6 +77,86 @@ describe('PhoneOtpVerifyScreen', () => {
     await typeCode('135790');
     expect(pop).toHaveBeenCalledTimes(1);
     expect(post.mock.calls.filter(([u]) => String(u).endsWith('/otp/send.php'))).toHaveLength(1);
+  });
+
+  it('a first send refused as "too soon" shows the server\'s wait in the error line and stays on the number', async () => {
+    mockPost((url) => {
+      if (url.endsWith('/otp/send.php')) throw new ApiException(429, 'Please wait 42 seconds before asking for a new code.');
+      return { success: true };
+    });
+    await renderScreen(<PhoneOtpVerifyScreen purpose="register" phone="615550505" openedInApp />);
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe('Please wait 42 seconds before asking for a new code.');
+    expect(screen.getByRole('button', { name: 'Send Code' })).toBeTruthy();
+    expect(screen.queryByText(/^Resend in/)).toBeNull();
+  });
+
+  it.each([
+    ['names the seconds', 'Please wait 42 seconds before asking for a new code.', 'Resend in 42s'],
+    ['names none', 'Too many requests', 'Resend in 60s'],
+  ])('after a send whose answer was lost, a resend refused as "too soon" counts as sent; its text %s', async (_n, message, countdown) => {
+    vi.useFakeTimers();
+    let sends = 0;
+    mockPost((url) => {
+      if (!url.endsWith('/otp/send.php')) return { success: true };
+      sends += 1;
+      if (sends === 1) throw new TimedOutException(0, 'The connection is slow. Please try again.');
+      throw new ApiException(429, message);
+    });
+    await renderScreen(<PhoneOtpVerifyScreen purpose="register" phone="615550505" openedInApp />);
+    await flush();
+    expect(screen.getByText('Resend in 60s')).toBeTruthy();
+    await act(async () => {
+      vi.advanceTimersByTime(60_000);
+    });
+    fireEvent.click(screen.getByText('Resend'));
+    await flush();
+    expect(sends).toBe(2);
+    expect(boxes()).toHaveLength(6);
+    expect(screen.getByText(countdown)).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toMatch(/^A code was sent to this number moments ago/);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a check refused after one whose answer was lost says the code may be used up, and a new one is the way on', async () => {
+    let lost = true;
+    mockPost((url) => {
+      if (!url.endsWith('/otp/verify.php')) return { success: true };
+      if (lost) {
+        lost = false;
+        throw new TimedOutException(0, 'The connection is slow. Please try again.');
+      }
+      throw new ApiException(400, 'Invalid verification code');
+    });
+    await renderScreen(<PhoneOtpVerifyScreen purpose="register" phone="615550505" openedInApp />);
+    await flush();
+    await typeCode('246810');
+    fireEvent.click(screen.getByRole('button', { name: 'Verify Phone Number' }));
+    await flush();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Invalid verification code. The check whose answer was lost may have used this code: tap Resend for a new one, then type it.',
+    );
+  });
+
+  it.each([
+    ['register', { phone: '615550505', reset_token: null }],
+    // A reset's permission came only with the lost answer: no result without it.
+    ['password_reset', undefined],
+  ])('purpose %s: a check refused as "already verified"', async (purpose, result) => {
+    mockPost((url) => {
+      if (url.endsWith('/otp/verify.php')) throw new ApiException(409, 'This number is already verified');
+      return { success: true };
+    });
+    const pop = vi.spyOn(rootNav, 'pop').mockImplementation(() => {});
+    vi.spyOn(rootNav, 'canPop').mockReturnValue(true);
+    await renderScreen(<PhoneOtpVerifyScreen purpose={purpose} phone="615550505" openedInApp />);
+    await flush();
+    await typeCode('246810');
+    if (result) expect(pop).toHaveBeenCalledWith(result, 'test-page');
+    else {
+      expect(pop).not.toHaveBeenCalled();
+      expect(screen.getByRole('alert').textContent).toBe('This number is already verified');
+    }
   });
 
   it('"Send Code" with an empty number shows the error and sends nothing', async () => {

@@ -5,12 +5,12 @@ import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import SendRounded from '@mui/icons-material/SendRounded';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { sendPhoneCode, verifyPhoneCode } from '../../api/auth';
+import { isTooSoon, saysAlready, sendPhoneCode, verifyPhoneCode, waitSecondsOf } from '../../api/auth';
 import { failureMessage, isTimedOut } from '../../api/client';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
-import { useAction, useMountedRef } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';
 import { MvAppBar } from '../../widgets/mv_page';
 import { MvInput, useTextController } from '../../widgets/mv_input';
@@ -46,6 +46,8 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
   const [codeSent, setCodeSent] = useState(false);
   const [isVerifying, setIsVerifying] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  /** A grey line where the red one would be: where things stand when nothing failed. */
+  const [note, setNote] = useState<string | null>(null);
   const [resendSeconds, setResendSeconds] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   // Synchronous guards against a second request from a quick second tap.
@@ -55,6 +57,8 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
   /** After a failed check: the boxes typed since (null while no check has failed). */
   const retyped = useRef<Set<number> | null>(null);
   const popped = useRef(false);
+  /** A check whose answer was lost may have used the code typed: a refusal of it is explained. */
+  const checkLost = useRef(false);
 
   /** Closes the page; opened straight from an address there is no page below, so it goes home. */
   const close = (result?: unknown) => {
@@ -67,11 +71,11 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
     timer.current = undefined;
   };
 
-  const startResendTimer = () => {
+  const startResendTimer = (seconds = RESEND_SECONDS) => {
     stopTimer();
     // The countdown is worked out from the clock on every tick.
-    const endsAt = Date.now() + RESEND_SECONDS * 1000;
-    setResendSeconds(RESEND_SECONDS);
+    const endsAt = Date.now() + seconds * 1000;
+    setResendSeconds(seconds);
     timer.current = setInterval(() => {
       if (!alive.current) {
         stopTimer();
@@ -86,14 +90,21 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
   useEffect(() => stopTimer, []);
 
   /** The code view with the countdown: a code was sent, or may be on its way. */
-  const showCodeView = () => {
+  const showCodeView = (seconds = RESEND_SECONDS) => {
     setCodeSent(true);
-    startResendTimer();
+    startResendTimer(seconds);
     setSends((n) => n + 1);
   };
 
-  const sending = useAction((number: string) => sendPhoneCode(number, purpose, withAuth), {
+  const sending = useAction(async (number: string): Promise<number | null> => {
+    await sendPhoneCode(number, purpose, withAuth);
+    return null;
+  }, {
     failure: null,
+    // "Too soon" after a send whose answer was lost: that send went out, and its code is the
+    // one to type, for as long as the server says. (A first send refused as too soon shows the
+    // server's wait in the error line, like any refusal.)
+    readBack: async (_n, failure) => (isTooSoon(failure) ? doneWith(waitSecondsOf(failure) ?? RESEND_SECONDS) : notDone),
     onFailure: (e) => {
       if (isTimedOut(e)) {
         // The server may have sent the SMS all the same: the boxes wait for it, and the
@@ -109,7 +120,19 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
       }
       setError(failureMessage(e, t('Could not send the code', 'Koodhka lama diri karin')));
     },
-    onSuccess: showCodeView,
+    onSuccess: (wait) => {
+      // A fresh code: no check whose answer was lost can have used it.
+      if (wait === null) checkLost.current = false;
+      showCodeView(wait ?? RESEND_SECONDS);
+      if (wait !== null) {
+        setNote(
+          t(
+            'A code was sent to this number moments ago: type it when it arrives, or tap Resend when the countdown ends.',
+            'Kood ayaa lambarkan loo diray wax yar ka hor: geli marka uu yimaado, ama taabo Dib u dir marka tirintu dhammaato.',
+          ),
+        );
+      }
+    },
   });
 
   // After each code sent, the first box takes the focus once it is on screen.
@@ -126,6 +149,7 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
     }
     if (sending.busy) return;
     setError(null);
+    setNote(null);
     await sending.run(number);
   };
 
@@ -144,6 +168,7 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
     recheck.current = false;
     setIsVerifying(true);
     setError(null);
+    setNote(null);
     const number = phoneText.current.trim();
     try {
       const result = await verifyPhoneCode(number, code, purpose, withAuth);
@@ -152,7 +177,16 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
       close(result);
     } catch (e) {
       verifying.current = false;
+      // The server says the number is confirmed already: done, except for a reset, whose
+      // permission came only with the answer.
+      if (alive.current && saysAlready(e) && purpose !== 'password_reset') {
+        popped.current = true;
+        close({ phone: number, reset_token: null });
+        return;
+      }
       if (alive.current) {
+        const lost = checkLost.current;
+        if (isTimedOut(e)) checkLost.current = true;
         // No reply within the time: the server may have accepted the code. Nothing
         // tells the code's state but another check, so the typed code stays for it.
         setError(
@@ -161,7 +195,13 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
                 'The connection is slow. The code may have been accepted all the same. Tap Verify Phone Number to check it again.',
                 'Internet-ku waa gaabis. Koodhka waxaa laga yaabaa in la aqbalay. Taabo Xaqiiji Lambarka Taleefanka si aad mar kale u hubiso.',
               )
-            : failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')),
+            : lost
+              ? // A check whose answer was lost may have used the code up: refused now, a new code is the way on.
+                `${failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')).replace(/[.!]\s*$/, '')}. ${t(
+                  'The check whose answer was lost may have used this code: tap Resend for a new one, then type it.',
+                  'Hubintii jawaabteeda lumay ayaa laga yaabaa inay isticmaashay koodhkan: taabo Dib u dir si aad kood cusub u hesho, kadibna geli.',
+                )}`
+              : failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')),
         );
         setIsVerifying(false);
         if (recheck.current && codesRef.current.join('') !== code) void verifyCode();
@@ -193,6 +233,8 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
   const changeNumber = () => {
     setCodeSent(false);
     setError(null);
+    setNote(null);
+    checkLost.current = false;
     codesRef.current = EMPTY;
     setCodes(EMPTY);
     stopTimer();
@@ -237,7 +279,7 @@ export function PhoneOtpVerifyScreen({ purpose: rawPurpose, phone, openedInApp }
               {phoneField.text.trim()}
             </Box>
             <CodeBoxes values={codes} kind="digits" onChanged={onCodeChanged} inputs={inputs} label={t('Verification code', 'Koodka xaqiijinta')} />
-            <ErrorLine text={error} />
+            {error ? <ErrorLine text={error} /> : <ErrorLine text={note} note />}
             <Box sx={{ mt: 1 }}>
               <MvButton
                 label={t('Verify Phone Number', 'Xaqiiji Lambarka Taleefanka')}

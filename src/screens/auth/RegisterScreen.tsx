@@ -19,12 +19,14 @@ import { useT } from '../../l10n/context';
 import type { PhoneCodeResult } from '../../models/phone_code_result';
 import { openExternal } from '../../platform/launcher';
 import { useProviders } from '../../providers/context';
-import { errorText } from '../../api/client';
+import { saysAlready } from '../../api/auth';
+import { errorText, isTimedOut } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
 import { MvAppBar } from '../../widgets/mv_page';
 import { MvInput, useTextController } from '../../widgets/mv_input';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
 import { useMountedRef } from '../../hooks/use_action';
+import { OutcomeNote } from './auth_ui';
 import {
   confirmPasswordError,
   isPhoneConfirmed,
@@ -70,6 +72,10 @@ export function RegisterScreen() {
   const [phoneVerified, setPhoneVerified] = useState(false);
   const [verifiedPhone, setVerifiedPhone] = useState<string | null>(null);
   const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
+  // A registration whose answer was lost may have created the account: the address it
+  // was for. Sent again, the server's "already registered" for that address means it did.
+  const lostFor = useRef<string | null>(null);
+  const [outcome, setOutcome] = useState<'unknown' | 'created' | null>(null);
 
   /** Leaves the page; its messages stay behind. */
   const leaveFor = (location: string) => {
@@ -119,11 +125,22 @@ export function RegisterScreen() {
       const address = email.text.trim();
       await auth.register(address, name.text.trim(), password.text, number === '' ? null : number, role);
       if (!alive.current) return;
+      const failure = auth.failure;
       if (auth.user) {
         hideCurrentSnack();
         nav.go(verifyEmailLocation(address));
+      } else if (isTimedOut(failure)) {
+        lostFor.current = address.toLowerCase();
+        hideCurrentSnack();
+        setOutcome('unknown');
+      } else if (lostFor.current === address.toLowerCase() && saysAlready(failure, 'email')) {
+        // The lost registration created it; its token went with the answer, so the user signs in.
+        hideCurrentSnack();
+        setOutcome('created');
+      } else {
+        setOutcome(null);
+        if (auth.error) showSnack(auth.error);
       }
-      else if (auth.error) showSnack(auth.error);
     } catch (err) {
       if (alive.current) showSnack(`${t('Registration failed', 'Diiwaangelintu way fashilantay')}: ${errorText(err)}`);
     } finally {
@@ -192,6 +209,8 @@ export function RegisterScreen() {
           errorText={errors.phone}
           name="phone"
           autoComplete="tel"
+          // Beside "Verify Now" the hint has little room: it wraps rather than being cut.
+          wrapHint
           suffix={phoneSuffix}
           onChanged={() => {
             // Any change needs a fresh confirmation.
@@ -242,6 +261,25 @@ export function RegisterScreen() {
         </Box>
 
         <MvButton label={t('Create Account', 'Sameyso Akoon')} onPressed={() => void handleRegister()} isLoading={isLoading} />
+        {outcome === 'unknown' ? (
+          <OutcomeNote
+            text={t(
+              'The connection is slow. Your account may have been created all the same. Tap Create Account again to check: if it was, you can sign in with it.',
+              'Internet-ku waa gaabis. Akoonkaaga waxaa laga yaabaa in la sameeyay. Mar kale taabo Sameyso Akoon si aad u hubiso: haddii la sameeyay, waad ku geli kartaa.',
+            )}
+          >
+            <MvButton label={t('Sign In', 'Soo Gal')} isOutlined onPressed={() => leaveFor('/login')} />
+          </OutcomeNote>
+        ) : outcome === 'created' ? (
+          <OutcomeNote
+            text={t(
+              'Your account has been created. Sign in with your email and password to go on.',
+              'Akoonkaaga waa la sameeyay. Ku gal iimaylkaaga iyo furahaaga sirta si aad u sii wadato.',
+            )}
+          >
+            <MvButton label={t('Sign In', 'Soo Gal')} onPressed={() => leaveFor('/login')} />
+          </OutcomeNote>
+        ) : null}
 
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', mt: 1 }}>
           <Box component="span" sx={{ color: MvColors.textSecondary, fontSize: 14, whiteSpace: 'pre' }}>

@@ -1,14 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { rootNav } from '../../config/nav';
-import { ApiException, ApiService, TimedOutException, type Json } from '../../services/api_service';
-import { ok, renderScreen, userJson } from '../../testing/render_screen';
+import { ApiException, ApiService, type Json } from '../../services/api_service';
+import { ok, renderScreen, timeOut, userJson } from '../../testing/render_screen';
+import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { VerifyEmailScreen } from './VerifyEmailScreen';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  while (pendingSnacks().length) hideCurrentSnack();
 });
 
 const flush = () =>
@@ -28,6 +30,13 @@ async function renderPage(isMerchant = false, hasMerchantRecord = false, email =
 }
 
 const boxes = () => screen.getAllByRole('textbox') as HTMLInputElement[];
+
+/** Lets the requests, the read-back and the redraws that follow a step run out. */
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 20));
+  });
 
 describe('VerifyEmailScreen', () => {
   it.each([
@@ -91,27 +100,54 @@ describe('VerifyEmailScreen', () => {
   });
 
   it.each([
-    [true, 'verified'],
-    [false, 'kept'],
-  ])('after a check that timed out the profile is read back: email_verified %s → %s', async (verifiedOnServer, outcome) => {
-    const post = vi.spyOn(ApiService, 'post').mockRejectedValue(new TimedOutException(0, 'The connection is slow. Please try again.'));
+    // [the profile read back after the lost answer, what the page shows]
+    [{ email_verified: true }, 'verified'],
+    [{ email_verified: false }, 'not verified: try again'],
+    ['unreadable', 'may have been verified'],
+  ] as const)('a check whose answer was lost is read back from the profile: %j → %s', async (profile, outcome) => {
     vi.spyOn(rootNav, 'go').mockImplementation(() => {});
     const { server, loadProfile } = await renderPage();
     loadProfile.mockRestore();
-    server.set({ 'GET /auth/profile.php': ok({ user: userJson({ email_verified: verifiedOnServer }), merchant: null }) });
-    'AB12CD'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
-    await act(async () => {
-      for (let i = 0; i < 30; i++) await Promise.resolve();
-      await new Promise((r) => setTimeout(r, 20));
+    server.set({
+      'GET /auth/profile.php': profile === 'unreadable' ? { networkError: true } : ok({ user: userJson(profile), merchant: null }),
+      'POST /auth/verify_email.php': ok(null),
     });
-    expect(post).toHaveBeenCalledTimes(1);
+    timeOut('POST /auth/verify_email.php');
+    'AB12CD'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
+    await settle();
+    expect(server.calls('POST /auth/verify_email.php')).toHaveLength(1);
     expect(server.calls('GET /auth/profile.php').length).toBeGreaterThanOrEqual(1);
     if (outcome === 'verified') {
       expect(screen.getByText('Email Verified!')).toBeTruthy();
-    } else {
-      expect(screen.getByRole('alert').textContent).toMatch(/^The connection is slow\. Your email may have been verified all the same\./);
-      expect(boxes().map((b) => b.value).join('')).toBe('AB12CD');
+      return;
     }
+    expect(boxes().map((b) => b.value).join('')).toBe('AB12CD');
+    if (outcome === 'not verified: try again') {
+      expect(screen.getByRole('alert').textContent).toBe('The connection is slow. Please try again.');
+      return;
+    }
+    expect(screen.getByRole('alert').textContent).toBe(
+      'The connection is slow. Your email may have been verified all the same. Tap Verify Email to check.',
+    );
+    // The next tap asks the profile first: verified by the lost check, nothing is sent again.
+    server.set({ 'GET /auth/profile.php': ok({ user: userJson({ email_verified: true }), merchant: null }) });
+    fireEvent.click(screen.getByText('Verify Email'));
+    await settle();
+    expect(screen.getByText('Email Verified!')).toBeTruthy();
+    expect(server.calls('POST /auth/verify_email.php')).toHaveLength(1);
+  });
+
+  it('a check refused as "already verified" counts as verified once the profile says so', async () => {
+    vi.spyOn(rootNav, 'go').mockImplementation(() => {});
+    const { server } = await renderPage();
+    server.set({
+      'POST /auth/verify_email.php': { status: 400, json: { success: false, message: 'Email already verified' } },
+      'GET /auth/profile.php': ok({ user: userJson({ email_verified: true }), merchant: null }),
+    });
+    '123456'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
+    await settle();
+    expect(screen.getByText('Email Verified!')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('"Verify Email" with five characters asks for the full code and sends nothing', async () => {
@@ -122,6 +158,39 @@ describe('VerifyEmailScreen', () => {
     await flush();
     expect(screen.getByRole('alert').textContent).toBe('Please enter the full 6-character code');
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it('a resend whose answer was lost says a code may be on its way; sent again, "please wait" counts as sent', async () => {
+    const { server } = await renderPage();
+    let sent = 0;
+    server.set({
+      'POST /auth/resend_otp.php': () => (sent++ === 0 ? ok(null) : { status: 429, json: { success: false, message: 'Please wait 52 seconds before asking for a new code.' } }),
+    });
+    timeOut('POST /auth/resend_otp.php');
+    '12'.split('').forEach((c, i) => fireEvent.input(boxes()[i], { target: { value: c } }));
+    fireEvent.click(screen.getByText('Resend'));
+    await settle();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'The connection is slow. A new code may be on its way all the same: check your email before you ask again.',
+    );
+    fireEvent.click(screen.getByText('Resend'));
+    await settle();
+    expect(pendingSnacks().map((m) => m.message)).toEqual(['New code sent! Check your email.']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(boxes().every((b) => b.value === '')).toBe(true);
+    expect(server.calls('POST /auth/resend_otp.php')).toHaveLength(2);
+  });
+
+  it('a resend refused because the address is verified goes on as verified', async () => {
+    vi.spyOn(rootNav, 'go').mockImplementation(() => {});
+    const { server } = await renderPage();
+    server.set({
+      'POST /auth/resend_otp.php': { status: 400, json: { success: false, message: 'Email already verified' } },
+      'GET /auth/profile.php': ok({ user: userJson({ email_verified: true }), merchant: null }),
+    });
+    fireEvent.click(screen.getByText('Resend'));
+    await settle();
+    expect(screen.getByText('Email Verified!')).toBeTruthy();
   });
 
   it('"Resend" sends {} once, then empties the boxes and focuses the first', async () => {

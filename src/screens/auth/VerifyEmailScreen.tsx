@@ -5,13 +5,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import { resendEmailCode, verifyEmail } from '../../api/auth';
+import { fetchEmailVerified, isTooSoon, resendEmailCode, saysAlready, verifyEmail } from '../../api/auth';
 import { failureMessage, isTimedOut } from '../../api/client';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useNav } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import { useProviders } from '../../providers/context';
-import { useAction, useMountedRef } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';
 import { MvAppBar } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
@@ -29,10 +29,10 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   const [codes, setCodes] = useState<string[]>(EMPTY);
   const codesRef = useRef<string[]>(EMPTY);
   const inputs = useRef<Array<HTMLInputElement | null>>([]);
-  const [isVerifying, setIsVerifying] = useState(false);
   const [verified, setVerified] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // Synchronous guard: one check at a time, whatever the taps (the resend guards itself).
+  // One check at a time, whatever the taps; the hook's own guard holds the request, this one
+  // also tells a code typed while a check runs, to be checked once that one ends.
   const verifying = useRef(false);
   /** The code changed while a check was under way: check the newest code once that one ends. */
   const recheck = useRef(false);
@@ -42,6 +42,39 @@ export function VerifyEmailScreen({ email }: { email: string }) {
   useEffect(() => {
     inputs.current[0]?.focus();
   }, []);
+
+  /** The address is verified: the success line for at least 2 s while the profile is reloaded, then on. */
+  const onVerified = async () => {
+    setVerified(true);
+    await Promise.all([auth.loadProfile(), new Promise((r) => setTimeout(r, SUCCESS_HOLD_MS))]);
+    if (!alive.current) return;
+    nav.go(auth.isMerchant && auth.merchant === null ? '/merchant-application' : '/home');
+  };
+
+  // A check whose answer was lost, or refused as done already, is told by the profile.
+  const verifiedNow = async () => ((await fetchEmailVerified()) ? doneWith(true) : notDone);
+
+  const check = useAction(
+    async (code: string) => {
+      await verifyEmail(code);
+      return true;
+    },
+    {
+      failure: null,
+      readBack: verifiedNow,
+      alreadyDone: (e) => saysAlready(e),
+      onSuccess: () => void onVerified(),
+      onFailure: (e, _code, { unknown }) =>
+        setError(
+          unknown
+            ? t(
+                'The connection is slow. Your email may have been verified all the same. Tap Verify Email to check.',
+                'Internet-ku waa gaabis. Emailkaaga waxaa laga yaabaa in la xaqiijiyay. Taabo Xaqiiji Email si aad u hubiso.',
+              )
+            : failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')),
+        ),
+    },
+  );
 
   const verify = async () => {
     const code = codesRef.current.join('').trim().toUpperCase();
@@ -55,51 +88,39 @@ export function VerifyEmailScreen({ email }: { email: string }) {
     }
     verifying.current = true;
     recheck.current = false;
-    setIsVerifying(true);
     setError(null);
-    let failure: unknown = null;
-    try {
-      await verifyEmail(code);
-    } catch (e) {
-      failure = e;
-    }
-    // A check the app stopped waiting for may have gone through: the profile says.
-    if (failure !== null && isTimedOut(failure) && alive.current) {
-      await auth.loadProfile();
-      if (auth.user?.emailVerified === true) failure = null;
-    }
-    if (failure !== null) {
-      const e = failure;
-      verifying.current = false;
-      if (alive.current) {
-        setError(
-          isTimedOut(e)
-            ? t(
-                'The connection is slow. Your email may have been verified all the same. Please try again.',
-                'Internet-ku waa gaabis. Emailkaaga waxaa laga yaabaa in la xaqiijiyay. Fadlan mar kale isku day.',
-              )
-            : failureMessage(e, t('Verification failed', 'Xaqiijintu way fashilantay')),
-        );
-        setIsVerifying(false);
-        if (recheck.current && codesRef.current.join('').toUpperCase() !== code) void verify();
-        // Typed over, the failed code is checked again once the last box (or all six) is
-        // typed, or on the button, not at every key: each check uses one of a code's few tries.
-        retyped.current = new Set();
-      }
-      return;
-    }
-    if (!alive.current) return;
-    setVerified(true);
-    setIsVerifying(false);
-    await Promise.all([auth.loadProfile(), new Promise((r) => setTimeout(r, SUCCESS_HOLD_MS))]);
-    if (!alive.current) return;
-    nav.go(auth.isMerchant && auth.merchant === null ? '/merchant-application' : '/home');
+    const done = await check.run(code);
+    verifying.current = false;
+    if (done || !alive.current) return;
+    if (recheck.current && codesRef.current.join('').toUpperCase() !== code) void verify();
+    // Typed over, the failed code is checked again once the last box (or all six) is
+    // typed, or on the button, not at every key: each check uses one of a code's few tries.
+    retyped.current = new Set();
   };
 
-  const resending = useAction(() => resendEmailCode(), {
+  const resending = useAction(async () => {
+    await resendEmailCode();
+    return 'sent' as const;
+  }, {
     failure: null,
-    onFailure: (e) => setError(failureMessage(e, t('Could not send a new code', 'Kood cusub lama diri karin'))),
-    onSuccess: () => {
+    // A resend whose answer was lost went out when the server now says a code was sent
+    // moments ago; one refused because the address is verified leaves nothing to send.
+    readBack: async (_a, failure) => (isTooSoon(failure) ? doneWith('sent' as const) : (await fetchEmailVerified()) ? doneWith('verified' as const) : notDone),
+    alreadyDone: (e) => saysAlready(e),
+    onFailure: (e) =>
+      setError(
+        isTimedOut(e)
+          ? t(
+              'The connection is slow. A new code may be on its way all the same: check your email before you ask again.',
+              'Internet-ku waa gaabis. Kood cusub ayaa laga yaabaa inuu soo socdo: hubi emailkaaga ka hor intaadan mar kale codsan.',
+            )
+          : failureMessage(e, t('Could not send a new code', 'Kood cusub lama diri karin')),
+      ),
+    onSuccess: (r) => {
+      if (r === 'verified') {
+        void onVerified();
+        return;
+      }
       showSnack(t('New code sent! Check your email.', 'Kood cusub ayaa la diray! Hubi emailkaaga.'));
       codesRef.current = EMPTY;
       setCodes(EMPTY);
@@ -153,7 +174,7 @@ export function VerifyEmailScreen({ email }: { email: string }) {
             <Hint text="Haddii aadan koodka helin, hubi folderka Spam ama Junk." />
             <ErrorLine text={error} />
             <Box sx={{ mt: 2 }}>
-              <MvButton label={t('Verify Email', 'Xaqiiji Email')} icon={VerifiedRounded} onPressed={() => void verify()} isLoading={isVerifying} />
+              <MvButton label={t('Verify Email', 'Xaqiiji Email')} icon={VerifiedRounded} onPressed={() => void verify()} isLoading={check.busy} />
             </Box>
             <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', mt: 3, minHeight: 24 }}>
               <Box component="span" sx={{ color: MvColors.textSecondary, fontSize: 14, whiteSpace: 'pre' }}>

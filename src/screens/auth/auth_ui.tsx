@@ -1,16 +1,32 @@
-// Pieces shared by the sign-in family's pages: the code boxes and the red
-// error line.
-import { type ClipboardEvent, type KeyboardEvent, type RefObject } from 'react';
+// Pieces shared by the sign-in family's pages: the code boxes, the red error
+// line, and the note that says where a request whose answer was lost stands.
+import { type ClipboardEvent, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import { MvColors, MvFonts } from '../../config/theme';
 import { acceptedCodeChars } from './validators';
 
-/** The red line above a code page's main button. */
-export function ErrorLine({ text }: { text: string | null }) {
+/** The red line above a code page's main button; a `note` (where things stand, no failure) is grey. */
+export function ErrorLine({ text, note = false }: { text: string | null; note?: boolean }) {
   if (!text) return null;
   return (
-    <Box role="alert" sx={{ color: MvColors.red, textAlign: 'center', fontSize: 14, my: 1.5, lineHeight: 1.4 }}>
+    <Box
+      role={note ? 'status' : 'alert'}
+      sx={{ color: note ? MvColors.textSecondary : MvColors.red, textAlign: 'center', fontSize: 14, my: 1.5, lineHeight: 1.4 }}
+    >
       {text}
+    </Box>
+  );
+}
+
+/**
+ * A note under the form about a request whose answer was lost (it may have gone
+ * through) or that turned out done, with the safe next step.
+ */
+export function OutcomeNote({ text, children }: { text: string; children?: ReactNode }) {
+  return (
+    <Box role="status" data-testid="outcome-note" sx={{ mt: 3, p: 2, borderRadius: '12px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairline}` }}>
+      <Box sx={{ color: MvColors.textPrimary, fontSize: 14, lineHeight: 1.5, mb: children ? 2 : 0 }}>{text}</Box>
+      {children}
     </Box>
   );
 }

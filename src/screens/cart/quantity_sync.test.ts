@@ -4,27 +4,29 @@ import { QuantitySync } from './quantity_sync';
 /** A server whose replies the test releases one by one, in any order. */
 function harness(start: number) {
   const sent: number[] = [];
-  const pending: Array<{ value: number; ok: () => void; fail: () => void }> = [];
+  const pending: Array<{ value: number; ok: (held?: number) => void; fail: () => void }> = [];
   let shown = start;
   const sync = new QuantitySync(
     (_id, value) =>
-      new Promise<void>((resolve, reject) => {
+      new Promise<number | void>((resolve, reject) => {
         sent.push(value);
         pending.push({ value, ok: resolve, fail: () => reject(new Error('refused')) });
       }),
     (_id, value) => (shown = value),
   );
   sync.seed(1, start);
-  const settle = async (outcome: 'ok' | 'fail') => {
+  const settle = async (outcome: 'ok' | 'fail' | { holds: number }) => {
     const p = pending.shift()!;
     if (outcome === 'ok') p.ok();
-    else p.fail();
+    else if (outcome === 'fail') p.fail();
+    else p.ok(outcome.holds);
     await new Promise((r) => setTimeout(r, 0));
   };
   return { sync, sent, settle, shown: () => shown };
 }
 
-type Step = number | 'ok' | 'fail';
+/** A tap with a new value, or the server's answer to the oldest value out ({ holds }: its answer was lost, and the cart read back holds that). */
+type Step = number | 'ok' | 'fail' | { holds: number };
 
 describe('quantity changes of one line', () => {
   it.each<[string, number, Step[], number[], number]>([
@@ -35,6 +37,9 @@ describe('quantity changes of one line', () => {
     ['a late refusal restores the last confirmed value, not an older one', 1, [2, 'ok', 3, 'fail'], [2, 3], 2],
     ['after both fail, the first value is back', 5, [4, 3, 'fail', 'fail'], [4, 3], 5],
     ['going back to the confirmed value while in flight sends it again', 1, [2, 1, 'ok', 'ok'], [2, 1], 1],
+    ['an answer lost, the cart read back holding the value sent', 2, [3, { holds: 3 }], [3], 3],
+    ['an answer lost, the cart read back holding another value: that one shows', 2, [3, { holds: 5 }], [3], 5],
+    ['the value the server holds becomes the one a later refusal restores', 2, [3, { holds: 5 }, 6, 'fail'], [3, 6], 5],
   ])('%s', async (_name, start, steps, sent, finalShown) => {
     const h = harness(start);
     for (const s of steps) {

@@ -3,7 +3,12 @@
 // (taps made meanwhile are folded into one request). A failure puts back the
 // value the server last confirmed, unless a newer choice is still to be sent.
 
-export type SendQuantity = (lineId: number, quantity: number) => Promise<void>;
+/**
+ * Sends one value. Resolves once the server holds a value for the line: the
+ * one sent (no result), or the one it was found to hold when its answer was
+ * lost and the cart was read back. Rejects when the server did not take it.
+ */
+export type SendQuantity = (lineId: number, quantity: number) => Promise<number | void>;
 export type ShowQuantity = (lineId: number, quantity: number) => void;
 
 export class QuantitySync {
@@ -61,25 +66,24 @@ export class QuantitySync {
       const value = this.wanted.get(lineId);
       if (value === undefined || this.dropped.has(lineId)) return;
       this.inFlight.add(lineId);
-      let ok = false;
+      let held: number | null = null;
       try {
-        await this.send(lineId, value);
-        ok = true;
-        this.confirmed.set(lineId, value);
+        const answer = await this.send(lineId, value);
+        held = typeof answer === 'number' ? answer : value;
+        this.confirmed.set(lineId, held);
       } catch {
-        ok = false;
+        held = null;
       } finally {
         this.inFlight.delete(lineId);
       }
       if (this.dropped.has(lineId)) return;
       const newest = this.wanted.get(lineId);
       if (newest !== undefined && newest !== value) continue; // a newer choice waits: send it
-      if (!ok) {
-        const back = this.confirmed.get(lineId);
-        if (back !== undefined) {
-          this.wanted.set(lineId, back);
-          this.show(lineId, back);
-        }
+      // Refused: back to what the server last confirmed. Taken: what the server holds.
+      const now = held ?? this.confirmed.get(lineId);
+      if (now !== undefined && now !== value) {
+        this.wanted.set(lineId, now);
+        this.show(lineId, now);
       }
       return;
     }

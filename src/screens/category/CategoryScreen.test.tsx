@@ -57,4 +57,18 @@ describe('CategoryScreen', () => {
     await act(async () => pending[1].resolve(page([1, 2])));
     await waitFor(() => expect(screen.getAllByRole('link', { name: /^Product \d+$/ })).toHaveLength(2));
   });
+
+  it('a failed change of order shows the failure with the server\'s reason, not the earlier order\'s products; Retry asks that order again', async () => {
+    await mount();
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0].resolve(page([1, 2, 3])));
+    fireEvent.click(screen.getByRole('button', { name: 'Price: Low to High' }));
+    await act(async () => pending[1].resolve({ success: false, message: 'Sorting is down for maintenance' }));
+    await screen.findByText('Sorting is down for maintenance');
+    expect(screen.queryAllByRole('link', { name: /^Product \d+$/ })).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(pending[2].url.searchParams.get('sort')).toBe('price_asc');
+    await act(async () => pending[2].resolve(page([9])));
+    await waitFor(() => expect(screen.getAllByRole('link', { name: /^Product \d+$/ })).toHaveLength(1));
+  });
 });

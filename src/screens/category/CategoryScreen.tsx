@@ -5,10 +5,9 @@ import { fetchCategoryPage } from '../../api/catalogue';
 import { useNav, usePageScroll } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
 import { MvColors } from '../../config/theme';
-import { usePagedList } from '../../hooks/use_paged_list';
+import { pagedQueryView, usePagedList } from '../../hooks/use_paged_list';
 import { useT } from '../../l10n/context';
-import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
-import { MvAppBar } from '../../widgets/mv_page';
+import { MvAppBar, MvQueryBody } from '../../widgets/mv_page';
 import { MvProductGridSkeleton } from '../../widgets/mv_skeleton';
 import { ProductGrid, PullToRefresh, SortChips, useNearEnd, useOpenProduct } from '../../widgets/list_parts';
 import { CATEGORY_SORT_CHIPS, LIST_END_DISTANCE, knownSort, type SortKey } from '../../utils/paging';
@@ -25,9 +24,12 @@ export function CategoryScreen({ categoryId, categoryName }: CategoryScreenProps
   const [sort, setSort] = useState<SortKey>('newest');
   // Further pages keep the order of the first page shown.
   const paged = usePagedList((s: SortKey, page: number) => fetchCategoryPage(categoryId, s, page), undefined, true);
-  const { list, loading, loadingMore, load } = paged;
+  const { loadingMore, load } = paged;
 
-  useNearEnd(LIST_END_DISTANCE, () => void paged.loadMore());
+  // Behind a failed load's error view there is nothing to page on.
+  useNearEnd(LIST_END_DISTANCE, () => {
+    if (!paged.failed) void paged.loadMore();
+  });
 
   useEffect(() => {
     void load('newest');
@@ -43,42 +45,32 @@ export function CategoryScreen({ categoryId, categoryName }: CategoryScreenProps
 
   const openProduct = useOpenProduct();
 
-  let body;
-  if (loading) {
-    body = <Box sx={{ px: 2, pt: 1 }}><MvProductGridSkeleton itemCount={8} /></Box>;
-  } else if (paged.failed && list.items.length === 0) {
-    // A load that failed is not an empty category.
-    body = (
-      <Box sx={{ minHeight: '60vh', display: 'flex' }}>
-        <MvErrorState
-          title={t('Something went wrong', 'Wax baa khaldamay')}
-          message={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void load(sort)}
-        />
-      </Box>
-    );
-  } else if (list.items.length > 0) {
-    body = (
-      <PullToRefresh onRefresh={() => load(sort)}>
-        <Box sx={{ px: 2, pt: 1 }}>
-          <ProductGrid products={list.items} onOpen={openProduct} loadingMore={loadingMore} />
-          <Box sx={{ height: 90 }} />
-        </Box>
-      </PullToRefresh>
-    );
-  } else {
-    body = (
-      <Box sx={{ minHeight: '60vh', display: 'flex' }}>
-        <MvEmptyState
-          icon={CategoryRounded}
-          title={t('No products in this category yet', 'Weli badeeco kuma jirto qaybtan')}
-          actionLabel={t('Browse Products', 'Fiiri Badeecada')}
-          onAction={() => nav.go('/home')}
-        />
-      </Box>
-    );
-  }
+  // A failed change of order is a failure of that order, not the earlier order's results.
+  const view = pagedQueryView(paged);
+  const body = (
+    <MvQueryBody
+      query={view}
+      loading={<Box sx={{ px: 2, pt: 1 }}><MvProductGridSkeleton itemCount={8} /></Box>}
+      errorTitle={t('Something went wrong', 'Wax baa khaldamay')}
+      errorFallback={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
+      isEmpty={(l) => l.items.length === 0}
+      empty={{
+        icon: CategoryRounded,
+        title: t('No products in this category yet', 'Weli badeeco kuma jirto qaybtan'),
+        actionLabel: t('Browse Products', 'Fiiri Badeecada'),
+        onAction: () => nav.go('/home'),
+      }}
+    >
+      {(l) => (
+        <PullToRefresh onRefresh={async () => void (await view.refetch())}>
+          <Box sx={{ px: 2, pt: 1 }}>
+            <ProductGrid products={l.items} onOpen={openProduct} loadingMore={loadingMore} />
+            <Box sx={{ height: 90 }} />
+          </Box>
+        </PullToRefresh>
+      )}
+    </MvQueryBody>
+  );
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }} data-testid="category-screen">

@@ -80,7 +80,7 @@ function ChatRow({ chat, onOpen }: { chat: ChatSummary; onOpen: () => void }) {
           {letter}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontFamily: MvFonts.body, fontWeight: 600, fontSize: 15, color: MvColors.textPrimary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <Box sx={{ fontFamily: MvFonts.body, fontWeight: 600, fontSize: 15, color: MvColors.textPrimary, overflowWrap: 'anywhere' }}>
             {title}
           </Box>
           {chat.lastMessage ? (

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chatPictureUrl } from '../../api/chat';
+import { PageLayer } from '../../config/nav';
 import { ok, refused, renderScreen, timeOut, userJson, type Reply } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { ChatScreen } from './ChatScreen';
@@ -212,6 +214,38 @@ describe('ChatScreen', () => {
     visibility.mockReturnValue('visible');
     await act(async () => void document.dispatchEvent(new Event('visibilitychange')));
     await waitFor(() => expect(reads()).toBe(2));
+  });
+
+  it('makes no poll while another page lies on top, and looks again at once when it is shown again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // The conversation's own page layer, which another page can cover.
+    let cover!: (covered: boolean) => void;
+    function Layer({ children }: { children: ReactNode }) {
+      const [active, setActive] = useState(true);
+      cover = (covered) => setActive(!covered);
+      return (
+        <PageLayer entry={{ key: 'chat-5', location: '/chat/5', histIdx: 1, openedInApp: true }} active={active}>
+          {children}
+        </PageLayer>
+      );
+    }
+    const { server } = await renderScreen(
+      <Layer>
+        <ChatScreen chatId={5} />
+      </Layer>,
+      { user: userJson({ id: ME }), replies: { 'GET /chat/messages.php': ok([store(1, 'Salaan')]) } },
+    );
+    await screen.findByText('Salaan');
+    const reads = () => server.calls('GET /chat/messages.php').length;
+    await act(async () => void vi.advanceTimersByTime(POLL_MS));
+    await waitFor(() => expect(reads()).toBe(2));
+    act(() => cover(true));
+    await act(async () => void vi.advanceTimersByTime(9000));
+    expect(reads()).toBe(2);
+    act(() => cover(false));
+    await waitFor(() => expect(reads()).toBe(3));
+    await act(async () => void vi.advanceTimersByTime(POLL_MS));
+    await waitFor(() => expect(reads()).toBe(4));
   });
 
   it('a conversation id that is not a whole number shows not found and asks nothing', async () => {

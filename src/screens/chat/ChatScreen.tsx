@@ -21,7 +21,7 @@ import { useAuth } from '../../providers/context';
 import { errorText } from '../../api/client';
 import { MvEmptyState } from '../../widgets/mv_empty_state';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
-import { Centered, MvAppBar, MvLoadError } from '../../widgets/mv_page';
+import { Centered, MvAppBar, MvQueryBody, type QueryView } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 import { useConversation } from './use_conversation';
 
@@ -134,43 +134,48 @@ export function ChatScreen({ chatId }: ChatScreenProps) {
     submit();
   };
 
-  let body;
-  if (!valid) {
-    body = (
-      <Centered>
-        <MvEmptyState icon={SearchOffRounded} title={t('Conversation not found', 'Sheekadan lama helin')} />
-      </Centered>
-    );
-  } else if (convo.messages === null && convo.error) {
-    body = (
-      <MvLoadError error={convo.error} onRetry={() => void convo.load()} />
-    );
-  } else if (convo.messages === null) {
-    body = (
-      <Centered>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: MvColors.orange }} aria-label={t('Loading', 'Waa la soo rarayaa')} />
+  // The conversation's states through the one page-state switch; a failed poll says nothing.
+  const view: QueryView<ChatMessage[]> = {
+    data: convo.messages ?? undefined,
+    error: convo.error,
+    isError: convo.error !== null && convo.error !== undefined,
+    isFetching: convo.loading,
+    refetch: convo.load,
+  };
+  const body = valid ? (
+    <MvQueryBody
+      query={view}
+      loading={
+        <Centered>
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress sx={{ color: MvColors.orange }} aria-label={t('Loading', 'Waa la soo rarayaa')} />
+          </Box>
+        </Centered>
+      }
+      refetchFailure="silent"
+      isEmpty={(list) => list.length === 0}
+      empty={
+        <Centered>
+          <Box sx={{ textAlign: 'center', color: MvColors.textSecondary }}>
+            <ChatBubbleOutlineRounded sx={{ fontSize: 48, color: MvColors.textMuted }} />
+            <Box sx={{ mt: 1, fontFamily: MvFonts.body, fontSize: 15 }}>{t('Start the conversation', 'Bilow sheekada')}</Box>
+          </Box>
+        </Centered>
+      }
+    >
+      {(list) => (
+        <Box component="ol" data-testid="messages" sx={{ listStyle: 'none', m: 0, px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {list.map((m, i) => (
+            <MessageRow key={`${m.id}-${i}`} message={m} own={isOwnMessage(m, userId)} />
+          ))}
         </Box>
-      </Centered>
-    );
-  } else if (convo.messages.length === 0) {
-    body = (
-      <Centered>
-        <Box sx={{ textAlign: 'center', color: MvColors.textSecondary }}>
-          <ChatBubbleOutlineRounded sx={{ fontSize: 48, color: MvColors.textMuted }} />
-          <Box sx={{ mt: 1, fontFamily: MvFonts.body, fontSize: 15 }}>{t('Start the conversation', 'Bilow sheekada')}</Box>
-        </Box>
-      </Centered>
-    );
-  } else {
-    body = (
-      <Box component="ol" data-testid="messages" sx={{ listStyle: 'none', m: 0, px: 1.5, py: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {convo.messages.map((m, i) => (
-          <MessageRow key={`${m.id}-${i}`} message={m} own={isOwnMessage(m, userId)} />
-        ))}
-      </Box>
-    );
-  }
+      )}
+    </MvQueryBody>
+  ) : (
+    <Centered>
+      <MvEmptyState icon={SearchOffRounded} title={t('Conversation not found', 'Sheekadan lama helin')} />
+    </Centered>
+  );
 
   const title = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, minWidth: 0 }}>
@@ -180,7 +185,7 @@ export function ChatScreen({ chatId }: ChatScreenProps) {
       >
         <StorefrontRounded sx={{ fontSize: 18, color: MvColors.orange }} />
       </Box>
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
         {name !== '' ? name : t('Chat', 'Sheeko')}
       </Box>
     </Box>

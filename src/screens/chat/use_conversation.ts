@@ -18,6 +18,8 @@ export interface Conversation {
   messages: ChatMessage[] | null;
   /** The first load's failure while nothing is shown yet. */
   error: unknown;
+  /** A full load (not a poll) is on its way. */
+  loading: boolean;
   /** Counts every change of the list that should scroll it to its end. */
   changes: number;
   /** A full load (first load, Retry, after a send); resolves when its reply was handled. */
@@ -38,6 +40,7 @@ export function useConversation(chatId: number, enabled: boolean): Conversation 
     error: null,
     changes: 0,
   });
+  const [loads, setLoads] = useState(0);
   const shown = useRef<ChatMessage[] | null>(null);
   const issued = useRef(0);
   const applied = useRef(0);
@@ -63,7 +66,14 @@ export function useConversation(chatId: number, enabled: boolean): Conversation 
     [chatId, mounted],
   );
 
-  const load = useCallback(() => fetchLatest('load'), [fetchLatest]);
+  const load = useCallback(async () => {
+    setLoads((n) => n + 1);
+    try {
+      await fetchLatest('load');
+    } finally {
+      if (mounted.current) setLoads((n) => n - 1);
+    }
+  }, [fetchLatest, mounted]);
 
   const tick = useCallback(() => {
     if (polling.current || !activeRef.current || !pageVisible()) return;
@@ -82,7 +92,7 @@ export function useConversation(chatId: number, enabled: boolean): Conversation 
 
   useEffect(() => {
     if (!enabled) return;
-    void fetchLatest('load');
+    void load();
     const timer = setInterval(tick, POLL_MS);
     const onVisibility = () => {
       if (pageVisible()) tick();
@@ -92,7 +102,7 @@ export function useConversation(chatId: number, enabled: boolean): Conversation 
       clearInterval(timer);
       document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, [enabled, fetchLatest, tick]);
+  }, [enabled, load, tick]);
 
-  return { ...state, load };
+  return { ...state, loading: loads > 0, load };
 }

@@ -77,15 +77,70 @@ describe('order creation', () => {
     expect((await screen.findByTestId('applied-coupon')).textContent).toBe('SAVE10  ·  -$5.00');
   });
 
+  it.each([
+    ['blanks around the code', '  save10 ', 'save10'],
+    ['a tab and a line break around it', '\tSAVE10\n', 'SAVE10'],
+    ['a code of blanks', '   ', null],
+    ['an empty field', '', null],
+  ])('Apply with %s sends the code trimmed, or nothing', async (_n, typed, sent) => {
+    const { server } = await open({ 'POST /coupons/validate.php': ok({ discount_amount: 5 }) });
+    fireEvent.change(screen.getByLabelText('Coupon code'), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    if (sent === null) {
+      await new Promise((r) => setTimeout(r, 30));
+      expect(server.calls('POST /coupons/validate.php')).toHaveLength(0);
+      expect(screen.queryByTestId('applied-coupon')).toBeNull();
+      return;
+    }
+    expect((await screen.findByTestId('applied-coupon')).textContent).toBe('SAVE10  ·  -$5.00');
+    expect(server.calls('POST /coupons/validate.php').map((c) => (c.body as { code: string }).code)).toEqual([sent]);
+  });
+
   it('a double tap on "Continue to Payment" makes one set of orders and sets the badge to 0', async () => {
     const { server, providers } = await open();
+    // The tap comes once the cart has been read, as a buyer's would.
+    await waitFor(() => expect(server.calls('GET /cart/index.php')).toHaveLength(1));
     providers.cart.setCount(3);
-    const button = screen.getByRole('button', { name: 'Continue to Payment' });
-    fireEvent.click(button);
-    fireEvent.click(button);
-    await screen.findByText('2 order(s) created');
+    const button = await screen.findByRole('button', { name: 'Continue to Payment' });
+    // Both taps land before the page redraws.
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await screen.findByText('2 order(s) created', undefined, { timeout: 5000 });
     expect(server.calls('POST /orders/checkout.php')).toHaveLength(1);
     expect(providers.cart.count).toBe(0);
+  });
+});
+
+describe('the address step', () => {
+  it('a failed first load offers Retry, never the no-address card; Retry shows the addresses', async () => {
+    let fail = true;
+    await renderScreen(<CheckoutScreen />, {
+      user: userJson(),
+      replies: replies({ 'GET /addresses/index.php': () => (fail ? { status: 500, json: { success: false, message: 'Server busy' } } : ok([address])) }),
+    });
+    await screen.findByText('Server busy');
+    expect(screen.queryByText('No delivery address found')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Continue to Payment' })).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect((await screen.findByRole('radio', { name: /Amina Warsame/ })).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Continue to Payment' })).toBeTruthy();
+  });
+
+  it('back from the address book, a reload that fails keeps the addresses, the selection and the way on', async () => {
+    const push = vi.spyOn(rootNav, 'push').mockResolvedValue(undefined);
+    const other = { ...address, id: 5, full_name: 'Hodan Ali', is_default: 0 };
+    let fail = false;
+    await open({ 'GET /addresses/index.php': () => (fail ? { status: 500, json: { success: false, message: 'Server busy' } } : ok([address, other])) });
+    fireEvent.click(screen.getByRole('radio', { name: /Hodan Ali/ }));
+    fail = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Add New Address' }));
+    expect(push).toHaveBeenCalledWith('/addresses', undefined);
+    await waitFor(() => expect(snacks()).toContain('Could not refresh: Server busy'));
+    expect(screen.getByRole('radio', { name: /Hodan Ali/ }).getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Continue to Payment' })).toBeTruthy();
   });
 });
 

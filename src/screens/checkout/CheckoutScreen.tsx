@@ -7,11 +7,7 @@
 // never on an empty cart with nothing said. Leaving with orders unpaid asks first.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import AddRounded from '@mui/icons-material/AddRounded';
-import AddLocationAltOutlined from '@mui/icons-material/AddLocationAltOutlined';
-import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -23,7 +19,7 @@ import { validateCoupon } from '../../api/coupons';
 import { NoOrdersCreated, ORDERS_KEY, checkout, confirmPayment, proofIsIn } from '../../api/orders';
 import { debugLog } from '../../config/build';
 import { useNav } from '../../config/nav';
-import { MvColors, MvFonts } from '../../config/theme';
+import { MvColors } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import { chooseAddress } from '../../models/address';
 import { cartTotalCents } from '../../models/cart_item';
@@ -34,10 +30,10 @@ import { NotificationService } from '../../services/notification_service';
 import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { MvButton } from '../../widgets/mv_button';
 import { useTextController } from '../../widgets/mv_input';
-import { Centered, CenteredSpinner, MvLoadError, MvPage } from '../../widgets/mv_page';
+import { Centered, CenteredSpinner, MvPage, MvQueryBody, queryBodyState } from '../../widgets/mv_page';
 import { FONT_BODY } from '../../widgets/mv_style';
 import { showSnack } from '../../widgets/snack';
-import { AddressCard, Card, CouponCard, askLeaveUnpaid } from './checkout_parts';
+import { AddressStep, Card, CouponCard, askLeaveUnpaid } from './checkout_parts';
 import { useLeaveGuard } from '../../hooks/leave_guard';
 import { PaymentPhase, payableHere } from './payment_phase';
 
@@ -371,58 +367,27 @@ export function CheckoutScreen() {
         </Card>
       </Centered>
     );
-  } else if (addresses.isPending) {
-    body = <CenteredSpinner />;
-  } else if (addresses.isError && !addresses.data) {
-    body = (
-      <MvLoadError
-        error={addresses.error}
-        title={t('Could not load your addresses', 'Cinwaanadaada lama soo rari karin')}
-        fallback={t('Please try again.', 'Fadlan mar kale isku day.')}
-        onRetry={() => void addresses.refetch()}
-      />
-    );
   } else {
-    const list = addresses.data ?? [];
     body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', pb: 2 }}>
-        <Box component="h2" sx={{ m: 0, mt: 1, fontFamily: MvFonts.heading, fontSize: 20, fontWeight: 600, color: MvColors.textPrimary }}>
-          {t('Delivery Address', 'Cinwaanka Gaarsiinta')}
-        </Box>
-        <Box sx={{ mt: 0.5, mb: 2, fontFamily: FONT_BODY, fontSize: 14, color: MvColors.textSecondary }}>
-          {t('Select where you want your order delivered', 'Dooro meesha aad rabto in dalabkaaga lagu keeno')}
-        </Box>
-        {list.length === 0 ? (
-          <Card sx={{ border: `1px solid ${MvColors.withOpacity(MvColors.orange, 0.3)}`, textAlign: 'center', py: 3 }}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25 }}>
-              <LocationOffOutlined sx={{ fontSize: 40, color: MvColors.orange }} />
-              <Box sx={{ fontFamily: FONT_BODY, fontWeight: 600, color: MvColors.textPrimary }}>{t('No delivery address found', 'Lama helin cinwaan gaarsiineed')}</Box>
-              <Box sx={{ fontFamily: FONT_BODY, fontSize: 13, color: MvColors.textSecondary }}>
-                {t('Add an address so the delivery person can find you.', 'Ku dar cinwaan si qofka gaarsiinta uu kuu heli karo.')}
-              </Box>
-              <Box sx={{ width: '100%', maxWidth: 320, mt: 1 }}>
-                <MvButton label={t('Add Address', 'Ku dar Cinwaan')} icon={AddLocationAltOutlined} onPressed={() => void openAddresses()} />
-              </Box>
-            </Box>
-          </Card>
-        ) : (
-          <>
-            <Box role="radiogroup" aria-label={t('Delivery Address', 'Cinwaanka Gaarsiinta')} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-              {list.map((a, i) => (
-                <AddressCard key={a.id ?? `i${i}`} address={a} selected={a.id !== null && a.id === selectedId} onSelect={() => a.id !== null && setSelectedId(a.id)} />
-              ))}
-            </Box>
-            <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
-              <Button startIcon={<AddRounded />} onClick={() => void openAddresses()} sx={{ color: MvColors.orange, textTransform: 'none', fontWeight: 600 }}>
-                Add New Address
-              </Button>
-            </Box>
-            <CouponCard applied={coupon} text={couponText.text} onText={couponText.setText} applying={apply.busy} onApply={applyCoupon} onRemove={removeCoupon} />
-          </>
+      <MvQueryBody
+        query={addresses}
+        loading={<CenteredSpinner />}
+        errorTitle={t('Could not load your addresses', 'Cinwaanadaada lama soo rari karin')}
+        errorFallback={t('Please try again.', 'Fadlan mar kale isku day.')}
+      >
+        {(list) => (
+          <AddressStep
+            addresses={list}
+            selectedId={selectedId}
+            onSelect={setSelectedId}
+            onOpenAddresses={() => void openAddresses()}
+            coupon={<CouponCard applied={coupon} text={couponText.text} onText={couponText.setText} applying={apply.busy} onApply={applyCoupon} onRemove={removeCoupon} />}
+          />
         )}
-      </Box>
+      </MvQueryBody>
     );
-    if (list.length > 0) {
+    // The way on needs an address to deliver to, and the address step in view.
+    if (queryBodyState(addresses) === 'data' && (addresses.data ?? []).length > 0) {
       bottomBar = <MvButton label={t('Continue to Payment', 'U gudub Lacag-bixinta')} icon={PaymentRounded} onPressed={continueToPayment} />;
     }
   }

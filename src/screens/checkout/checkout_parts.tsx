@@ -1,18 +1,21 @@
-// Pieces of the checkout page: the address cards, the coupon card and the
-// question asked before leaving unpaid orders.
+// Pieces of the checkout page: the address step with its cards, the coupon
+// card and the question asked before leaving unpaid orders.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
+import AddRounded from '@mui/icons-material/AddRounded';
+import AddLocationAltOutlined from '@mui/icons-material/AddLocationAltOutlined';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import GpsFixedRounded from '@mui/icons-material/GpsFixedRounded';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
+import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
 import type { ReactNode } from 'react';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useT } from '../../l10n/context';
+import { useT, type Translate } from '../../l10n/context';
 import type { Address } from '../../models/address';
 import { centsText } from '../../utils/numbers';
 import { showDialog } from '../../widgets/dialogs';
@@ -97,6 +100,58 @@ export function AddressCard({ address, selected, onSelect }: { address: Address;
   );
 }
 
+export interface AddressStepProps {
+  addresses: readonly Address[];
+  selectedId: number | null;
+  onSelect: (id: number) => void;
+  onOpenAddresses: () => void;
+  /** The coupon card, shown under the addresses when there are any. */
+  coupon: ReactNode;
+}
+
+/** The first step: where the orders go, a way to the address book, and the coupon. */
+export function AddressStep({ addresses, selectedId, onSelect, onOpenAddresses, coupon }: AddressStepProps) {
+  const t = useT();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', pb: 2 }}>
+      <Box component="h2" sx={{ m: 0, mt: 1, fontFamily: MvFonts.heading, fontSize: 20, fontWeight: 600, color: MvColors.textPrimary }}>
+        {t('Delivery Address', 'Cinwaanka Gaarsiinta')}
+      </Box>
+      <Box sx={{ mt: 0.5, mb: 2, fontFamily: FONT_BODY, fontSize: 14, color: MvColors.textSecondary }}>
+        {t('Select where you want your order delivered', 'Dooro meesha aad rabto in dalabkaaga lagu keeno')}
+      </Box>
+      {addresses.length === 0 ? (
+        <Card sx={{ border: `1px solid ${MvColors.withOpacity(MvColors.orange, 0.3)}`, textAlign: 'center', py: 3 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25 }}>
+            <LocationOffOutlined sx={{ fontSize: 40, color: MvColors.orange }} />
+            <Box sx={{ fontFamily: FONT_BODY, fontWeight: 600, color: MvColors.textPrimary }}>{t('No delivery address found', 'Lama helin cinwaan gaarsiineed')}</Box>
+            <Box sx={{ fontFamily: FONT_BODY, fontSize: 13, color: MvColors.textSecondary }}>
+              {t('Add an address so the delivery person can find you.', 'Ku dar cinwaan si qofka gaarsiinta uu kuu heli karo.')}
+            </Box>
+            <Box sx={{ width: '100%', maxWidth: 320, mt: 1 }}>
+              <MvButton label={t('Add Address', 'Ku dar Cinwaan')} icon={AddLocationAltOutlined} onPressed={onOpenAddresses} />
+            </Box>
+          </Box>
+        </Card>
+      ) : (
+        <>
+          <Box role="radiogroup" aria-label={t('Delivery Address', 'Cinwaanka Gaarsiinta')} sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            {addresses.map((a, i) => (
+              <AddressCard key={a.id ?? `i${i}`} address={a} selected={a.id !== null && a.id === selectedId} onSelect={() => a.id !== null && onSelect(a.id)} />
+            ))}
+          </Box>
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1.5 }}>
+            <Button startIcon={<AddRounded />} onClick={onOpenAddresses} sx={{ color: MvColors.orange, textTransform: 'none', fontWeight: 600 }}>
+              Add New Address
+            </Button>
+          </Box>
+          {coupon}
+        </>
+      )}
+    </Box>
+  );
+}
+
 export interface CouponCardProps {
   applied: { code: string; discountCents: number } | null;
   text: string;
@@ -143,11 +198,15 @@ export function CouponCard({ applied, text, onText, applying, onApply, onRemove 
             slotProps={{ htmlInput: { autoCapitalize: 'characters', 'aria-label': t('Coupon code', 'Koodhka qiimo-dhimista'), enterKeyHint: 'done' } }}
             sx={{
               flex: 1,
+              minWidth: 0,
               '& .MuiOutlinedInput-root': { bgcolor: MvColors.cardDeep, borderRadius: '12px', color: MvColors.textPrimary, height: 48 },
+              // Room for the whole hint on a narrow phone, in Somali too.
+              '& .MuiOutlinedInput-input': { px: 1.25, fontSize: 15 },
               '& fieldset': { borderColor: MvColors.outline },
             }}
           />
-          <Box sx={{ width: 120 }}>
+          {/* As wide as its label, so that the field keeps the rest. */}
+          <Box sx={{ flexShrink: 0, minWidth: 96 }}>
             <MvButton label={t('Apply', 'Isticmaal')} isLoading={applying} onPressed={onApply} />
           </Box>
         </Box>
@@ -157,7 +216,7 @@ export function CouponCard({ applied, text, onText, applying, onApply, onRemove 
 }
 
 /** Asks before the page leaves orders unpaid; true: leave. */
-export async function askLeaveUnpaid(t: (en: string, so: string) => string): Promise<boolean> {
+export async function askLeaveUnpaid(t: Translate): Promise<boolean> {
   const answer = await showDialog<boolean>((close) => (
     <Dialog
       open

@@ -11,7 +11,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useT } from '../../l10n/context';
+import { useT, type Translate as T } from '../../l10n/context';
 import type { CreatedOrder, OrderPayment } from '../../models/order';
 import type { PaymentMethod } from '../../models/payment_method';
 import { centsText } from '../../utils/numbers';
@@ -20,8 +20,6 @@ import type { TextController } from '../../widgets/mv_input';
 import { FONT_BODY } from '../../widgets/mv_style';
 import { DialCodeChip, PaymentActions, SmsProofField } from '../../widgets/payment';
 import { Card, Heading, Selector } from './checkout_parts';
-
-type T = (en: string, so: string) => string;
 
 export interface PaymentPhaseProps {
   payments: readonly OrderPayment[];

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNav } from '../../config/nav';
-import { ok, refused, renderScreen, type Reply } from '../../testing/render_screen';
+import { ok, refused, renderScreen, timeOut, type Reply } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { AvailableDeliveriesScreen } from './AvailableDeliveriesScreen';
 import { MyDeliveriesScreen } from './MyDeliveriesScreen';
@@ -62,6 +62,24 @@ describe('AvailableDeliveriesScreen', () => {
     await waitFor(() => expect(server.calls('GET /delivery/available.php')).toHaveLength(2));
   });
 
+  it('two taps on one Accept before the list redraws send one accept', async () => {
+    let release!: () => void;
+    const { server } = await renderScreen(<AvailableDeliveriesScreen />, {
+      user,
+      replies: { 'GET /delivery/available.php': jobs, 'POST /delivery/accept.php': () => new Promise<Reply>((res) => (release = () => res(ok(null)))) },
+    });
+    await screen.findByText('#MV-24010');
+    const button = acceptIn(0);
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(server.calls('POST /delivery/accept.php')).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(rootNav.push).toHaveBeenCalledTimes(1));
+    expect(server.calls('POST /delivery/accept.php')).toHaveLength(1);
+  });
+
   it.each<[string, Reply, string, number]>([
     ['taken by another rider (409)', { status: 409, json: { success: false, message: 'Sorry, another driver has already accepted this delivery.' } }, 'Sorry, another driver has already accepted this delivery.', 2],
     ['a 2xx refusal', refused('Job withdrawn'), 'Job withdrawn', 2],
@@ -72,6 +90,67 @@ describe('AvailableDeliveriesScreen', () => {
     await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain(message));
     expect(rootNav.push).not.toHaveBeenCalled();
     await waitFor(() => expect(server.calls('GET /delivery/available.php')).toHaveLength(loads));
+  });
+});
+
+describe('AvailableDeliveriesScreen after a lost answer or a failed reload', () => {
+  it.each([
+    ['reached the server', true, '/delivery/11'],
+    ['got nowhere', false, null],
+  ])('an accept whose answer was lost (it %s) is read back from the delivery itself', async (_n, reached, opened) => {
+    let mine = false;
+    const { server } = await renderScreen(<AvailableDeliveriesScreen />, {
+      user,
+      replies: {
+        'GET /delivery/available.php': jobs,
+        'POST /delivery/accept.php': () => {
+          mine = true;
+          return ok(null);
+        },
+        // Another rider's delivery, or an open one, is not found for this rider.
+        'GET /delivery/show.php': () => (mine ? ok({ order_number: 'MV-24010', status: 'accepted' }) : { status: 404, json: { success: false, message: 'Delivery not found' } }),
+      },
+    });
+    await screen.findByText('#MV-24010');
+    timeOut('POST /delivery/accept.php', { reached });
+    fireEvent.click(acceptIn(0));
+    await waitFor(() => expect(server.calls('GET /delivery/show.php')).toHaveLength(1));
+    expect(server.calls('GET /delivery/show.php')[0].query.get('id')).toBe('11');
+    await waitFor(() => expect(pendingSnacks()).toHaveLength(1));
+    if (opened) {
+      await waitFor(() => expect(rootNav.push).toHaveBeenCalledWith(opened, undefined));
+      expect(pendingSnacks()[0].message).toBe('Delivery accepted! Head to the store for pickup.');
+    } else {
+      expect(rootNav.push).not.toHaveBeenCalled();
+      expect(pendingSnacks()[0].message).toBe('The connection is slow. Please try again.');
+    }
+    expect(server.calls('POST /delivery/accept.php')).toHaveLength(reached ? 1 : 0);
+  });
+
+  it('a failed reload keeps the jobs and says so; a 403 then puts its reason in their place', async () => {
+    let release!: () => void;
+    const replies: Array<() => Reply | Promise<Reply>> = [
+      () => jobs,
+      () => ({ status: 500, json: { success: false, message: 'Server problem' } }),
+      () => ({ status: 403, json: { success: false, message: "You're offline. Go online to see jobs." } }),
+      () => new Promise<Reply>((res) => (release = () => res(jobs))),
+    ];
+    let loads = 0;
+    await renderScreen(<AvailableDeliveriesScreen />, { user, replies: { 'GET /delivery/available.php': () => replies[loads++]() } });
+    await screen.findByText('#MV-24010');
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toEqual(['Could not refresh: Server problem']));
+    expect(cards()).toHaveLength(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await screen.findByText("You're offline. Go online to see jobs.");
+    expect(screen.queryByText('#MV-24010')).toBeNull();
+    // Retry starts afresh: the jobs refused a moment ago do not show again while it runs.
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(loads).toBe(4));
+    await screen.findByTestId('delivery-loading');
+    expect(screen.queryByText('#MV-24010')).toBeNull();
+    await act(async () => release());
+    await screen.findByText('#MV-24010');
   });
 });
 

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNav } from '../../config/nav';
-import { ok, refused, renderScreen, type Reply } from '../../testing/render_screen';
+import { MvColors } from '../../config/theme';
+import { ok, refused, renderScreen, timeOut, type Reply } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { DeliveryDashboardScreen } from './DeliveryDashboardScreen';
 
@@ -76,6 +77,23 @@ describe('DeliveryDashboardScreen', () => {
     expect(server.calls('GET /delivery/dashboard.php')).toHaveLength(1);
   });
 
+  it('two taps on the pill before it redraws send one switch', async () => {
+    let release!: () => void;
+    const { server } = await renderScreen(<DeliveryDashboardScreen />, {
+      user,
+      replies: { 'GET /delivery/dashboard.php': rider(0), 'POST /delivery/toggle.php': () => new Promise<Reply>((res) => (release = () => res(ok(null)))) },
+    });
+    const pill = await screen.findByTestId('online-pill');
+    act(() => {
+      fireEvent.click(pill);
+      fireEvent.click(pill);
+    });
+    await waitFor(() => expect(server.calls('POST /delivery/toggle.php')).toHaveLength(1));
+    await act(async () => release());
+    await screen.findByRole('button', { name: 'Online' });
+    expect(server.calls('POST /delivery/toggle.php').map((c) => c.body)).toEqual([{ is_active: 1 }]);
+  });
+
   it('a load that started before a successful switch does not bring the old state back', async () => {
     let releaseLoad!: () => void;
     let loads = 0;
@@ -108,5 +126,43 @@ describe('DeliveryDashboardScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Online' }));
     await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain(message));
     expect(screen.getByRole('button', { name: 'Online' })).toBeTruthy();
+  });
+
+  it.each([
+    ['reached the server', true, 'Online', 'You are now online — available for jobs.'],
+    ['got nowhere', false, 'Offline', 'The connection is slow. Please try again.'],
+  ])('a switch whose answer was lost (it %s) shows the state the dashboard reads back', async (_n, reached, pill, message) => {
+    let online = 0;
+    const { server } = await renderScreen(<DeliveryDashboardScreen />, {
+      user,
+      replies: {
+        'GET /delivery/dashboard.php': () => rider(online),
+        'POST /delivery/toggle.php': (r) => {
+          online = (r.body as { is_active: number }).is_active;
+          return ok(null);
+        },
+      },
+    });
+    await screen.findByRole('button', { name: 'Offline' });
+    timeOut('POST /delivery/toggle.php', { reached });
+    fireEvent.click(screen.getByTestId('online-pill'));
+    await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toEqual([message]));
+    expect(screen.getByRole('button', { name: pill })).toBeTruthy();
+    expect(server.calls('GET /delivery/dashboard.php')).toHaveLength(2);
+    expect(server.calls('POST /delivery/toggle.php')).toHaveLength(reached ? 1 : 0);
+  });
+
+  it('a failed reload keeps the rider view and says so on the dark bar; a 404 then shows the invitation', async () => {
+    const replies: Reply[] = [rider(1), { networkError: true }, { status: 404, json: { success: false, message: 'Driver profile not found' } }];
+    let loads = 0;
+    await renderScreen(<DeliveryDashboardScreen />, { user, replies: { 'GET /delivery/dashboard.php': () => replies[loads++] } });
+    await screen.findByText('4.8 (23)');
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(pendingSnacks().map((s) => [s.message, s.color])).toEqual([['Could not refresh: No internet connection. Check your data or Wi-Fi and try again.', MvColors.surface]]));
+    expect(screen.getByText('4.8 (23)')).toBeTruthy();
+    expect(screen.queryByText('An error occurred')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await screen.findByText('Become a Delivery Driver');
+    expect(screen.queryByText('4.8 (23)')).toBeNull();
   });
 });

@@ -20,21 +20,17 @@ import { ApiException, failureMessage } from '../../api/client';
 import { deliveryKeys, fetchDeliveryDashboard, setDeliveryActive } from '../../api/delivery';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useAction } from '../../hooks/use_action';
+import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { useT, type Translate as T } from '../../l10n/context';
 import { dollars, ratingText, type DeliveryDashboard } from '../../models/delivery';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';
-import { Centered, MvPage, MvRefreshAction } from '../../widgets/mv_page';
-import { BlockSkeletons, DeliveryCard, LoadFailed, amountSx, oneLineSx, orderNumberSx, replaceSnack } from './delivery_parts';
+import { Centered, MvPage, MvQueryBody, MvRefreshAction } from '../../widgets/mv_page';
+import { AddressLine, BlockSkeletons, DeliveryCard, amountSx, orderNumberSx, replaceSnack, riderBodyOptions } from './delivery_parts';
 
-/** Which view a load leads to. */
-export type DashboardView = 'loading' | 'not_registered' | 'failed' | 'pending' | 'rider';
-
-export function dashboardView(q: { isPending: boolean; isError: boolean; isFetching: boolean; error: unknown; data?: DeliveryDashboard }): DashboardView {
-  if (q.isPending || (q.isError && q.isFetching)) return 'loading';
-  if (q.isError) return q.error instanceof ApiException && q.error.statusCode === 404 ? 'not_registered' : 'failed';
-  return q.data?.pending ? 'pending' : 'rider';
+/** A 404: the user never applied, so the invitation takes the page's place, even over an earlier load. */
+export function notRegistered(e: unknown): boolean {
+  return e instanceof ApiException && e.statusCode === 404;
 }
 
 export function DeliveryDashboardScreen() {
@@ -42,20 +38,29 @@ export function DeliveryDashboardScreen() {
   const nav = useNav();
   const client = useQueryClient();
   const query = useQuery({ queryKey: deliveryKeys.dashboard, queryFn: fetchDeliveryDashboard });
-  const view = dashboardView(query);
   const reload = () => void query.refetch();
+
+  /** Puts the server's record in place of the one shown; a load still out cannot undo it. */
+  const hold = async (update: (old: DeliveryDashboard | undefined) => DeliveryDashboard | undefined) => {
+    await client.cancelQueries({ queryKey: deliveryKeys.dashboard });
+    client.setQueryData<DeliveryDashboard>(deliveryKeys.dashboard, update);
+  };
 
   const toggle = useAction(
     async (online: boolean) => {
       await setDeliveryActive(online);
-      // A load that began before the switch must not bring the old state back.
-      await client.cancelQueries({ queryKey: deliveryKeys.dashboard });
-      client.setQueryData<DeliveryDashboard>(deliveryKeys.dashboard, (old) => (old ? { ...old, driver: { ...old.driver, isActive: online } } : old));
+      await hold((old) => (old ? { ...old, driver: { ...old.driver, isActive: online } } : old));
       return online;
     },
     {
       failure: null,
-      onFailure: (e) => replaceSnack(failureMessage(e, t('An error occurred', 'Khalad ayaa dhacay')), { color: MvColors.red }),
+      // A switch whose answer was lost: the dashboard tells where the rider stands.
+      readBack: async (online) => {
+        const now = await fetchDeliveryDashboard();
+        await hold(() => now);
+        return now.driver.isActive === online ? doneWith(online) : notDone;
+      },
+      onFailure: (e) => replaceSnack(failureMessage(e, t('An error occurred', 'Khalad ayaa dhacay')), { color: MvColors.materialRed }),
       onSuccess: (online) => {
         if (online) replaceSnack(t('You are now online — available for jobs.', 'Hadda waad khadka ku jirtaa — waxaad heli kartaa shaqooyin.'), { color: MvColors.green });
         else replaceSnack(t("You are now offline. You won't receive new jobs.", 'Hadda waad khadka ka maqan tahay. Shaqooyin cusub ma heli doontid.'));
@@ -68,42 +73,36 @@ export function DeliveryDashboardScreen() {
     reload();
   };
 
-  let body: ReactNode;
-  switch (view) {
-    case 'loading':
-      body = <BlockSkeletons count={4} height={80} radius={14} gap={12} />;
-      break;
-    case 'not_registered':
-      body = <Invitation t={t} onRegister={() => void openRegistration()} />;
-      break;
-    case 'failed':
-      body = <LoadFailed t={t} error={query.error} onRetry={reload} />;
-      break;
-    case 'pending':
-      body = <ApplicationState t={t} data={query.data!} onReapply={() => void openRegistration()} />;
-      break;
-    default:
-      body = (
-        <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-          <RiderView
-            t={t}
-            data={query.data!}
-            toggling={toggle.busy}
-            onToggle={() => void toggle.run(!query.data!.driver.isActive)}
-            onAvailable={() => void nav.push('/available-deliveries')}
-            onMine={() => void nav.push('/my-deliveries')}
-          />
-        </PullToRefresh>
-      );
-  }
-
   return (
     <MvPage
       title={t('Delivery Dashboard', 'Dashboard-ka Gaarsiinta')}
       maxWidth={760}
       actions={<MvRefreshAction onRefresh={reload} />}
     >
-      {body}
+      <MvQueryBody
+        query={query}
+        loading={<BlockSkeletons count={4} height={80} radius={14} gap={12} />}
+        {...riderBodyOptions(t)}
+        errorReplacesData={notRegistered}
+        errorView={(e) => (notRegistered(e) ? <Invitation t={t} onRegister={() => void openRegistration()} /> : undefined)}
+      >
+        {(data) =>
+          data.pending ? (
+            <ApplicationState t={t} data={data} onReapply={() => void openRegistration()} />
+          ) : (
+            <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+              <RiderView
+                t={t}
+                data={data}
+                toggling={toggle.busy}
+                onToggle={() => void toggle.run(!data.driver.isActive)}
+                onAvailable={() => void nav.push('/available-deliveries')}
+                onMine={() => void nav.push('/my-deliveries')}
+              />
+            </PullToRefresh>
+          )
+        }
+      </MvQueryBody>
     </MvPage>
   );
 }
@@ -140,7 +139,7 @@ function ApplicationState({ t, data, onReapply }: { t: T; data: DeliveryDashboar
     <Centered>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: '30px' }}>
         {rejected ? (
-          <CancelRounded data-testid="application-rejected" sx={{ fontSize: 60, color: MvColors.red }} />
+          <CancelRounded data-testid="application-rejected" sx={{ fontSize: 60, color: MvColors.materialRed }} />
         ) : (
           <HourglassTopRounded data-testid="application-review" sx={{ fontSize: 60, color: MvColors.orange }} />
         )}
@@ -228,25 +227,31 @@ function RiderView(props: {
         sx={{
           display: 'flex',
           alignItems: 'center',
+          flexWrap: 'wrap',
           gap: 1.5,
           p: 2,
           borderRadius: '16px',
           background: `linear-gradient(135deg, ${MvColors.orange}, ${MvColors.orangeDark})`,
         }}
       >
-        <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: MvColors.withOpacity(MvColors.textPrimary, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-          <TwoWheelerRounded sx={{ color: MvColors.textPrimary, fontSize: 26 }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 700, lineHeight: 1.25, color: MvColors.textPrimary, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {driver.fullName}
+        {/* The name keeps room for a whole word or two; where the pill leaves less (Somali on a narrow phone), the pill moves under it. */}
+        <Box sx={{ flex: '1 1 180px', minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: MvColors.withOpacity(MvColors.textPrimary, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+            <TwoWheelerRounded sx={{ color: MvColors.textPrimary, fontSize: 26 }} />
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, color: MvColors.textPrimary, fontFamily: MvFonts.body, fontSize: 13 }}>
-            <StarRounded sx={{ fontSize: 16 }} />
-            <span>{rating ?? t('No ratings yet', 'Wali qiimeyn lama helin')}</span>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box data-testid="rider-name" sx={{ fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 700, lineHeight: 1.25, color: MvColors.textPrimary, overflowWrap: 'break-word' }}>
+              {driver.fullName}
+            </Box>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, color: MvColors.textPrimary, fontFamily: MvFonts.body, fontSize: 13 }}>
+              <StarRounded sx={{ fontSize: 16 }} />
+              <span>{rating ?? t('No ratings yet', 'Wali qiimeyn lama helin')}</span>
+            </Box>
           </Box>
         </Box>
-        <OnlinePill t={t} online={driver.isActive} toggling={toggling} onToggle={onToggle} />
+        <Box sx={{ ml: 'auto' }}>
+          <OnlinePill t={t} online={driver.isActive} toggling={toggling} onToggle={onToggle} />
+        </Box>
       </Box>
 
       {!driver.isActive ? (
@@ -269,10 +274,10 @@ function RiderView(props: {
 
       <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <MvButton label={t('Available Deliveries', 'Gaarsiinta Diyaarka ah')} icon={ListAltRounded} onPressed={onAvailable} />
+          <MvButton label={t('Available Deliveries', 'Gaarsiinta Diyaarka ah')} icon={ListAltRounded} wrap onPressed={onAvailable} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <MvButton label={t('My Deliveries', 'Gaarsiintayda')} icon={HistoryRounded} isOutlined onPressed={onMine} />
+          <MvButton label={t('My Deliveries', 'Gaarsiintayda')} icon={HistoryRounded} isOutlined wrap onPressed={onMine} />
         </Box>
       </Box>
 
@@ -290,7 +295,7 @@ function RiderView(props: {
               <DeliveryCard key={i} testId="recent-delivery" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Box sx={orderNumberSx}>#{r.orderNumber}</Box>
-                  <Box sx={oneLineSx}>{r.shippingAddress}</Box>
+                  <AddressLine text={r.shippingAddress} />
                 </Box>
                 <Box sx={amountSx}>{dollars(r.amount)}</Box>
               </DeliveryCard>

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNav } from '../../config/nav';
-import { ok, refused, renderScreen, type Reply, type SeenRequest } from '../../testing/render_screen';
+import { ok, refused, renderScreen, timeOut, type Reply, type SeenRequest } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { DeliveryDetailScreen } from './DeliveryDetailScreen';
 
@@ -146,6 +146,27 @@ describe('DeliveryDetailScreen', () => {
     await screen.findByTestId('delivery-completed');
   });
 
+  it('two taps before the page redraws, then Enter while it runs, send one confirmation', async () => {
+    let release!: () => void;
+    let loads = 0;
+    const { server } = await renderScreen(<DeliveryDetailScreen deliveryId={9} />, {
+      user,
+      replies: { 'GET /delivery/show.php': () => record(++loads === 1 ? 'picked_up' : 'delivered'), 'POST /delivery/complete.php': () => new Promise<Reply>((res) => (release = () => res(ok(null)))) },
+    });
+    await screen.findByTestId('delivery-code');
+    fireEvent.change(codeField(), { target: { value: '111111' } });
+    const button = screen.getByRole('button', { name: 'Confirm Dropoff' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    fireEvent.keyDown(codeField(), { key: 'Enter' });
+    await waitFor(() => expect(server.calls('POST /delivery/complete.php')).toHaveLength(1));
+    await act(async () => release());
+    await screen.findByTestId('delivery-completed');
+    expect(server.calls('POST /delivery/complete.php')).toHaveLength(1);
+  });
+
   it('empty store, address or customer rows are hidden; without a rider share the fee is the earnings', async () => {
     await renderScreen(<DeliveryDetailScreen deliveryId={9} />, {
       user,
@@ -161,5 +182,92 @@ describe('DeliveryDetailScreen', () => {
     await renderScreen(<DeliveryDetailScreen deliveryId={0} />, { user, replies: { 'GET /delivery/show.php': { json: { success: true } } } });
     await screen.findByText('An error occurred');
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  describe('a confirmation whose answer was lost', () => {
+    /** A server whose delivery moves on when the right code arrives, and refuses the wrong phase with 409 as the real one does. */
+    function handOvers(start: string) {
+      const state = { status: start };
+      const phase = (path: string, from: string, to: string, refusal: string): Record<string, (r: SeenRequest) => Reply> => ({
+        [`POST ${path}`]: (r) => {
+          if (state.status !== from) return { status: 409, json: { success: false, message: state.status === 'cancelled' ? 'This delivery was cancelled.' : refusal } };
+          if ((r.body as { code?: string }).code) state.status = to;
+          return ok(null);
+        },
+      });
+      const replies = {
+        'GET /delivery/show.php': () => record(state.status),
+        ...phase('/delivery/pickup.php', 'accepted', 'picked_up', 'The pickup of this delivery has already been confirmed.'),
+        ...phase('/delivery/complete.php', 'picked_up', 'delivered', 'This delivery has already been completed.'),
+      };
+      return { state, replies };
+    }
+
+    it.each([
+      ['accepted', '/delivery/pickup.php', 'Confirm Pickup', 'Pickup confirmed! Order is on its way.', 'PICKED UP'],
+      ['picked_up', '/delivery/complete.php', 'Confirm Dropoff', 'Delivery completed!', 'DELIVERED'],
+    ])('a %s job confirmed on the server is read back and counts as done, sent once', async (start, path, button, message, chip) => {
+      const { replies } = handOvers(start);
+      const { server } = await renderScreen(<DeliveryDetailScreen deliveryId={9} />, { user, replies });
+      if (start === 'accepted') fireEvent.click(await screen.findByRole('button', { name: 'Send Code' }));
+      await screen.findByTestId('delivery-code');
+      timeOut(`POST ${path}`); // the server takes the code; its answer is lost
+      fireEvent.change(codeField(), { target: { value: '482913' } });
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await screen.findByText(chip);
+      await waitFor(() => expect(snacks()).toEqual([message]));
+      expect(server.calls(`POST ${path}`).filter((c) => (c.body as { code?: string }).code)).toHaveLength(1);
+      expect(screen.queryByText('The connection is slow. Please try again.')).toBeNull();
+      if (start === 'accepted') expect([screen.getByRole('heading', { name: 'Confirm Dropoff' }) && codeField().value]).toEqual(['']);
+      else expect(screen.getByTestId('delivery-completed')).toBeTruthy();
+    });
+
+    it('a code that got nowhere may be sent again; when the first lands meanwhile, the "already completed" retry counts as done', async () => {
+      const { state, replies } = handOvers('picked_up');
+      const { server } = await renderScreen(<DeliveryDetailScreen deliveryId={9} />, { user, replies });
+      await screen.findByTestId('delivery-code');
+      timeOut('POST /delivery/complete.php', { reached: false });
+      fireEvent.change(codeField(), { target: { value: '105577' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Confirm Dropoff' }));
+      // Read back: still picked up, so the rider is told and may send it again.
+      await screen.findByText('The connection is slow. Please try again.');
+      expect(server.calls('GET /delivery/show.php')).toHaveLength(2);
+      expect(codeField().value).toBe('105577');
+      expect(screen.getByText('PICKED UP')).toBeTruthy();
+
+      state.status = 'delivered'; // the first request reaches the server late
+      fireEvent.click(screen.getByRole('button', { name: 'Confirm Dropoff' }));
+      await screen.findByTestId('delivery-completed');
+      expect(screen.queryByText('This delivery has already been completed.')).toBeNull();
+      expect(snacks()).toEqual(['Delivery completed!']);
+      expect(server.calls('POST /delivery/complete.php').map((c) => c.body)).toEqual([{ delivery_id: 9, code: '105577' }]);
+    });
+
+    it('a 409 that was no success leaves the page showing the delivery as it now is', async () => {
+      const { state, replies } = handOvers('picked_up');
+      await renderScreen(<DeliveryDetailScreen deliveryId={9} />, { user, replies });
+      await screen.findByTestId('delivery-code');
+      state.status = 'cancelled'; // the store cancelled while the rider was on the way
+      fireEvent.change(codeField(), { target: { value: '105577' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Confirm Dropoff' }));
+      await screen.findByText('CANCELLED');
+      expect(screen.queryByTestId('code-section')).toBeNull();
+      expect(snacks()).toEqual([]);
+    });
+  });
+
+  it.each<[string, Reply | 'time-out', string]>([
+    ['no answer', 'time-out', 'The connection is slow. The code may have been sent all the same: type it when it arrives, or tap Resend.'],
+    ['a code sent a moment ago', { status: 429, json: { success: false, message: 'Please wait 42 seconds before asking for a new code.' } }, 'Please wait 42 seconds before asking for a new code.'],
+  ])('a pickup code request with %s opens the code entry', async (_n, reply, message) => {
+    await renderScreen(<DeliveryDetailScreen deliveryId={9} />, {
+      user,
+      replies: { 'GET /delivery/show.php': record('accepted'), 'POST /delivery/pickup.php': reply === 'time-out' ? ok(null) : reply },
+    });
+    if (reply === 'time-out') timeOut('POST /delivery/pickup.php');
+    fireEvent.click(await screen.findByRole('button', { name: 'Send Code' }));
+    await screen.findByText(message);
+    expect(screen.getByTestId('delivery-code')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Confirm Pickup' })).toBeTruthy();
   });
 });

@@ -12,16 +12,16 @@ import SmsRounded from '@mui/icons-material/SmsRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { failureMessage } from '../../api/client';
-import { confirmDeliveryCode, deliveryKeys, fetchDelivery, requestDeliveryCode } from '../../api/delivery';
+import { ApiException, failureMessage, isTimedOut } from '../../api/client';
+import { confirmDeliveryCode, deliveryKeys, fetchDelivery, fetchOwnDelivery, requestDeliveryCode } from '../../api/delivery';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useAction } from '../../hooks/use_action';
+import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { useT, type Translate as T } from '../../l10n/context';
-import { codeDigits, dollars, phaseOf, type CodePhase, type DeliveryRecord } from '../../models/delivery';
+import { codeDigits, dollars, handedOver, phaseOf, type CodePhase, type DeliveryRecord } from '../../models/delivery';
 import { MvButton } from '../../widgets/mv_button';
-import { MvPage } from '../../widgets/mv_page';
-import { BlockSkeletons, DeliveryCard, DeliveryStatusChip, LoadFailed, amountSx, orderNumberSx, replaceSnack } from './delivery_parts';
+import { MvLoadError, MvPage, MvQueryBody } from '../../widgets/mv_page';
+import { BlockSkeletons, DeliveryCard, DeliveryStatusChip, amountSx, loadFailedTexts, orderNumberSx, replaceSnack, riderBodyOptions } from './delivery_parts';
 
 export interface DeliveryDetailScreenProps {
   deliveryId: number;
@@ -44,6 +44,12 @@ export function DeliveryDetailScreen({ deliveryId }: DeliveryDetailScreenProps) 
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
 
+  /** Shows the delivery as the server holds it now; a load still out cannot undo it. */
+  const hold = async (update: (old: DeliveryRecord | null | undefined) => DeliveryRecord | null | undefined) => {
+    await client.cancelQueries({ queryKey: key });
+    client.setQueryData<DeliveryRecord | null>(key, update);
+  };
+
   // One guard for requests and confirmations: only one code call runs at a time.
   const step = useAction(
     async (s: CodeStep) => {
@@ -54,13 +60,22 @@ export function DeliveryDetailScreen({ deliveryId }: DeliveryDetailScreenProps) 
       await confirmDeliveryCode(s.phase, deliveryId, s.code);
       // The server has moved the delivery on: hold the new status here, so that a
       // failed or late reload never puts the page back into the phase just confirmed.
-      await client.cancelQueries({ queryKey: key });
-      client.setQueryData<DeliveryRecord | null>(key, (old) => (old ? { ...old, status: statusAfter(s.phase) } : old));
+      await hold((old) => (old ? { ...old, status: statusAfter(s.phase) } : old));
       return s;
     },
     {
       failure: null,
       invalidate: [deliveryKeys.dashboard, deliveryKeys.mine],
+      // A confirmation whose answer was lost, or refused as made already: the delivery's
+      // status tells whether the hand-over went through, and the page shows it as it is.
+      // A code request leaves nothing to read (the SMS went or not); see onFailure.
+      readBack: async (s) => {
+        if (s.kind === 'request') return notDone;
+        const now = await fetchOwnDelivery(deliveryId);
+        if (now) await hold(() => now);
+        return now && handedOver(s.phase, now.status) ? doneWith(s) : notDone;
+      },
+      alreadyDone: (e, s) => s.kind === 'confirm' && e instanceof ApiException && e.statusCode === 409,
       onSuccess: (s) => {
         if (s.kind === 'request') {
           setCodeSent(true);
@@ -70,18 +85,33 @@ export function DeliveryDetailScreen({ deliveryId }: DeliveryDetailScreenProps) 
           s.phase === 'pickup'
             ? t('Pickup confirmed! Order is on its way.', 'Qaadista waa la xaqiijiyay! Dalabka ayaa socda.')
             : t('Delivery completed!', 'Gaarsiinta waa la dhammeeyay!'),
-          { color: MvColors.green },
+          { color: MvColors.materialGreen },
         );
         setCode('');
         setCodeSent(s.phase === 'pickup');
         void query.refetch();
       },
-      onFailure: (e) => setError(failureMessage(e, t('An error occurred', 'Khalad ayaa dhacay'))),
+      onFailure: (e, s) => {
+        // A code may be on its way (the request got no answer, or the server sent one a moment
+        // ago): the entry opens, so the rider can type it when the seller reads it out.
+        if (s.kind === 'request' && codeMayBeOut(e)) {
+          setCodeSent(true);
+          if (isTimedOut(e)) {
+            setError(
+              t(
+                'The connection is slow. The code may have been sent all the same: type it when it arrives, or tap Resend.',
+                'Internet-ku waa gaabis. Koodhka waxaa laga yaabaa in la diray: geli marka uu yimaado, ama taabo Dib u dir.',
+              ),
+            );
+            return;
+          }
+        }
+        setError(failureMessage(e, t('An error occurred', 'Khalad ayaa dhacay')));
+      },
     },
   );
 
-  const record = query.data ?? null;
-  const status = record?.status ?? '';
+  const status = query.data?.status ?? '';
 
   const requestCode = () => {
     if (step.busy) return;
@@ -100,39 +130,49 @@ export function DeliveryDetailScreen({ deliveryId }: DeliveryDetailScreenProps) 
     void step.run({ kind: 'confirm', phase: phaseOf(status), code: typed });
   };
 
-  let body: ReactNode;
-  if (query.isPending || (query.isFetching && !record)) {
-    body = <BlockSkeletons count={1} height={200} radius={16} gap={0} />;
-  } else if (!record) {
-    body = <LoadFailed t={t} error={query.error} onRetry={() => void query.refetch()} />;
-  } else {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 2.5 }}>
-        <OrderCard t={t} record={record} />
-        {status === 'delivered' ? (
-          <Completed t={t} onDashboard={() => nav.go('/delivery-dashboard')} />
-        ) : status === 'accepted' || status === 'picked_up' ? (
-          <CodeSection
-            t={t}
-            phase={phaseOf(status)}
-            showEntry={codeSent || status !== 'accepted'}
-            busy={step.busy}
-            code={code}
-            onCode={(v) => setCode(codeDigits(v))}
-            error={error}
-            onRequest={requestCode}
-            onSubmit={submitCode}
-          />
-        ) : null}
-      </Box>
-    );
-  }
-
   return (
     <MvPage title={t('Delivery Details', 'Faahfaahinta Gaarsiinta')} maxWidth={720}>
-      {body}
+      <MvQueryBody
+        query={query}
+        loading={<BlockSkeletons count={1} height={200} radius={16} gap={0} />}
+        {...riderBodyOptions(t)}
+        // The page's only reload follows a confirmed code, whose status the page already holds:
+        // a failure of it says nothing, and the green confirmation stays on screen.
+        refetchFailure="silent"
+        // A reply without a delivery: nothing to show, and Retry.
+        isEmpty={(r) => r === null}
+        empty={<MvLoadError error={null} {...loadFailedTexts(t)} onRetry={() => void query.refetch()} />}
+      >
+        {(record) =>
+          record && (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 2.5 }}>
+              <OrderCard t={t} record={record} />
+              {record.status === 'delivered' ? (
+                <Completed t={t} onDashboard={() => nav.go('/delivery-dashboard')} />
+              ) : record.status === 'accepted' || record.status === 'picked_up' ? (
+                <CodeSection
+                  t={t}
+                  phase={phaseOf(record.status)}
+                  showEntry={codeSent || record.status !== 'accepted'}
+                  busy={step.busy}
+                  code={code}
+                  onCode={(v) => setCode(codeDigits(v))}
+                  error={error}
+                  onRequest={requestCode}
+                  onSubmit={submitCode}
+                />
+              ) : null}
+            </Box>
+          )
+        }
+      </MvQueryBody>
     </MvPage>
   );
+}
+
+/** A code request that may have sent a code all the same: no answer came, or the server says one went out moments ago. */
+function codeMayBeOut(e: unknown): boolean {
+  return isTimedOut(e) || (e instanceof ApiException && e.statusCode === 429);
 }
 
 function InfoRow({ icon, text }: { icon: ReactNode; text: string }) {

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNav } from '../../config/nav';
 import { ok, refused, renderScreen, type Reply } from '../../testing/render_screen';
+import { ApiService, TimedOutException } from '../../services/api_service';
 import { KycFiles } from '../../utils/kyc_files';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { DeliveryRegistrationScreen, numberToVerify } from './DeliveryRegistrationScreen';
@@ -135,6 +136,26 @@ describe('DeliveryRegistrationScreen', () => {
     expect(exists(other)).toBe(true);
   });
 
+  it('two taps on Submit before the page redraws send one application', async () => {
+    let release!: () => void;
+    const { server } = await renderScreen(<DeliveryRegistrationScreen />, {
+      user,
+      replies: { 'POST /delivery/register.php': () => new Promise<Reply>((res) => (release = () => res(ok(null)))) },
+    });
+    fillRequired();
+    click('Next');
+    click('Next');
+    click('Next');
+    act(() => {
+      click('Submit Application');
+      click('Submit Application');
+    });
+    await waitFor(() => expect(server.calls('POST /delivery/register.php')).toHaveLength(1));
+    await act(async () => release());
+    await waitFor(() => expect(rootNav.pop).toHaveBeenCalledTimes(1));
+    expect(server.calls('POST /delivery/register.php')).toHaveLength(1);
+  });
+
   it.each<[string, Reply, string]>([
     ['a refusal with a message', refused('You already have an application under review.'), 'You already have an application under review.'],
     ['a refusal without one', refused(''), 'An error occurred'],
@@ -150,5 +171,28 @@ describe('DeliveryRegistrationScreen', () => {
     expect(rootNav.pop).not.toHaveBeenCalled();
     expect(field('full_name').value).toBe('Amina Warsame');
     expect(step()).toBe(3);
+  });
+
+  it.each<[string, boolean, Reply, boolean]>([
+    ['taken by the server', true, ok({ pending: true, driver: { status: 'pending' } }), true],
+    ['never received (no rider yet)', false, { status: 404, json: { success: false, message: 'Driver profile not found' } }, false],
+    ['never received (the old rejection stands)', false, ok({ pending: true, driver: { status: 'rejected' } }), false],
+  ])('an upload whose answer was lost, %s, is read back from the dashboard', async (_n, reached, dashboard, done) => {
+    const { server } = await renderScreen(<DeliveryRegistrationScreen />, { user, replies: { 'POST /delivery/register.php': ok(null), 'GET /delivery/dashboard.php': dashboard } });
+    const real = ApiService.multipartPost.bind(ApiService);
+    vi.spyOn(ApiService, 'multipartPost').mockImplementationOnce(async (...args) => {
+      if (reached) await real(...args);
+      throw new TimedOutException(0, 'The connection is slow. Please try again.');
+    });
+    fillRequired();
+    click('Next');
+    click('Next');
+    click('Next');
+    click('Submit Application');
+    await waitFor(() => expect(snacks()).toEqual([done ? 'Application submitted successfully' : 'The connection is slow. Please try again.']));
+    expect(server.calls('GET /delivery/dashboard.php')).toHaveLength(1);
+    expect(server.calls('POST /delivery/register.php')).toHaveLength(reached ? 1 : 0);
+    expect(vi.mocked(rootNav.pop).mock.calls.length).toBe(done ? 1 : 0);
+    if (!done) expect([field('full_name').value, step()]).toEqual(['Amina Warsame', 3]);
   });
 });

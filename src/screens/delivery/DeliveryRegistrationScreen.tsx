@@ -21,15 +21,16 @@ import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import TwoWheelerRounded from '@mui/icons-material/TwoWheelerRounded';
 import { failureMessage } from '../../api/client';
-import { submitRiderApplication } from '../../api/delivery';
+import { fetchDashboardIfRegistered, submitRiderApplication } from '../../api/delivery';
 import { useNav, usePageScroll } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useAction, useMountedRef } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { useT, type Translate as T } from '../../l10n/context';
 import { replaceSnack } from './delivery_parts';
 import {
   applicationFields,
   applicationProblem,
+  applicationReceived,
   ID_DOCUMENT_TYPES,
   PAYOUT_PROVIDERS,
   RIDER_PHOTO_FIELDS,
@@ -37,7 +38,8 @@ import {
   type RiderApplication,
   type RiderPhotoField,
 } from '../../models/delivery';
-import { pickImage, shrinkImage, type CameraFacing } from '../../platform/camera';
+import { pickImage, type CameraFacing } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { useAuth } from '../../providers/context';
 import { KycFiles } from '../../utils/kyc_files';
 import { showSheet } from '../../widgets/dialogs';
@@ -91,7 +93,11 @@ async function pickRiderPhoto(t: T, facing: CameraFacing): Promise<string | null
   if (!source) return null;
   const file = await pickImage(source === 'camera' ? { capture: facing } : {});
   if (!file) return null;
-  const small = await shrinkImage(file, 1200, Number.MAX_SAFE_INTEGER, 0.85);
+  const small = await fitPhoto(file, 1200, Number.MAX_SAFE_INTEGER, 0.85);
+  if (small instanceof PhotoRefusal) {
+    replaceSnack(t(small.en, small.so));
+    return null;
+  }
   return KycFiles.persist(small, 'driver');
 }
 
@@ -192,6 +198,12 @@ export function DeliveryRegistrationScreen() {
     },
     {
       failure: null,
+      // An upload whose answer was lost (or refused afterwards as "already under review"): the
+      // dashboard tells whether the server took the application. The photos then go with the page.
+      readBack: async () => {
+        const now = await fetchDashboardIfRegistered();
+        return now && applicationReceived(now) ? doneWith({ missing: [] }) : notDone;
+      },
       onFailure: (e) => replaceSnack(failureMessage(e, t('An error occurred', 'Khalad ayaa dhacay'))),
       onSuccess: ({ missing }) => {
         if (missing.length > 0) {
@@ -206,7 +218,7 @@ export function DeliveryRegistrationScreen() {
           setStep(1);
           return;
         }
-        replaceSnack(t('Application submitted successfully', 'Codsiga si guul leh ayaa loo gudbiyay'), { color: MvColors.green });
+        replaceSnack(t('Application submitted successfully', 'Codsiga si guul leh ayaa loo gudbiyay'), { color: MvColors.materialGreen });
         nav.pop();
       },
     },
@@ -275,7 +287,7 @@ export function DeliveryRegistrationScreen() {
         <PhotoBox label={t('Side', 'Dhinaca')} path={photos.motorcycle_photo_side} onTap={() => void pickInto('motorcycle_photo_side')} />
         <PhotoBox label={t('Plate Close-up', 'Sawirka Taargada')} path={photos.motorcycle_photo_plate} onTap={() => void pickInto('motorcycle_photo_plate')} />
       </Box>
-      <ButtonPair left={<MvButton label={backLabel} isOutlined onPressed={next(0)} />} right={<MvButton label={nextLabel} onPressed={next(2)} />} />
+      <ButtonPair left={<MvButton label={backLabel} isOutlined wrap onPressed={next(0)} />} right={<MvButton label={nextLabel} wrap onPressed={next(2)} />} />
     </StepBody>,
     <StepBody key="payment">
       <Heading>{t('Payment Provider', 'Bixiyaha Lacagta')}</Heading>
@@ -285,7 +297,7 @@ export function DeliveryRegistrationScreen() {
       <Box sx={{ fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary }}>
         {t('This is the number where your delivery earnings will be paid out.', 'Kani waa lambarka lagugu bixin doono dakhligaaga gaarsiinta.')}
       </Box>
-      <ButtonPair left={<MvButton label={backLabel} isOutlined onPressed={next(1)} />} right={<MvButton label={nextLabel} onPressed={next(3)} />} />
+      <ButtonPair left={<MvButton label={backLabel} isOutlined wrap onPressed={next(1)} />} right={<MvButton label={nextLabel} wrap onPressed={next(3)} />} />
     </StepBody>,
     <StepBody key="review">
       <Box component="h2" sx={{ m: 0, fontFamily: MvFonts.heading, fontSize: 18, fontWeight: 700, color: MvColors.textPrimary }}>
@@ -309,8 +321,8 @@ export function DeliveryRegistrationScreen() {
         </Box>
       </Box>
       <ButtonPair
-        left={<MvButton label={backLabel} isOutlined onPressed={next(2)} />}
-        right={<MvButton label={submit.busy ? '...' : t('Submit Application', 'Dir Codsiga')} onPressed={submit.busy ? null : onSubmit} />}
+        left={<MvButton label={backLabel} isOutlined wrap onPressed={next(2)} />}
+        right={<MvButton label={submit.busy ? '...' : t('Submit Application', 'Dir Codsiga')} wrap onPressed={submit.busy ? null : onSubmit} />}
       />
     </StepBody>,
   ];
@@ -364,7 +376,8 @@ function ButtonPair({ left, right }: { left: ReactNode; right: ReactNode }) {
 
 function StepIndicator({ step, labels }: { step: number; labels: string[] }) {
   return (
-    <Box sx={{ pt: 2 }} aria-label={labels[step]} data-testid="step-indicator" data-step={step}>
+    // The indicator spans the page's margins too, so that a long Somali label ("Macluumaadka") fits its quarter whole.
+    <Box sx={{ pt: 2, mx: -2 }} aria-label={labels[step]} data-testid="step-indicator" data-step={step}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 'calc(12.5% - 14px)' }}>
         {Array.from({ length: STEP_COUNT }, (_, i) => {
           const reached = i <= step;
@@ -397,7 +410,7 @@ function StepIndicator({ step, labels }: { step: number; labels: string[] }) {
       </Box>
       <Box sx={{ display: 'flex', mt: 1 }}>
         {labels.map((l, i) => (
-          <Box key={i} sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 11.5, color: i === step ? MvColors.textPrimary : MvColors.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Box key={i} sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 11, lineHeight: 1.3, color: i === step ? MvColors.textPrimary : MvColors.textSecondary, overflowWrap: 'break-word' }}>
             {l}
           </Box>
         ))}

@@ -1,11 +1,10 @@
 // Pieces shared by the rider's pages: the status chip, cards, placeholders
-// and the failed-load view.
+// and the failed-load texts.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { MvColors, MvFonts } from '../../config/theme';
 import { statusColorName, statusLabel } from '../../models/delivery';
-import { MvLoadError } from '../../widgets/mv_page';
 import { MvSkeleton } from '../../widgets/mv_skeleton';
 import { hideCurrentSnack, showSnack, type SnackOptions } from '../../widgets/snack';
 import type { Translate as T } from '../../l10n/context';
@@ -70,14 +69,18 @@ export function BlockSkeletons({ count, height, radius, gap }: { count: number; 
   );
 }
 
-/** The rider pages' failed load: "An error occurred", the failure's text (or the server's reason for refusing), and Retry. */
-export function LoadFailed({ t, error, message, onRetry }: { t: T; error?: unknown; message?: string | null; onRetry: () => void }) {
-  return <MvLoadError error={error} onRetry={onRetry} reason={message} {...loadFailedTexts(t)} />;
-}
-
-/** The texts of the rider pages' failed-load view, for `MvLoadError` or `MvQueryBody` (`errorTitle`, `errorFallback`). */
+/** The texts of the rider pages' failed-load view ("An error occurred" over the failure's text), for `MvLoadError`. */
 export function loadFailedTexts(t: T): { title: string; fallback: string } {
   return { title: t('An error occurred', 'Khalad ayaa dhacay'), fallback: t('Please check your connection and try again.', 'Fadlan hubi internet-kaaga oo mar kale isku day.') };
+}
+
+/**
+ * What the rider pages pass to `MvQueryBody`: their failed-load texts, and the
+ * family's dark bar for a reload that failed over what is shown.
+ */
+export function riderBodyOptions(t: T): { errorTitle: string; errorFallback: string; failureColor: string } {
+  const { title, fallback } = loadFailedTexts(t);
+  return { errorTitle: title, errorFallback: fallback, failureColor: MvColors.surface };
 }
 
 export const orderNumberSx = {
@@ -95,11 +98,26 @@ export const amountSx = {
   whiteSpace: 'nowrap',
 } as const;
 
-export const oneLineSx = {
-  fontFamily: MvFonts.body,
-  fontSize: 13,
-  color: MvColors.textSecondary,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
+/**
+ * A delivery's address in a list: cut with an ellipsis after `lines` lines,
+ * as the lists ask (the detail page shows it whole). Marked, so that a check
+ * for cut labels knows this cut is meant.
+ */
+export function AddressLine({ text, lines = 1 }: { text: string; lines?: 1 | 2 }) {
+  return (
+    <Box
+      data-mv-ellipsis=""
+      sx={{
+        fontFamily: MvFonts.body,
+        fontSize: 13,
+        color: MvColors.textSecondary,
+        overflow: 'hidden',
+        ...(lines === 1
+          ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
+          : { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflowWrap: 'break-word' }),
+      }}
+    >
+      {text}
+    </Box>
+  );
+}

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService, type Json } from '../../services/api_service';
 import { renderScreen } from '../../testing/render_screen';
-import { COUPON_POPUP_PREF } from '../../widgets/mv_coupon_dialog';
+import { COUPON_POPUP_PREF, localDayKey } from '../../widgets/mv_coupon_dialog';
+import { dismissTopModal, hasOpenModal } from '../../services/modal_service';
 import { resetFirstFrame, showFirstFrame } from '../../platform/first_frame_host';
 import { HomeScreen } from './HomeScreen';
 
@@ -54,6 +55,9 @@ async function mount() {
   return { scroll: () => fireEvent.scroll(scroller) };
 }
 
+/** Waits that hold on a loaded machine. */
+const SLOW = { timeout: 5_000 };
+
 const gridCards = () => screen.getByTestId('for-you').querySelectorAll('[data-product-id]').length;
 
 describe('HomeScreen For You paging', () => {
@@ -73,15 +77,18 @@ describe('HomeScreen For You paging', () => {
   it('a full page of products already shown adds nothing but still advances', async () => {
     firstPopular = range(1, 20);
     const { scroll } = await mount();
-    await waitFor(() => expect(gridCards()).toBe(20));
+    // Each step waits for what it reads: on a loaded machine the grid draws late.
+    await waitFor(() => expect(gridCards()).toBe(20), SLOW);
     scroll();
+    await waitFor(() => expect(forYouPages.map((p) => p.page)).toEqual(['2']), SLOW);
     await act(async () => forYouPages[0].resolve(data(range(1, 20))));
     expect(gridCards()).toBe(20);
     scroll();
-    expect(forYouPages.map((p) => p.page)).toEqual(['2', '3']);
+    await waitFor(() => expect(forYouPages.map((p) => p.page)).toEqual(['2', '3']), SLOW);
     await act(async () => forYouPages[1].resolve(data([5, 21, 22])));
-    expect(gridCards()).toBe(22);
+    await waitFor(() => expect(gridCards()).toBe(22), SLOW);
     scroll();
+    await new Promise((r) => setTimeout(r, 50));
     expect(forYouPages).toHaveLength(2);
   });
 
@@ -141,6 +148,43 @@ describe('HomeScreen load failure', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(screen.queryByTestId('featured-error')).toBeNull());
     await waitFor(() => expect(gridCards()).toBe(4));
+  });
+});
+
+describe('the daily coupon pop-up', () => {
+  let releaseCoupons: () => void = () => undefined;
+
+  beforeEach(() => {
+    localStorage.removeItem(COUPON_POPUP_PREF);
+    firstPopular = range(1, 4);
+    const real = vi.mocked(ApiService.get).getMockImplementation()!;
+    vi.mocked(ApiService.get).mockImplementation(async (url: string, opts) => {
+      if (!url.includes('/coupons/index.php')) return real(url, opts);
+      await new Promise<void>((r) => (releaseCoupons = r));
+      return { success: true, data: [{ id: 1, code: 'KARIBU10', discount_type: 'percent', discount_value: 10 }] };
+    });
+  });
+  afterEach(() => {
+    act(() => {
+      while (hasOpenModal()) dismissTopModal();
+    });
+  });
+
+  it.each([
+    ['Home is still the top page: it opens', true],
+    ['a product was opened over Home before the coupons came: it stays closed, the day counts as shown', false],
+  ])('%s', async (_name, stillShown) => {
+    const { setPageActive } = await renderScreen(<HomeScreen />, { location: '/home', modals: true });
+    await waitFor(() => expect(gridCards()).toBe(4));
+    await waitFor(() => expect(vi.mocked(ApiService.get).mock.calls.some(([u]) => u.includes('/coupons/index.php'))).toBe(true));
+    if (!stillShown) act(() => setPageActive(false));
+    await act(async () => releaseCoupons());
+    if (stillShown) await screen.findByRole('dialog', { name: 'Coupons' });
+    else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByRole('dialog', { name: 'Coupons' })).toBeNull();
+    }
+    expect(JSON.parse(localStorage.getItem(COUPON_POPUP_PREF)!)).toBe(localDayKey(new Date()));
   });
 });
 

@@ -11,8 +11,8 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { bootFeedPending, fetchHomeFeed, fetchProducts, HOME_FEED_KEY, settleBootFeed, type ProductPage } from '../../api/catalogue';
-import { useNav } from '../../config/nav';
+import { bootFeedPending, fetchHomeFeed, fetchProducts, HOME_FEED_KEY, settleBootFeed, type HomeFeed, type ProductPage } from '../../api/catalogue';
+import { useNav, usePageShown } from '../../config/nav';
 import { MvContentWidth, useWindowWidth } from '../../config/responsive';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef } from '../../hooks/use_action';
@@ -23,7 +23,8 @@ import type { Banner } from '../../models/banner';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
 import { useAuth, useLocale, useProviders } from '../../providers/context';
-import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
+import { MvEmptyState } from '../../widgets/mv_empty_state';
+import { MvLoadError, MvQueryBody, type QueryView } from '../../widgets/mv_page';
 import { MvSectionHeader } from '../../widgets/mv_section_header';
 import { ProductGrid, PullToRefresh, useNearEnd, useOpenProduct } from '../../widgets/list_parts';
 import { ensureStyles } from '../../widgets/static_styles';
@@ -48,6 +49,8 @@ export function HomeScreen() {
   const width = useWindowWidth();
 
   const mounted = useMountedRef();
+  // The coupon pop-up opens only over Home itself, not over a page pushed on top of it meanwhile.
+  const shownNow = usePageShown();
   // The first home screen after boot takes the load started there (see startFirstPageLoads).
   const [fromBoot] = useState(bootFeedPending);
   useEffect(() => settleBootFeed(), []);
@@ -73,7 +76,7 @@ export function HomeScreen() {
     const frame = requestAnimationFrame(() => {
       if (!mounted.current) return;
       void import('../../widgets/mv_coupon_dialog')
-        .then((m) => m.MvCouponDialog.maybeShowDaily(() => mounted.current))
+        .then((m) => m.MvCouponDialog.maybeShowDaily(() => mounted.current && shownNow()))
         .catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);
@@ -111,87 +114,102 @@ export function HomeScreen() {
   useLayoutEffect(() => {
     if (settled) dropFirstFrame();
   }, [settled]);
-  let content;
-  if (!settled) {
-    content = <MvContentWidth maxWidth={1200}><HomeSkeleton /></MvContentWidth>;
-  } else if (!shown || (query.isError && forYou.items.length === 0 && shown.newArrivals.length === 0)) {
-    content = (
-      <Box sx={{ minHeight: '60vh', display: 'flex' }}>
-        <MvErrorState
+  // The feed as the page-state switch reads it: until the feed drawn is the feed read, the
+  // skeleton stays (a pull-to-refresh and a Retry show it again, as the first load does).
+  const feedView: QueryView<HomeFeed> = {
+    data: shown,
+    error: query.error,
+    isError: query.isError,
+    isFetching: !settled,
+    errorUpdatedAt: query.errorUpdatedAt,
+    refetch: query.refetch,
+  };
+  const content = (
+    <MvQueryBody
+      query={feedView}
+      loading={<MvContentWidth maxWidth={1200}><HomeSkeleton /></MvContentWidth>}
+      refetchShows="loading"
+      // A failed refresh brings the previous feed back without a word, unless it had nothing to show.
+      refetchFailure="silent"
+      errorReplacesData={(_, f) => forYou.items.length === 0 && f.newArrivals.length === 0}
+      errorView={(_, retry) => (
+        <MvLoadError
+          error={null}
           title={t('Connection problem', 'Cilad xiriirka internetka')}
           message={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void query.refetch()}
+          onRetry={retry}
         />
-      </Box>
-    );
-  } else {
-    const nothing = forYou.items.length === 0 && shown.flashDeals.length === 0 && shown.topPicks.length === 0 && shown.newArrivals.length === 0;
-    content = (
-      <>
-        <MvContentWidth maxWidth={1200}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, pt: 1 }}>
-            {shown.banners.length > 0 ? <BannerCarousel banners={shown.banners} height={bannerHeight(width)} rotationKey={query.dataUpdatedAt} onTap={onBanner} /> : null}
-            {shown.categories.length > 0 ? (
-              <CategoryStrip categories={shown.categories} nameOf={(c) => homeCategoryName(c, isSomali)} onAll={() => nav.go('/search')} onCategory={onCategory} />
-            ) : null}
-            {shown.featuredFailed ? (
-              <Box data-testid="featured-error" sx={{ mx: 2, px: 2, py: 1.25, display: 'flex', alignItems: 'center', gap: 1, borderRadius: '14px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairline}` }}>
-                <Box sx={{ flex: 1, fontFamily: MvFonts.body, fontSize: 13.5, color: MvColors.textSecondary }}>
-                  {t('Some offers could not be loaded.', 'Qaar ka mid ah dalabyada lama soo rari karin.')}
+      )}
+    >
+      {(feedShown) => {
+        const nothing = forYou.items.length === 0 && feedShown.flashDeals.length === 0 && feedShown.topPicks.length === 0 && feedShown.newArrivals.length === 0;
+        return (
+          <>
+            <MvContentWidth maxWidth={1200}>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5, pt: 1 }}>
+                {feedShown.banners.length > 0 ? <BannerCarousel banners={feedShown.banners} height={bannerHeight(width)} rotationKey={query.dataUpdatedAt} onTap={onBanner} /> : null}
+                {feedShown.categories.length > 0 ? (
+                  <CategoryStrip categories={feedShown.categories} nameOf={(c) => homeCategoryName(c, isSomali)} onAll={() => nav.go('/search')} onCategory={onCategory} />
+                ) : null}
+                {feedShown.featuredFailed ? (
+                  <Box data-testid="featured-error" sx={{ mx: 2, px: 2, py: 1.25, display: 'flex', alignItems: 'center', gap: 1, borderRadius: '14px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairline}` }}>
+                    <Box sx={{ flex: 1, fontFamily: MvFonts.body, fontSize: 13.5, color: MvColors.textSecondary }}>
+                      {t('Some offers could not be loaded.', 'Qaar ka mid ah dalabyada lama soo rari karin.')}
+                    </Box>
+                    <ButtonBase onClick={() => void query.refetch()} sx={{ px: 1.5, height: 34, borderRadius: '10px', color: MvColors.orange, fontFamily: MvFonts.body, fontSize: 14, fontWeight: 600 }}>
+                      {t('Retry', 'Isku Day Mar Kale')}
+                    </ButtonBase>
+                  </Box>
+                ) : null}
+                {feedShown.flashDeals.length > 0 ? <FlashDeals deals={feedShown.flashDeals} onOpen={openProduct} /> : null}
+                {below && feedShown.topPicks.length > 0 ? (
+                  <section data-testid="top-picks">
+                    <Box sx={{ px: 2, mb: 1.25 }}>
+                      <MvSectionHeader title={t('Top Picks', 'Kuwa La Doortay')} icon={LocalFireDepartmentRounded} color="#FF6B35" />
+                    </Box>
+                    <ProductRow products={feedShown.topPicks} cardWidth={160} height={288} gap={12} onOpen={openProduct} />
+                  </section>
+                ) : null}
+                {below && feedShown.newArrivals.length > 0 ? (
+                  <section data-testid="new-arrivals">
+                    <Box sx={{ px: 2, mb: 1.25 }}>
+                      <MvSectionHeader
+                        title={t('New Arrivals', 'Kuwa Cusub')}
+                        icon={NewReleasesRounded}
+                        color={MvColors.cyan}
+                        onSeeAll={() => void nav.push('/search?sort=newest')}
+                      />
+                    </Box>
+                    <ProductRow products={feedShown.newArrivals} cardWidth={160} height={288} gap={12} onOpen={openProduct} />
+                  </section>
+                ) : null}
+                {below && forYou.items.length > 0 ? (
+                  <Box sx={{ px: 2 }}>
+                    <MvSectionHeader title={t('For You', 'Adiga Kuu Gaar ah')} icon={AutoAwesomeRounded} />
+                  </Box>
+                ) : null}
+              </Box>
+            </MvContentWidth>
+            {!below ? null : forYou.items.length > 0 ? (
+              // The same column and side padding as the sections above, so the grid lines up with its heading.
+              <MvContentWidth maxWidth={1200} sx={{ px: 2, mt: 1.5 }}>
+                <Box data-testid="for-you">
+                  <ProductGrid products={forYou.items} onOpen={openProduct} virtual />
                 </Box>
-                <ButtonBase onClick={() => void query.refetch()} sx={{ px: 1.5, height: 34, borderRadius: '10px', color: MvColors.orange, fontFamily: MvFonts.body, fontSize: 14, fontWeight: 600 }}>
-                  {t('Retry', 'Isku Day Mar Kale')}
-                </ButtonBase>
+              </MvContentWidth>
+            ) : nothing ? (
+              <Box sx={{ minHeight: '40vh', display: 'flex' }}>
+                <MvEmptyState icon={StorefrontRounded} title={t('No products found', 'Lama helin badeeco')} />
               </Box>
             ) : null}
-            {shown.flashDeals.length > 0 ? <FlashDeals deals={shown.flashDeals} onOpen={openProduct} /> : null}
-            {below && shown.topPicks.length > 0 ? (
-              <section data-testid="top-picks">
-                <Box sx={{ px: 2, mb: 1.25 }}>
-                  <MvSectionHeader title={t('Top Picks', 'Kuwa La Doortay')} icon={LocalFireDepartmentRounded} color="#FF6B35" />
-                </Box>
-                <ProductRow products={shown.topPicks} cardWidth={160} height={288} gap={12} onOpen={openProduct} />
-              </section>
-            ) : null}
-            {below && shown.newArrivals.length > 0 ? (
-              <section data-testid="new-arrivals">
-                <Box sx={{ px: 2, mb: 1.25 }}>
-                  <MvSectionHeader
-                    title={t('New Arrivals', 'Kuwa Cusub')}
-                    icon={NewReleasesRounded}
-                    color={MvColors.cyan}
-                    onSeeAll={() => void nav.push('/search?sort=newest')}
-                  />
-                </Box>
-                <ProductRow products={shown.newArrivals} cardWidth={160} height={288} gap={12} onOpen={openProduct} />
-              </section>
-            ) : null}
-            {below && forYou.items.length > 0 ? (
-              <Box sx={{ px: 2 }}>
-                <MvSectionHeader title={t('For You', 'Adiga Kuu Gaar ah')} icon={AutoAwesomeRounded} />
-              </Box>
-            ) : null}
-          </Box>
-        </MvContentWidth>
-        {!below ? null : forYou.items.length > 0 ? (
-          // The same column and side padding as the sections above, so the grid lines up with its heading.
-          <MvContentWidth maxWidth={1200} sx={{ px: 2, mt: 1.5 }}>
-            <Box data-testid="for-you">
-              <ProductGrid products={forYou.items} onOpen={openProduct} virtual />
+            <Box sx={{ height: 116, display: 'flex', justifyContent: 'center', pt: 2 }}>
+              {forYouList.loadingMore ? <CircularProgress size={22} thickness={4.5} sx={{ color: MvColors.orange }} aria-label="Loading" /> : null}
             </Box>
-          </MvContentWidth>
-        ) : nothing ? (
-          <Box sx={{ minHeight: '40vh', display: 'flex' }}>
-            <MvEmptyState icon={StorefrontRounded} title={t('No products found', 'Lama helin badeeco')} />
-          </Box>
-        ) : null}
-        <Box sx={{ height: 116, display: 'flex', justifyContent: 'center', pt: 2 }}>
-          {forYouList.loadingMore ? <CircularProgress size={22} thickness={4.5} sx={{ color: MvColors.orange }} aria-label="Loading" /> : null}
-        </Box>
-      </>
-    );
-  }
+          </>
+        );
+      }}
+    </MvQueryBody>
+  );
 
   return (
     <div className="mv-home" data-testid="home-screen">

@@ -1,5 +1,6 @@
 // The bookings of the owner's hotel, filtered by status, with the actions
-// that fit each booking's state. Each booking's buttons wait for its reply.
+// that fit each booking's state. Each booking's buttons wait for its reply; an
+// action whose reply was lost is read back from the booking, never sent blind.
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,10 +8,12 @@ import { blue, green, purple } from '@mui/material/colors';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { useQuery } from '@tanstack/react-query';
+import { isRefusal, isTimedOut } from '../../api/client';
 import { fetchOwnerBookings, updateBookingStatus } from '../../api/hotel_owner';
+import { bookingMoved } from '../../api/hotel_readback';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useRowAction } from '../../hooks/use_action';
+import { doneWith, notDone, useRowAction } from '../../hooks/use_action';
 import { useT, type Translate as T } from '../../l10n/context';
 import { BOOKING_FILTERS, ownerActions, wholeDollars, type BookingFilter, type OwnerAction, type OwnerBookingRow } from '../../models/hotel_owner';
 import { isWholeId } from '../../utils/ids';
@@ -47,7 +50,16 @@ export function HotelBookingsScreen() {
   const act = useRowAction((id: number, action: OwnerAction) => updateBookingStatus(id, action), {
     failure: t('An error occurred', 'Khalad ayaa dhacay'),
     failureColor: MvColors.surface,
+    // An action whose answer was lost, or one the server refuses because the booking has moved
+    // on ("A confirmed booking cannot be moved with confirm"), is read back from the booking:
+    // standing where the action takes it counts as done.
+    readBack: async ({ key, arg }) => ((await bookingMoved(key, arg)) ? doneWith(undefined) : notDone),
+    alreadyDone: isRefusal,
     onSuccess: () => void query.refetch(),
+    // After a time-out the list shows the bookings as the server holds them.
+    onFailure: (e) => {
+      if (isTimedOut(e)) void query.refetch();
+    },
   });
 
   // A cancellation is asked about first; a second tap while the question is open asks nothing more.

@@ -30,7 +30,7 @@ import { walletChoices, wholeDollars, type OwnerDashboard, type PayoutDetails } 
 import { errorText } from '../../api/client';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';
-import { Centered, MvPage, MvRefreshAction } from '../../widgets/mv_page';
+import { Centered, MvPage, MvQueryBody, MvRefreshAction } from '../../widgets/mv_page';
 import { MvStatusChip } from '../../widgets/mv_status_chip';
 import { showSnack } from '../../widgets/snack';
 import { Blocks, confirmUndialableCode, openSheet, SectionTitle, SheetField, WalletSelect } from './owner_parts';
@@ -56,60 +56,48 @@ export function HotelDashboardScreen() {
     if (saved && mounted.current) reload();
   };
 
-  let body: ReactNode;
-  if (query.isPending) body = <Blocks count={4} height={80} />;
-  else if (query.isError) {
-    body = (
-      <Centered>
-        <Box sx={{ textAlign: 'center' }}>
-          <Box sx={{ fontFamily: MvFonts.body, fontSize: 16, color: MvColors.textPrimary }}>{t('An error occurred', 'Khalad ayaa dhacay')}</Box>
-          <Button onClick={reload} sx={{ mt: 1, color: MvColors.orange, textTransform: 'none' }}>
-            {t('Retry', 'Isku Day Mar Kale')}
-          </Button>
-        </Box>
-      </Centered>
-    );
-  } else if (query.data === null) {
-    body = (
-      <StateView icon={<HotelRounded sx={{ fontSize: 72, color: MvColors.orange }} />} title={t('Register Hotel', 'Diiwangeli Huteel')}>
-        <Box sx={{ mt: 3, width: '100%', maxWidth: 320 }}>
-          <MvButton label={t('Register Now', 'Hadda Is Diiwaangeli')} onPressed={() => void openRegistration()} />
-        </Box>
-      </StateView>
-    );
-  } else if (query.data.pending) {
-    const d = query.data;
-    const rejected = d.hotel.status === 'rejected';
-    body = (
-      <StateView
-        icon={rejected ? <CancelRounded sx={{ fontSize: 72, color: MvColors.red }} /> : <HourglassTopRounded sx={{ fontSize: 72, color: MvColors.orange }} />}
-        title={rejected ? t('Hotel registration rejected', 'Diiwaangelinta huteelka waa la diiday') : t('Your hotel is under review', 'Huteelkaaga waa la eegayaa')}
-      >
-        {d.hotel.reviewNotes !== '' ? (
-          <Box data-testid="review-notes" sx={{ mt: 1.5, maxWidth: 420, color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
-            {d.hotel.reviewNotes}
-          </Box>
-        ) : null}
-        {rejected ? (
+  const view = (d: OwnerDashboard | null): ReactNode => {
+    if (d === null) {
+      return (
+        <StateView icon={<HotelRounded sx={{ fontSize: 72, color: MvColors.orange }} />} title={t('Register Hotel', 'Diiwangeli Huteel')}>
           <Box sx={{ mt: 3, width: '100%', maxWidth: 320 }}>
-            <MvButton label={t('Re-apply', 'Dib U Codso')} onPressed={() => void openRegistration()} />
+            <MvButton label={t('Register Now', 'Hadda Is Diiwaangeli')} onPressed={() => void openRegistration()} />
           </Box>
-        ) : null}
-      </StateView>
-    );
-  } else {
-    body = (
+        </StateView>
+      );
+    }
+    if (d.pending) {
+      const rejected = d.hotel.status === 'rejected';
+      return (
+        <StateView
+          icon={rejected ? <CancelRounded sx={{ fontSize: 72, color: MvColors.red }} /> : <HourglassTopRounded sx={{ fontSize: 72, color: MvColors.orange }} />}
+          title={rejected ? t('Hotel registration rejected', 'Diiwaangelinta huteelka waa la diiday') : t('Your hotel is under review', 'Huteelkaaga waa la eegayaa')}
+        >
+          {d.hotel.reviewNotes !== '' ? (
+            <Box data-testid="review-notes" sx={{ mt: 1.5, maxWidth: 420, color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
+              {d.hotel.reviewNotes}
+            </Box>
+          ) : null}
+          {rejected ? (
+            <Box sx={{ mt: 3, width: '100%', maxWidth: 320 }}>
+              <MvButton label={t('Re-apply', 'Dib U Codso')} onPressed={() => void openRegistration()} />
+            </Box>
+          ) : null}
+        </StateView>
+      );
+    }
+    return (
       <PullToRefresh onRefresh={async () => void (await query.refetch())}>
         <DashboardView
-          d={query.data}
+          d={d}
           t={t}
           onRooms={() => void nav.push('/hotel-rooms')}
           onBookings={() => void nav.push('/hotel-bookings')}
-          onPayout={() => void editPayout(query.data!.payment)}
+          onPayout={() => void editPayout(d.payment)}
         />
       </PullToRefresh>
     );
-  }
+  };
 
   return (
     <MvPage
@@ -117,8 +105,30 @@ export function HotelDashboardScreen() {
       maxWidth={900}
       actions={<MvRefreshAction onRefresh={reload} />}
     >
-      {body}
+      {/* No hotel yet (the server's 404) is data: the invitation. Other failures are the Part's plain text with Retry. */}
+      <MvQueryBody
+        query={query}
+        loading={<Blocks count={4} height={80} />}
+        errorView={(_e, retry) => <PlainLoadError t={t} onRetry={retry} />}
+        failureColor={MvColors.surface}
+      >
+        {view}
+      </MvQueryBody>
     </MvPage>
+  );
+}
+
+/** "An error occurred" and a Retry link, no further detail. */
+function PlainLoadError({ t, onRetry }: { t: T; onRetry: () => void }) {
+  return (
+    <Centered>
+      <Box sx={{ textAlign: 'center' }}>
+        <Box sx={{ fontFamily: MvFonts.body, fontSize: 16, color: MvColors.textPrimary }}>{t('An error occurred', 'Khalad ayaa dhacay')}</Box>
+        <Button onClick={onRetry} sx={{ mt: 1, color: MvColors.orange, textTransform: 'none' }}>
+          {t('Retry', 'Isku Day Mar Kale')}
+        </Button>
+      </Box>
+    </Centered>
   );
 }
 

@@ -1,7 +1,8 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootNav } from '../../config/nav';
-import { ok, refused, renderScreen, userJson } from '../../testing/render_screen';
+import { ok, refused, renderScreen, timeOut, userJson } from '../../testing/render_screen';
+import type { Json } from '../../utils/json';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { HotelRegistrationScreen } from './HotelRegistrationScreen';
 
@@ -94,5 +95,70 @@ describe('HotelRegistrationScreen', () => {
     await waitFor(() => expect(snacks()).toContain('An error occurred'));
     expect(screen.getByTestId('step-indicator').dataset.step).toBe('3');
     expect(step(3).getByTestId('review-Hotel name').textContent).toBe('Hotel Shamo');
+  });
+});
+
+describe('HotelRegistrationScreen: an application whose answer was lost', () => {
+  /** The server's side: the owner's hotel once an application arrived, as the dashboard shows it. */
+  function owner() {
+    const state: { hotel: Json | null } = { hotel: null };
+    const replies = {
+      'GET /hotels/dashboard.php': () => (state.hotel ? ok({ pending: true, hotel: state.hotel }) : { status: 404, json: { success: false, message: 'Hotel not found' } }),
+      'POST /hotels/register.php': (req: { body: unknown }) => {
+        if (state.hotel) return refused('Your hotel application is already under review', 409);
+        const form = req.body as FormData;
+        state.hotel = { name: form.get('name'), city: form.get('city'), status: 'pending' };
+        return { status: 201, json: { success: true, data: { hotel_id: 12 } } };
+      },
+    };
+    return { state, replies };
+  }
+
+  async function fillAndReview() {
+    type(0, 'Hotel name', ' Hotel Shamo ');
+    type(0, 'City', 'Mogadishu');
+    type(0, 'Phone', '615');
+    fireEvent.click(step(0).getByRole('button', { name: 'Next' }));
+    type(1, 'Payment number', '615550101');
+    toReview(1);
+  }
+
+  it('that reached the server is found on the dashboard and counts as submitted', async () => {
+    vi.spyOn(rootNav, 'go').mockImplementation(() => undefined);
+    const { state, replies } = owner();
+    const { server } = await renderScreen(<HotelRegistrationScreen />, { user: userJson(), replies });
+    await fillAndReview();
+    timeOut('POST /hotels/register.php');
+    fireEvent.click(step(3).getByRole('button', { name: 'Submit Application' }));
+    await waitFor(() => expect(snacks()).toContain('Hotel registration submitted!'));
+    expect(server.calls('POST /hotels/register.php')).toHaveLength(1);
+    expect(state.hotel?.name).toBe('Hotel Shamo');
+  });
+
+  it('that arrived only after the app looked: the retry refused as "already under review" counts as submitted', async () => {
+    vi.spyOn(rootNav, 'go').mockImplementation(() => undefined);
+    const { state, replies } = owner();
+    const { server } = await renderScreen(<HotelRegistrationScreen />, { user: userJson(), replies });
+    await fillAndReview();
+    timeOut('POST /hotels/register.php', { reached: false });
+    fireEvent.click(step(3).getByRole('button', { name: 'Submit Application' }));
+    await waitFor(() => expect(snacks()).toContain('The connection is slow. Please try again.'));
+    expect(server.calls('GET /hotels/dashboard.php')).toHaveLength(1);
+    expect(snacks()).not.toContain('Hotel registration submitted!');
+    // The lost request lands late; the owner taps again.
+    state.hotel = { name: 'Hotel Shamo', city: 'Mogadishu', status: 'pending' };
+    fireEvent.click(step(3).getByRole('button', { name: 'Submit Application' }));
+    await waitFor(() => expect(snacks()).toContain('Hotel registration submitted!'));
+    expect(snacks()).not.toContain('Your hotel application is already under review');
+  });
+
+  it('a refusal as "already under review" of another hotel still shows', async () => {
+    const { state, replies } = owner();
+    state.hotel = { name: 'Hotel Jazeera', city: 'Mogadishu', status: 'pending' };
+    await renderScreen(<HotelRegistrationScreen />, { user: userJson(), replies });
+    await fillAndReview();
+    fireEvent.click(step(3).getByRole('button', { name: 'Submit Application' }));
+    await waitFor(() => expect(snacks()).toContain('Your hotel application is already under review'));
+    expect(snacks()).not.toContain('Hotel registration submitted!');
   });
 });

@@ -1,6 +1,6 @@
 // A hotel owner's application in four steps (hotel, payout account, pictures,
 // review), sent once as one upload. The phone check is optional.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,14 +20,15 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import { registerHotel } from '../../api/hotel_owner';
+import { hotelApplicationOnFile, registerHotel, type HotelApplication } from '../../api/hotel_owner';
 import { ApiException, failureMessage } from '../../api/client';
 import { useNav, usePageScroll } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useMountedRef } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { PAYOUT_WALLETS } from '../../models/hotel_owner';
-import { pickImage, shrinkImage } from '../../platform/camera';
+import { pickImage } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { errorText } from '../../api/client';
 import { MvButton } from '../../widgets/mv_button';
 import { MvInput } from '../../widgets/mv_input';
@@ -81,8 +82,6 @@ export function HotelRegistrationScreen() {
   const [pay, setPay] = useState({ provider: 'EVC Plus', number: '', accountName: '', ussd: '' });
   const [logo, setLogo] = useState<Photo | null>(null);
   const [cover, setCover] = useState<Photo | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const running = useRef(false);
   const pageScroll = usePageScroll();
 
   // Each step opens at its top, wherever the previous one was scrolled to.
@@ -113,15 +112,50 @@ export function HotelRegistrationScreen() {
   const pick = async (which: 'logo' | 'cover') => {
     const file = await pickImage();
     if (!file || !mounted.current) return;
-    const small = await shrinkImage(file, 1200, 10000, 0.85);
+    const small = await fitPhoto(file, 1200, 10000, 0.85);
     if (!mounted.current) return;
+    if (small instanceof PhotoRefusal) return void showSnack(t(small.en, small.so));
     const photo = { file: small, url: URL.createObjectURL(small) };
     if (which === 'logo') setLogo(photo);
     else setCover(photo);
   };
 
-  const submit = async () => {
-    if (running.current) return;
+  const send = useAction(
+    async (application: HotelApplication): Promise<boolean> => {
+      // A payout code that guests could not dial is asked about before anything goes out.
+      if (!(await confirmUndialableCode(application.paymentUssdCode, t))) return false;
+      await registerHotel(application);
+      return true;
+    },
+    {
+      failure: null,
+      // An application whose answer was lost, or whose next attempt is refused as
+      // "already under review", is looked for on the owner's dashboard.
+      readBack: async (application) => ((await hotelApplicationOnFile(application)) ? doneWith(true) : notDone),
+      alreadyDone: (e) => e instanceof ApiException && e.statusCode === 409,
+      onSuccess: (sent) => {
+        if (!sent) {
+          goToStep(1);
+          return;
+        }
+        showSnack(t('Hotel registration submitted!', 'Diiwaangelinta huteelka waa la diray!'), { color: green[500] });
+        nav.back();
+      },
+      onFailure: (e, _a, { unknown }) =>
+        showSnack(
+          unknown
+            ? t(
+                'We could not tell whether your application was received. Tap Submit Application again to check.',
+                'Lama hubin karin in codsigaaga la helay. Mar kale taabo Dir Codsiga si loo hubiyo.',
+              )
+            : failureMessage(e, e instanceof ApiException ? t('An error occurred', 'Khalad ayaa dhacay') : errorText(e)),
+        ),
+    },
+  );
+  const submitting = send.busy;
+
+  const submit = () => {
+    if (send.busy) return;
     if (info.name.trim() === '' || info.city.trim() === '' || info.phone.trim() === '') {
       showSnack(t('Please fill all required fields', 'Fadlan buuxi dhammaan goobaha loo baahan yahay'));
       goToStep(0);
@@ -132,33 +166,17 @@ export function HotelRegistrationScreen() {
       goToStep(1);
       return;
     }
-    running.current = true;
-    setSubmitting(true);
-    try {
-      if (!(await confirmUndialableCode(pay.ussd, t))) {
-        if (mounted.current) goToStep(1);
-        return;
-      }
-      await registerHotel({
-        ...info,
-        starRating: stars,
-        amenities,
-        paymentProvider: pay.provider,
-        paymentNumber: pay.number,
-        paymentAccountName: pay.accountName,
-        paymentUssdCode: pay.ussd,
-        logo: logo?.file ?? null,
-        cover: cover?.file ?? null,
-      });
-      if (!mounted.current) return;
-      showSnack(t('Hotel registration submitted!', 'Diiwaangelinta huteelka waa la diray!'), { color: green[500] });
-      nav.back();
-    } catch (e) {
-      if (mounted.current) showSnack(failureMessage(e, e instanceof ApiException ? t('An error occurred', 'Khalad ayaa dhacay') : errorText(e)));
-    } finally {
-      running.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    void send.run({
+      ...info,
+      starRating: stars,
+      amenities,
+      paymentProvider: pay.provider,
+      paymentNumber: pay.number,
+      paymentAccountName: pay.accountName,
+      paymentUssdCode: pay.ussd,
+      logo: logo?.file ?? null,
+      cover: cover?.file ?? null,
+    });
   };
 
   const names = [t('Hotel Info', 'Macluumaadka Huteelka'), t('Payment', 'Lacag Bixin'), t('Photos', 'Sawirro'), t('Review', 'Dib u Eegis')];
@@ -293,7 +311,7 @@ export function HotelRegistrationScreen() {
         <Button
           fullWidth
           disabled={submitting}
-          onClick={() => void submit()}
+          onClick={submit}
           sx={{
             height: 48,
             borderRadius: '10px',

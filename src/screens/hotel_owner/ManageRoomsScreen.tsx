@@ -1,7 +1,8 @@
 // The owner's room types: add (with an optional photo), edit, delete, and the
 // availability calendar of each. Numbers are read strictly before anything
-// is sent, so a price or a count typed wrongly is never saved as 0 or 1.
-import { useRef, useState } from 'react';
+// is sent, so a price or a count typed wrongly is never saved as 0 or 1. A
+// save or a delete whose answer was lost is read back from the room list.
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,18 +21,20 @@ import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useQuery } from '@tanstack/react-query';
 import { addRoom, deleteRoom, editRoom, fetchOwnerRooms, type RoomFields } from '../../api/hotel_owner';
-import { failureMessage } from '../../api/client';
+import { failureMessage, isRefusal, isTimedOut } from '../../api/client';
+import { roomAdded, roomEdited, roomGone, roomIds } from '../../api/hotel_readback';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useMountedRef, useRowAction } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef, useRowAction } from '../../hooks/use_action';
 import { useT, type Translate as T } from '../../l10n/context';
 import { wholeDollars, type OwnerRoom } from '../../models/hotel_owner';
-import { pickImage, shrinkImage } from '../../platform/camera';
+import { pickImage } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { errorText } from '../../api/client';
 import { parseUserDecimal, parseUserInt } from '../../utils/numbers';
 import { showDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';
-import { Centered, MvLoadError, MvPage } from '../../widgets/mv_page';
+import { Centered, MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 import { SaveButton } from './HotelDashboardScreen';
 import { Blocks, openSheet, SheetField } from './owner_parts';
@@ -84,12 +87,19 @@ export function ManageRoomsScreen() {
   const remove = useRowAction((id: number) => deleteRoom(id), {
     failure: t('An error occurred', 'Khalad ayaa dhacay'),
     failureColor: MvColors.surface,
+    // A delete whose answer was lost, or a retry answered "Room not found", is read back from
+    // the list: a room that is gone counts as deleted.
+    readBack: async ({ key }) => ((await roomGone(key)) ? doneWith(undefined) : notDone),
+    alreadyDone: isRefusal,
     onSuccess: () => void query.refetch(),
+    onFailure: (e) => {
+      if (isTimedOut(e)) void query.refetch();
+    },
   });
 
   const openEditor = async (room: OwnerRoom | null) => {
     const saved = await openSheet<boolean>(room ? t('Edit Room', 'Beddel Qolka') : t('Add Room', 'Ku Dar Qol'), (close) => (
-      <RoomEditor room={room} t={t} onSaved={() => close(true)} />
+      <RoomEditor room={room} known={query.data ? roomIds(query.data) : null} t={t} onSaved={() => close(true)} />
     ));
     if (saved && mounted.current) void query.refetch();
   };
@@ -118,39 +128,39 @@ export function ManageRoomsScreen() {
     void nav.pushPage(() => <RoomAvailabilityScreen roomId={room.calendarId} roomName={room.name} />);
   };
 
-  let body;
-  if (query.data !== undefined) {
-    body =
-      query.data.length === 0 ? (
-        <Centered>
-          <Box sx={{ textAlign: 'center', color: MvColors.textSecondary, fontFamily: MvFonts.body }}>{t('No rooms yet', 'Weli qolal ma jiraan')}</Box>
-        </Centered>
-      ) : (
-        <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, py: 1.5, pb: 10 }}>
-            {query.data.map((r, i) => (
-              <RoomCard
-                key={`${r.calendarId}-${i}`}
-                room={r}
-                t={t}
-                busy={r.id !== null && remove.isBusy(r.id)}
-                onCalendar={() => openCalendar(r)}
-                onEdit={() => void openEditor(r)}
-                onDelete={() => void askDelete(r)}
-              />
-            ))}
-          </Box>
-        </PullToRefresh>
-      );
-  } else if (query.isError) {
-    body = (
-      <MvLoadError error={query.error} title={t('An error occurred', 'Khalad ayaa dhacay')} onRetry={() => void query.refetch()} />
-    );
-  } else body = <Blocks count={3} height={100} />;
-
   return (
     <MvPage title={t('Manage Rooms', 'Maamul Qolalka')} maxWidth={760}>
-      {body}
+      <MvQueryBody
+        query={query}
+        loading={<Blocks count={3} height={100} />}
+        errorTitle={t('An error occurred', 'Khalad ayaa dhacay')}
+        errorFallback=""
+        failureColor={MvColors.surface}
+        isEmpty={(rooms) => rooms.length === 0}
+        empty={
+          <Centered>
+            <Box sx={{ textAlign: 'center', color: MvColors.textSecondary, fontFamily: MvFonts.body }}>{t('No rooms yet', 'Weli qolal ma jiraan')}</Box>
+          </Centered>
+        }
+      >
+        {(rooms) => (
+          <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, py: 1.5, pb: 10 }}>
+              {rooms.map((r, i) => (
+                <RoomCard
+                  key={`${r.calendarId}-${i}`}
+                  room={r}
+                  t={t}
+                  busy={r.id !== null && remove.isBusy(r.id)}
+                  onCalendar={() => openCalendar(r)}
+                  onEdit={() => void openEditor(r)}
+                  onDelete={() => void askDelete(r)}
+                />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </MvQueryBody>
       {/* Adding waits for the list: a room type must not be added twice because a failed load looked empty. */}
       {query.data !== undefined ? (
         <Fab
@@ -219,14 +229,12 @@ function RoomCard({ room: r, t, busy, onCalendar, onEdit, onDelete }: { room: Ow
   );
 }
 
-function RoomEditor({ room, t, onSaved }: { room: OwnerRoom | null; t: T; onSaved: () => void }) {
+function RoomEditor({ room, known, t, onSaved }: { room: OwnerRoom | null; known: ReadonlySet<number> | null; t: T; onSaved: () => void }) {
   const [form, setForm] = useState<RoomForm>(() => roomForm(room));
   const [photo, setPhoto] = useState<File | null>(null);
   const [preview, setPreview] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
   // Shown in the sheet itself: a snack bar would cover the sheet's button.
   const [problem, setProblem] = useState<string | null>(null);
-  const running = useRef(false);
   const open = useMountedRef();
   const set = (k: keyof RoomForm) => (v: string) => {
     setProblem(null);
@@ -236,8 +244,9 @@ function RoomEditor({ room, t, onSaved }: { room: OwnerRoom | null; t: T; onSave
   const pick = async () => {
     const file = await pickImage();
     if (!file || !open.current) return;
-    const small = await shrinkImage(file, 1200, 1200, 0.85);
+    const small = await fitPhoto(file, 1200, 1200, 0.85);
     if (!open.current) return;
+    if (small instanceof PhotoRefusal) return void showSnack(t(small.en, small.so));
     setPhoto(small);
     setPreview((old) => {
       if (old) URL.revokeObjectURL(old);
@@ -245,26 +254,29 @@ function RoomEditor({ room, t, onSaved }: { room: OwnerRoom | null; t: T; onSave
     });
   };
 
-  const save = async () => {
-    if (running.current) return;
+  // A save whose answer was lost is read back from the list: the room holding what was sent
+  // (for a new one, a room that was not listed before) counts as saved.
+  const editedId = room?.id ?? null;
+  const saveAction = useAction((fields: RoomFields) => (editedId !== null ? editRoom(editedId, fields) : addRoom(fields, photo)), {
+    failure: null,
+    invalidate: [roomsKey],
+    readBack: async (fields) => ((editedId !== null ? await roomEdited(editedId, fields) : await roomAdded(fields, known)) ? doneWith(undefined) : notDone),
+    onSuccess: () => onSaved(),
+    onFailure: (e) => showSnack(failureMessage(e, errorText(e))),
+  });
+
+  const save = () => {
+    if (saveAction.busy) return;
     const read = readRoomForm(form, t);
     if ('message' in read) {
       setProblem(read.message);
       return;
     }
-    running.current = true;
-    setSaving(true);
-    try {
-      if (room && room.id !== null) await editRoom(room.id, read.fields);
-      else if (room) throw new Error(t('This room cannot be changed here', 'Qolkan halkan laguma beddeli karo'));
-      else await addRoom(read.fields, photo);
-      if (open.current) onSaved();
-    } catch (e) {
-      showSnack(failureMessage(e, errorText(e)));
-    } finally {
-      running.current = false;
-      if (open.current) setSaving(false);
+    if (room && room.id === null) {
+      showSnack(t('This room cannot be changed here', 'Qolkan halkan laguma beddeli karo'));
+      return;
     }
+    void saveAction.run(read.fields);
   };
 
   return (
@@ -300,7 +312,7 @@ function RoomEditor({ room, t, onSaved }: { room: OwnerRoom | null; t: T; onSave
           {problem}
         </Box>
       ) : null}
-      <SaveButton label={t('Save', 'Keydi')} busy={saving} onPress={() => void save()} />
+      <SaveButton label={t('Save', 'Keydi')} busy={saveAction.busy} onPress={save} />
     </Box>
   );
 }

@@ -29,7 +29,7 @@ import { errorText } from '../../api/client';
 import { parseUserDecimal } from '../../utils/numbers';
 import { showDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';
-import { Centered, CenteredSpinner, MvPage } from '../../widgets/mv_page';
+import { Centered, CenteredSpinner, MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { showSnack } from '../../widgets/snack';
 
 export interface RoomAvailabilityScreenProps {
@@ -94,73 +94,62 @@ export function RoomAvailabilityScreen({ roomId, roomName }: RoomAvailabilityScr
   const device = useDeviceType();
   const monthColumns = device === 'desktop' ? 3 : device === 'tablet' ? 2 : 1;
 
-  let body;
-  if (roomId <= 0) {
-    body = (
+  const calendar = (d: NonNullable<typeof query.data>) => (
+    <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+      <Box sx={{ py: 1.5, pb: selected.size > 0 ? '120px' : 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 13 }}>
+          {t('Tap dates to select them, then block, unblock or set a special price.', 'Taabo taariikhaha si aad u doorato, kadib xir, fur ama dhig qiimo gaar ah.')}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 2, fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textSecondary }}>
+          {(
+            [
+              ['free', t('Available', 'Diyaar')],
+              ['booked', t('Booked', 'La qabsaday')],
+              ['blocked', t('Blocked', 'La xiray')],
+            ] as const
+          ).map(([s, label]) => (
+            <Box key={s} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+              <Box sx={{ width: 12, height: 12, borderRadius: '4px', bgcolor: STATE_COLOURS[s] }} />
+              {label}
+            </Box>
+          ))}
+        </Box>
+        <Box data-testid="months" sx={{ display: 'grid', gridTemplateColumns: `repeat(${monthColumns}, minmax(0, 1fr))`, gap: 2, alignItems: 'start' }}>
+          {monthsBetween(d.from, d.to).map((m) => (
+            <Box key={m.getTime()} data-testid="month" sx={{ bgcolor: MvColors.surface, borderRadius: '14px', p: 1.5 }}>
+              <Box sx={{ fontFamily: MvFonts.heading, fontWeight: 600, fontSize: 15, color: MvColors.textPrimary, mb: 1 }}>{monthTitle(m)}</Box>
+              <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: '4px' }}>
+                {weekdays.map((w, i) => (
+                  <Box key={i} sx={{ textAlign: 'center', fontFamily: MvFonts.body, fontSize: 11, color: MvColors.textMuted }}>
+                    {w}
+                  </Box>
+                ))}
+                {monthCells(m).map((date, i) =>
+                  date === null ? (
+                    <Box key={`e${i}`} data-testid="empty-cell" />
+                  ) : (
+                    <DayCell key={date} date={date} day={d.days.get(date)} defaultPrice={d.defaultPrice} selected={selected.has(date)} onToggle={toggle} />
+                  ),
+                )}
+              </Box>
+            </Box>
+          ))}
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
+
+  // A room without a usable id is not asked for at all; every other state comes from the one switch.
+  const body =
+    roomId <= 0 ? (
       <Centered>
         <Box sx={{ textAlign: 'center', color: MvColors.textSecondary }}>{t('Room not found', 'Qolka lama helin')}</Box>
       </Centered>
+    ) : (
+      <MvQueryBody query={query} loading={<CenteredSpinner />} errorView={(e, retry) => <FailureText error={e} t={t} onRetry={retry} />}>
+        {calendar}
+      </MvQueryBody>
     );
-  } else if (query.isFetching && !apply.busy && query.data === undefined) {
-    body = <CenteredSpinner />;
-  } else if (query.isError || query.data === undefined) {
-    body = (
-      <Centered>
-        <Box sx={{ textAlign: 'center' }}>
-          <Box sx={{ color: MvColors.textSecondary, fontFamily: MvFonts.body }}>{failureMessage(query.error, errorText(query.error))}</Box>
-          <Button onClick={() => void query.refetch()} sx={{ mt: 1, color: MvColors.orange, textTransform: 'none' }}>
-            {t('Retry', 'Isku Day Mar Kale')}
-          </Button>
-        </Box>
-      </Centered>
-    );
-  } else {
-    const d = query.data;
-    body = (
-      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-        <Box sx={{ py: 1.5, pb: selected.size > 0 ? '120px' : 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Box sx={{ color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 13 }}>
-            {t('Tap dates to select them, then block, unblock or set a special price.', 'Taabo taariikhaha si aad u doorato, kadib xir, fur ama dhig qiimo gaar ah.')}
-          </Box>
-          <Box sx={{ display: 'flex', gap: 2, fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textSecondary }}>
-            {(
-              [
-                ['free', t('Available', 'Diyaar')],
-                ['booked', t('Booked', 'La qabsaday')],
-                ['blocked', t('Blocked', 'La xiray')],
-              ] as const
-            ).map(([s, label]) => (
-              <Box key={s} sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-                <Box sx={{ width: 12, height: 12, borderRadius: '4px', bgcolor: STATE_COLOURS[s] }} />
-                {label}
-              </Box>
-            ))}
-          </Box>
-          <Box data-testid="months" sx={{ display: 'grid', gridTemplateColumns: `repeat(${monthColumns}, minmax(0, 1fr))`, gap: 2, alignItems: 'start' }}>
-            {monthsBetween(d.from, d.to).map((m) => (
-              <Box key={m.getTime()} data-testid="month" sx={{ bgcolor: MvColors.surface, borderRadius: '14px', p: 1.5 }}>
-                <Box sx={{ fontFamily: MvFonts.heading, fontWeight: 600, fontSize: 15, color: MvColors.textPrimary, mb: 1 }}>{monthTitle(m)}</Box>
-                <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', gap: '4px' }}>
-                  {weekdays.map((w, i) => (
-                    <Box key={i} sx={{ textAlign: 'center', fontFamily: MvFonts.body, fontSize: 11, color: MvColors.textMuted }}>
-                      {w}
-                    </Box>
-                  ))}
-                  {monthCells(m).map((date, i) =>
-                    date === null ? (
-                      <Box key={`e${i}`} data-testid="empty-cell" />
-                    ) : (
-                      <DayCell key={date} date={date} day={d.days.get(date)} defaultPrice={d.defaultPrice} selected={selected.has(date)} onToggle={toggle} />
-                    ),
-                  )}
-                </Box>
-              </Box>
-            ))}
-          </Box>
-        </Box>
-      </PullToRefresh>
-    );
-  }
 
   const actionButton = (label: string, colour: string, icon: ReactNode, onPress: () => void) => (
     <Button
@@ -207,6 +196,20 @@ export function RoomAvailabilityScreen({ roomId, roomName }: RoomAvailabilityScr
     >
       {body}
     </MvPage>
+  );
+}
+
+/** The failure's own text, centred, and Retry. */
+function FailureText({ error, t, onRetry }: { error: unknown; t: T; onRetry: () => void }) {
+  return (
+    <Centered>
+      <Box sx={{ textAlign: 'center' }}>
+        <Box sx={{ color: MvColors.textSecondary, fontFamily: MvFonts.body }}>{failureMessage(error, errorText(error))}</Box>
+        <Button onClick={onRetry} sx={{ mt: 1, color: MvColors.orange, textTransform: 'none' }}>
+          {t('Retry', 'Isku Day Mar Kale')}
+        </Button>
+      </Box>
+    </Centered>
   );
 }
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { launcherDriver } from '../../platform/launcher';
 import { shareDriver } from '../../platform/share';
-import { ok, renderScreen, userJson, type Reply } from '../../testing/render_screen';
+import { ok, renderScreen, timeOut, userJson, type Reply } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { BookingInvoiceScreen } from './BookingInvoiceScreen';
 
@@ -132,6 +132,58 @@ describe('BookingInvoiceScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toEqual(['A payment proof is already waiting for review']));
     expect(screen.getByPlaceholderText('Paste SMS Proof')).toHaveProperty('value', 'Waxaad $136.80 u dirtay');
+  });
+
+  describe('a proof whose answer was lost', () => {
+    /** A server that takes one proof, and refuses another while it waits for review. */
+    function proofServer() {
+      const state = { payment: 'pending', proofs: 0 };
+      const extra = {
+        'GET /hotels/booking_detail.php': () => ok(booking({ payment_status: state.payment })),
+        'POST /hotels/confirm_payment.php': (): Reply => {
+          if (state.payment === 'proof_submitted') return { status: 409, json: { success: false, message: 'A payment proof is already waiting for review' } };
+          state.payment = 'proof_submitted';
+          state.proofs += 1;
+          return ok({ payment_status: 'proof_submitted' });
+        },
+      };
+      return { state, extra };
+    }
+    const sms = 'Waxaad $136.80 u dirtay 615554010';
+    const messages = () => pendingSnacks().map((s) => s.message);
+
+    it('counts as sent when the booking holds it: the form goes and nothing is sent again', async () => {
+      const srv = proofServer();
+      const { server } = await open(booking(), srv.extra);
+      timeOut('POST /hotels/confirm_payment.php');
+      fireEvent.change(screen.getByPlaceholderText('Paste SMS Proof'), { target: { value: sms } });
+      fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+      await waitFor(() => expect(messages()).toEqual(['Payment proof submitted']));
+      expect(screen.queryByTestId('proof-card')).toBeNull();
+      expect(screen.getByTestId('payment-status').textContent).toBe('proof submitted');
+      expect(srv.state.proofs).toBe(1);
+      expect(server.calls('POST /hotels/confirm_payment.php')).toHaveLength(1);
+    });
+
+    it('that reached the server only after the app looked: the retry refused as "already waiting" counts as sent', async () => {
+      const srv = proofServer();
+      await open(booking(), srv.extra);
+      timeOut('POST /hotels/confirm_payment.php', { reached: false });
+      fireEvent.change(screen.getByPlaceholderText('Paste SMS Proof'), { target: { value: sms } });
+      fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+      await waitFor(() => expect(messages()).toEqual(['The connection is slow. Please try again.']));
+      // The proof is still there to send again.
+      expect(screen.getByPlaceholderText('Paste SMS Proof')).toHaveProperty('value', sms);
+      hideCurrentSnack();
+      // Meanwhile the first proof lands.
+      srv.state.payment = 'proof_submitted';
+      srv.state.proofs = 1;
+      fireEvent.click(screen.getByRole('button', { name: 'Submit' }));
+      await waitFor(() => expect(messages()).toEqual(['Payment proof submitted']));
+      expect(messages()).not.toContain('A payment proof is already waiting for review');
+      expect(screen.queryByTestId('proof-card')).toBeNull();
+      expect(srv.state.proofs).toBe(1);
+    });
   });
 
   it('a failed first load offers Retry', async () => {

@@ -3,7 +3,6 @@
 // while the payment is open, the form for the transfer's SMS as proof.
 import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import BedRounded from '@mui/icons-material/BedRounded';
@@ -13,24 +12,23 @@ import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import HotelRounded from '@mui/icons-material/HotelRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { failureMessage } from '../../api/client';
+import { isRefusal } from '../../api/client';
 import { fetchBookingInvoice, hotelKeys, submitBookingProof } from '../../api/hotels';
 import { loadFiraCode } from '../../config/fonts';
 import { argbToCss, MvColors, MvFonts } from '../../config/theme';
-import { useAction } from '../../hooks/use_action';
+import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { BookingInvoice } from '../../models/hotel_booking';
 import { formatDayMonthYear } from '../../utils/calendar_date';
 import { MvButton } from '../../widgets/mv_button';
-import { MvErrorState } from '../../widgets/mv_empty_state';
 import { MvInput, useTextController } from '../../widgets/mv_input';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { showSnack } from '../../widgets/snack';
 import { dialUssd } from '../../platform/launcher';
 import { canDial, copyWithSnack, PayButton, useCopyTexts, type CopyTexts } from '../../widgets/payment';
-import { bookingStatusColor, dollarsOfCents, paymentStatusColor, StatusBadge, statusWords, wholeDollars } from './hotel_parts';
+import { bookingStatusColor, dollarsOfCents, LoadingSpinner, paymentStatusColor, StatusBadge, statusWords, wholeDollars } from './hotel_parts';
 
 const SUCCESS_GREEN = argbToCss(0xff4caf50);
 const PAGE_BACKGROUND = argbToCss(0xff0d0d0d);
@@ -52,11 +50,20 @@ export function BookingInvoiceScreen({ bookingId }: { bookingId: number }) {
     failure: 'Failed to submit proof',
     failureColor: MvColors.surface,
     invalidate: [hotelKeys.myBookings],
-    onSuccess: () => {
+    // A proof whose answer was lost, or a retry refused ("already waiting for review"), is
+    // looked for on the booking itself: a proof the server holds counts as sent. What the
+    // server holds is shown at once, whatever it was.
+    readBack: async () => {
+      const held = await fetchBookingInvoice(bookingId);
+      client.setQueryData(hotelKeys.invoice(bookingId), held);
+      return BookingInvoice.holdsProof(held) ? doneWith(undefined) : notDone;
+    },
+    alreadyDone: isRefusal,
+    onSuccess: (_r, _sms, { readBack }) => {
       proof.setText('');
       // The proof is in: the form goes at once, and the reload tells the payment's state.
-      client.setQueryData<BookingInvoice>(hotelKeys.invoice(bookingId), (b) => (b ? { ...b, paymentStatus: 'proof_submitted' } : b));
-      void query.refetch();
+      client.setQueryData<BookingInvoice>(hotelKeys.invoice(bookingId), (b) => (b && BookingInvoice.showsProofForm(b) ? { ...b, paymentStatus: 'proof_submitted' } : b));
+      if (!readBack) void query.refetch();
       showSnack('Payment proof submitted', { color: SUCCESS_GREEN, duration: 4000 });
     },
   });
@@ -67,45 +74,25 @@ export function BookingInvoiceScreen({ bookingId }: { bookingId: number }) {
     void send.run(sms);
   };
 
-  let body: ReactNode;
-  if (query.isPending || (query.isFetching && query.data === undefined)) {
-    body = (
-      <Centered>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: MvColors.orange }} aria-label={t('Loading', 'Waa la soo rarayaa')} />
-        </Box>
-      </Centered>
-    );
-  } else if (query.data === undefined) {
-    body = (
-      <Centered>
-        <MvErrorState
-          title={t('An error occurred', 'Khalad ayaa dhacay')}
-          message={failureMessage(query.error, '')}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void query.refetch()}
-        />
-      </Centered>
-    );
-  } else {
-    const b = query.data;
-    body = (
-      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-        <Invoice booking={b} />
-        {BookingInvoice.showsProofForm(b) ? (
-          <Box data-testid="proof-card" sx={{ mt: 2, p: 2, borderRadius: '16px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairlineStrong}`, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-            <Box sx={{ fontFamily: FONT_HEADING, fontWeight: 600, fontSize: 16, color: MvColors.textPrimary }}>{t('Submit Payment Proof', 'Dir Caddaynta Lacag Bixinta')}</Box>
-            <MvInput controller={proof} hint={t('Paste SMS Proof', 'Dhaji Caddaynta SMS')} maxLines={3} name="payment_proof_sms" autoComplete="off" />
-            <MvButton label={send.busy ? '...' : t('Submit', 'Dir')} onPressed={send.busy ? null : submitProof} />
-          </Box>
-        ) : null}
-      </PullToRefresh>
-    );
-  }
-
   return (
     <MvPage title={t('Booking Invoice', 'Qaansheesha Dalbashada')} maxWidth={640} sx={{ bgcolor: PAGE_BACKGROUND }}>
-      {body}
+      <MvQueryBody query={query} loading={<LoadingSpinner />} errorTitle={t('An error occurred', 'Khalad ayaa dhacay')} errorFallback="" failureColor={MvColors.surface}>
+        {(b) => (
+          <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+            <Invoice booking={b} />
+            {BookingInvoice.showsProofForm(b) ? (
+              <Box data-testid="proof-card" sx={{ mt: 2, p: 2, borderRadius: '16px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairlineStrong}`, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+                <Box sx={{ fontFamily: FONT_HEADING, fontWeight: 600, fontSize: 16, color: MvColors.textPrimary }}>{t('Submit Payment Proof', 'Dir Caddaynta Lacag Bixinta')}</Box>
+                <MvInput controller={proof} hint={t('Paste SMS Proof', 'Dhaji Caddaynta SMS')} maxLines={3} name="payment_proof_sms" autoComplete="off" />
+                {/* The page's last action: a message rises above it rather than lying over it. */}
+                <Box data-mv-bottom-bar="">
+                  <MvButton label={send.busy ? '...' : t('Submit', 'Dir')} onPressed={send.busy ? null : submitProof} />
+                </Box>
+              </Box>
+            ) : null}
+          </PullToRefresh>
+        )}
+      </MvQueryBody>
     </MvPage>
   );
 }

@@ -5,7 +5,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BedRounded from '@mui/icons-material/BedRounded';
@@ -16,17 +15,15 @@ import StarBorderRounded from '@mui/icons-material/StarBorderRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useQuery } from '@tanstack/react-query';
 import { fetchHotel, hotelKeys } from '../../api/hotels';
-import { failureMessage } from '../../api/client';
 import { useNav, usePageScroll } from '../../config/nav';
 import { MvColors } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import { amenityLabel, clampStars, type HotelDetail, type HotelReview, type Room } from '../../models/hotel';
-import { MvErrorState } from '../../widgets/mv_empty_state';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
-import { Centered } from '../../widgets/mv_page';
+import { MvQueryBody } from '../../widgets/mv_page';
 import { SwipeGallery, type GalleryDots } from '../../widgets/swipe_gallery';
-import { amenityIcon, Card, HotelIconBox, wholeDollars } from './hotel_parts';
+import { amenityIcon, Card, HotelIconBox, LoadingSpinner, wholeDollars } from './hotel_parts';
 
 export function HotelDetailScreen({ hotelId }: { hotelId: number }) {
   const t = useT();
@@ -77,42 +74,27 @@ export function HotelDetailScreen({ hotelId }: { hotelId: number }) {
     </Box>
   );
 
-  if (query.isPending) {
-    return (
-      <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }}>
-        {bar}
-        <Centered>
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress sx={{ color: MvColors.orange }} aria-label={t('Loading', 'Waa la soo rarayaa')} />
-          </Box>
-        </Centered>
-      </Box>
-    );
-  }
-  if (query.isError) {
-    return (
-      <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }}>
-        {bar}
-        <Centered>
-          <MvErrorState
-            title={t('An error occurred', 'Khalad ayaa dhacay')}
-            message={failureMessage(query.error, '')}
-            retryLabel={t('Retry', 'Isku Day Mar Kale')}
-            onRetry={() => void query.refetch()}
-          />
-        </Centered>
-      </Box>
-    );
-  }
-  const h = query.data;
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }}>
+      {bar}
+      <MvQueryBody query={query} loading={<LoadingSpinner />} errorTitle={t('An error occurred', 'Khalad ayaa dhacay')} errorFallback="" failureColor={MvColors.surface}>
+        {(h) => <HotelBody hotel={h} hotelId={hotelId} />}
+      </MvQueryBody>
+    </Box>
+  );
+}
+
+/** The hotel's pictures, facts, rooms and reviews. */
+function HotelBody({ hotel: h, hotelId }: { hotel: HotelDetail; hotelId: number }) {
+  const t = useT();
+  const nav = useNav();
   const openRoom = (r: Room) => {
     if (r.id !== null && hotelId > 0) void nav.push(`/book-room/${hotelId}/${r.id}`);
   };
   const location = [h.city, h.address].filter((x) => x !== '').join(', ');
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background }}>
-      {bar}
+    <>
       <Gallery pictures={h.gallery} />
       <Box sx={{ maxWidth: 760, mx: 'auto', px: 2, pb: 5 }}>
         <Box component="h1" sx={{ m: 0, mt: 2, fontFamily: FONT_HEADING, fontSize: 24, fontWeight: 700, color: MvColors.textPrimary, overflowWrap: 'anywhere' }}>
@@ -171,7 +153,7 @@ export function HotelDetailScreen({ hotelId }: { hotelId: number }) {
 
         <Reviews hotel={h} />
       </Box>
-    </Box>
+    </>
   );
 }
 

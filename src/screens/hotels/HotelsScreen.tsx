@@ -20,6 +20,7 @@ import { MvColors } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import { amenityLabel, type HotelSummary } from '../../models/hotel';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
+import { MvQueryBody } from '../../widgets/mv_page';
 import { MvSkeleton } from '../../widgets/mv_skeleton';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
 import { PullToRefresh } from '../../widgets/list_parts';
@@ -50,7 +51,8 @@ export function HotelsScreen() {
   const [city, setCity] = useState('');
   const [search, setSearch] = useState('');
   const [field, setField] = useState('');
-  // Each choice (also the same one again) loads afresh through the placeholders.
+  // Each choice (also the same one again) is a first load, through the placeholders;
+  // pull-to-refresh keeps the cards.
   const [loads, setLoads] = useState(0);
   const query = useQuery({ queryKey: [...hotelKeys.list(city, search), loads], queryFn: () => fetchHotels(city, search) });
   // The chips of the last reply that came, kept over a failed reload.
@@ -79,58 +81,30 @@ export function HotelsScreen() {
     if (h.id !== null) void nav.push(`/hotel/${h.id}`);
   };
 
-  let body;
-  if (query.isPending || query.isFetching) {
-    body = (
-      <Box data-testid="hotels-loading" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {[0, 1, 2].map((i) => (
-          <MvSkeleton key={i} height={250} radius={16} />
-        ))}
-      </Box>
-    );
-  } else if (query.isError) {
-    body = (
-      <Box sx={{ py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <ErrorOutlineRounded sx={{ fontSize: 48, color: MvColors.textMuted }} />
-        <Box sx={{ fontFamily: FONT_BODY, color: MvColors.textSecondary }}>{t('An error occurred', 'Khalad ayaa dhacay')}</Box>
-        <ButtonBase onClick={() => void query.refetch()} sx={{ px: 2, py: 1, borderRadius: '8px', color: MvColors.orange, fontFamily: FONT_BODY, fontWeight: 600 }}>
-          {t('Retry', 'Isku Day Mar Kale')}
-        </ButtonBase>
-      </Box>
-    );
-  } else if (query.data.hotels.length === 0) {
-    body = (
-      <Box sx={{ py: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: MvColors.withOpacity(MvColors.orange, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <HotelRounded sx={{ fontSize: 40, color: MvColors.orange }} />
+  const body = (
+    <MvQueryBody
+      query={query}
+      loading={
+        <Box data-testid="hotels-loading" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {[0, 1, 2].map((i) => (
+            <MvSkeleton key={i} height={250} radius={16} />
+          ))}
         </Box>
-        <Box sx={{ fontFamily: FONT_HEADING, fontSize: 17, fontWeight: 600, color: MvColors.textPrimary }}>{t('No hotels found yet', 'Weli lama helin huteel')}</Box>
-        <Box sx={{ fontFamily: FONT_BODY, fontSize: 13.5, color: MvColors.textSecondary, whiteSpace: 'pre-line' }}>
-          {t(
-            "We couldn't find any hotels matching your search.\nTry a different city or search term.",
-            'Ma helin huteel u dhigma raadintaada.\nIsku day magaalo kale ama eray raadin kale.',
-          )}
+      }
+      errorView={(_e, retry) => <LoadFailed onRetry={retry} />}
+      failureColor={MvColors.surface}
+      isEmpty={(d) => d.hotels.length === 0}
+      empty={<NoHotels filtered={city !== '' || search !== ''} onTryAnother={tryAnother} />}
+    >
+      {(d) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {d.hotels.map((h) => (
+            <HotelCard key={h.key} hotel={h} onOpen={() => openHotel(h)} />
+          ))}
         </Box>
-        {city !== '' || search !== '' ? (
-          <ButtonBase
-            onClick={tryAnother}
-            sx={{ mt: 1, px: 2.5, py: 1.25, gap: 1, borderRadius: '12px', bgcolor: MvColors.orange, color: '#FFFFFF', fontFamily: FONT_BODY, fontWeight: 600 }}
-          >
-            <SearchRounded sx={{ fontSize: 18 }} />
-            {t('Try another search', 'Isku day raadin kale')}
-          </ButtonBase>
-        ) : null}
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {query.data.hotels.map((h) => (
-          <HotelCard key={h.key} hotel={h} onOpen={() => openHotel(h)} />
-        ))}
-      </Box>
-    );
-  }
+      )}
+    </MvQueryBody>
+  );
 
   return (
     <PullToRefresh onRefresh={async () => void (await query.refetch())}>
@@ -223,6 +197,48 @@ export function HotelsScreen() {
         <Box sx={{ mt: 2.5 }}>{body}</Box>
       </MvContentWidth>
     </PullToRefresh>
+  );
+}
+
+/** The Part's plain failed load: a grey icon, "An error occurred" and a Retry link. */
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
+  return (
+    <Box sx={{ py: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+      <ErrorOutlineRounded sx={{ fontSize: 48, color: MvColors.textMuted }} />
+      <Box sx={{ fontFamily: FONT_BODY, color: MvColors.textSecondary }}>{t('An error occurred', 'Khalad ayaa dhacay')}</Box>
+      <ButtonBase onClick={onRetry} sx={{ px: 2, py: 1, borderRadius: '8px', color: MvColors.orange, fontFamily: FONT_BODY, fontWeight: 600 }}>
+        {t('Retry', 'Isku Day Mar Kale')}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** No hotel for the filters; with a filter set, a way to clear them. */
+function NoHotels({ filtered, onTryAnother }: { filtered: boolean; onTryAnother: () => void }) {
+  const t = useT();
+  return (
+    <Box sx={{ py: 5, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1.5 }}>
+      <Box sx={{ width: 80, height: 80, borderRadius: '50%', bgcolor: MvColors.withOpacity(MvColors.orange, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <HotelRounded sx={{ fontSize: 40, color: MvColors.orange }} />
+      </Box>
+      <Box sx={{ fontFamily: FONT_HEADING, fontSize: 17, fontWeight: 600, color: MvColors.textPrimary }}>{t('No hotels found yet', 'Weli lama helin huteel')}</Box>
+      <Box sx={{ fontFamily: FONT_BODY, fontSize: 13.5, color: MvColors.textSecondary, whiteSpace: 'pre-line' }}>
+        {t(
+          "We couldn't find any hotels matching your search.\nTry a different city or search term.",
+          'Ma helin huteel u dhigma raadintaada.\nIsku day magaalo kale ama eray raadin kale.',
+        )}
+      </Box>
+      {filtered ? (
+        <ButtonBase
+          onClick={onTryAnother}
+          sx={{ mt: 1, px: 2.5, py: 1.25, gap: 1, borderRadius: '12px', bgcolor: MvColors.orange, color: '#FFFFFF', fontFamily: FONT_BODY, fontWeight: 600 }}
+        >
+          <SearchRounded sx={{ fontSize: 18 }} />
+          {t('Try another search', 'Isku day raadin kale')}
+        </ButtonBase>
+      ) : null}
+    </Box>
   );
 }
 

@@ -4,16 +4,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import { useQuery } from '@tanstack/react-query';
-import { failureMessage } from '../../api/client';
 import { fetchMyBookings, hotelKeys } from '../../api/hotels';
 import { useNav } from '../../config/nav';
 import { MvColors } from '../../config/theme';
 import { useT } from '../../l10n/context';
 import type { BookingRow } from '../../models/hotel_booking';
 import { formatMonthDay } from '../../utils/calendar_date';
-import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvSkeleton } from '../../widgets/mv_skeleton';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
 import { PullToRefresh } from '../../widgets/list_parts';
@@ -29,54 +27,41 @@ export function MyBookingsScreen() {
   const nav = useNav();
   const query = useQuery({ queryKey: hotelKeys.myBookings, queryFn: fetchMyBookings });
 
-  let body;
-  if (query.isPending || (query.isFetching && query.data === undefined)) {
-    body = (
-      <Box data-testid="bookings-loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-        {[0, 1, 2, 3].map((i) => (
-          <MvSkeleton key={i} height={120} radius={14} />
-        ))}
-      </Box>
-    );
-  } else if (query.data === undefined) {
-    // Never the empty state for a failed load: an empty list must mean the server said so.
-    body = (
-      <Centered>
-        <MvErrorState
-          title={t('An error occurred', 'Khalad ayaa dhacay')}
-          message={failureMessage(query.error, '')}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void query.refetch()}
-        />
-      </Centered>
-    );
-  } else if (query.data.length === 0) {
-    body = (
-      <Centered>
-        <MvEmptyState icon={CalendarMonthRounded} title={t('No bookings yet', 'Weli dalbasho ma jirto')} subtitle={t('Your hotel bookings will appear here', 'Dalbashoyinka huteelkaaga halkan ayay ka muuqan doonaan')} />
-      </Centered>
-    );
-  } else {
-    // A refresh that fails keeps the rows shown before.
-    const rows = query.data;
-    body = (
-      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
-          {rows.map((b) => (
-            <BookingCard
-              key={b.key}
-              booking={b}
-              onOpen={() => {
-                if (b.id !== null) void nav.push(`/booking/${b.id}`);
-              }}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
-
-  return <MvPage title={t('My Bookings', 'Dalbashoyinkayga')}>{body}</MvPage>;
+  return (
+    <MvPage title={t('My Bookings', 'Dalbashoyinkayga')}>
+      <MvQueryBody
+        query={query}
+        loading={
+          <Box data-testid="bookings-loading" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
+            {[0, 1, 2, 3].map((i) => (
+              <MvSkeleton key={i} height={120} radius={14} />
+            ))}
+          </Box>
+        }
+        errorTitle={t('An error occurred', 'Khalad ayaa dhacay')}
+        errorFallback=""
+        failureColor={MvColors.surface}
+        isEmpty={(rows) => rows.length === 0}
+        empty={{ icon: CalendarMonthRounded, title: t('No bookings yet', 'Weli dalbasho ma jirto'), subtitle: t('Your hotel bookings will appear here', 'Dalbashoyinka huteelkaaga halkan ayay ka muuqan doonaan') }}
+      >
+        {(rows) => (
+          <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, pt: 1 }}>
+              {rows.map((b) => (
+                <BookingCard
+                  key={b.key}
+                  booking={b}
+                  onOpen={() => {
+                    if (b.id !== null) void nav.push(`/booking/${b.id}`);
+                  }}
+                />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </MvQueryBody>
+    </MvPage>
+  );
 }
 
 function BookingCard({ booking: b, onOpen }: { booking: BookingRow; onOpen: () => void }) {

@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNav } from '../../config/nav';
-import { ok, refused, renderScreen, userJson, type Replies, type Reply, type SeenRequest } from '../../testing/render_screen';
+import { ok, refused, renderScreen, timeOut, userJson, type Replies, type Reply, type SeenRequest } from '../../testing/render_screen';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { RoomBookingScreen } from './RoomBookingScreen';
 
@@ -165,6 +165,56 @@ describe('RoomBookingScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Confirm Booking' }));
     await waitFor(() => expect(snacks().join(' ')).toMatch(/check My Bookings before you try again/));
     expect(pendingSnacks().at(-1)?.action?.label).toBe('My Bookings');
+  });
+
+  describe('a booking whose answer was lost', () => {
+    /**
+     * The guest's bookings on a server that books whatever it is sent. Booking 3
+     * is an earlier stay of the same room on the same night: the read-back must
+     * not take it for the booking just sent.
+     */
+    function guestServer(opts: { failLook?: number } = {}) {
+      const rows: Array<Record<string, unknown>> = [
+        { id: 3, room_id: 7, hotel_name: 'Jazeera Palace Hotel', room_name: 'Standard Double', check_in_date: '2026-12-17', check_out_date: '2026-12-18', nights: 1, booking_status: 'confirmed' },
+      ];
+      let looks = 0;
+      const replies: Replies = {
+        'POST /hotels/book.php': (req) => {
+          const b = req.body as { room_id: number; check_in_date: string; nights: number };
+          const id = 42 + rows.length - 1;
+          rows.unshift({ id, room_id: b.room_id, hotel_name: 'Jazeera Palace Hotel', room_name: 'Standard Double', check_in_date: b.check_in_date, check_out_date: '2026-12-18', nights: b.nights, booking_status: 'pending' });
+          return ok({ booking_id: id });
+        },
+        // The first read is the form's own, when it opens; later ones are read-backs.
+        'GET /hotels/my_bookings.php': () => (looks++ >= 1 && looks - 1 <= (opts.failLook ?? 0) ? { networkError: true } : ok([...rows])),
+      };
+      return { replies, booked: () => rows.filter((r) => r.booking_status === 'pending').length };
+    }
+
+    it.each([
+      // what happened, the request reached the server, read-backs that fail, Confirm taps, bookings made, where the guest ends up, snack bars
+      ['made, only the answer lost', true, 0, 1, 1, '/booking/42', ['Booking created!']],
+      ['made, and the first look failed too', true, 1, 2, 1, '/booking/42', [expect.stringMatching(/may have been made/), 'Booking created!']],
+      ['never reached the server', false, 0, 2, 1, '/booking/42', ['The connection is slow. Please try again.', 'Booking created!']],
+    ])('%s: reached %s, %i failed look(s), %i tap(s) → %i booking(s), then %s', async (_n, reached, failLook, taps, made, path, messages) => {
+      const replace = vi.spyOn(rootNav, 'replace').mockImplementation(() => undefined);
+      const shown: string[] = [];
+      const guest = guestServer({ failLook });
+      const { server } = await open(guest.replies);
+      await waitFor(() => expect(server.calls('GET /hotels/my_bookings.php')).toHaveLength(1));
+      timeOut('POST /hotels/book.php', { reached });
+      for (let i = 0; i < taps; i++) {
+        fireEvent.click(await screen.findByRole('button', { name: 'Confirm Booking' }));
+        await waitFor(() => expect(pendingSnacks().length).toBeGreaterThan(0));
+        shown.push(...snacks());
+        hideCurrentSnack();
+      }
+      await waitFor(() => expect(replace).toHaveBeenCalledWith(path, undefined));
+      expect(shown).toEqual(messages);
+      expect(guest.booked()).toBe(made);
+      // Requests that reached the server: one booking request in every case.
+      expect(server.calls('POST /hotels/book.php')).toHaveLength(1);
+    });
   });
 
   it.each([

@@ -1,11 +1,12 @@
 // The booking form of one room: check-in, nights and guests, the guest's
 // name and phone, and the server's live quote for the stay. Only the newest
 // quote's reply counts; a booking is sent once however often Confirm is
-// tapped, and a created booking replaces this page with its invoice.
+// tapped, and a created booking replaces this page with its invoice. A booking
+// whose answer was lost is looked for among the guest's bookings before the
+// guest may send it again.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import AddRounded from '@mui/icons-material/AddRounded';
 import BedRounded from '@mui/icons-material/BedRounded';
@@ -17,21 +18,21 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { useQuery } from '@tanstack/react-query';
-import { ApiException, failureMessage, isNetworkFailure, ServerRefusal } from '../../api/client';
+import { ApiException, failureMessage, isNetworkFailure, isTimedOut, ServerRefusal } from '../../api/client';
+import { bookingMade, myBookingIds, type BookingSought } from '../../api/hotel_readback';
 import { bookRoom, checkAvailability, fetchContact, fetchHotel, hotelKeys } from '../../api/hotels';
 import { argbToCss, MvColors } from '../../config/theme';
 import { useNav } from '../../config/nav';
-import { useAction, useMountedRef } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
-import { HotelDetail, stayCents } from '../../models/hotel';
+import { HotelDetail, stayCents, type Room } from '../../models/hotel';
 import { addDays, formatDayMonthYear, formatYmd, hotelToday, hotelTomorrow } from '../../utils/calendar_date';
 import { MvButton } from '../../widgets/mv_button';
-import { MvErrorState } from '../../widgets/mv_empty_state';
 import { MvInput, useTextController } from '../../widgets/mv_input';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { FONT_BODY, FONT_HEADING } from '../../widgets/mv_style';
 import { showSnack } from '../../widgets/snack';
-import { Card, dollarsOfCents, wholeDollars } from './hotel_parts';
+import { Card, dollarsOfCents, LoadingSpinner, PlainError, wholeDollars } from './hotel_parts';
 
 const loadPicker = () => import('./check_in_picker');
 const CheckInPicker = lazy(() => loadPicker().then((m) => ({ default: m.CheckInPicker })));
@@ -127,29 +128,51 @@ export function RoomBookingScreen({ hotelId, roomId }: { hotelId: number; roomId
   const checkOut = addDays(checkIn, nights);
   const totalCents = quote.total !== null ? Math.round(quote.total * 100) : stayCents(price, nights);
 
+  // The guest's bookings as they stood before this form sent anything: after a booking that got
+  // no answer, a booking not among them tells that it was made. A list that comes back only after
+  // a booking went out might already hold it, so it is dropped.
+  const knownBookings = useRef<ReadonlySet<number> | null>(null);
+  const sentOnce = useRef(false);
+  useEffect(() => {
+    if (!hasRoom) return;
+    let cancelled = false;
+    myBookingIds().then(
+      (ids) => {
+        if (!cancelled && !sentOnce.current) knownBookings.current = ids;
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [hasRoom]);
+
   const booking = useAction(
-    () =>
-      bookRoom({
-        room_id: roomId,
-        check_in_date: formatYmd(checkIn),
-        nights,
-        guests,
-        guest_name: name.text.trim(),
-        guest_phone: phone.text.trim(),
-        special_requests: requests.text.trim(),
-      }),
+    (sought: BookingSought) => {
+      sentOnce.current = true;
+      return bookRoom(sought.body);
+    },
     {
       failure: null,
       invalidate: [hotelKeys.myBookings],
+      // A booking whose answer was lost is looked for among the guest's bookings before another goes out.
+      readBack: async (sought) => {
+        const made = await bookingMade(sought);
+        return made ? doneWith(made) : notDone;
+      },
       onSuccess: ({ bookingId }) => {
         showSnack(t('Booking created!', 'Dalbashada waa la sameeyay!'), { color: SUCCESS_GREEN });
         // Without an id the invoice cannot open; the booking is in the guest's list.
         nav.replace(bookingId !== null ? `/booking/${bookingId}` : '/my-bookings');
       },
-      onFailure: (e) => {
+      onFailure: (e, _sought, { unknown }) => {
         const fallback = t('An error occurred', 'Khalad ayaa dhacay');
         if (e instanceof ServerRefusal) {
           showSnack(failureMessage(e, fallback));
+        } else if (isTimedOut(e) && !unknown) {
+          // The guest's bookings were read: this one was not made, and may be sent again.
+          showSnack(failureMessage(e, fallback));
+          void runQuote(stay.current.checkIn, stay.current.nights);
         } else if (isNetworkFailure(e)) {
           // The booking may have been made although no answer came back.
           showSnack(
@@ -180,147 +203,147 @@ export function RoomBookingScreen({ hotelId, roomId }: { hotelId: number; roomId
       showSnack(t('Phone number is required', 'Lambarka taleefanka waa loo baahan yahay'));
       return;
     }
-    void booking.run();
+    const hotel = hotelQuery.data;
+    if (!hotel || !room) return;
+    void booking.run({
+      body: {
+        room_id: roomId,
+        check_in_date: formatYmd(checkIn),
+        nights,
+        guests,
+        guest_name: name.text.trim(),
+        guest_phone: phone.text.trim(),
+        special_requests: requests.text.trim(),
+      },
+      roomName: room.name,
+      hotelName: hotel.name,
+      known: knownBookings.current,
+    });
   };
 
-  let body: ReactNode;
-  if (hotelQuery.isPending) {
-    body = (
-      <Centered>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress sx={{ color: MvColors.orange }} aria-label={t('Loading', 'Waa la soo rarayaa')} />
-        </Box>
-      </Centered>
-    );
-  } else if (hotelQuery.isError) {
-    body = (
-      <Centered>
-        <MvErrorState
-          title={t('An error occurred', 'Khalad ayaa dhacay')}
-          message={failureMessage(hotelQuery.error, '')}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void hotelQuery.refetch()}
-        />
-      </Centered>
-    );
-  } else if (!room) {
-    body = (
-      <Centered>
-        <Box sx={{ textAlign: 'center', fontFamily: FONT_BODY, color: MvColors.textSecondary }}>{t('An error occurred', 'Khalad ayaa dhacay')}</Box>
-      </Centered>
-    );
-  } else {
-    const hotel = hotelQuery.data;
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-        <Card>
-          <Box sx={{ fontFamily: FONT_BODY, fontSize: 12.5, color: MvColors.textSecondary }}>{hotel.name}</Box>
-          <Box sx={{ mt: 0.25, fontFamily: FONT_HEADING, fontSize: 17, fontWeight: 600, color: MvColors.textPrimary, overflowWrap: 'anywhere' }}>{room.name}</Box>
-          <Box sx={{ mt: 0.75, display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap', fontFamily: FONT_BODY, fontSize: 13, color: MvColors.textSecondary }}>
-            {room.bedType !== '' ? (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <BedRounded sx={{ fontSize: 17 }} />
-                {room.bedType}
-              </Box>
-            ) : null}
+  const form = (hotel: HotelDetail, room: Room) => (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+      <Card>
+        <Box sx={{ fontFamily: FONT_BODY, fontSize: 12.5, color: MvColors.textSecondary }}>{hotel.name}</Box>
+        <Box sx={{ mt: 0.25, fontFamily: FONT_HEADING, fontSize: 17, fontWeight: 600, color: MvColors.textPrimary, overflowWrap: 'anywhere' }}>{room.name}</Box>
+        <Box sx={{ mt: 0.75, display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap', fontFamily: FONT_BODY, fontSize: 13, color: MvColors.textSecondary }}>
+          {room.bedType !== '' ? (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-              <PersonRounded sx={{ fontSize: 17 }} />
-              {`Max ${room.capacityText !== '' ? room.capacityText : String(limit)} ${t('Guests', 'Martida')}`}
+              <BedRounded sx={{ fontSize: 17 }} />
+              {room.bedType}
             </Box>
-          </Box>
-          <Box sx={{ mt: 1, fontFamily: FONT_HEADING, fontWeight: 700, fontSize: 16, color: MvColors.orange }}>{`${wholeDollars(price)} / ${t('night', 'habeen')}`}</Box>
-        </Card>
-
-        <Box>
-          <Label>{t('Check In', 'Geli')}</Label>
-          <ButtonBase
-            onClick={() => setPickerOpen(true)}
-            data-testid="check-in"
-            sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.25, px: 2, py: 1.5, borderRadius: '12px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairlineStrong}`, fontFamily: FONT_BODY, fontSize: 15, color: MvColors.textPrimary }}
-          >
-            <CalendarMonthRounded sx={{ color: MvColors.orange }} />
-            {formatDayMonthYear(checkIn)}
-          </ButtonBase>
-        </Box>
-
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Stepper
-            id="nights"
-            label={t('Nights', 'Habeenno')}
-            value={nights}
-            onMinus={nights > 1 ? () => changeStay({ nights: nights - 1 }) : null}
-            onPlus={() => changeStay({ nights: nights + 1 })}
-          />
-          <Stepper
-            id="guests"
-            label={t('Guests', 'Martida')}
-            value={guests}
-            onMinus={guests > 1 ? () => setGuests(guests - 1) : null}
-            onPlus={guests < limit ? () => setGuests(guests + 1) : null}
-          />
-        </Box>
-
-        <Box data-testid="check-out" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.75, py: 1.25, borderRadius: '12px', bgcolor: MvColors.withOpacity(MvColors.orange, 0.1), fontFamily: FONT_BODY, fontSize: 14, color: MvColors.textPrimary }}>
-          <LogoutRounded sx={{ fontSize: 18, color: MvColors.orange }} />
-          {`${t('Check Out', 'Ka Bax')}: `}
-          <Box component="span" sx={{ color: MvColors.orange, fontWeight: 600 }}>
-            {formatDayMonthYear(checkOut)}
+          ) : null}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <PersonRounded sx={{ fontSize: 17 }} />
+            {`Max ${room.capacityText !== '' ? room.capacityText : String(limit)} ${t('Guests', 'Martida')}`}
           </Box>
         </Box>
+        <Box sx={{ mt: 1, fontFamily: FONT_HEADING, fontWeight: 700, fontSize: 16, color: MvColors.orange }}>{`${wholeDollars(price)} / ${t('night', 'habeen')}`}</Box>
+      </Card>
 
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          <Label>{t('Guest Information', 'Macluumaadka Martida')}</Label>
-          <MvInput controller={name} hint={t('Guest name', 'Magaca martida')} prefixIcon={PersonRounded} name="guest_name" autoComplete="name" />
-          <MvInput controller={phone} hint={t('Phone', 'Telefon')} prefixIcon={PhoneRounded} keyboardType="phone" name="guest_phone" autoComplete="tel" />
-          <MvInput controller={requests} hint={t('Special requests', 'Codsiyo gaar ah')} prefixIcon={NotesRounded} maxLines={3} name="special_requests" />
-        </Box>
-
-        <Card>
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontFamily: FONT_BODY, fontSize: 14, color: MvColors.textSecondary }}>
-            <span>{`${wholeDollars(price)} × ${nights} ${t('Nights', 'Habeenno')}`}</span>
-            <span data-testid="subtotal">{dollarsOfCents(totalCents)}</span>
-          </Box>
-          <Box sx={{ my: 1.25, borderTop: `1px solid ${MvColors.hairline}` }} />
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
-            <Box sx={{ fontFamily: FONT_BODY, fontWeight: 600, color: MvColors.textPrimary }}>{t('Total', 'Wadarta')}</Box>
-            <Box data-testid="total" sx={{ fontFamily: FONT_HEADING, fontWeight: 700, fontSize: 22, color: MvColors.orange }}>
-              {dollarsOfCents(totalCents)}
-            </Box>
-          </Box>
-        </Card>
-
-        {!quote.available ? (
-          <Box role="alert" data-testid="unavailable" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontFamily: FONT_BODY, fontSize: 14, color: UNAVAILABLE_RED }}>
-            <EventBusyRounded sx={{ fontSize: 18 }} />
-            {`${t('Unavailable', 'Diyaar Maaha')}: ${formatDayMonthYear(checkIn)} → ${formatDayMonthYear(checkOut)}`}
-          </Box>
-        ) : null}
-
-        <MvButton label={booking.busy ? '...' : t('Confirm Booking', 'Xaqiiji Dalbashada')} onPressed={booking.busy || !quote.available ? null : submit} />
-
-        {pickerOpen ? (
-          <Suspense fallback={null}>
-            <CheckInPicker
-              open
-              value={checkIn}
-              min={hotelToday()}
-              max={addDays(hotelToday(), DAYS_AHEAD)}
-              cancelLabel="Cancel"
-              onClose={() => setPickerOpen(false)}
-              onPick={(day) => {
-                setPickerOpen(false);
-                if (mounted.current) changeStay({ checkIn: day });
-              }}
-            />
-          </Suspense>
-        ) : null}
+      <Box>
+        <Label>{t('Check In', 'Geli')}</Label>
+        <ButtonBase
+          onClick={() => setPickerOpen(true)}
+          data-testid="check-in"
+          sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.25, px: 2, py: 1.5, borderRadius: '12px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairlineStrong}`, fontFamily: FONT_BODY, fontSize: 15, color: MvColors.textPrimary }}
+        >
+          <CalendarMonthRounded sx={{ color: MvColors.orange }} />
+          {formatDayMonthYear(checkIn)}
+        </ButtonBase>
       </Box>
-    );
-  }
+
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <Stepper
+          id="nights"
+          label={t('Nights', 'Habeenno')}
+          value={nights}
+          onMinus={nights > 1 ? () => changeStay({ nights: nights - 1 }) : null}
+          onPlus={() => changeStay({ nights: nights + 1 })}
+        />
+        <Stepper
+          id="guests"
+          label={t('Guests', 'Martida')}
+          value={guests}
+          onMinus={guests > 1 ? () => setGuests(guests - 1) : null}
+          onPlus={guests < limit ? () => setGuests(guests + 1) : null}
+        />
+      </Box>
+
+      <Box data-testid="check-out" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.75, py: 1.25, borderRadius: '12px', bgcolor: MvColors.withOpacity(MvColors.orange, 0.1), fontFamily: FONT_BODY, fontSize: 14, color: MvColors.textPrimary }}>
+        <LogoutRounded sx={{ fontSize: 18, color: MvColors.orange }} />
+        {`${t('Check Out', 'Ka Bax')}: `}
+        <Box component="span" sx={{ color: MvColors.orange, fontWeight: 600 }}>
+          {formatDayMonthYear(checkOut)}
+        </Box>
+      </Box>
+
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Label>{t('Guest Information', 'Macluumaadka Martida')}</Label>
+        <MvInput controller={name} hint={t('Guest name', 'Magaca martida')} prefixIcon={PersonRounded} name="guest_name" autoComplete="name" />
+        <MvInput controller={phone} hint={t('Phone', 'Telefon')} prefixIcon={PhoneRounded} keyboardType="phone" name="guest_phone" autoComplete="tel" />
+        <MvInput controller={requests} hint={t('Special requests', 'Codsiyo gaar ah')} prefixIcon={NotesRounded} maxLines={3} name="special_requests" />
+      </Box>
+
+      <Card>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontFamily: FONT_BODY, fontSize: 14, color: MvColors.textSecondary }}>
+          <span>{`${wholeDollars(price)} × ${nights} ${t('Nights', 'Habeenno')}`}</span>
+          <span data-testid="subtotal">{dollarsOfCents(totalCents)}</span>
+        </Box>
+        <Box sx={{ my: 1.25, borderTop: `1px solid ${MvColors.hairline}` }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1 }}>
+          <Box sx={{ fontFamily: FONT_BODY, fontWeight: 600, color: MvColors.textPrimary }}>{t('Total', 'Wadarta')}</Box>
+          <Box data-testid="total" sx={{ fontFamily: FONT_HEADING, fontWeight: 700, fontSize: 22, color: MvColors.orange }}>
+            {dollarsOfCents(totalCents)}
+          </Box>
+        </Box>
+      </Card>
+
+      {!quote.available ? (
+        <Box role="alert" data-testid="unavailable" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontFamily: FONT_BODY, fontSize: 14, color: UNAVAILABLE_RED }}>
+          <EventBusyRounded sx={{ fontSize: 18 }} />
+          {`${t('Unavailable', 'Diyaar Maaha')}: ${formatDayMonthYear(checkIn)} → ${formatDayMonthYear(checkOut)}`}
+        </Box>
+      ) : null}
+
+      {/* The form's last action: a message rises above it rather than lying over it. */}
+      <Box data-mv-bottom-bar="">
+        <MvButton label={booking.busy ? '...' : t('Confirm Booking', 'Xaqiiji Dalbashada')} onPressed={booking.busy || !quote.available ? null : submit} />
+      </Box>
+
+      {pickerOpen ? (
+        <Suspense fallback={null}>
+          <CheckInPicker
+            open
+            value={checkIn}
+            min={hotelToday()}
+            max={addDays(hotelToday(), DAYS_AHEAD)}
+            cancelLabel="Cancel"
+            onClose={() => setPickerOpen(false)}
+            onPick={(day) => {
+              setPickerOpen(false);
+              if (mounted.current) changeStay({ checkIn: day });
+            }}
+          />
+        </Suspense>
+      ) : null}
+    </Box>
+  );
 
   return (
     <MvPage title={t('Book Room', 'Qol Dalbashada')} maxWidth={640}>
-      {body}
+      {/* A hotel without this room is the Part's plain error text; a failed load offers Retry. */}
+      <MvQueryBody
+        query={hotelQuery}
+        loading={<LoadingSpinner />}
+        errorTitle={t('An error occurred', 'Khalad ayaa dhacay')}
+        errorFallback=""
+        failureColor={MvColors.surface}
+        isEmpty={(h) => HotelDetail.roomOf(h, roomId) === null}
+        empty={<PlainError />}
+      >
+        {(h) => form(h, HotelDetail.roomOf(h, roomId)!)}
+      </MvQueryBody>
     </MvPage>
   );
 }

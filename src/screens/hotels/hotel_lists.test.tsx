@@ -1,15 +1,20 @@
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MvColors } from '../../config/theme';
 import { hotelsPath } from '../../api/hotels';
 import { amenityLabel, HotelDetail, HotelSummary } from '../../models/hotel';
 import { BookingRow } from '../../models/hotel_booking';
 import { ok, renderScreen, userJson, type Reply } from '../../testing/render_screen';
+import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
+import { BookingInvoiceScreen } from './BookingInvoiceScreen';
 import { HotelDetailScreen } from './HotelDetailScreen';
 import { HotelsScreen } from './HotelsScreen';
 import { dateRange, MyBookingsScreen } from './MyBookingsScreen';
 
 afterEach(() => {
   cleanup();
+  while (pendingSnacks().length) hideCurrentSnack();
 });
 
 describe('catalogue address', () => {
@@ -133,5 +138,23 @@ describe('MyBookingsScreen', () => {
   it('an empty list from the server is the empty state', async () => {
     await renderScreen(<MyBookingsScreen />, { user: userJson(), replies: { 'GET /hotels/my_bookings.php': ok([]) } });
     expect(await screen.findByText('No bookings yet')).toBeTruthy();
+  });
+});
+
+describe('a reload that fails over what is shown', () => {
+  const down: Reply = { status: 500, json: { success: false, message: 'Server busy' } };
+  it.each<[string, ReactElement, string, unknown, string]>([
+    ['the catalogue', <HotelsScreen />, 'GET /hotels/index.php', hotels, 'Jazeera Palace Hotel'],
+    ['a hotel page', <HotelDetailScreen hotelId={1} />, 'GET /hotels/show.php', { name: 'Jazeera Palace Hotel', rooms: [] }, 'Jazeera Palace Hotel'],
+    ['My Bookings', <MyBookingsScreen />, 'GET /hotels/my_bookings.php', [{ id: 3, hotel_name: 'Lido Beach Resort' }], 'Lido Beach Resort'],
+    ['an invoice', <BookingInvoiceScreen bookingId={5} />, 'GET /hotels/booking_detail.php', { booking_number: 'HB-2612-1005', hotel: { name: 'Lido Beach Resort' } }, 'Lido Beach Resort'],
+  ])('%s keeps it, and says so once on the dark bar', async (_n, ui, endpoint, data, shown) => {
+    const r = await renderScreen(ui, { user: userJson(), replies: { [endpoint]: ok(data) } });
+    await screen.findAllByText(shown);
+    r.server.set({ [endpoint]: down });
+    await act(async () => void (await r.queryClient.refetchQueries()));
+    await waitFor(() => expect(pendingSnacks().map((s) => [s.message, s.color])).toEqual([['Could not refresh: Server busy', MvColors.surface]]));
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+    expect(screen.queryByText('An error occurred')).toBeNull();
   });
 });

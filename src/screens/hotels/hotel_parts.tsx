@@ -1,7 +1,8 @@
 // Pieces shared by the guest's hotel screens: status colours, amenity icons,
-// star rows, money texts and the dark picture box.
+// star rows, money texts, the dark picture box and the pages' first-load spinner.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AcUnitRounded from '@mui/icons-material/AcUnitRounded';
 import AirportShuttleRounded from '@mui/icons-material/AirportShuttleRounded';
@@ -19,8 +20,10 @@ import SpaRounded from '@mui/icons-material/SpaRounded';
 import TvRounded from '@mui/icons-material/TvRounded';
 import WifiRounded from '@mui/icons-material/WifiRounded';
 import { argbToCss, MvColors } from '../../config/theme';
+import { useT } from '../../l10n/context';
 import { roundHalfAway } from '../../models/hotel';
 import { centsText } from '../../utils/numbers';
+import { Centered } from '../../widgets/mv_page';
 import { FONT_BODY } from '../../widgets/mv_style';
 
 /** Colours of booking and payment states on the guest's screens (ARGB). */
@@ -123,5 +126,27 @@ export function HotelIconBox({ size = 40, radius = 0 }: { size?: number; radius?
 export function Card({ children, sx }: { children: ReactNode; sx?: object }) {
   return (
     <Box sx={{ bgcolor: MvColors.card, border: `1px solid ${MvColors.hairlineStrong}`, borderRadius: '16px', p: 2, ...sx }}>{children}</Box>
+  );
+}
+
+/** The orange spinner of a page's first load, centred under the bar. */
+export function LoadingSpinner() {
+  const t = useT();
+  return (
+    <Centered>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: MvColors.orange }} aria-label={t('Loading', 'Waa la soo rarayaa')} />
+      </Box>
+    </Centered>
+  );
+}
+
+/** The Parts' plain failed-load text, centred in grey. */
+export function PlainError() {
+  const t = useT();
+  return (
+    <Centered>
+      <Box sx={{ textAlign: 'center', fontFamily: FONT_BODY, color: MvColors.textSecondary }}>{t('An error occurred', 'Khalad ayaa dhacay')}</Box>
+    </Centered>
   );
 }

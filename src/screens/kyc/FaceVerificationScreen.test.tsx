@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraUnavailable, setCamera, type CameraPort } from '../../platform/camera';
-import { FaceModelsUnavailable, scriptedDetector, setFaceDetectorFactory } from '../../platform/face_detector';
+import { FaceModelsUnavailable, scriptedDetector, setFaceDetectorFactory, type DownloadProgress, type FaceDetector } from '../../platform/face_detector';
 import { dismissSnack, pendingSnacks } from '../../services/snack_service';
 import { renderScreen } from '../../testing/render_screen';
 import { FaceVerificationScreen } from './FaceVerificationScreen';
@@ -126,5 +126,67 @@ describe('FaceVerificationScreen camera', () => {
     await screen.findByLabelText('Starting the camera');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(done).toHaveBeenCalledWith(undefined);
+  });
+
+  describe('the detector\'s download', () => {
+    /** A download the test moves on by hand: `report` tells the page, `finish` or `fail` ends it. */
+    function handDownload() {
+      const attempts: Array<{ report: (p: DownloadProgress) => void; finish: () => void; fail: () => void }> = [];
+      setFaceDetectorFactory(
+        (onProgress) =>
+          new Promise<FaceDetector>((resolve, reject) => {
+            attempts.push({
+              report: (p) => act(() => onProgress?.(p)),
+              finish: () => act(() => resolve(scriptedDetector([]))),
+              fail: () => act(() => reject(new FaceModelsUnavailable('facemesh'))),
+            });
+          }),
+      );
+      return attempts;
+    }
+    const MB = 1_000_000;
+
+    it.each([
+      ['en', 'Downloading the face check (0.0 of 2.4\u00a0MB)…', 'Downloading the face check (1.2 of 2.4\u00a0MB)…', 'Center your face in the circle'],
+      ['so', 'Hubinta wejiga waa la soo dejinayaa (0.0 ee 2.4\u00a0MB)…', 'Hubinta wejiga waa la soo dejinayaa (1.2 ee 2.4\u00a0MB)…', 'Wejigaaga ku dhex dhig goobada'],
+    ] as const)('shows the megabytes received of the total (%s), then the guidance once everything has come', async (locale, start, half, guidance) => {
+      const attempts = handDownload();
+      setCamera({ open: async () => fakeStream().stream });
+      await renderScreen(<FaceVerificationScreen onDone={() => undefined} />, { locale });
+      await waitFor(() => expect(attempts).toHaveLength(1));
+      attempts[0].report({ received: 0, total: 2.4 * MB });
+      expect(screen.getByTestId('face-download').textContent).toBe(start);
+      expect(screen.queryByTestId('face-guidance')).toBeNull();
+      attempts[0].report({ received: 1.2 * MB, total: 2.4 * MB });
+      expect(screen.getByTestId('face-download').textContent).toBe(half);
+      const bar = screen.getAllByRole('progressbar').find((b) => b.closest('[data-testid="face-download"]'));
+      expect(bar?.getAttribute('aria-valuenow')).toBe('50');
+      // Everything has come: the detector is being made, then it runs.
+      attempts[0].report({ received: 2.4 * MB, total: 2.4 * MB });
+      expect(screen.queryByTestId('face-download')).toBeNull();
+      attempts[0].finish();
+      await waitFor(() => expect(screen.getByTestId('face-guidance').textContent).toBe(guidance));
+      expect(screen.queryByTestId('face-download')).toBeNull();
+    });
+
+    it('after a failed download, Retry shows its own progress, not what the failed attempt still reports', async () => {
+      const attempts = handDownload();
+      setCamera({ open: async () => fakeStream().stream });
+      await renderScreen(<FaceVerificationScreen onDone={() => undefined} />);
+      await waitFor(() => expect(attempts).toHaveLength(1));
+      attempts[0].report({ received: 0.9 * MB, total: 2.4 * MB });
+      attempts[0].fail();
+      expect((await screen.findByRole('alert')).textContent).toBe(
+        'The face check could not be downloaded. Check your internet connection and try again.',
+      );
+      expect(screen.queryByTestId('face-download')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(attempts).toHaveLength(2));
+      attempts[1].report({ received: 0.3 * MB, total: 2.4 * MB });
+      // A file of the first attempt still coming in says nothing here.
+      attempts[0].report({ received: 2.0 * MB, total: 2.4 * MB });
+      expect(screen.getByTestId('face-download').textContent).toBe('Downloading the face check (0.3 of 2.4\u00a0MB)…');
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
   });
 });

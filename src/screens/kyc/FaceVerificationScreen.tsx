@@ -1,8 +1,9 @@
 // The face check: a live front-camera view that guides the user through four
 // poses and takes a photo of each, with the face detector on the device. It
 // returns the four photos only when the check ran; without a camera it closes
-// with nothing (the caller treats that as cancelled), and when the detector's
-// files do not download it says so and offers Retry.
+// with nothing (the caller treats that as cancelled). While the detector's
+// files download it shows how far they have come; when they do not download it
+// says so and offers Retry.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,7 +13,7 @@ import { usePageActive } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import type { FaceVerificationResult } from '../../models/kyc_results';
 import { CameraUnavailable, currentCamera, grabFrame, stopStream, type CameraProblem } from '../../platform/camera';
-import { createFaceDetector, FaceModelsUnavailable, type FaceDetector } from '../../platform/face_detector';
+import { createFaceDetector, FaceModelsUnavailable, type DownloadProgress, type FaceDetector } from '../../platform/face_detector';
 import { KycFiles } from '../../utils/kyc_files';
 import { showSnack } from '../../widgets/snack';
 import { COMPLETE_DELAY_MS, HOLD_FRAMES, STEP_PREFIX, VerificationStep, afterCapture, analyseFrame, initialFaceCheck, type FaceCheckState } from './face_steps';
@@ -43,6 +44,7 @@ export function FaceVerificationScreen({ onDone }: FaceVerificationScreenProps) 
   }, []);
   const [mode, setMode] = useState<Mode>('starting');
   const [detectorState, setDetectorState] = useState<DetectorState>('loading');
+  const [download, setDownload] = useState<DownloadProgress | null>(null);
 
   const alive = useRef(true);
   const closed = useRef(false);
@@ -52,6 +54,7 @@ export function FaceVerificationScreen({ onDone }: FaceVerificationScreenProps) 
   const stream = useRef<MediaStream | null>(null);
   const detector = useRef<FaceDetector | null>(null);
   const detectorLoad = useRef<Promise<FaceDetector | null> | null>(null);
+  const loadAttempt = useRef(0);
   const processing = useRef(false);
   const capturing = useRef(false);
   const wantCamera = useRef(false);
@@ -115,7 +118,13 @@ export function FaceVerificationScreen({ onDone }: FaceVerificationScreenProps) 
   const loadDetector = useCallback((): Promise<FaceDetector | null> => {
     if (!detectorLoad.current) {
       setDetectorState('loading');
-      detectorLoad.current = createFaceDetector().then(
+      setDownload(null);
+      // Only this attempt's download is shown (an abandoned one may still be reporting).
+      const attempt = ++loadAttempt.current;
+      const onProgress = (p: DownloadProgress) => {
+        if (alive.current && loadAttempt.current === attempt) setDownload(p);
+      };
+      detectorLoad.current = createFaceDetector(onProgress).then(
         (d) => {
           if (!alive.current) {
             d.close();
@@ -304,7 +313,7 @@ export function FaceVerificationScreen({ onDone }: FaceVerificationScreenProps) 
         </Box>
       )}
       <FaceTopBar onClose={() => close(undefined)} />
-      <FaceBottomPanel check={check} detector={detectorState} onRetry={retryDetector} />
+      <FaceBottomPanel check={check} detector={detectorState} download={download} onRetry={retryDetector} />
     </Box>
   );
 }

@@ -20,7 +20,8 @@ import { debugLog } from '../../config/build';
 import { usePageActive } from '../../config/nav';
 import { useT } from '../../l10n/context';
 import type { IdDocumentResult, IdDocumentType } from '../../models/kyc_results';
-import { CameraUnavailable, currentCamera, grabFrame, pickImage, shrinkImage, stopStream } from '../../platform/camera';
+import { CameraUnavailable, currentCamera, grabFrame, pickImage, stopStream } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { errorText } from '../../api/client';
 import { KycFiles } from '../../utils/kyc_files';
 import { showDialog } from '../../widgets/dialogs';
@@ -331,7 +332,13 @@ function DocumentCamera({ onShot, onClose }: { onShot: (file: File | null) => vo
     setBusy(true);
     try {
       const file = await pickImage({ capture: 'environment' });
-      onShot(file ? await shrinkImage(file, MAX_WIDTH, Number.POSITIVE_INFINITY, QUALITY) : null);
+      const shot = file ? await fitPhoto(file, MAX_WIDTH, Number.POSITIVE_INFINITY, QUALITY) : null;
+      if (shot instanceof PhotoRefusal) {
+        showSnack(t(shot.en, shot.so));
+        setBusy(false);
+        return;
+      }
+      onShot(shot);
     } catch (e) {
       showSnack(errorText(e));
       setBusy(false);

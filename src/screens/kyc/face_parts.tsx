@@ -1,9 +1,11 @@
 // The face check's drawn parts: the dimmed view with the face circle, the top
 // bar with its close button, and the bottom panel with the progress, the
-// step's title and the guidance line (or why the check cannot run, with Retry).
+// step's title and the guidance line (or the detector's download, or why the
+// check cannot run, with Retry).
 import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import FaceRounded from '@mui/icons-material/FaceRounded';
@@ -15,6 +17,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useT } from '../../l10n/context';
+import type { DownloadProgress } from '../../platform/face_detector';
 import { MvButton } from '../../widgets/mv_button';
 import { VerificationStep, progressOf, type FaceCheckState } from './face_steps';
 
@@ -140,8 +143,50 @@ function useGuidance(step: VerificationStep): Record<FaceCheckState['message'], 
   };
 }
 
-/** Progress, the step's icon and title, the guidance line (or the detector's failure with Retry) and the four step dots. */
-export function FaceBottomPanel({ check, detector, onRetry }: { check: FaceCheckState; detector: DetectorState; onRetry: () => void }) {
+/** Megabytes with one decimal, as the download shows them. */
+const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
+
+/** How far the detector's first download has come: a bar of the bytes received of the known total, and the same in words. */
+export function FaceDownload({ progress }: { progress: DownloadProgress }) {
+  const t = useT();
+  const got = megabytes(Math.min(progress.received, progress.total));
+  // The total and its unit stay on one line.
+  const total = `${megabytes(progress.total)}\u00a0MB`;
+  const share = progress.total > 0 ? Math.min(100, (progress.received / progress.total) * 100) : 0;
+  return (
+    <Box data-testid="face-download" sx={{ mt: 1.5 }}>
+      <LinearProgress
+        variant="determinate"
+        value={share}
+        aria-label={t('Downloading the face check', 'Soo dejinta hubinta wejiga')}
+        aria-valuetext={t(`${got} of ${total}`, `${got} ee ${total}`)}
+        sx={{
+          height: 6,
+          borderRadius: 3,
+          bgcolor: MvColors.withOpacity('#FFFFFF', 0.12),
+          '& .MuiLinearProgress-bar': { bgcolor: MvColors.orange, borderRadius: 3 },
+        }}
+      />
+      <Box sx={{ mt: 1, textAlign: 'center', fontSize: 14, color: MvColors.withOpacity('#FFFFFF', 0.7) }}>
+        {t(`Downloading the face check (${got} of ${total})…`, `Hubinta wejiga waa la soo dejinayaa (${got} ee ${total})…`)}
+      </Box>
+    </Box>
+  );
+}
+
+/** Progress, the step's icon and title, the guidance line (or the detector's download, or its failure with Retry) and the four step dots. */
+export function FaceBottomPanel({
+  check,
+  detector,
+  download = null,
+  onRetry,
+}: {
+  check: FaceCheckState;
+  detector: DetectorState;
+  /** The detector's download while it runs (none once everything has come: the detector is then made ready). */
+  download?: DownloadProgress | null;
+  onRetry: () => void;
+}) {
   const t = useT();
   const guidance = useGuidance(check.step);
   const completed = check.step === VerificationStep.completed;
@@ -199,6 +244,8 @@ export function FaceBottomPanel({ check, detector, onRetry }: { check: FaceCheck
             </Box>
             <MvButton label={t('Retry', 'Isku Day Mar Kale')} icon={RefreshRounded} onPressed={onRetry} />
           </Box>
+        ) : detector === 'loading' && download && download.received < download.total ? (
+          <FaceDownload progress={download} />
         ) : (
           <Box
             role="status"

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok, renderScreen, userJson, type Reply } from '../../testing/render_screen';
+import { ok, renderScreen, timeOut, userJson, type Replies, type Reply, type SeenRequest } from '../../testing/render_screen';
 import { dismissTopModal, hasOpenModal, ModalHost } from '../../widgets/dialogs';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { MerchantAdsScreen } from './MerchantAdsScreen';
@@ -13,7 +13,7 @@ afterEach(() => {
 
 const products = ok([{ id: 4, title: 'Galaxy S23', status: 'active' }, { id: 5, title: 'Pending phone', status: 'pending' }]);
 
-async function open(replies: Record<string, Reply | (() => Reply | Promise<Reply>)>) {
+async function open(replies: Replies) {
   return renderScreen(
     <>
       <MerchantAdsScreen />
@@ -95,5 +95,66 @@ describe('MerchantAdsScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Promote Product' }));
     await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain('No products to promote'));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('two taps in one go send one request', async () => {
+    const { server } = await open({ 'POST /ads/create.php': () => new Promise<Reply>(() => undefined) });
+    const promote = within(await openSheet()).getByRole('button', { name: 'Promote' });
+    act(() => {
+      fireEvent.click(promote);
+      fireEvent.click(promote);
+    });
+    await waitFor(() => expect(server.calls('POST /ads/create.php')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(server.calls('POST /ads/create.php')).toHaveLength(1);
+  });
+});
+
+/** The store's points and promotions on a stand-in server: a promotion holds its points, one per product at a time. */
+function pointsStore(balance: number) {
+  const store = { balance, promotions: [] as Array<Record<string, unknown>> };
+  const take = (productId: number, days: number) => {
+    store.balance -= days <= 7 ? 50 : 100;
+    store.promotions.unshift({ id: 90 + store.promotions.length, product_id: productId, product_title: 'Galaxy S23', status: 'pending', is_active: 0, duration_days: days });
+  };
+  const replies = {
+    'GET /ads/index.php': () => ok(store.promotions),
+    'GET /ads/points.php': () => ok({ balance: store.balance }),
+    'POST /ads/create.php': (req: SeenRequest) => {
+      const b = req.body as { product_id: number; duration_days: number };
+      if (store.promotions.some((p) => p.product_id === b.product_id)) {
+        return { status: 422, json: { success: false, message: 'This product already has a promotion running or waiting for approval.' } };
+      }
+      take(b.product_id, b.duration_days);
+      return ok(null, { message: 'Promotion submitted' });
+    },
+  };
+  return { store, take, replies };
+}
+
+describe('a promotion whose answer was lost', () => {
+  it.each([
+    ['is read back and counts as bought', true],
+    ['landed after its read-back: the retry refused as "already has a promotion" counts as bought', false],
+  ])('%s, and the points are spent once', async (_case, reached) => {
+    const { store, take, replies } = pointsStore(120);
+    const { server } = await open(replies);
+    expect((await screen.findByTestId('points-balance')).textContent).toBe('120');
+    const sheet = await openSheet();
+    timeOut('POST /ads/create.php', { reached });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Promote' }));
+    if (!reached) {
+      expect(await within(sheet).findByText('The connection is slow. Please try again.')).toBeTruthy();
+      take(4, 7);
+      await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Promote' }).getAttribute('aria-busy')).toBeNull());
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Promote' }));
+    }
+    await waitFor(() => expect(pendingSnacks().map((x) => x.message)).toContain('Promotion sent for approval'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByTestId('promotion-row')).toHaveProperty('textContent', 'Galaxy S237 daysPending');
+    await waitFor(() => expect(screen.getByTestId('points-balance').textContent).toBe('70'));
+    expect([store.balance, store.promotions.length]).toEqual([70, 1]);
+    // The server saw one request: the lost one, or the refused retry after one that never arrived.
+    expect(server.calls('POST /ads/create.php')).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 // Promotions bought with points: the balance, the promotions so far and the
 // sheet that boosts one active product for a number of days. The cost is
-// checked before anything is sent, and a double tap spends the points once.
+// checked before anything is sent, and the points are spent once: a double tap
+// sends once, and a request whose answer was lost is read back, never repeated.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -9,18 +10,17 @@ import TextField from '@mui/material/TextField';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { failureMessage } from '../../api/client';
-import { createPromotion, fetchPointsBalance, fetchPromotableProducts, fetchPromotions } from '../../api/promotions';
+import { createPromotion, fetchPointsBalance, fetchPromotableProducts, fetchPromotions, promotionArrived, type PromotionRequest } from '../../api/promotions';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useAction } from '../../hooks/use_action';
+import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { useT, type Translate as T } from '../../l10n/context';
 import { PROMOTION_DAYS, promotionCost, type PromotableProduct, type Promotion, type PromotionState } from '../../models/promotion';
 import { showSheet } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';
-import { MvErrorState } from '../../widgets/mv_empty_state';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, combineQueries, MvPage, MvQueryBody, type QueryView } from '../../widgets/mv_page';
 import { MvListSkeleton } from '../../widgets/mv_skeleton';
 import { showSnack } from '../../widgets/snack';
 import { FloatingAdd, SheetError, SheetFrame, SheetTitle, TintChip } from './merchant_ui';
@@ -53,68 +53,58 @@ export function MerchantAdsScreen() {
   const promotions = useQuery({ queryKey: PROMOTIONS_KEY, queryFn: fetchPromotions });
   const products = useQuery({ queryKey: PROMOTABLE_KEY, queryFn: fetchPromotableProducts });
   const points = useQuery({ queryKey: POINTS_KEY, queryFn: fetchPointsBalance });
-  const all = [promotions, products, points];
+  // Typed by hand: inferred from `useQuery` results, each part's data would also allow undefined.
+  const all = combineQueries<[QueryView<Promotion[]>, QueryView<PromotableProduct[]>, QueryView<number>]>([promotions, products, points]);
   const reload = async () => {
-    await Promise.all(all.map((q) => q.refetch()));
+    await all.refetch();
   };
-  const loading = all.some((q) => q.isFetching || q.isPending);
-  const failed = all.find((q) => q.isError);
 
   const openSheet = async () => {
-    if (loading || failed || points.data === undefined || !products.data) return;
-    if (products.data.length === 0) {
+    if (all.data === undefined) return;
+    const [, promotable, balance] = all.data;
+    if (promotable.length === 0) {
       showSnack(t('No products to promote', 'Badeecad la dallaco ma jirto'), { color: MvColors.red });
       return;
     }
-    await showSheet<boolean>((close) => <PromoteSheet balance={points.data} products={products.data} close={close} />);
+    await showSheet<boolean>((close) => <PromoteSheet balance={balance} products={promotable} close={close} />);
   };
 
-  let body;
-  if (loading) body = <MvListSkeleton itemCount={5} lineWidth={90} />;
-  else if (failed || points.data === undefined || !promotions.data) {
-    body = (
-      <Centered>
-        <MvErrorState
-          title={t('Could not load your promotions', 'Dallacaadahaaga lama soo rari karin')}
-          message={failureMessage(failed?.error, t('Please try again.', 'Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void reload()}
-        />
-      </Centered>
-    );
-  } else {
-    const list = promotions.data;
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1, flex: 1 }}>
-        <Box data-testid="points-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '16px', bgcolor: MvColors.surface, border: `1px solid ${MvColors.withOpacity(MvColors.orange, 0.25)}` }}>
-          <AutoAwesomeRounded sx={{ fontSize: 26, color: MvColors.orange }} />
-          <Box sx={{ flex: 1, fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textSecondary }}>{t('Points Balance', 'Hadhaaga Dhibcaha')}</Box>
-          <Box data-testid="points-balance" sx={{ fontFamily: MvFonts.heading, fontWeight: 800, fontSize: 28, color: MvColors.orange }}>
-            {points.data}
-          </Box>
-        </Box>
-        {list.length === 0 ? (
-          <Centered>
-            <Box sx={{ textAlign: 'center', color: MvColors.textMuted }}>
-              <CampaignRounded sx={{ fontSize: 56 }} />
-              <Box sx={{ fontFamily: MvFonts.body, fontSize: 15, mt: 1 }}>{t('No active promotions', 'Dallacaad firfircoon ma jirto')}</Box>
-            </Box>
-          </Centered>
-        ) : (
-          <PullToRefresh onRefresh={reload}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pb: 10 }}>
-              {list.map((p) => (
-                <PromotionRow key={p.key} p={p} />
-              ))}
-            </Box>
-          </PullToRefresh>
-        )}
-      </Box>
-    );
-  }
   return (
     <MvPage title={t('Promotions', 'Dallacaadaha')} maxWidth={1200}>
-      {body}
+      <MvQueryBody
+        query={all}
+        loading={<MvListSkeleton itemCount={5} lineWidth={90} />}
+        errorTitle={t('Could not load your promotions', 'Dallacaadahaaga lama soo rari karin')}
+        errorFallback={t('Please try again.', 'Fadlan mar kale isku day.')}
+      >
+        {([list, , balance]) => (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1, flex: 1 }}>
+            <Box data-testid="points-card" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, borderRadius: '16px', bgcolor: MvColors.surface, border: `1px solid ${MvColors.withOpacity(MvColors.orange, 0.25)}` }}>
+              <AutoAwesomeRounded sx={{ fontSize: 26, color: MvColors.orange }} />
+              <Box sx={{ flex: 1, fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textSecondary }}>{t('Points Balance', 'Hadhaaga Dhibcaha')}</Box>
+              <Box data-testid="points-balance" sx={{ fontFamily: MvFonts.heading, fontWeight: 800, fontSize: 28, color: MvColors.orange }}>
+                {balance}
+              </Box>
+            </Box>
+            {list.length === 0 ? (
+              <Centered>
+                <Box sx={{ textAlign: 'center', color: MvColors.textMuted }}>
+                  <CampaignRounded sx={{ fontSize: 56 }} />
+                  <Box sx={{ fontFamily: MvFonts.body, fontSize: 15, mt: 1 }}>{t('No active promotions', 'Dallacaad firfircoon ma jirto')}</Box>
+                </Box>
+              </Centered>
+            ) : (
+              <PullToRefresh onRefresh={reload}>
+                <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pb: 10 }}>
+                  {list.map((p) => (
+                    <PromotionRow key={p.key} p={p} />
+                  ))}
+                </Box>
+              </PullToRefresh>
+            )}
+          </Box>
+        )}
+      </MvQueryBody>
       <FloatingAdd label={t('Promote Product', 'Dallaci Badeecada')} icon={AddRounded} onClick={() => void openSheet()} />
     </MvPage>
   );
@@ -143,9 +133,13 @@ function PromoteSheet({ balance, products, close }: { balance: number; products:
   const [days, setDays] = useState<number>(7);
   const [error, setError] = useState<string | null>(null);
   const cost = promotionCost(days);
-  const promote = useAction(createPromotion, {
+  const client = useQueryClient();
+  const promote = useAction((x: { request: PromotionRequest; known: ReadonlySet<number> | null }) => createPromotion(x.request), {
     failure: null,
     invalidate: [PROMOTIONS_KEY, POINTS_KEY, PROMOTABLE_KEY],
+    // Points are spent once: a request whose answer was lost, or a retry refused because the product
+    // already has a promotion waiting, counts as bought when the new promotion is listed.
+    readBack: async (x) => ((await promotionArrived(x.request, x.known)) ? doneWith('') : notDone),
     onSuccess: (message) => {
       showSnack(message !== '' ? message : t('Promotion sent for approval', 'Dallacaadda waxaa loo diray ansixin'), { color: MvColors.green });
       close(true);
@@ -159,7 +153,9 @@ function PromoteSheet({ balance, products, close }: { balance: number; products:
       return;
     }
     setError(null);
-    void promote.run({ product_id: productId, duration_days: days });
+    const listed = client.getQueryData<Promotion[]>(PROMOTIONS_KEY);
+    const known = listed ? new Set(listed.flatMap((p) => (p.id !== null ? [p.id] : []))) : null;
+    void promote.run({ request: { product_id: productId, duration_days: days }, known });
   };
   const caption = { fontFamily: MvFonts.body, fontSize: 13, fontWeight: 500, color: MvColors.textSecondary } as const;
   return (

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok, renderScreen, userJson, type Reply } from '../../testing/render_screen';
+import { ok, renderScreen, timeOut, userJson, type Reply, type SeenRequest } from '../../testing/render_screen';
 import { dismissTopModal, hasOpenModal, ModalHost } from '../../widgets/dialogs';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { MerchantCouponsScreen } from './MerchantCouponsScreen';
@@ -100,5 +100,81 @@ describe('MerchantCouponsScreen', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(server.calls('DELETE /merchant/coupons.php')).toHaveLength(1));
     expect(server.calls('DELETE /merchant/coupons.php')[0].query.get('id')).toBe('9');
+  });
+});
+
+/** The store's coupons on a stand-in server: codes are unique, a deleted coupon is "not found". */
+function couponStore() {
+  const coupons = [{ id: 1, code: 'HODAN10', is_active: 1, discount_type: 'percentage', discount_value: 10, used_count: 0, max_uses: null, min_order_amount: 0 }];
+  const add = (code: string) => coupons.unshift({ ...coupons[coupons.length - 1], id: coupons.length + 1, code });
+  const replies = {
+    'GET /merchant/coupons.php': () => ok([...coupons]),
+    'POST /merchant/coupons.php': (req: SeenRequest) => {
+      const code = (req.body as { code: string }).code;
+      if (coupons.some((c) => c.code === code)) return { status: 422, json: { success: false, message: 'A coupon with this code already exists', errors: { code: 'A coupon with this code already exists' } } };
+      add(code);
+      return ok(null);
+    },
+    'DELETE /merchant/coupons.php': (req: SeenRequest) => {
+      const i = coupons.findIndex((c) => c.id === Number(req.query.get('id')));
+      if (i < 0) return { status: 404, json: { success: false, message: 'Coupon not found' } };
+      coupons.splice(i, 1);
+      return ok(null);
+    },
+  };
+  return { coupons, add, replies };
+}
+
+describe('a coupon write whose answer was lost', () => {
+  const codes = () => screen.getAllByTestId('coupon-card').map((c) => c.getAttribute('data-code'));
+
+  it.each([
+    ['is read back', true],
+    ['landed after its read-back: the retry refused as a code that exists counts as made', false],
+  ])('create %s, and one coupon is made', async (_case, reached) => {
+    const store = couponStore();
+    const { server } = await renderScreen(<MerchantCouponsScreen />, { user: userJson({ id: 2, role: 'merchant' }), merchant: { id: 1, status: 'approved' }, modals: true, replies: store.replies });
+    await screen.findByTestId('coupon-card');
+    fireEvent.click(screen.getByRole('button', { name: 'Create Coupon' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Create Coupon' });
+    field(sheet, 'SUMMER20', 'eid25');
+    field(sheet, '20', '25');
+    timeOut('POST /merchant/coupons.php', { reached });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Create Coupon' }));
+    if (!reached) {
+      expect(await within(sheet).findByText('The connection is slow. Please try again.')).toBeTruthy();
+      store.add('EID25');
+      await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Create Coupon' }).getAttribute('aria-busy')).toBeNull());
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Create Coupon' }));
+    }
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(codes()).toEqual(['EID25', 'HODAN10']));
+    expect(store.coupons.filter((c) => c.code === 'EID25')).toHaveLength(1);
+    expect(server.calls('POST /merchant/coupons.php')).toHaveLength(1);
+  });
+
+  it.each([
+    ['is read back', true],
+    ['landed after its read-back: the retry answered "not found" counts as deleted', false],
+  ])('delete %s', async (_case, reached) => {
+    const store = couponStore();
+    store.add('EID25');
+    await renderScreen(<MerchantCouponsScreen />, { user: userJson({ id: 2, role: 'merchant' }), merchant: { id: 1, status: 'approved' }, modals: true, replies: store.replies });
+    await screen.findAllByTestId('coupon-card');
+    const remove = async () => {
+      const card = screen.getAllByTestId('coupon-card').find((c) => c.getAttribute('data-code') === 'EID25')!;
+      fireEvent.click(within(card).getByRole('button', { name: 'Delete' }));
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    };
+    timeOut('DELETE /merchant/coupons.php', { reached });
+    await remove();
+    if (!reached) {
+      await waitFor(() => expect(pendingSnacks().map((x) => x.message)).toContain('The connection is slow. Please try again.'));
+      store.coupons.splice(0, 1);
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await remove();
+    }
+    await waitFor(() => expect(codes()).toEqual(['HODAN10']));
+    expect(pendingSnacks().map((x) => x.message)).not.toContain('Coupon not found');
   });
 });

@@ -7,16 +7,17 @@ import IconButton from '@mui/material/IconButton';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { failureMessage } from '../../api/client';
-import { createMerchantCoupon, deleteMerchantCoupon, fetchMerchantCoupons } from '../../api/merchant_coupons';
+import { couponCreated, couponGone, createMerchantCoupon, deleteMerchantCoupon, fetchMerchantCoupons, isNotFound } from '../../api/merchant_coupons';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useAction, useRowAction } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useRowAction } from '../../hooks/use_action';
 import { useT, type Translate as T } from '../../l10n/context';
 import {
   checkCouponDraft,
   couponDiscountText,
   couponUsesText,
+  type CouponCheck,
   type CouponFieldError,
   type DiscountType,
   type MerchantCoupon,
@@ -55,7 +56,13 @@ export function couponErrorText(e: CouponFieldError | undefined, t: T): string |
 export function MerchantCouponsScreen() {
   const t = useT();
   const query = useQuery({ queryKey: COUPONS_KEY, queryFn: fetchMerchantCoupons });
-  const remove = useRowAction((id: number) => deleteMerchantCoupon(id), { failure: t('Could not delete', 'Lama tirtiri karin'), invalidate: [COUPONS_KEY] });
+  const remove = useRowAction((id: number) => deleteMerchantCoupon(id), {
+    failure: t('Could not delete', 'Lama tirtiri karin'),
+    invalidate: [COUPONS_KEY],
+    // A delete whose answer was lost, or refused as "not found": gone from the list means done.
+    readBack: async ({ key }) => ((await couponGone(key)) ? doneWith(undefined) : notDone),
+    alreadyDone: isNotFound,
+  });
 
   const openCreate = () => void showSheet<boolean>((close) => <CreateCouponSheet close={close} />);
   const asking = useRef(false);
@@ -179,9 +186,12 @@ function CreateCouponSheet({ close }: { close: (v?: boolean) => void }) {
   const [maxUses, setMaxUses] = useState('');
   const [errors, setErrors] = useState<ReturnType<typeof checkCouponDraft>['errors']>({});
   const [failure, setFailure] = useState<string | null>(null);
-  const create = useAction(createMerchantCoupon, {
+  const client = useQueryClient();
+  const create = useAction((x: { body: NonNullable<CouponCheck['body']>; known: ReadonlySet<number> | null }) => createMerchantCoupon(x.body), {
     failure: null,
     invalidate: [COUPONS_KEY],
+    // A create whose answer was lost (or whose retry is refused as a code that exists) is read back.
+    readBack: async (x) => ((await couponCreated(x.body.code, x.known)) ? doneWith(undefined) : notDone),
     onSuccess: () => close(true),
     onFailure: (e) => setFailure(failureMessage(e, t('Could not create the coupon', 'Dhimista lama abuuri karin'))),
   });
@@ -191,7 +201,9 @@ function CreateCouponSheet({ close }: { close: (v?: boolean) => void }) {
     setErrors(check.errors);
     if (!check.body) return;
     setFailure(null);
-    void create.run(check.body);
+    const listed = client.getQueryData<MerchantCoupon[]>(COUPONS_KEY);
+    const known = listed ? new Set(listed.flatMap((c) => (c.id !== 0 ? [c.id] : []))) : null;
+    void create.run({ body: check.body, known });
   };
   return (
     <SheetFrame onClose={() => (create.busy ? undefined : close())} label={t('Create Coupon', 'Abuur Dhimis')}>

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok, refused, renderScreen, userJson, type Reply } from '../../testing/render_screen';
+import { ok, refused, renderScreen, timeOut, userJson, type Replies, type Reply, type SeenRequest } from '../../testing/render_screen';
 import { dismissTopModal, hasOpenModal, ModalHost } from '../../widgets/dialogs';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { readDashboard } from '../../models/merchant_dashboard';
+import { MvColors } from '../../config/theme';
 import { alertBanners, MerchantDashboardScreen } from './MerchantDashboardScreen';
 
 afterEach(() => {
@@ -22,7 +23,7 @@ const base = {
   payment: { payment_provider: 'EVC Plus', payment_number: '615550202', payment_ussd_code: '*712*615550202#' },
 };
 
-async function open(dashboard: Reply | (() => Reply | Promise<Reply>), more: Record<string, Reply | (() => Reply | Promise<Reply>)> = {}) {
+async function open(dashboard: Reply | (() => Reply | Promise<Reply>), more: Replies = {}) {
   return renderScreen(
     <>
       <MerchantDashboardScreen />
@@ -68,6 +69,29 @@ describe('MerchantDashboardScreen', () => {
     server.set({ 'GET /merchant/dashboard.php': ok(base) });
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('store-name')).toHaveProperty('textContent', 'Hodan Electronics');
+  });
+
+  it('a reload keeps the page on screen; a failed one keeps it and says so on the dark bar', async () => {
+    const g = gate();
+    const { server, queryClient } = await open(ok(base));
+    expect(await screen.findByTestId('store-name')).toHaveProperty('textContent', 'Hodan Electronics');
+    server.set({ 'GET /merchant/dashboard.php': g.reply });
+    await act(async () => void queryClient.invalidateQueries());
+    await waitFor(() => expect(server.calls('GET /merchant/dashboard.php')).toHaveLength(2));
+    expect(screen.queryByTestId('dashboard-skeleton')).toBeNull();
+    expect(screen.getByTestId('store-name')).toHaveProperty('textContent', 'Hodan Electronics');
+    await g.release({ status: 500, json: { success: false, message: 'Server problem' } });
+    await waitFor(() => expect(pendingSnacks().map((x) => [x.message, x.color])).toContainEqual(['Could not refresh: Server problem', MvColors.surface]));
+    expect(screen.getByTestId('store-name')).toHaveProperty('textContent', 'Hodan Electronics');
+  });
+
+  it('a failed reload of an empty dashboard shows the error view, without pull-to-refresh', async () => {
+    const { server, queryClient } = await open(ok({}));
+    expect(await screen.findByTestId('store-name')).toHaveProperty('textContent', 'Merchant Dashboard');
+    server.set({ 'GET /merchant/dashboard.php': { status: 500, json: { success: false, message: 'Server problem' } } });
+    await act(() => queryClient.invalidateQueries());
+    expect(await screen.findByText('Server problem')).toBeTruthy();
+    expect(screen.queryByTestId('store-name')).toBeNull();
   });
 
   it('the proof sheet stays open and busy until the reply, sends once, and keeps the text on failure', async () => {
@@ -138,6 +162,67 @@ describe('MerchantDashboardScreen', () => {
     fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(snacks()).toContain('Enter a valid mobile-money number (6 to 15 digits)'));
     expect(screen.getByRole('dialog', { name: 'Payment Method' })).toBeTruthy();
+  });
+});
+
+/** The store on a stand-in server: the dashboard lists the fee proofs and the payout account that were sent. */
+function feeDesk() {
+  const desk = { proofs: [{ id: 4, status: 'rejected', sms: 'an old one' }], payment: { ...base.payment } as Record<string, string> };
+  const take = (sms: string) => desk.proofs.unshift({ id: desk.proofs.length + 4, status: 'pending', sms });
+  const replies = {
+    'GET /merchant/dashboard.php': () => ok({ ...base, tax: { ...base.tax, proofs: desk.proofs.map(({ id, status }) => ({ id, status })) }, payment: desk.payment }),
+    'POST /merchant/submit_tax.php': (req: SeenRequest) => {
+      const sms = (req.body as { proof_sms: string }).proof_sms;
+      if (desk.proofs.some((p) => p.sms === sms)) return { status: 409, json: { success: false, message: 'This SMS was already sent as proof.' } };
+      take(sms);
+      return ok(null, { message: 'Payment proof submitted for verification' });
+    },
+    'POST /merchant/update_payment.php': (req: SeenRequest) => {
+      const b = req.body as Record<string, string>;
+      desk.payment = { ...b, payment_number: b.payment_number.replace(/[\s-]/g, '') };
+      return ok(desk.payment, { message: 'Payment method updated' });
+    },
+  };
+  return { desk, take, replies };
+}
+
+describe('a dashboard write whose answer was lost', () => {
+  it.each([
+    ['is read back', true],
+    ['landed after its read-back: the retry refused as already sent counts as sent', false],
+  ])('a fee proof %s, and one proof arrives', async (_case, reached) => {
+    const { desk, take, replies } = feeDesk();
+    const { server } = await open(replies['GET /merchant/dashboard.php'], replies);
+    fireEvent.click(await screen.findByRole('button', { name: 'Submit Payment Proof' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Submit Payment Proof' });
+    fireEvent.change(within(sheet).getByPlaceholderText('Paste SMS confirmation...'), { target: { value: 'EVC: $12.40 sent, Tx 7781' } });
+    timeOut('POST /merchant/submit_tax.php', { reached });
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Submit' }));
+    if (!reached) {
+      await waitFor(() => expect(snacks()).toContain('The connection is slow. Please try again.'));
+      take('EVC: $12.40 sent, Tx 7781');
+      await waitFor(() => expect(within(sheet).getByRole('button', { name: 'Submit' }).getAttribute('aria-busy')).toBeNull());
+      fireEvent.click(within(sheet).getByRole('button', { name: 'Submit' }));
+    }
+    await waitFor(() => expect(snacks()).toContain('Submitted for verification'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(snacks()).not.toContain('This SMS was already sent as proof.');
+    expect(desk.proofs.filter((p) => p.status === 'pending')).toHaveLength(1);
+    expect(server.calls('POST /merchant/submit_tax.php')).toHaveLength(1);
+  });
+
+  it('a payout account saved without an answer is read back and shown', async () => {
+    const { desk, replies } = feeDesk();
+    const { server } = await open(replies['GET /merchant/dashboard.php'], replies);
+    fireEvent.click(await screen.findByRole('button', { name: 'Edit' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Payment Method' });
+    fireEvent.change(within(sheet).getByPlaceholderText('Payment number (e.g. 061-555-0123)'), { target: { value: '061-555-0999' } });
+    timeOut('POST /merchant/update_payment.php');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(snacks()).toContain('Payment method updated'));
+    await waitFor(() => expect(screen.getByTestId('payment-card').textContent).toContain('EVC Plus — 0615550999'));
+    expect(desk.payment.payment_number).toBe('0615550999');
+    expect(server.calls('POST /merchant/update_payment.php')).toHaveLength(1);
   });
 });
 

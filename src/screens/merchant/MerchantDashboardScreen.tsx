@@ -35,7 +35,7 @@ import { money } from '../../models/text_form';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
 import { renderMvIcon, type MvIconSource } from '../../widgets/mv_icon';
-import { Centered, MvAppBar } from '../../widgets/mv_page';
+import { Centered, MvAppBar, MvQueryBody } from '../../widgets/mv_page';
 import { MvShimmer, MvSkeleton } from '../../widgets/mv_skeleton';
 import { MvStatusChip } from '../../widgets/mv_status_chip';
 import { DASHBOARD_KEY } from './dashboard_keys';
@@ -90,34 +90,39 @@ export function MerchantDashboardScreen() {
   const reload = async () => {
     await query.refetch();
   };
-  const data = query.data;
 
-  if (!query.isFetching && query.isError && (!data || data.isEmpty)) {
-    return (
-      <Box sx={{ minHeight: '100%', bgcolor: MvColors.background, display: 'flex', flexDirection: 'column' }}>
-        <MvAppBar title={t('Merchant Dashboard', 'Dashboard Ganacside')} />
+  return (
+    <MvQueryBody
+      query={query}
+      loading={<DashboardSkeleton />}
+      // A failure with nothing worth showing (no load yet, or an empty one) is the error view.
+      errorReplacesData={(_e, d) => d.isEmpty}
+      errorView={(e, retry) => (
         <Centered>
           <MvErrorState
-            title={failureMessage(query.error, t('Could not load. Please try again.', 'Lama soo rari karin. Fadlan mar kale isku day.'))}
+            title={failureMessage(e, t('Could not load. Please try again.', 'Lama soo rari karin. Fadlan mar kale isku day.'))}
             message=""
             retryLabel={t('Retry', 'Isku Day Mar Kale')}
-            onRetry={() => void query.refetch()}
+            onRetry={retry}
           />
         </Centered>
-      </Box>
-    );
-  }
-
-  const loading = query.isFetching || !data;
-  return (
-    <Box sx={{ minHeight: '100%', bgcolor: MvColors.background, display: 'flex', flexDirection: 'column' }}>
-      <MvAppBar title={loading ? 'Dashboard' : t('Merchant Dashboard', 'Dashboard Ganacside')} />
-      <PullToRefresh onRefresh={reload}>
-        <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {loading ? <DashboardSkeleton /> : <DashboardBody d={data} />}
+      )}
+      failureColor={MvColors.surface}
+      frame={(view, state) => (
+        <Box sx={{ minHeight: '100%', bgcolor: MvColors.background, display: 'flex', flexDirection: 'column' }}>
+          <MvAppBar title={state === 'loading' ? 'Dashboard' : t('Merchant Dashboard', 'Dashboard Ganacside')} />
+          {state === 'error' ? (
+            view
+          ) : (
+            <PullToRefresh onRefresh={reload}>
+              <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>{view}</Box>
+            </PullToRefresh>
+          )}
         </Box>
-      </PullToRefresh>
-    </Box>
+      )}
+    >
+      {(d) => <DashboardBody d={d} />}
+    </MvQueryBody>
   );
 }
 

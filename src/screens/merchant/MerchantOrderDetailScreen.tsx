@@ -10,7 +10,7 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { useQuery } from '@tanstack/react-query';
-import { failureMessage } from '../../api/client';
+import { isTimedOut } from '../../api/client';
 import { fetchStoreOrder, type OrderStep } from '../../api/merchant_orders';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
@@ -19,81 +19,77 @@ import { canCancel, nextStatus, type StoreOrderDetail } from '../../models/store
 import { money } from '../../models/text_form';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';
-import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvShimmer, MvSkeleton } from '../../widgets/mv_skeleton';
 import { MvOrderStatus, MvOrderTimeline } from '../../widgets/mv_status_chip';
 import { SectionCard } from './merchant_ui';
-import { confirmStep, markAsLabel, orderKey, sendStep, stepDone, stepFailed, useOrderInvalidation } from './order_parts';
+import { confirmStep, markAsLabel, orderKey, readBackStep, sendStep, stepDone, stepFailed, stepMayBeDone, useHeldOrders, useOrderInvalidation } from './order_parts';
 
 export function MerchantOrderDetailScreen({ orderId }: { orderId: number }) {
   const t = useT();
   const query = useQuery({ queryKey: orderKey(orderId), queryFn: () => fetchStoreOrder(orderId) });
   const invalidate = useOrderInvalidation();
+  // After a change the page keeps the old status until the order has been read
+  // again; its steps stay closed meanwhile, so none is offered twice.
+  const reloading = useHeldOrders();
+  const reload = () => reloading.hold(orderId, invalidate(orderId).order);
   const change = useAction((step: OrderStep) => sendStep(orderId, step), {
     failure: null,
+    readBack: (step) => readBackStep(orderId, step),
+    alreadyDone: stepMayBeDone,
     onSuccess: () => {
       stepDone(t);
-      invalidate(orderId);
+      reload();
     },
-    onFailure: (e) => stepFailed(e, t, false),
+    onFailure: (e, _step, { unknown }) => {
+      stepFailed(e, t, false);
+      if (unknown || isTimedOut(e)) reload();
+    },
   });
+  const blocked = change.busy || reloading.held(orderId);
   // A second tap while the confirmation is open asks nothing more.
   const asking = useRef(false);
   const step = async (s: OrderStep) => {
-    if (change.busy || asking.current) return;
+    if (change.busy || reloading.held(orderId) || asking.current) return;
     asking.current = true;
     try {
       if (!(await confirmStep(s, t))) return;
     } finally {
       asking.current = false;
     }
+    if (reloading.held(orderId)) return;
     void change.run(s);
   };
 
-  let body: ReactNode;
-  if (query.isFetching || query.isPending) {
-    body = (
-      <MvShimmer>
-        <Box data-testid="order-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
-          {[76, 200, 140, 120].map((h) => (
-            <MvSkeleton key={h} height={h} radius={16} />
-          ))}
-        </Box>
-      </MvShimmer>
-    );
-  } else if (query.isError && query.data === undefined) {
-    body = (
-      <Centered>
-        <MvErrorState
-          title={t('Could not load the order', 'Dalabka lama soo rari karin')}
-          message={failureMessage(query.error, t('Please try again.', 'Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void query.refetch()}
-        />
-      </Centered>
-    );
-  } else if (!query.data) {
-    body = (
-      <Centered>
-        <MvEmptyState
-          icon={ReceiptLongRounded}
-          title={t('Order not found', 'Dalabka lama helin')}
-          actionLabel={t('Retry', 'Isku Day Mar Kale')}
-          onAction={() => void query.refetch()}
-        />
-      </Centered>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-        <OrderBody order={query.data} busy={change.busy} onStep={(s) => void step(s)} />
-      </PullToRefresh>
-    );
-  }
   return (
     <MvPage title={`${t('Order', 'Dalabka')} #${orderId}`} maxWidth={760}>
-      {body}
+      <MvQueryBody
+        query={query}
+        loading={
+          <MvShimmer>
+            <Box data-testid="order-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+              {[76, 200, 140, 120].map((h) => (
+                <MvSkeleton key={h} height={h} radius={16} />
+              ))}
+            </Box>
+          </MvShimmer>
+        }
+        errorTitle={t('Could not load the order', 'Dalabka lama soo rari karin')}
+        errorFallback={t('Please try again.', 'Fadlan mar kale isku day.')}
+        isEmpty={(o) => o === null}
+        empty={{
+          icon: ReceiptLongRounded,
+          title: t('Order not found', 'Dalabka lama helin'),
+          actionLabel: t('Retry', 'Isku Day Mar Kale'),
+          onAction: () => void query.refetch(),
+        }}
+      >
+        {(order) => (
+          <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+            {order ? <OrderBody order={order} busy={blocked} onStep={(s) => void step(s)} /> : null}
+          </PullToRefresh>
+        )}
+      </MvQueryBody>
     </MvPage>
   );
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok, renderScreen, userJson, type Reply } from '../../testing/render_screen';
+import { ok, renderScreen, timeOut, userJson, type Reply, type SeenRequest } from '../../testing/render_screen';
+import { canCancel, nextStatus } from '../../models/store_order';
 import { dismissTopModal, hasOpenModal, ModalHost } from '../../widgets/dialogs';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { MerchantOrderDetailScreen } from './MerchantOrderDetailScreen';
@@ -159,5 +160,109 @@ describe('MerchantOrderDetailScreen', () => {
     await openDetail({ status: 500, json: { success: false, message: 'Server problem' } });
     expect(await screen.findByText('Server problem')).toBeTruthy();
     expect(screen.queryByText('Order not found')).toBeNull();
+  });
+});
+
+/**
+ * One order on a stand-in server: the list, the detail and the status change
+ * all act on one status, and a step the order cannot take is refused as the
+ * server refuses it.
+ */
+function oneOrder(status: string) {
+  const order = { status };
+  const replies = {
+    'GET /orders/merchant_orders.php': () => ok([row(7, order.status, { payment_status: 'verified' })]),
+    'GET /orders/show.php': () => detail({ order_status: order.status, total_amount: 59 }),
+    'PUT /orders/update_status.php': (req: SeenRequest) => {
+      const want = (req.body as { status: string }).status;
+      const allowed = want === 'cancelled' ? canCancel(order.status) : nextStatus(order.status) === want;
+      if (!allowed) return { status: 422, json: { success: false, message: `This order is ${order.status} and cannot be marked ${want}.` } };
+      order.status = want;
+      return ok(null);
+    },
+  };
+  return { order, replies };
+}
+
+describe('a status change whose answer was lost', () => {
+  const chooseStep = async (label: string) => {
+    fireEvent.click(await screen.findByRole('button', { name: 'Update Status' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: label }));
+  };
+
+  it('is read back: the list shows the status the server holds, and nothing is sent again', async () => {
+    const { order, replies } = oneOrder('paid');
+    const { server } = await renderScreen(<MerchantOrdersScreen />, { user, merchant, modals: true, replies });
+    timeOut('PUT /orders/update_status.php');
+    await chooseStep('Mark as Processing');
+    await waitFor(() => expect(snacks()).toContain('Order status updated'));
+    expect(order.status).toBe('processing');
+    await waitFor(() => expect(screen.getByTestId('store-order').textContent).toContain('Processing'));
+    expect(server.calls('PUT /orders/update_status.php')).toHaveLength(1);
+    expect(snacks().filter((m) => m.startsWith('Error'))).toEqual([]);
+  });
+
+  it('that landed only after it was read back: the retry the server refuses as "cannot be marked" counts as done', async () => {
+    const { order, replies } = oneOrder('paid');
+    const { server } = await renderScreen(<MerchantOrdersScreen />, { user, merchant, modals: true, replies });
+    timeOut('PUT /orders/update_status.php', { reached: false });
+    await chooseStep('Mark as Processing');
+    await waitFor(() => expect(snacks()).toContain('Error: The connection is slow. Please try again.'));
+    // The list was read again and still says Paid; meanwhile the late request lands.
+    await waitFor(() => expect(server.calls('GET /orders/merchant_orders.php')).toHaveLength(2));
+    order.status = 'processing';
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Update Status' }).getAttribute('aria-disabled')).toBeNull());
+    await chooseStep('Mark as Processing');
+    await waitFor(() => expect(snacks()).toContain('Order status updated'));
+    expect(snacks()).not.toContain('Error: This order is processing and cannot be marked processing.');
+    await waitFor(() => expect(screen.getByTestId('store-order').textContent).toContain('Processing'));
+    // The first request never reached this stand-in; the refused retry did.
+    expect(server.calls('PUT /orders/update_status.php')).toHaveLength(1);
+  });
+
+  it('on the detail, is read back too, and a refusal that is no "already done" still shows', async () => {
+    const { order, replies } = oneOrder('processing');
+    await renderScreen(<MerchantOrderDetailScreen orderId={7} />, { user, merchant, modals: true, replies });
+    timeOut('PUT /orders/update_status.php');
+    fireEvent.click(await screen.findByRole('button', { name: 'Mark as Shipped' }));
+    await waitFor(() => expect(screen.getByTestId('status-label').textContent).toBe('Shipped'));
+    expect(snacks()).toContain('Order status updated');
+    // Cancelled elsewhere: the step is refused, and the refusal is what shows.
+    order.status = 'cancelled';
+    fireEvent.click(await screen.findByRole('button', { name: 'Mark as Delivered' }));
+    await waitFor(() => expect(snacks()).toContain('This order is cancelled and cannot be marked delivered.'));
+  });
+});
+
+describe('the order detail after a change', () => {
+  it('keeps the old status shown, with its steps closed, until the order has been read again', async () => {
+    const { replies } = oneOrder('paid');
+    let reload: ((r: Reply) => void) | null = null;
+    let reads = 0;
+    const { server } = await renderScreen(<MerchantOrderDetailScreen orderId={7} />, {
+      user,
+      merchant,
+      modals: true,
+      replies: {
+        ...replies,
+        'GET /orders/show.php': () => (++reads === 1 ? replies['GET /orders/show.php']() : new Promise<Reply>((res) => (reload = res))),
+      },
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Mark as Processing' }));
+    await waitFor(() => expect(snacks()).toContain('Order status updated'));
+    await waitFor(() => expect(reload).not.toBeNull());
+    // The order stays on screen (no skeleton), and neither step can be taken again meanwhile.
+    expect(screen.queryByTestId('order-skeleton')).toBeNull();
+    expect(screen.getByTestId('status-label').textContent).toBe('Paid');
+    const [mark, cancel] = within(screen.getByTestId('status-actions')).getAllByRole('button');
+    expect(mark.getAttribute('aria-busy')).toBe('true');
+    expect(cancel.getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(mark);
+    fireEvent.click(cancel);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(server.calls('PUT /orders/update_status.php')).toHaveLength(1);
+    await act(async () => reload!(replies['GET /orders/show.php']()));
+    expect((await screen.findByTestId('status-label')).textContent).toBe('Processing');
+    expect(screen.getByRole('button', { name: 'Mark as Shipped' }).getAttribute('aria-busy')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The store's orders with a status menu on each; one order's change in flight
-// blocks that order's menu only.
+// blocks that order's menu only, until the list shows its new status.
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,80 +16,87 @@ import { useT } from '../../l10n/context';
 import type { StoreOrderRow } from '../../models/store_order';
 import { money } from '../../models/text_form';
 import { PullToRefresh } from '../../widgets/list_parts';
-import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvListSkeleton } from '../../widgets/mv_skeleton';
 import { MvOrderStatus, MvStatusChip } from '../../widgets/mv_status_chip';
-import { failureMessage } from '../../api/client';
-import { ORDERS_KEY, confirmStep, sendStep, statusActions, stepDone, stepFailed, useOrderInvalidation } from './order_parts';
+import { isTimedOut } from '../../api/client';
+import {
+  ORDERS_KEY,
+  confirmStep,
+  readBackStep,
+  sendStep,
+  statusActions,
+  stepDone,
+  stepFailed,
+  stepMayBeDone,
+  useHeldOrders,
+  useOrderInvalidation,
+} from './order_parts';
 
 export function MerchantOrdersScreen() {
   const t = useT();
   const nav = useNav();
   const query = useQuery({ queryKey: ORDERS_KEY, queryFn: fetchStoreOrders });
   const invalidate = useOrderInvalidation();
+  const reloading = useHeldOrders();
+  // The list shows the order's new status only once it has been read again.
+  const reload = (orderId: number) => reloading.hold(orderId, invalidate(orderId).list);
   const change = useRowAction((id: number, step: OrderStep) => sendStep(id, step), {
     failure: null,
+    readBack: ({ key, arg }) => readBackStep(key, arg),
+    alreadyDone: stepMayBeDone,
     onSuccess: (_r, { key }) => {
       stepDone(t);
-      invalidate(key);
+      reload(key);
     },
-    onFailure: (e) => stepFailed(e, t, true),
+    onFailure: (e, { key }, { unknown }) => {
+      stepFailed(e, t, true);
+      // Whatever the server did with a request that got no answer, the list shows it.
+      if (unknown || isTimedOut(e)) reload(key);
+    },
   });
+  const blocked = (id: number) => change.isBusy(id) || reloading.held(id);
 
   // One confirmation at a time: a second choice while it is open asks nothing more.
   const asking = useRef(false);
   const choose = async (row: StoreOrderRow, step: OrderStep) => {
-    if (row.id === null || change.isBusy(row.id) || asking.current) return;
+    if (row.id === null || blocked(row.id) || asking.current) return;
     asking.current = true;
     try {
       if (!(await confirmStep(step, t))) return;
     } finally {
       asking.current = false;
     }
+    if (blocked(row.id)) return;
     void change.run(row.id, step);
   };
 
-  let body;
-  if (query.isFetching || query.isPending) {
-    body = <MvListSkeleton itemCount={6} lineWidth={90} />;
-  } else if (query.isError && !query.data) {
-    body = (
-      <Centered>
-        <MvErrorState
-          title={t('Could not load the orders', 'Dalabyada lama soo rari karin')}
-          message={failureMessage(query.error, t('Please try again.', 'Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void query.refetch()}
-        />
-      </Centered>
-    );
-  } else if (!query.data || query.data.length === 0) {
-    body = (
-      <Centered>
-        <MvEmptyState icon={ReceiptLongRounded} title={t('No orders yet', 'Weli dalab ma jiro')} />
-      </Centered>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pt: 1 }}>
-          {query.data.map((o, i) => (
-            <OrderCard
-              key={`${i}-${o.idText}`}
-              order={o}
-              busy={o.id !== null && change.isBusy(o.id)}
-              onOpen={() => o.id !== null && void nav.push(`/merchant-order/${o.id}`)}
-              onChoose={(step) => void choose(o, step)}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
   return (
     <MvPage title={t('Store Orders', 'Dalabyadii Dukaanka')} maxWidth={1200}>
-      {body}
+      <MvQueryBody
+        query={query}
+        loading={<MvListSkeleton itemCount={6} lineWidth={90} />}
+        errorTitle={t('Could not load the orders', 'Dalabyada lama soo rari karin')}
+        errorFallback={t('Please try again.', 'Fadlan mar kale isku day.')}
+        isEmpty={(list) => list.length === 0}
+        empty={{ icon: ReceiptLongRounded, title: t('No orders yet', 'Weli dalab ma jiro') }}
+      >
+        {(list) => (
+          <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, pt: 1 }}>
+              {list.map((o, i) => (
+                <OrderCard
+                  key={`${i}-${o.idText}`}
+                  order={o}
+                  busy={o.id !== null && blocked(o.id)}
+                  onOpen={() => o.id !== null && void nav.push(`/merchant-order/${o.id}`)}
+                  onChoose={(step) => void choose(o, step)}
+                />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </MvQueryBody>
     </MvPage>
   );
 }

@@ -1,7 +1,8 @@
 // The payout-account card and the selling-fee card at the end of the
 // dashboard, with their sheets. Each sheet stays open and busy until the
 // server answers, keeps what was typed when the call fails, and sends once
-// however often its button is tapped.
+// however often its button is tapped; a write whose answer was lost is read
+// back from the dashboard before it may be sent again.
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -14,10 +15,10 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { ServerRefusal, failureMessage, ApiException } from '../../api/client';
-import { submitFeeProof, updatePayoutAccount } from '../../api/merchant';
+import { feeProofArrived, payoutSaved, submitFeeProof, updatePayoutAccount, type PayoutForm } from '../../api/merchant';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useT, type Translate as T } from '../../l10n/context';
-import { useAction } from '../../hooks/use_action';
+import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import {
   PAYOUT_PROVIDERS,
   feeState,
@@ -195,10 +196,14 @@ export function openProofSheet(fee: FeeInfo): Promise<boolean | undefined> {
 function ProofSheet({ fee, close }: { fee: FeeInfo; close: (v?: boolean) => void }) {
   const t = useT();
   const [text, setText] = useState('');
+  // The proofs listed when the sheet opened: one that appears beside them is the one sent here.
+  const known = new Set((fee.proofs ?? []).map((p) => p.id));
   const send = useAction((proof: string) => submitFeeProof(proof), {
     failure: null,
     // Reloaded even when the sheet was closed while the proof was on its way.
     invalidate: [DASHBOARD_KEY],
+    // A proof whose answer was lost, or whose retry is refused as already sent, counts once it is listed.
+    readBack: async () => ((await feeProofArrived(known)) ? doneWith('') : notDone),
     onSuccess: (message) => {
       showDarkSnack(message !== '' ? message : t('Submitted for verification', 'Waxaa loo gudbiyay xaqiijin'));
       close(true);
@@ -260,10 +265,12 @@ function PayoutSheet({ payment, close }: { payment: PayoutAccount; close: (v?: b
   const [problem, setProblem] = useState<ReturnType<typeof payoutProblem>>(null);
   const info = PAYOUT_PROVIDERS.find((p) => p.name === provider) ?? PAYOUT_PROVIDERS[0];
   const save = useAction(
-    () => updatePayoutAccount({ payment_provider: provider, payment_number: number, payment_account_name: name, payment_ussd_code: ussd }),
+    (form: PayoutForm) => updatePayoutAccount(form),
     {
       failure: null,
       invalidate: [DASHBOARD_KEY],
+      // A save whose answer was lost: the dashboard shows whether the account is the one sent.
+      readBack: async (form) => ((await payoutSaved(form)) ? doneWith(undefined) : notDone),
       onSuccess: () => {
         showDarkSnack(t('Payment method updated', 'Habka lacag-bixinta waa la cusboonaysiiyay'));
         close(true);
@@ -280,7 +287,7 @@ function PayoutSheet({ payment, close }: { payment: PayoutAccount; close: (v?: b
     const p = payoutProblem(number, ussd);
     setProblem(p);
     if (p) return;
-    void save.run();
+    void save.run({ payment_provider: provider, payment_number: number, payment_account_name: name, payment_ussd_code: ussd });
   };
   const numberError = problem === 'number_short' || problem === 'number_chars' ? payoutProblemText(problem, t) : null;
   const ussdError = problem === 'ussd_chars' ? payoutProblemText(problem, t) : null;

@@ -1,9 +1,12 @@
 // What the store's order list and order detail share: the query keys, the
-// status entries and the status change with its messages.
+// status entries and the status change with its messages, its read-back, and
+// the hold that keeps an order's steps closed until its fresh state is shown.
+import { useCallback, useRef, useState } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import { failureMessage } from '../../api/client';
-import { updateOrderStatus, type OrderStep } from '../../api/merchant_orders';
+import { failureMessage, isRefusal } from '../../api/client';
+import { stepTaken, updateOrderStatus, type OrderStep } from '../../api/merchant_orders';
 import { MvColors } from '../../config/theme';
+import { doneWith, notDone, useMountedRef, type ReadBack } from '../../hooks/use_action';
 import { canCancel, nextStatus } from '../../models/store_order';
 import { showSnack } from '../../widgets/snack';
 import { confirmDialog } from './merchant_ui';
@@ -56,12 +59,57 @@ export function stepFailed(e: unknown, t: T, withPrefix: boolean): void {
   showSnack(text, { color: MvColors.red });
 }
 
-/** Reloads what a status change alters: the order, the store's list and the dashboard. */
-export function useOrderInvalidation(): (orderId: number) => void {
+/**
+ * How to tell that a status change was carried out: the order stands at the
+ * step. Asked after a time-out, and after a refusal (`stepMayBeDone`), since a
+ * stale page may offer a step that was taken already, elsewhere or by a
+ * request whose answer was lost: "cannot be marked processing" then means done.
+ */
+export async function readBackStep(orderId: number, step: OrderStep): Promise<ReadBack<void>> {
+  return (await stepTaken(orderId, step)) ? doneWith(undefined) : notDone;
+}
+
+export const stepMayBeDone = (e: unknown): boolean => isRefusal(e);
+
+/**
+ * Reloads what a status change alters: the order, the store's list and the
+ * dashboard. Gives the reloads of the list and of the order, each settled once
+ * it has answered (at once for a page that is not open).
+ */
+export function useOrderInvalidation(): (orderId: number) => { list: Promise<void>; order: Promise<void> } {
   const client = useQueryClient();
   return (orderId) => {
-    void client.invalidateQueries({ queryKey: ORDERS_KEY });
-    void client.invalidateQueries({ queryKey: orderKey(orderId) });
+    const list = client.invalidateQueries({ queryKey: ORDERS_KEY });
+    const order = client.invalidateQueries({ queryKey: orderKey(orderId) });
     void client.invalidateQueries({ queryKey: DASHBOARD_KEY });
+    return { list, order };
   };
+}
+
+/**
+ * Orders held after a status change until the reload that follows it has
+ * answered: the page keeps showing the old status meanwhile, and must not
+ * offer the same step a second time. `held` is read synchronously (a ref).
+ */
+export function useHeldOrders(): { hold: (orderId: number, until: Promise<unknown>) => void; held: (orderId: number) => boolean } {
+  const ids = useRef(new Map<number, number>());
+  const [, redraw] = useState(0);
+  const mounted = useMountedRef();
+  const hold = useCallback(
+    (orderId: number, until: Promise<unknown>) => {
+      ids.current.set(orderId, (ids.current.get(orderId) ?? 0) + 1);
+      redraw((v) => v + 1);
+      void until
+        .catch(() => undefined)
+        .finally(() => {
+          const left = (ids.current.get(orderId) ?? 1) - 1;
+          if (left > 0) ids.current.set(orderId, left);
+          else ids.current.delete(orderId);
+          if (mounted.current) redraw((v) => v + 1);
+        });
+    },
+    [mounted],
+  );
+  const held = useCallback((orderId: number) => ids.current.has(orderId), []);
+  return { hold, held };
 }

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ok, renderScreen, userJson, type Reply } from '../../testing/render_screen';
+import { rootNav } from '../../config/nav';
+import { ok, refused, renderScreen, timeOut, userJson, type Reply } from '../../testing/render_screen';
+import type { Json } from '../../utils/json';
 import { KycFiles } from '../../utils/kyc_files';
 import { ModalHost } from '../../widgets/dialogs';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
@@ -9,7 +11,8 @@ import { MerchantApplicationScreen } from './MerchantApplicationScreen';
 const kyc = vi.hoisted(() => ({ face: vi.fn(), id: vi.fn() }));
 vi.mock('../../config/kyc_pages', () => ({ openFaceVerification: kyc.face, openIdDocumentCapture: kyc.id }));
 vi.mock('../../platform/camera', () => ({
-  pickImage: vi.fn(async () => new File(['logo-bytes'], 'shop.png', { type: 'image/png' })),
+  // A PNG by its first bytes: the screen keeps nothing that is not a picture.
+  pickImage: vi.fn(async () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), 'logo-bytes'], 'shop.png', { type: 'image/png' })),
   shrinkImage: vi.fn(async (f: File) => f),
 }));
 
@@ -238,5 +241,39 @@ describe('MerchantApplicationScreen', () => {
     expect(server.calls('POST /merchant/apply.php')).toHaveLength(0);
     const review = screen.getByRole('list', { name: 'Steps' });
     expect(within(review).getAllByRole('listitem')).toHaveLength(5);
+  });
+});
+
+describe('MerchantApplicationScreen: an application whose answer was lost', () => {
+  it.each([
+    ['that reached the server is found in the seller record: the applicant goes on, and nothing is sent twice', true],
+    ['that arrived only after the app looked: the retry refused as already under review counts as sent', false],
+  ])('%s', async (_n, reached) => {
+    const go = vi.spyOn(rootNav, 'go').mockImplementation(() => undefined);
+    const seller: { record: Json | null } = { record: null };
+    const { server } = await open();
+    server.set({
+      'GET /auth/profile.php': () => ok({ user: userJson({ id: 40, role: seller.record ? 'merchant' : 'customer' }), merchant: seller.record }),
+      'POST /merchant/apply.php': (req) => {
+        if (seller.record) return refused('Your application is already under review.', 409);
+        const form = req.body as FormData;
+        seller.record = { id: 9, user_id: 40, store_name: form.get('store_name'), status: 'pending', created_at: '2026-03-01 10:00:00' };
+        return { status: 201, json: { success: true, data: { merchant_id: 9, status: 'pending' } } };
+      },
+    });
+    await companyToReview();
+    await screen.findByText('Tap any section to edit before submitting.');
+    timeOut('POST /merchant/apply.php', { reached });
+    tap('Submit Application');
+    if (!reached) {
+      await waitFor(() => expect(pendingSnacks()[0]?.message).toBe('The connection is slow. Please try again.'));
+      expect(go).not.toHaveBeenCalled();
+      // The lost request lands late; the applicant taps again.
+      seller.record = { id: 9, user_id: 40, store_name: 'Sahra Spices', status: 'pending', created_at: '2026-03-01 10:00:00' };
+      tap('Submit Application');
+    }
+    await waitFor(() => expect(go).toHaveBeenCalledWith('/application-pending', undefined));
+    expect(pendingSnacks().map((x) => x.message)).not.toContain('Your application is already under review.');
+    expect(server.calls('POST /merchant/apply.php')).toHaveLength(1);
   });
 });

@@ -12,29 +12,15 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
-import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
-import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
-import BusinessCenterOutlined from '@mui/icons-material/BusinessCenterOutlined';
-import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
-import DocumentScannerOutlined from '@mui/icons-material/DocumentScannerOutlined';
-import FaceRetouchingNaturalOutlined from '@mui/icons-material/FaceRetouchingNaturalOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
-import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { useQuery } from '@tanstack/react-query';
-import { fetchSellerFeeSettings, submitMerchantApplication } from '../../api/merchant_application';
-import { failureMessage } from '../../api/client';
+import { applicationOnFile, fetchSellerFeeSettings, submitMerchantApplication } from '../../api/merchant_application';
+import { ApiException, failureMessage } from '../../api/client';
 import { openFaceVerification, openIdDocumentCapture } from '../../config/kyc_pages';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useMountedRef } from '../../hooks/use_action';
+import { doneWith, notDone, useAction, useMountedRef } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import { faceResultFiles } from '../../models/kyc_results';
 import type { PhoneCodeResult } from '../../models/phone_code_result';
@@ -42,24 +28,21 @@ import {
   DEFAULT_SELLER_FEE,
   DEFAULT_SELLER_FEE_TEMPLATE,
   feeText,
-  SELLER_FEE_MERCHANT_NUMBER,
   ussdCodeFor,
 } from '../../models/seller_fee_settings';
-import { pickImage, shrinkImage } from '../../platform/camera';
+import { pickImage } from '../../platform/camera';
+import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { useAuth } from '../../providers/context';
 import { KycFiles } from '../../utils/kyc_files';
 import { showDialog, showSheet } from '../../widgets/dialogs';
 import { MvButton } from '../../widgets/mv_button';
-import { MvInput } from '../../widgets/mv_input';
 import { MvPage } from '../../widgets/mv_page';
-import { hideCurrentSnack, showSnack } from '../../widgets/snack';
+import { hideCurrentSnack } from '../../widgets/snack';
 import { useLeaveGuard } from '../../hooks/leave_guard';
 import {
-  ACTIVITIES,
   basicErrors,
   buildApplication,
   canGoNext,
-  CITIES,
   EMPTY_WIZARD,
   hasInput,
   nextStep,
@@ -69,21 +52,19 @@ import {
   stepsFor,
   submissionRefusal,
   uploadFailureText,
+  type ApplicationRequest,
   type WizardData,
   type WizardStep,
 } from './wizard_rules';
-import { Chooser, LogoSquare, Notice, PairRow, ReviewRow, SectionCard, StepIndicator, TypeTab, UploadBox, useKeptPhotoUrl } from './wizard_parts';
+import { say, StepIndicator } from './wizard_parts';
+import { BasicStep, FaceStep, IdDocStep, SellerTypeStep, type StepLabels } from './wizard_steps';
+import { ReviewStep } from './review_step';
 
 type PictureKind = 'logo' | 'license';
 
 /** Every kept copy the wizard holds. */
 function heldCopies(d: WizardData): string[] {
   return [d.logo, d.license, ...(d.face ? faceResultFiles(d.face) : []), d.idDoc?.photo ?? null].filter((x): x is string => !!x);
-}
-
-function say(message: string, opts: { color?: string; duration?: number } = {}): void {
-  hideCurrentSnack();
-  showSnack(message, opts);
 }
 
 export function MerchantApplicationScreen() {
@@ -102,8 +83,6 @@ export function MerchantApplicationScreen() {
   };
   const [showBasicErrors, setShowBasicErrors] = useState(false);
   const [verifiedPhone, setVerifiedPhone] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
   const submitted = useRef(false);
 
   const settings = useQuery({ queryKey: ['settings', 'seller-fee'], queryFn: fetchSellerFeeSettings });
@@ -203,7 +182,8 @@ export function MerchantApplicationScreen() {
       const file = await pickImage(source === 'camera' ? { capture: 'environment' } : {});
       if (!file) return;
       const maxWidth = kind === 'logo' ? 512 : 1024;
-      const scaled = await shrinkImage(file, maxWidth, Number.MAX_SAFE_INTEGER, 0.85);
+      const scaled = await fitPhoto(file, maxWidth, Number.MAX_SAFE_INTEGER, 0.85);
+      if (scaled instanceof PhotoRefusal) return void (mounted.current && say(t(scaled.en, scaled.so)));
       const copy = await KycFiles.persist(scaled, kind);
       if (!mounted.current) {
         void KycFiles.remove(copy);
@@ -248,8 +228,77 @@ export function MerchantApplicationScreen() {
     if (r && mounted.current) setVerifiedPhone(number);
   };
 
-  const submit = async () => {
-    if (submittingRef.current) return;
+  /** The application is in: the wizard's copies go, and the sign-in state learns of the seller record. */
+  const afterSent = async (d: WizardData) => {
+    submitted.current = true;
+    await KycFiles.remove(...heldCopies(d));
+    if (mounted.current) await auth.loadProfile();
+  };
+
+  /** Photos cleared from the phone before the upload: their results go, and the applicant is sent to take them again. */
+  const recover = (d: WizardData, missing: string[]) => {
+    const rec = recoverFromMissing(d, missing);
+    // Whatever is left of a dropped result goes too.
+    const dropped = heldCopies(d).filter((c) => !heldCopies(rec.data).includes(c));
+    void KycFiles.remove(...dropped);
+    setData(() => rec.data);
+    say(
+      rec.faceGone
+        ? t(
+            'Your face verification photos were cleared from your phone. Please redo the face verification, then submit.',
+            'Sawirradii xaqiijinta wejiga waa ka tirtirmeen taleefankaaga. Fadlan mar kale samee xaqiijinta wejiga, kadib dir.',
+          )
+        : t(
+            "A photo was cleared from your phone's storage. Please add it again, then submit.",
+            'Sawir ayaa ka tirtirmay kaydka taleefankaaga. Fadlan mar kale ku dar, kadib dir.',
+          ),
+      { color: MvColors.red, duration: 6000 },
+    );
+    goTo(rec.jumpTo);
+  };
+
+  const send = useAction(
+    async ({ request, data: d }: { request: ApplicationRequest; data: WizardData }): Promise<{ missing: string[] }> => {
+      await KycFiles.ready();
+      const missing = KycFiles.missing(request.files);
+      if (missing.length > 0) return { missing };
+      await submitMerchantApplication(request.files, request.fields);
+      await afterSent(d);
+      return { missing: [] };
+    },
+    {
+      failure: null,
+      // An application whose answer was lost, or whose next attempt is refused as
+      // "already under review", is looked for in the applicant's seller record.
+      readBack: async ({ request, data: d }) => {
+        if (!(await applicationOnFile(request.fields.store_name))) return notDone;
+        await afterSent(d);
+        return doneWith({ missing: [] });
+      },
+      alreadyDone: (e) => e instanceof ApiException && e.statusCode === 409,
+      onSuccess: ({ missing }, { data: d }) => {
+        if (missing.length > 0) {
+          recover(d, missing);
+          return;
+        }
+        void guard.release().then(() => {
+          if (mounted.current) nav.go('/application-pending');
+        });
+      },
+      onFailure: (e, _x, { unknown }) =>
+        say(
+          unknown
+            ? t(
+                'We could not tell whether your application was received. Tap Submit Application again to check.',
+                'Lama hubin karin in codsigaaga la helay. Mar kale taabo Dir Codsiga si loo hubiyo.',
+              )
+            : uploadFailureText(e, failureMessage(e, t('Could not send your application', 'Codsiga lama dirin'))),
+        ),
+    },
+  );
+
+  const submit = () => {
+    if (send.busy || submitted.current) return;
     if (settings.isPending) return;
     if (settings.isError) {
       say(t('Could not load the registration fee. Tap Retry.', 'Khidmadda diiwaangelinta lama soo rari karin. Taabo Isku Day Mar Kale.'));
@@ -280,54 +329,14 @@ export function MerchantApplicationScreen() {
           return;
       }
     }
-    submittingRef.current = true;
-    setSubmitting(true);
     // Every check has passed: a refusal still on screen ("Please pay the … fee") no longer holds,
     // and must not follow the applicant to the next page.
     hideCurrentSnack();
-    try {
-      const request = buildApplication(d);
-      await KycFiles.ready();
-      const missing = KycFiles.missing(request.files);
-      if (missing.length > 0) {
-        const rec = recoverFromMissing(d, missing);
-        // Whatever is left of a dropped result goes too.
-        const dropped = heldCopies(d).filter((c) => !heldCopies(rec.data).includes(c));
-        void KycFiles.remove(...dropped);
-        setData(() => rec.data);
-        say(
-          rec.faceGone
-            ? t(
-                'Your face verification photos were cleared from your phone. Please redo the face verification, then submit.',
-                'Sawirradii xaqiijinta wejiga waa ka tirtirmeen taleefankaaga. Fadlan mar kale samee xaqiijinta wejiga, kadib dir.',
-              )
-            : t(
-                "A photo was cleared from your phone's storage. Please add it again, then submit.",
-                'Sawir ayaa ka tirtirmay kaydka taleefankaaga. Fadlan mar kale ku dar, kadib dir.',
-              ),
-          { color: MvColors.red, duration: 6000 },
-        );
-        goTo(rec.jumpTo);
-        return;
-      }
-      await submitMerchantApplication(request.files, request.fields);
-      submitted.current = true;
-      await KycFiles.remove(...heldCopies(d));
-      if (!mounted.current) return;
-      await auth.loadProfile();
-      if (!mounted.current) return;
-      await guard.release();
-      nav.go('/application-pending');
-    } catch (e) {
-      if (mounted.current) say(uploadFailureText(e, failureMessage(e, t('Could not send your application', 'Codsiga lama dirin'))));
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    void send.run({ request: buildApplication(d), data: d });
   };
 
   const steps = stepsFor(data.businessType);
-  const stepLabel: Record<WizardStep, string> = {
+  const stepLabel: StepLabels = {
     basic: t('Basic Information', 'Macluumaad Aasaasi'),
     sellerType: t('Seller Type', 'Nooca Iibiyaha'),
     idDoc: t('ID Document', 'Dukumentiga Aqoonsiga'),
@@ -343,216 +352,42 @@ export function MerchantApplicationScreen() {
   switch (step) {
     case 'basic':
       page = (
-        <SectionCard icon={<PersonOutlineRounded />} title={stepLabel.basic} subtitle={t('Your personal and business contact details', 'Macluumaadkaaga shakhsi iyo ganacsiga')}>
-          <MvInput
-            hint={t('Full name', 'Magaca oo buuxa')}
-            value={data.fullName}
-            onChanged={(v) => set('fullName', v)}
-            errorText={basicErr.fullName ? t('Name is required', 'Magaca waa loo baahan yahay') : null}
-            name="full_name"
-          />
-          <MvInput
-            hint={t('Store name', 'Magaca dukaanka')}
-            value={data.storeName}
-            onChanged={(v) => set('storeName', v)}
-            errorText={basicErr.storeName ? t('Name is required', 'Magaca waa loo baahan yahay') : null}
-            name="store_name"
-          />
-          <MvInput hint={t('Store description', 'Sharaxaadda dukaanka')} value={data.description} onChanged={(v) => set('description', v)} maxLines={3} maxLength={500} />
-          <PairRow>
-            <MvInput
-              hint={t('Business phone number', 'Lambarka taleefanka ganacsiga')}
-              value={data.phone}
-              onChanged={(v) => set('phone', v)}
-              keyboardType="phone"
-              errorText={basicErr.phone ? t('Please fill all required fields', 'Fadlan buuxi dhammaan meelaha loo baahan yahay') : null}
-              name="phone_number"
-            />
-            <MvInput
-              hint={t('WhatsApp number', 'Lambarka WhatsApp')}
-              value={data.whatsapp}
-              onChanged={(v) => {
-                set('whatsapp', v);
-                setVerifiedPhone(null);
-              }}
-              keyboardType="phone"
-              name="whatsapp"
-            />
-          </PairRow>
-          <Box sx={{ mt: -1 }}>
-            {phoneVerified ? (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: MvColors.green, fontFamily: MvFonts.body, fontSize: 13 }}>
-                <CheckCircleRounded sx={{ fontSize: 18 }} />
-                {t('Phone verified', 'Taleefanka waa la xaqiijiyay')}
-              </Box>
-            ) : (
-              <Button onClick={() => void verifyPhone()} sx={{ color: MvColors.orange, px: 0.5, textTransform: 'none', fontFamily: MvFonts.body }}>
-                {t('Verify Now', 'Hadda Xaqiiji')}
-              </Button>
-            )}
-          </Box>
-          <PairRow>
-            <Chooser hint={t('Select city', 'Dooro magaalada')} items={CITIES} value={data.city} onChanged={(v) => set('city', v)} />
-            <Chooser hint={t('Select activity type', 'Dooro nooca shaqada')} items={ACTIVITIES} value={data.activity} onChanged={(v) => set('activity', v)} />
-          </PairRow>
-          <MvInput hint={t('Address', 'Cinwaanka')} value={data.address} onChanged={(v) => set('address', v)} name="address" />
-        </SectionCard>
+        <BasicStep
+          data={data}
+          set={set}
+          stepLabel={stepLabel}
+          basicErr={basicErr}
+          phoneVerified={phoneVerified}
+          onWhatsapp={(v) => {
+            set('whatsapp', v);
+            setVerifiedPhone(null);
+          }}
+          verifyPhone={verifyPhone}
+        />
       );
       break;
     case 'sellerType':
-      page = (
-        <SectionCard
-          icon={<BusinessCenterOutlined />}
-          title={stepLabel.sellerType}
-          subtitle={t('Choose your seller type to know which documents we need', 'Dooro noocaaga si aan u ogaano dukumentiyada loo baahan yahay')}
-        >
-          <Box role="radiogroup" sx={{ display: 'flex', gap: 1.5 }}>
-            <TypeTab label={t('Individual', 'Shakhsi')} icon={<PersonOutlineRounded />} selected={data.businessType === 'individual'} onTap={() => set('businessType', 'individual')} />
-            <TypeTab label={t('Company / Business', 'Shirkad / Ganacsi')} icon={<ApartmentRounded />} selected={data.businessType === 'company'} onTap={() => set('businessType', 'company')} />
-          </Box>
-          <Box>
-            <Box sx={{ fontFamily: MvFonts.body, fontSize: 14, fontWeight: 600, color: MvColors.textPrimary, mb: 1 }}>{t('Store Logo', 'Astaanta Dukaanka')}</Box>
-            <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-              <LogoSquare photo={data.logo} label={t('Store Logo', 'Astaanta Dukaanka')} onTap={() => void pickPicture('logo')} />
-              <Box sx={{ fontFamily: MvFonts.body, fontSize: 13 }}>
-                <Box sx={{ color: MvColors.textPrimary }}>{t('Upload Document', 'Soo Geli Dukumenti')}</Box>
-                <Box sx={{ color: MvColors.textSecondary }}>{t('Square image, min 200x200px', 'Sawir afar gees ah, ugu yaraan 200x200px')}</Box>
-              </Box>
-            </Box>
-          </Box>
-          {data.businessType === 'company' ? (
-            <>
-              <Box>
-                <Box sx={{ fontFamily: MvFonts.body, fontSize: 14, fontWeight: 600, color: MvColors.textPrimary }}>{t('Business License', 'Rukhsadda Ganacsiga')}</Box>
-                <Box sx={{ fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary, mb: 1 }}>
-                  {t('Upload a clear photo or scan of your business license', 'Soo geli sawir ama scan ah ee rukhsaddaada ganacsiga')}
-                </Box>
-                <UploadBox photo={data.license} label={t('Business License', 'Rukhsadda Ganacsiga')} onTap={() => void pickPicture('license')} />
-              </Box>
-              <MvInput hint={t('Instagram, Facebook, TikTok links', 'Instagram, Facebook, TikTok linkiyo')} value={data.socialLinks} onChanged={(v) => set('socialLinks', v)} maxLines={2} />
-            </>
-          ) : null}
-        </SectionCard>
-      );
+      page = <SellerTypeStep data={data} set={set} stepLabel={stepLabel} pickPicture={pickPicture} />;
       break;
     case 'idDoc':
-      page = (
-        <SectionCard
-          icon={<DocumentScannerOutlined />}
-          title={stepLabel.idDoc}
-          subtitle={t("Take a clear photo of your National ID, Driver's License, or Passport.", 'Qaad sawir cad oo kaarka aqoonsigaaga, rukhsadda driibka, ama pasportkaaga.')}
-        >
-          <IdBox data={data} label={t('Capture ID Document', 'Qaad Dukumentiga Aqoonsiga')} onTap={() => void captureId()} />
-        </SectionCard>
-      );
+      page = <IdDocStep data={data} stepLabel={stepLabel} captureId={captureId} />;
       break;
     case 'faceVerification':
-      page = (
-        <SectionCard
-          icon={<FaceRetouchingNaturalOutlined />}
-          title={t('Identity Verification', 'Hubinta Aqoonsiga')}
-          subtitle={t(
-            'Quick identity check — follow the on-screen instructions to verify yourself.',
-            'Hubinta aqoonsiga degdeg ah — raadi tilmaamaha shaashadda si aad u xaqiijiyo.',
-          )}
-        >
-          <ButtonBase
-            onClick={() => void captureFace()}
-            sx={{
-              width: '100%',
-              borderRadius: '12px',
-              p: 2,
-              gap: 1.5,
-              justifyContent: 'flex-start',
-              fontFamily: MvFonts.body,
-              fontSize: 14,
-              border: `1px solid ${data.face ? MvColors.green : MvColors.outline}`,
-              bgcolor: data.face ? MvColors.withOpacity(MvColors.green, 0.1) : MvColors.card,
-              color: data.face ? MvColors.green : MvColors.orange,
-            }}
-          >
-            {data.face ? (
-              <>
-                <VerifiedUserOutlined />
-                <Box sx={{ flex: 1, textAlign: 'left' }}>
-                  <Box sx={{ color: MvColors.textPrimary, fontWeight: 600 }}>{t('Identity verified', 'Aqoonsiga waa la xaqiijiyay')}</Box>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 12 }}>
-                    <LockOutlined sx={{ fontSize: 14 }} />
-                    {t('Encrypted & secured', 'La sireeyay & la sugay')}
-                  </Box>
-                </Box>
-                <CheckCircleRounded />
-              </>
-            ) : (
-              <>
-                <FaceRetouchingNaturalOutlined />
-                <Box sx={{ flex: 1, textAlign: 'left', fontWeight: 600 }}>{t('Start Verification', 'Bilow Hubinta')}</Box>
-                <ArrowForwardIosRounded sx={{ fontSize: 16 }} />
-              </>
-            )}
-          </ButtonBase>
-        </SectionCard>
-      );
+      page = <FaceStep data={data} captureFace={captureFace} />;
       break;
     case 'review':
       page = (
-        <SectionCard
-          icon={<CheckCircleOutlineRounded />}
-          title={stepLabel.review}
-          subtitle={t('Tap any section to edit before submitting.', 'Taabo qayb ka mid ah si aad u beddesho ka hor inta aad dirto.')}
-        >
-          <ReviewRow label={stepLabel.basic} value={data.fullName} onTap={() => goTo('basic')} />
-          <ReviewRow
-            label={stepLabel.sellerType}
-            value={data.businessType === 'company' ? t('Company / Business', 'Shirkad / Ganacsi') : t('Individual', 'Shakhsi')}
-            onTap={() => goTo('sellerType')}
-          />
-          {data.businessType === 'individual' ? (
-            <>
-              <ReviewRow
-                label={stepLabel.idDoc}
-                value={data.idDoc ? t('Uploaded', 'La soo geliyay') : t('Not uploaded', 'Lama soo geliyin')}
-                onTap={() => goTo('idDoc')}
-              />
-              <ReviewRow
-                label={stepLabel.faceVerification}
-                value={data.face ? t('Verified', 'La xaqiijiyay') : t('Not verified', 'Lama xaqiijin')}
-                onTap={() => goTo('faceVerification')}
-              />
-            </>
-          ) : null}
-          <Notice color={MvColors.orange} icon={<PaymentsOutlined />} title={t('Registration Fee', 'Khidmadda Diiwaangelinta')}>
-            {t(
-              `A one-time fee of $${feeShown} is required to activate your seller account.`,
-              `Lacag hal mar ah oo $${feeShown} ah ayaa loo baahan yahay si aad u hawlgeliso akoonkaaga iibiyaha.`,
-            )}
-          </Notice>
-          {settings.isError ? (
-            <Box role="alert" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontFamily: MvFonts.body, fontSize: 13, color: MvColors.red }}>
-              <Box sx={{ flex: 1 }}>{t('Could not load the registration fee.', 'Khidmadda diiwaangelinta lama soo rari karin.')}</Box>
-              <Button onClick={() => void settings.refetch()} sx={{ color: MvColors.orange, textTransform: 'none' }}>
-                {t('Retry', 'Isku Day Mar Kale')}
-              </Button>
-            </Box>
-          ) : null}
-          {feeOn ? (
-            <FeeBox
-              fee={feeShown}
-              code={ussdCode}
-              sms={data.paymentSms}
-              onSms={(v) => set('paymentSms', v)}
-            />
-          ) : null}
-          <Notice color={MvColors.blue} icon={<ShieldOutlined />}>
-            {t(
-              "For everyone's safety, your application is checked automatically by our system and reviewed manually by our team before approval.",
-              'Badbaadada qof walba awgeed, codsigaaga waxaa si otomaatig ah u baaraa nidaamkayaga, waxaana gacan ku eegaya kooxdayada ka hor ansixinta.',
-            )}
-          </Notice>
-          <Box sx={{ textAlign: 'center', fontFamily: MvFonts.body, fontSize: 12, color: MvColors.textSecondary }}>
-            {t('Applications are typically reviewed within 1–2 business days', 'Codsiyada waxaa inta badan lagu eegaa 1-2 maalmood shaqo')}
-          </Box>
-        </SectionCard>
+        <ReviewStep
+          data={data}
+          set={set}
+          stepLabel={stepLabel}
+          goTo={goTo}
+          feeShown={feeShown}
+          feeOn={feeOn}
+          ussdCode={ussdCode}
+          settingsFailed={settings.isError}
+          retrySettings={() => void settings.refetch()}
+        />
       );
       break;
   }
@@ -572,8 +407,8 @@ export function MerchantApplicationScreen() {
           <Box sx={{ flex: 2 }}>
             <MvButton
               label={isReview ? t('Submit Application', 'Dir Codsiga') : t('Next', 'Xiga')}
-              isLoading={isReview && (submitting || settings.isPending)}
-              onPressed={isReview ? () => void submit() : onNext}
+              isLoading={isReview && (send.busy || settings.isPending)}
+              onPressed={isReview ? submit : onNext}
             />
           </Box>
         </Box>
@@ -584,60 +419,5 @@ export function MerchantApplicationScreen() {
         {page}
       </Box>
     </MvPage>
-  );
-}
-
-function IdBox({ data, label, onTap }: { data: WizardData; label: string; onTap: () => void }) {
-  const url = useKeptPhotoUrl(data.idDoc?.photo ?? null);
-  if (!data.idDoc) {
-    return (
-      <ButtonBase
-        onClick={onTap}
-        sx={{ width: '100%', borderRadius: '12px', p: 2, gap: 1.5, justifyContent: 'flex-start', border: `1px solid ${MvColors.outline}`, bgcolor: MvColors.card, color: MvColors.orange, fontFamily: MvFonts.body, fontSize: 14, fontWeight: 600 }}
-      >
-        <DocumentScannerOutlined />
-        <Box sx={{ flex: 1, textAlign: 'left' }}>{label}</Box>
-        <ArrowForwardIosRounded sx={{ fontSize: 16 }} />
-      </ButtonBase>
-    );
-  }
-  return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={label}
-      sx={{ position: 'relative', width: '100%', height: 160, borderRadius: '12px', overflow: 'hidden', border: `2px solid ${MvColors.green}`, bgcolor: MvColors.card }}
-    >
-      {url ? <Box component="img" src={url} alt="" sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} /> : null}
-      <Box sx={{ position: 'absolute', top: 8, right: 8, px: 1, py: 0.25, borderRadius: '8px', bgcolor: MvColors.green, color: '#FFFFFF', fontFamily: MvFonts.body, fontSize: 11, fontWeight: 700 }}>
-        {data.idDoc.documentType.toUpperCase().replace(/_/g, ' ')}
-      </Box>
-    </ButtonBase>
-  );
-}
-
-function FeeBox({ fee, code, sms, onSms }: { fee: string; code: string; sms: string; onSms: (v: string) => void }) {
-  const copy = async () => {
-    try {
-      if (!navigator.clipboard?.writeText) throw new Error('No clipboard');
-      await navigator.clipboard.writeText(code);
-      say('USSD code copied', { duration: 1000 });
-    } catch {
-      say('Could not copy the code. Please write it down.');
-    }
-  };
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      <Box sx={{ fontFamily: MvFonts.body, fontSize: 14, fontWeight: 600, color: MvColors.textPrimary }}>{`Pay $${fee} to activate your store`}</Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, borderRadius: '12px', bgcolor: MvColors.cardDeep, border: `1px solid ${MvColors.outline}` }}>
-        <Box data-testid="fee-ussd-code" sx={{ flex: 1, fontFamily: MvFonts.mono, fontWeight: 700, fontSize: 16, color: MvColors.textPrimary, overflowWrap: 'anywhere' }}>
-          {code}
-        </Box>
-        <IconButton aria-label="Copy USSD code" onClick={() => void copy()} sx={{ color: MvColors.orange }}>
-          <ContentCopyRounded fontSize="small" />
-        </IconButton>
-      </Box>
-      <Box sx={{ fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary }}>Paste the payment confirmation SMS *</Box>
-      <MvInput hint={`e.g. You paid $${fee} to ${SELLER_FEE_MERCHANT_NUMBER}. Ref: ...`} value={sms} onChanged={onSms} maxLines={3} name="payment_proof" />
-    </Box>
   );
 }

@@ -14,6 +14,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import { MvColors, MvFonts } from '../../config/theme';
 import { KycFiles } from '../../utils/kyc_files';
+import { hideCurrentSnack, showSnack } from '../../widgets/snack';
 
 /** An object URL for a kept photo while the component shows it. */
 export function useKeptPhotoUrl(name: string | null): string | null {
@@ -313,4 +314,10 @@ export function Notice({ color, icon, title, children }: { color: string; icon: 
       </Box>
     </Box>
   );
+}
+
+/** The wizard's messages, each in place of the one showing (the theme's dark bar unless a colour is given). */
+export function say(message: string, opts: { color?: string; duration?: number } = {}): void {
+  hideCurrentSnack();
+  showSnack(message, opts);
 }

@@ -1,12 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ok, renderScreen, userJson, type Reply, type Replies } from '../../testing/render_screen';
+import { ok, renderScreen, timeOut, userJson, type Reply, type Replies } from '../../testing/render_screen';
+import type { Json } from '../../utils/json';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { AddProductScreen } from './AddProductScreen';
 
 const picker = vi.hoisted(() => ({ count: 2 }));
 vi.mock('./pick_images', () => ({
-  pickImages: vi.fn(async () => Array.from({ length: picker.count }, (_, i) => new File([String(i)], `p${i}.png`, { type: 'image/png' }))),
+  // PNGs by their first bytes: the editor keeps nothing that is not a picture.
+  pickImages: vi.fn(async () =>
+    Array.from({ length: picker.count }, (_, i) => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), String(i)], `p${i}.png`, { type: 'image/png' })),
+  ),
 }));
 vi.mock('../../platform/camera', () => ({ shrinkImage: vi.fn(async (f: File) => f) }));
 
@@ -238,5 +242,148 @@ describe('AddProductScreen', () => {
     const { server } = await open(0, {});
     await waitFor(() => expect(snacks()).toContain('Failed'));
     expect(server.calls('GET /products/show.php')).toHaveLength(0);
+  });
+
+  it.each([
+    ['names another store', { merchant_id: 9 }, false],
+    ['names another store inside its store record', { merchant: { id: 9, store_name: 'Xamar Fashion House' } }, false],
+    ['is the store\'s own', { merchant_id: 3 }, true],
+  ])('editing a product that %s', async (_case, owner, opens) => {
+    const { server } = await renderScreen(<AddProductScreen productId={7} />, {
+      user: userJson({ id: 2, role: 'merchant' }),
+      merchant: { id: 3, user_id: 2, store_name: 'Hodan Electronics', status: 'approved' },
+      replies: {
+        'GET /categories/index.php': categories,
+        'GET /categories/attributes.php': ok({ attributes: [] }),
+        'GET /products/show.php': ok({ title: 'Dirac', description: 'Chiffon', price: 35, category_id: 3, product_type: 'simple', ...owner }),
+        'PUT /products/update.php': ok(null),
+      },
+    });
+    if (opens) {
+      expect(await screen.findByRole('button', { name: 'Update Product' })).toBeTruthy();
+      return;
+    }
+    expect(await screen.findByText('Product not found')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Product Title')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Update Product' })).toBeNull();
+    // The app bar's Back and the state's own.
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(2);
+    // Nothing of the other store's product is filled in, and nothing is sent.
+    expect(screen.queryByDisplayValue('Dirac')).toBeNull();
+    expect(server.seen.filter((r) => r.method !== 'GET')).toEqual([]);
+    expect(server.calls('GET /categories/attributes.php')).toHaveLength(0);
+  });
+});
+
+describe('AddProductScreen: a save whose answer was lost is looked for before it may go again', () => {
+  const SLOW = 'The connection is slow. Please try again.';
+
+  async function fillNewProduct() {
+    fireEvent.click(screen.getByRole('button', { name: 'Add photos' }));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /Remove photo/ })).toHaveLength(2));
+    type('Product Title', 'Garbasaar Silk');
+    type('Description', 'Silk shawl from Xamar');
+    type('Price (USD)', '20');
+    await chooseCategory('Fashion');
+  }
+
+  it.each([
+    ['that reached the server is found in the list and counts as published', true],
+    ['that never reached it is not mistaken for the older one of the same name, and goes again', false],
+  ])('a new product %s', async (_n, reached) => {
+    // The store already sells a shawl of this title and price: it must not pass for the new one.
+    const listed: Json[] = [{ id: 5, title: 'Garbasaar Silk', price: 20, status: 'active' }];
+    await open(null, {
+      'GET /categories/attributes.php': ok({ attributes: [] }),
+      'GET /merchant/products.php': () => ok([...listed]),
+      'POST /products/create.php': () => {
+        listed.unshift({ id: 12 + listed.length, title: 'Garbasaar Silk', price: 20, status: 'pending' });
+        return { status: 201, json: { success: true, data: { id: 12 } } };
+      },
+    });
+    await fillNewProduct();
+    timeOut('POST /products/create.php', { reached });
+    fireEvent.click(screen.getByRole('button', { name: 'Publish Product' }));
+    if (!reached) {
+      await waitFor(() => expect(snacks()).toContain(SLOW));
+      expect(snacks()).not.toContain('Product published!');
+      expect((screen.getByPlaceholderText('Product Title') as HTMLInputElement).value).toBe('Garbasaar Silk');
+      fireEvent.click(screen.getByRole('button', { name: 'Publish Product' }));
+    }
+    await waitFor(() => expect(snacks()).toContain('Product published!'));
+    expect(listed.filter((r) => r.status === 'pending')).toHaveLength(1);
+  });
+
+  /** A product of the store as the server holds it; the update and the photo upload change it. */
+  function heldProduct() {
+    const product: Json = { title: 'Dirac', description: 'Chiffon', price: 35, condition: 'new', category_id: 3, product_type: 'simple', media: [{ id: 1, file_path: '/media/p/1.jpg' }] };
+    const replies: Replies = {
+      'GET /products/show.php': () => ok({ ...product }),
+      'GET /categories/attributes.php': ok({ attributes: [] }),
+      'PUT /products/update.php': (req) => {
+        Object.assign(product, req.body);
+        return ok(null);
+      },
+      'POST /products/upload_media.php': (req) => {
+        const added = [...(req.body as FormData).keys()].map((k, i) => ({ id: 10 + i, file_path: `/media/p/${k}.jpg` }));
+        product.media = [...(product.media as Json[]), ...added];
+        return ok(null);
+      },
+    };
+    return { product, replies };
+  }
+
+  async function editWithPhotos(replies: Replies, photos: boolean) {
+    const r = await open(7, replies);
+    await screen.findByRole('button', { name: 'Update Product' });
+    type('Product Title', 'Dirac Chiffon');
+    if (photos) {
+      fireEvent.click(screen.getByRole('button', { name: 'Add photos' }));
+      await waitFor(() => expect(screen.getAllByRole('button', { name: /Remove photo/ })).toHaveLength(2));
+    }
+    return r;
+  }
+
+  it.each([
+    ['the update', 'PUT /products/update.php', false],
+    ['the photos', 'POST /products/upload_media.php', true],
+  ])('editing: %s whose answer was lost is found on the product, and nothing is sent twice', async (_n, lost, photos) => {
+    const { product, replies } = heldProduct();
+    const { server } = await editWithPhotos(replies, photos);
+    timeOut(lost);
+    fireEvent.click(screen.getByRole('button', { name: 'Update Product' }));
+    await waitFor(() => expect(snacks()).toContain('Product updated!'));
+    expect(server.calls('PUT /products/update.php')).toHaveLength(1);
+    expect(server.calls('POST /products/upload_media.php')).toHaveLength(photos ? 1 : 0);
+    expect(product.title).toBe('Dirac Chiffon');
+    expect(product.media).toHaveLength(photos ? 3 : 1);
+  });
+
+  it('editing: photos that never arrived are sent again with the update, once', async () => {
+    const { product, replies } = heldProduct();
+    const { server } = await editWithPhotos(replies, true);
+    timeOut('POST /products/upload_media.php', { reached: false });
+    fireEvent.click(screen.getByRole('button', { name: 'Update Product' }));
+    // The text changes are there, the photos are not: the save is not done.
+    await waitFor(() => expect(snacks()).toContain(SLOW));
+    expect(snacks()).not.toContain('Product updated!');
+    expect(product.title).toBe('Dirac Chiffon');
+    fireEvent.click(screen.getByRole('button', { name: 'Update Product' }));
+    await waitFor(() => expect(snacks()).toContain('Product updated!'));
+    expect(server.calls('POST /products/upload_media.php')).toHaveLength(1);
+    expect(product.media).toHaveLength(3);
+  });
+
+  it('editing: when the product cannot be read back either, the next tap looks again before it sends', async () => {
+    const { product, replies } = heldProduct();
+    const { server } = await editWithPhotos(replies, false);
+    timeOut('PUT /products/update.php');
+    timeOut('GET /products/show.php');
+    fireEvent.click(screen.getByRole('button', { name: 'Update Product' }));
+    await waitFor(() => expect(snacks()).toContain('We could not tell whether your changes were saved. Tap Update Product again to check.'));
+    fireEvent.click(screen.getByRole('button', { name: 'Update Product' }));
+    await waitFor(() => expect(snacks()).toContain('Product updated!'));
+    expect(server.calls('PUT /products/update.php')).toHaveLength(1);
+    expect(product.title).toBe('Dirac Chiffon');
   });
 });

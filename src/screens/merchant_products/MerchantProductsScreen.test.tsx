@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok, renderScreen, userJson, type Reply } from '../../testing/render_screen';
+import { ok, renderScreen, timeOut, userJson, type Reply } from '../../testing/render_screen';
 import { ModalHost } from '../../widgets/dialogs';
 import { hideCurrentSnack, pendingSnacks } from '../../widgets/snack';
 import { MerchantProductsScreen } from './MerchantProductsScreen';
@@ -73,5 +73,50 @@ describe('MerchantProductsScreen', () => {
     await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain('Error: Product has open orders'));
     expect(server.calls('DELETE /products/delete.php')[0].query.get('id')).toBe('32');
     expect(screen.getByText('Dirac Chiffon')).toBeTruthy();
+  });
+
+  it.each([
+    ['answer was lost', { reached: true }],
+    ['retry is answered "not found"', { reached: false }],
+  ])('a delete whose %s counts as done once the product is gone', async (_case, how) => {
+    const live = new Set([31, 32, 33]);
+    const { server } = await renderScreen(
+      <>
+        <MerchantProductsScreen />
+        <ModalHost />
+      </>,
+      {
+        user: userJson({ role: 'merchant' }),
+        replies: {
+          'GET /merchant/products.php': () => ok(rows.filter((r) => typeof r.id !== 'number' || live.has(r.id))),
+          'GET /products/show.php': (req) => (live.has(Number(req.query.get('id'))) ? ok({ id: Number(req.query.get('id')) }) : { status: 404, json: { success: false, message: 'Product not found' } }),
+          'DELETE /products/delete.php': (req) => {
+            const id = Number(req.query.get('id'));
+            if (!live.delete(id)) return { status: 404, json: { success: false, message: 'Product not found' } };
+            return ok(null);
+          },
+        },
+      },
+    );
+    const remove = async () => {
+      fireEvent.click(within(card('Dirac Chiffon')).getByRole('button', { name: /Delete/ }));
+      fireEvent.click(screen.getByRole('menuitem', { name: 'Delete' }));
+      fireEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }));
+    };
+    await screen.findByText('Dirac Chiffon');
+    timeOut('DELETE /products/delete.php', how);
+    await remove();
+    if (!how.reached) {
+      // Not done when it was read back; the request lands late, and the seller taps Delete again.
+      await waitFor(() => expect(pendingSnacks().map((x) => x.message)).toContain('Error: The connection is slow. Please try again.'));
+      live.delete(32);
+      await waitFor(() => expect((within(card('Dirac Chiffon')).getByRole('button', { name: /Delete/ }) as HTMLButtonElement).disabled).toBe(false));
+      await remove();
+    }
+    await waitFor(() => expect(pendingSnacks().map((x) => x.message)).toContain('Product deleted'));
+    await waitFor(() => expect(screen.queryByText('Dirac Chiffon')).toBeNull());
+    // One reached the server: the lost one, or the retry after one that never arrived.
+    expect(server.calls('DELETE /products/delete.php')).toHaveLength(1);
+    expect(pendingSnacks().map((x) => x.message)).not.toContain('Error: Product not found');
   });
 });

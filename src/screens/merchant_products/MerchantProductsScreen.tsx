@@ -21,25 +21,21 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import { useQuery } from '@tanstack/react-query';
-import { deleteProduct, fetchMerchantProducts } from '../../api/merchant_products';
+import { deleteProduct, fetchMerchantProducts, MERCHANT_PRODUCTS_KEY, productGone } from '../../api/merchant_products';
 import { ApiConfig } from '../../config/api_config';
 import { useNav } from '../../config/nav';
 import { MvColors, MvFonts } from '../../config/theme';
-import { useRowAction } from '../../hooks/use_action';
+import { doneWith, notDone, useRowAction } from '../../hooks/use_action';
 import { useT } from '../../l10n/context';
 import type { MerchantProductRow } from '../../models/merchant_product';
 import { centsText, toCents } from '../../utils/numbers';
 import { showDialog } from '../../widgets/dialogs';
 import { PullToRefresh } from '../../widgets/list_parts';
-import { MvEmptyState } from '../../widgets/mv_empty_state';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
-import { Centered, MvLoadError, MvPage } from '../../widgets/mv_page';
+import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvListSkeleton } from '../../widgets/mv_skeleton';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
-import { failureMessage } from '../../api/client';
-import { errorText } from '../../api/client';
-
-export const MERCHANT_PRODUCTS_KEY = ['merchant', 'products'] as const;
+import { ApiException, errorText, failureMessage } from '../../api/client';
 
 /** The colour of a moderation status chip. */
 export function statusColor(status: string): string {
@@ -63,6 +59,9 @@ export function MerchantProductsScreen() {
 
   const remove = useRowAction((id: number) => deleteProduct(id), {
     failure: null,
+    // A delete whose answer was lost, or refused as "not found": the product page tells whether it is gone.
+    readBack: async ({ key }) => ((await productGone(key)) ? doneWith(undefined) : notDone),
+    alreadyDone: (e) => e instanceof ApiException && e.statusCode === 404,
     onSuccess: () => {
       hideCurrentSnack();
       showSnack(t('Product deleted', 'Badeecada waa la tirtiray'), { color: MvColors.green });
@@ -99,45 +98,37 @@ export function MerchantProductsScreen() {
     if (ok === true) void remove.run(id, undefined);
   };
 
-  let body;
-  if (list.data !== undefined) {
-    body = list.data.length === 0 ? (
-      <Centered>
-        <MvEmptyState
-          icon={Inventory2Outlined}
-          title={t('No products found', 'Lama helin badeeco')}
-          subtitle={t('Add New Product', 'Ku Dar Badeeco Cusub')}
-          actionLabel={t('Add New Product', 'Ku Dar Badeeco Cusub')}
-          onAction={() => void openEditor('/add-product')}
-        />
-      </Centered>
-    ) : (
-      <PullToRefresh onRefresh={async () => void (await list.refetch())}>
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {list.data.map((row, i) => (
-            <ProductCard
-              key={row.id ?? `row-${i}`}
-              row={row}
-              busy={row.id !== null && remove.isBusy(row.id)}
-              onOpen={() => row.id !== null && void nav.push(`/product/${row.id}`)}
-              onEdit={() => row.id !== null && void openEditor(`/edit-product/${row.id}`)}
-              onDelete={() => row.id !== null && void confirmDelete(row.id)}
-            />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  } else if (list.isPending) {
-    body = <MvListSkeleton itemCount={6} lineWidth={90} />;
-  } else {
-    body = (
-      <MvLoadError error={list.error} onRetry={() => void list.refetch()} />
-    );
-  }
-
   return (
     <MvPage title={t('My Products', 'Badeecadayda')} maxWidth={1200}>
-      {body}
+      <MvQueryBody
+        query={list}
+        loading={<MvListSkeleton itemCount={6} lineWidth={90} />}
+        isEmpty={(rows) => rows.length === 0}
+        empty={{
+          icon: Inventory2Outlined,
+          title: t('No products found', 'Lama helin badeeco'),
+          subtitle: t('Add New Product', 'Ku Dar Badeeco Cusub'),
+          actionLabel: t('Add New Product', 'Ku Dar Badeeco Cusub'),
+          onAction: () => void openEditor('/add-product'),
+        }}
+      >
+        {(rows) => (
+          <PullToRefresh onRefresh={async () => void (await list.refetch())}>
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+              {rows.map((row, i) => (
+                <ProductCard
+                  key={row.id ?? `row-${i}`}
+                  row={row}
+                  busy={row.id !== null && remove.isBusy(row.id)}
+                  onOpen={() => row.id !== null && void nav.push(`/product/${row.id}`)}
+                  onEdit={() => row.id !== null && void openEditor(`/edit-product/${row.id}`)}
+                  onDelete={() => row.id !== null && void confirmDelete(row.id)}
+                />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </MvQueryBody>
       <Fab
         aria-label={t('Add Product', 'Ku Dar Badeeco')}
         onClick={() => void openEditor('/add-product')}

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { EditorAttribute } from '../../models/product_editor';
 import { createFields, variantsJson } from '../../models/product_body';
-import { swatchColor } from '../../models/product_editor';
-import { buildProductBody, comboKey, comboLabel, combos, toggleOption, variantSig, type EditorFields, type SaveContext } from './editor_rules';
+import { editableProductFromJson, swatchColor } from '../../models/product_editor';
+import type { ProductBody } from '../../models/product_body';
+import { buildProductBody, comboKey, comboLabel, combos, productHolds, toggleOption, variantSig, type EditorFields, type SaveContext } from './editor_rules';
 
 // The colour attribute (id 5) is listed before the size attribute (id 3).
 const attrs: EditorAttribute[] = [
@@ -101,6 +102,45 @@ describe('buildProductBody', () => {
     expect(Object.keys(fields)).toEqual(['title', 'description', 'price', 'category_id', 'condition', 'product_type', 'vehicle']);
     expect(fields.price).toBe('25.0');
     expect(JSON.parse(fields.vehicle)).toEqual({ make: 'Toyota', model: 'Hilux', year: 2016, mileage_km: 98000, vehicle_condition: 'used', accident_history: 'none' });
+  });
+});
+
+describe('productHolds: an update read back from the product', () => {
+  // What the server holds after the update below landed (numbers as it writes them).
+  const held = {
+    title: 'Dirac Chiffon', description: 'Hand-dyed', price: '35.50', condition: 'used', category_id: 3, product_type: 'variable',
+    catalog: {
+      variants: [{ options: { '3': 13, '5': 41 }, stock_qty: 0 }, { options: { '5': 40, '3': 13 }, stock_qty: '4' }],
+      shipping: { product_weight_g: 500, length_cm: null, width_cm: 20.5, height_cm: null, is_fragile: true },
+    },
+  };
+  const sent: ProductBody = {
+    title: 'Dirac Chiffon', description: 'Hand-dyed', priceCents: 3550, category_id: 3, condition: 'used', product_type: 'variable',
+    variants: [{ stock_qty: 4, options: [[5, 40], [3, 13]] }, { stock_qty: 0, options: [[5, 41], [3, 13]] }],
+    shipping: { product_weight_g: 500, width_cm: 20.5, is_fragile: true },
+  };
+  const car = {
+    title: 'Toyota Hilux', description: 'Diesel', price: 18500, condition: 'used', category_id: 6, product_type: 'vehicle',
+    catalog: { vehicle: { make: 'Toyota', model: 'Hilux', year: 2016, mileage_km: null, vehicle_condition: 'used', accident_history: 'none', known_defects: null } },
+  };
+  const carSent: ProductBody = {
+    title: 'Toyota Hilux', description: 'Diesel', priceCents: 1_850_000, category_id: 6, condition: 'used', product_type: 'vehicle',
+    vehicle: { make: 'Toyota', model: 'Hilux', year: 2016, vehicle_condition: 'used', accident_history: 'none' },
+  };
+  it.each<[string, object, ProductBody, boolean]>([
+    ["what was sent, written the server's way, in another order", held, sent, true],
+    ['the old title: the update did not land', { ...held, title: 'Dirac' }, sent, false],
+    ['the old price', { ...held, price: 35 }, sent, false],
+    ['a stock figure of before', { ...held, catalog: { ...held.catalog, variants: [held.catalog.variants[0], { ...held.catalog.variants[1], stock_qty: 2 }] } }, sent, false],
+    ['a variant too few', { ...held, catalog: { ...held.catalog, variants: [held.catalog.variants[1]] } }, sent, false],
+    ['the shipping of before', { ...held, catalog: { ...held.catalog, shipping: { ...held.catalog.shipping, product_weight_g: null } } }, sent, false],
+    ['no shipping at all', { ...held, catalog: { variants: held.catalog.variants } }, sent, false],
+    ['variants and shipping that the body leaves to the server', { ...held, catalog: {} }, { ...sent, variants: undefined, shipping: undefined }, true],
+    ['a vehicle as sent, without mileage or defects', car, carSent, true],
+    ['a vehicle whose mileage was not yet cleared', { ...car, catalog: { vehicle: { ...car.catalog.vehicle, mileage_km: 98000 } } }, carSent, false],
+    ['a vehicle whose known defects were not yet written', car, { ...carSent, vehicle: { ...carSent.vehicle, known_defects: 'Dent on the door' } }, false],
+  ])('%s', (_n, json, body, holds) => {
+    expect(productHolds(editableProductFromJson(json), body)).toBe(holds);
   });
 });
 

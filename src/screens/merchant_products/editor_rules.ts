@@ -5,7 +5,7 @@
 // that is sent.
 import type { EditableProduct, EditorAttribute, LoadedVariant } from '../../models/product_editor';
 import type { Combo, ProductBody, WireVariant } from '../../models/product_body';
-import { parseMoneyCents, parseUserDecimal, parseUserInt } from '../../utils/numbers';
+import { parseMoneyCents, parseUserDecimal, parseUserInt, toCents } from '../../utils/numbers';
 
 export type { Combo } from '../../models/product_body';
 
@@ -218,3 +218,57 @@ export function buildProductBody(f: EditorFields, ctx: SaveContext): ProductBody
   return body;
 }
 
+
+/** A figure as the server keeps it: null when the text is empty or does not read as a number. */
+function figure(text: string): number | null {
+  const t = text.trim();
+  if (t === '') return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+const sameFigure = (held: string, sent: unknown): boolean => figure(held) === (typeof sent === 'number' ? sent : null);
+const heldText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * Whether the product as read back holds everything `body` sent: the read-back
+ * of an update whose answer was lost. Only the keys the body carries count; the
+ * server keeps what an update leaves out (unchanged variants, cleared shipping).
+ */
+export function productHolds(p: EditableProduct, body: ProductBody): boolean {
+  if (p.title !== body.title || p.description !== body.description || toCents(p.price) !== body.priceCents) return false;
+  if (p.categoryId !== body.category_id || p.condition !== body.condition) return false;
+  if (body.product_type !== undefined && p.productType !== body.product_type) return false;
+  if (body.vehicle) {
+    const v = body.vehicle;
+    const h = p.vehicle;
+    if (!h) return false;
+    const same =
+      h.make === v.make &&
+      h.model === v.model &&
+      sameFigure(h.year, v.year) &&
+      sameFigure(h.mileage, v.mileage_km) &&
+      h.condition === v.vehicle_condition &&
+      h.accidents === v.accident_history &&
+      h.defects === heldText(v.known_defects);
+    if (!same) return false;
+  }
+  if (body.variants) {
+    const sent = body.variants.map((v) => `${comboKey(v.options)}=${v.stock_qty}`).sort();
+    const held = p.variants.map((v) => `${comboKey(v.pairs)}=${figure(v.stock) ?? ''}`).sort();
+    if (sent.join(';') !== held.join(';')) return false;
+  }
+  if (body.shipping) {
+    const s = body.shipping;
+    const h = p.shipping;
+    if (!h) return false;
+    const same =
+      sameFigure(h.weight, s.product_weight_g) &&
+      sameFigure(h.length, s.length_cm) &&
+      sameFigure(h.width, s.width_cm) &&
+      sameFigure(h.height, s.height_cm) &&
+      h.fragile === (s.is_fragile === true);
+    if (!same) return false;
+  }
+  return true;
+}

@@ -24,17 +24,70 @@ describe('the order page', () => {
   });
 
   it.each([
-    ['a refusal', refused('No such order')],
     ['a 404', { status: 404, json: { success: false, message: 'Order not found' } }],
+    ['another buyer\'s order (403)', { status: 403, json: { success: false, message: 'Forbidden' } }],
     ['no order in the reply', ok({ order: null })],
   ])('%s shows "Order not found"', async (_n, reply) => {
     await renderScreen(<OrderDetailScreen orderId={5} />, { user: userJson(), replies: { 'GET /orders/show.php': reply } });
     await screen.findByText('Order not found');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
-  it('a network failure offers Retry', async () => {
-    await renderScreen(<OrderDetailScreen orderId={5} />, { user: userJson(), replies: { 'GET /orders/show.php': { networkError: true } } });
-    await screen.findByRole('button', { name: 'Retry' });
+  it.each([
+    ['a 2xx refusal', refused('Orders are being updated, try again shortly'), 'Orders are being updated, try again shortly'],
+    ['a 2xx refusal without a message', refused(''), 'Please try again.'],
+    ['a network failure', { networkError: true } as const, 'No internet connection. Check your data or Wi-Fi and try again.'],
+  ])('%s says what went wrong and offers Retry, which loads the order', async (_n, reply, message) => {
+    let fail = true;
+    await renderScreen(<OrderDetailScreen orderId={5} />, {
+      user: userJson(),
+      replies: { 'GET /orders/show.php': () => (fail ? reply : ok(order())) },
+    });
+    await screen.findByText(message);
+    expect(screen.queryByText('Order not found')).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByRole('heading', { name: '#MV-24003' });
+  });
+
+  it('a pull-to-refresh keeps the order on screen; a failed one says so and keeps it; a 404 then takes its place', async () => {
+    let next: 'ok' | 'fail' | 'gone' = 'ok';
+    let release: (() => void) | null = null;
+    /** The server answers the read it holds, once that read has reached it. */
+    const answer = async () => {
+      await waitFor(() => expect(release).not.toBeNull());
+      const r = release!;
+      release = null;
+      r();
+    };
+    const { queryClient } = await renderScreen(<OrderDetailScreen orderId={5} />, {
+      user: userJson(),
+      replies: {
+        'GET /orders/show.php': async () => {
+          const outcome = next;
+          await new Promise<void>((r) => (release = r));
+          if (outcome === 'fail') return refused('Server busy');
+          if (outcome === 'gone') return { status: 404, json: { success: false, message: 'Order not found' } };
+          return ok(order());
+        },
+      },
+    });
+    await answer();
+    await screen.findByRole('heading', { name: '#MV-24003' });
+    next = 'fail';
+    const reload = queryClient.refetchQueries();
+    // While the reload runs, the order stays and Confirm takes no second proof.
+    await screen.findByRole('progressbar', { name: 'Confirm Payment' });
+    expect(screen.getByText('Hodan Electronics')).toBeTruthy();
+    await answer();
+    await reload;
+    await waitFor(() => expect(pendingSnacks().map((s) => s.message)).toContain('Could not refresh: Server busy'));
+    expect(screen.getByRole('heading', { name: '#MV-24003' })).toBeTruthy();
+    next = 'gone';
+    const again = queryClient.refetchQueries();
+    await answer();
+    await again;
+    await screen.findByText('Order not found');
   });
 
   it('a cancelled order shows no payment form, even with a pending payment', async () => {

@@ -8,7 +8,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { useQuery } from '@tanstack/react-query';
-import { ApiException, ServerRefusal, failureMessage, isRefusal } from '../../api/client';
+import { ApiException, ServerRefusal, isRefusal } from '../../api/client';
 import { ORDERS_KEY, confirmPayment, fetchOrder, orderKey, proofIsIn } from '../../api/orders';
 import { debugLog } from '../../config/build';
 import { useNav } from '../../config/nav';
@@ -22,18 +22,20 @@ import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { useAuth } from '../../providers/context';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvButton } from '../../widgets/mv_button';
-import { MvErrorState } from '../../widgets/mv_empty_state';
-import { useTextController } from '../../widgets/mv_input';
+import { useTextController, type TextController } from '../../widgets/mv_input';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
-import { Centered, CenteredSpinner, MvPage } from '../../widgets/mv_page';
+import { Centered, CenteredSpinner, MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { FONT_BODY } from '../../widgets/mv_style';
 import { DialCodeChip, SmsProofField } from '../../widgets/payment';
 import { showSnack } from '../../widgets/snack';
 import { BuyerStatusChip, CancelledBanner, OrderProgress } from './order_parts';
 
-/** A reply that means "no such order for you" rather than a failed load. */
+/**
+ * A reply that means "no such order for you" rather than a failed load. A 2xx
+ * refusal is not one: its message says what went wrong, and Retry may help.
+ */
 export function isNotFound(e: unknown): boolean {
-  return e instanceof ServerRefusal || (e instanceof ApiException && (e.statusCode === 404 || e.statusCode === 403));
+  return e instanceof ApiException && !(e instanceof ServerRefusal) && (e.statusCode === 404 || e.statusCode === 403);
 }
 
 const cardSx = { p: 1.75, borderRadius: '14px', bgcolor: MvColors.card, border: `1px solid ${MvColors.hairlineStrong}` } as const;
@@ -44,8 +46,6 @@ function Heading({ children }: { children: string }) {
 
 export function OrderDetailScreen({ orderId }: { orderId: number }) {
   const t = useT();
-  const nav = useNav();
-  const auth = useAuth();
   const sms = useTextController();
   const query = useQuery({ queryKey: orderKey(orderId), queryFn: () => fetchOrder(orderId) });
 
@@ -78,116 +78,135 @@ export function OrderDetailScreen({ orderId }: { orderId: number }) {
     void confirm.run(proof);
   };
 
-  const spinner = <CenteredSpinner />;
+  const notFound = (
+    <Centered>
+      <Box sx={{ textAlign: 'center', fontFamily: FONT_BODY, fontSize: 16, color: MvColors.textSecondary }}>{t('Order not found', 'Dalabka lama helin')}</Box>
+    </Centered>
+  );
 
-  if (query.isPending || query.isFetching) return <MvPage title="">{spinner}</MvPage>;
+  return (
+    <MvQueryBody
+      query={query}
+      loading={<CenteredSpinner />}
+      errorTitle={t('Could not load the order', 'Dalabka lama soo rari karin')}
+      errorFallback={t('Please try again.', 'Fadlan mar kale isku day.')}
+      // The server's "no such order for you" is no failed load, and takes the page's place even after a good load.
+      errorView={(e) => (isNotFound(e) ? notFound : undefined)}
+      errorReplacesData={(e) => isNotFound(e)}
+      isEmpty={(r) => r.order === null}
+      empty={notFound}
+      frame={(view, state) => (
+        <MvPage title={state === 'data' && query.data?.order ? `#${query.data.order.orderNumber}` : ''} maxWidth={720}>
+          {view}
+        </MvPage>
+      )}
+    >
+      {(reply) => (
+        <OrderContent
+          reply={reply}
+          orderId={orderId}
+          sms={sms}
+          // A reload may show the payment as sent: no second proof while it runs.
+          confirming={confirm.busy || query.isFetching}
+          onConfirm={onConfirm}
+          onRefresh={async () => void (await query.refetch())}
+        />
+      )}
+    </MvQueryBody>
+  );
+}
 
-  if (query.isError && !isNotFound(query.error)) {
-    return (
-      <MvPage title="">
-        <Centered>
-          <MvErrorState
-            title={t('Could not load the order', 'Dalabka lama soo rari karin')}
-            message={failureMessage(query.error, t('Please try again.', 'Fadlan mar kale isku day.'))}
-            retryLabel={t('Retry', 'Isku Day Mar Kale')}
-            onRetry={() => void query.refetch()}
-          />
-        </Centered>
-      </MvPage>
-    );
-  }
+interface OrderContentProps {
+  reply: OrderDetailReply;
+  orderId: number;
+  sms: TextController;
+  confirming: boolean;
+  onConfirm: () => void;
+  onRefresh: () => Promise<void>;
+}
 
-  const reply: OrderDetailReply | undefined = query.isError ? undefined : query.data;
-  const order = reply?.order ?? null;
-  if (!reply || !order) {
-    return (
-      <MvPage title="">
-        <Centered>
-          <Box sx={{ textAlign: 'center', fontFamily: FONT_BODY, fontSize: 16, color: MvColors.textSecondary }}>{t('Order not found', 'Dalabka lama helin')}</Box>
-        </Centered>
-      </MvPage>
-    );
-  }
-
+/** The loaded order: summary, progress, items, store, the payment form and the chat. */
+function OrderContent({ reply, orderId, sms, confirming, onConfirm, onRefresh }: OrderContentProps) {
+  const t = useT();
+  const nav = useNav();
+  const auth = useAuth();
+  const order = reply.order!;
   // The server shows a store its own orders on this address too: paying and the buyer's chat are the buyer's alone.
   // Without a buyer in the reply, or before the profile is read, the page is the buyer's as always.
   const isBuyer = order.buyerId === null || auth.user === null || order.buyerId === auth.user.id;
-
   return (
-    <MvPage title={`#${order.orderNumber}`} maxWidth={720}>
-      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-        <Box sx={{ pt: 1, pb: 3, display: 'flex', flexDirection: 'column' }}>
-          <Summary order={order} />
-          <Box sx={{ mt: 2 }}>{order.status === 'cancelled' ? <CancelledBanner /> : <OrderProgress status={order.status} />}</Box>
+    <PullToRefresh onRefresh={onRefresh}>
+      <Box sx={{ pt: 1, pb: 3, display: 'flex', flexDirection: 'column' }}>
+        <Summary order={order} />
+        <Box sx={{ mt: 2 }}>{order.status === 'cancelled' ? <CancelledBanner /> : <OrderProgress status={order.status} />}</Box>
 
-          <Heading>{t('Items', 'Alaabada')}</Heading>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {order.items.map((it, i) => (
-              <Box key={i} data-testid="order-item" sx={{ ...cardSx, display: 'flex', gap: 1.25, alignItems: 'center' }}>
-                {it.thumbnail ? <MvNetworkImage src={it.thumbnail} width={50} height={50} radius={8} background={MvColors.raised} /> : null}
-                <Box sx={{ minWidth: 0, flex: 1, fontFamily: FONT_BODY }}>
-                  <Box sx={{ fontSize: 14, color: MvColors.textPrimary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{it.title}</Box>
-                  {it.label !== '' ? <Box sx={{ fontSize: 12, color: MvColors.textSecondary }}>{it.label}</Box> : null}
-                  <Box sx={{ fontSize: 13, color: MvColors.textSecondary }}>{`x${it.quantityText} · $${centsText(it.unitPriceCents)}`}</Box>
-                </Box>
+        <Heading>{t('Items', 'Alaabada')}</Heading>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {order.items.map((it, i) => (
+            <Box key={i} data-testid="order-item" sx={{ ...cardSx, display: 'flex', gap: 1.25, alignItems: 'center' }}>
+              {it.thumbnail ? <MvNetworkImage src={it.thumbnail} width={50} height={50} radius={8} background={MvColors.raised} /> : null}
+              <Box sx={{ minWidth: 0, flex: 1, fontFamily: FONT_BODY }}>
+                <Box sx={{ fontSize: 14, color: MvColors.textPrimary, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{it.title}</Box>
+                {it.label !== '' ? <Box sx={{ fontSize: 12, color: MvColors.textSecondary }}>{it.label}</Box> : null}
+                <Box sx={{ fontSize: 13, color: MvColors.textSecondary }}>{`x${it.quantityText} · $${centsText(it.unitPriceCents)}`}</Box>
               </Box>
-            ))}
-          </Box>
-
-          <Heading>{t('Store', 'Dukaan')}</Heading>
-          <Box sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.25, fontFamily: FONT_BODY, color: MvColors.textPrimary }}>
-            <StorefrontOutlined sx={{ color: MvColors.orange }} />
-            {order.storeName}
-          </Box>
-
-          {isBuyer && offersPayment(reply) ? (
-            <>
-              <Heading>{t('Confirm Payment', 'Xaqiiji Lacag Bixinta')}</Heading>
-              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-                {reply.paymentMethods!.map((m, i) => (
-                  <Box key={i} data-testid="order-method" sx={{ ...cardSx, display: 'flex', gap: 1.25, fontFamily: FONT_BODY }}>
-                    <PaymentsOutlined sx={{ color: MvColors.orange }} />
-                    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-                      <Box sx={{ fontWeight: 600, color: MvColors.textPrimary }}>{m.providerName}</Box>
-                      <Box sx={{ color: MvColors.orange, fontWeight: 600 }}>{m.accountNumber}</Box>
-                      {m.dialCode !== '' ? (
-                        <Box>
-                          <DialCodeChip code={m.dialCode} />
-                          {m.ussdNote !== '' ? <Box sx={{ mt: 0.5, fontSize: 12, color: MvColors.textSecondary }}>{m.ussdNote}</Box> : null}
-                        </Box>
-                      ) : null}
-                    </Box>
-                  </Box>
-                ))}
-              </Box>
-              <Box sx={{ mt: 1.5 }}>
-                <SmsProofField controller={sms} lines={3} />
-              </Box>
-              <Box sx={{ mt: 1.5 }}>
-                <MvButton label={t('Confirm Payment', 'Xaqiiji Lacag Bixinta')} isLoading={confirm.busy} onPressed={onConfirm} />
-              </Box>
-            </>
-          ) : null}
-
-          {!isBuyer && auth.isMerchant && isWholeId(orderId) && orderId > 0 ? (
-            <Box sx={{ mt: 2.5 }}>
-              <MvButton
-                label={t('Open in Store Orders', 'Ka fur Dalabyada Dukaanka')}
-                isOutlined
-                icon={ReceiptLongOutlined}
-                onPressed={() => void nav.push(`/merchant-order/${orderId}`)}
-              />
             </Box>
-          ) : null}
-
-          {isBuyer && order.chatId !== null && isWholeId(order.chatId) ? (
-            <Box sx={{ mt: 2.5 }}>
-              <MvButton label={t('Open Chat with Merchant', 'Fur Sheeko Ganacside')} isOutlined icon={ChatBubbleOutlineRounded} onPressed={() => void nav.push(`/chat/${order.chatId}`)} />
-            </Box>
-          ) : null}
+          ))}
         </Box>
-      </PullToRefresh>
-    </MvPage>
+
+        <Heading>{t('Store', 'Dukaan')}</Heading>
+        <Box sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.25, fontFamily: FONT_BODY, color: MvColors.textPrimary }}>
+          <StorefrontOutlined sx={{ color: MvColors.orange }} />
+          {order.storeName}
+        </Box>
+
+        {isBuyer && offersPayment(reply) ? (
+          <>
+            <Heading>{t('Confirm Payment', 'Xaqiiji Lacag Bixinta')}</Heading>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+              {reply.paymentMethods!.map((m, i) => (
+                <Box key={i} data-testid="order-method" sx={{ ...cardSx, display: 'flex', gap: 1.25, fontFamily: FONT_BODY }}>
+                  <PaymentsOutlined sx={{ color: MvColors.orange }} />
+                  <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+                    <Box sx={{ fontWeight: 600, color: MvColors.textPrimary }}>{m.providerName}</Box>
+                    <Box sx={{ color: MvColors.orange, fontWeight: 600 }}>{m.accountNumber}</Box>
+                    {m.dialCode !== '' ? (
+                      <Box>
+                        <DialCodeChip code={m.dialCode} />
+                        {m.ussdNote !== '' ? <Box sx={{ mt: 0.5, fontSize: 12, color: MvColors.textSecondary }}>{m.ussdNote}</Box> : null}
+                      </Box>
+                    ) : null}
+                  </Box>
+                </Box>
+              ))}
+            </Box>
+            <Box sx={{ mt: 1.5 }}>
+              <SmsProofField controller={sms} lines={3} />
+            </Box>
+            <Box sx={{ mt: 1.5 }}>
+              <MvButton label={t('Confirm Payment', 'Xaqiiji Lacag Bixinta')} isLoading={confirming} onPressed={onConfirm} />
+            </Box>
+          </>
+        ) : null}
+
+        {!isBuyer && auth.isMerchant && isWholeId(orderId) && orderId > 0 ? (
+          <Box sx={{ mt: 2.5 }}>
+            <MvButton
+              label={t('Open in Store Orders', 'Ka fur Dalabyada Dukaanka')}
+              isOutlined
+              icon={ReceiptLongOutlined}
+              onPressed={() => void nav.push(`/merchant-order/${orderId}`)}
+            />
+          </Box>
+        ) : null}
+
+        {isBuyer && order.chatId !== null && isWholeId(order.chatId) ? (
+          <Box sx={{ mt: 2.5 }}>
+            <MvButton label={t('Open Chat with Merchant', 'Fur Sheeko Ganacside')} isOutlined icon={ChatBubbleOutlineRounded} onPressed={() => void nav.push(`/chat/${order.chatId}`)} />
+          </Box>
+        ) : null}
+      </Box>
+    </PullToRefresh>
   );
 }
 

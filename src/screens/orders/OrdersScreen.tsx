@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import { useQuery } from '@tanstack/react-query';
-import { failureMessage } from '../../api/client';
 import { ORDERS_KEY, fetchOrders } from '../../api/orders';
 import { debugLog } from '../../config/build';
 import { useNav } from '../../config/nav';
@@ -14,9 +13,8 @@ import type { OrderListEntry } from '../../models/order';
 import { errorText } from '../../api/client';
 import { centsText } from '../../utils/numbers';
 import { PullToRefresh } from '../../widgets/list_parts';
-import { MvErrorState } from '../../widgets/mv_empty_state';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvListSkeleton } from '../../widgets/mv_skeleton';
 import { FONT_BODY } from '../../widgets/mv_style';
 import { BuyerStatusChip } from './order_parts';
@@ -30,45 +28,34 @@ export function OrdersScreen() {
     if (query.error) debugLog(`Orders load error: ${errorText(query.error)}`);
   }, [query.error]);
 
-  let body;
-  if (query.isPending || (query.isFetching && query.isError)) {
-    body = <MvListSkeleton itemCount={6} lineWidth={76} />;
-  } else if (query.isError && !query.data) {
-    body = (
-      <Centered>
-        <MvErrorState
-          title={t('Could not load your orders', 'Dalabyadaada lama soo rari karin')}
-          message={failureMessage(query.error, t('Please try again.', 'Fadlan mar kale isku day.'))}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void query.refetch()}
-        />
-      </Centered>
-    );
-  } else if ((query.data ?? []).length === 0) {
-    body = (
-      <Centered>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25 }}>
-          <ReceiptLongOutlined sx={{ fontSize: 64, color: MvColors.textMuted }} />
-          <Box sx={{ fontFamily: FONT_BODY, fontSize: 16, fontWeight: 600, color: MvColors.textPrimary }}>{t('No orders yet', 'Weli dalab ma jiro')}</Box>
-          <Box sx={{ fontFamily: FONT_BODY, fontSize: 14, color: MvColors.textSecondary }}>{t('Browse Products', 'Fiiri Badeecada')}</Box>
-        </Box>
-      </Centered>
-    );
-  } else {
-    body = (
-      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-          {(query.data ?? []).map((o, i) => (
-            <OrderCard key={o.id ?? `i${i}`} order={o} onOpen={o.id !== null ? () => void nav.push(`/order/${o.id}`) : null} />
-          ))}
-        </Box>
-      </PullToRefresh>
-    );
-  }
-
   return (
     <MvPage title={t('My Orders', 'Dalabyahayga')} maxWidth={720}>
-      {body}
+      <MvQueryBody
+        query={query}
+        loading={<MvListSkeleton itemCount={6} lineWidth={76} />}
+        errorTitle={t('Could not load your orders', 'Dalabyadaada lama soo rari karin')}
+        errorFallback={t('Please try again.', 'Fadlan mar kale isku day.')}
+        isEmpty={(list) => list.length === 0}
+        empty={
+          <Centered>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.25 }}>
+              <ReceiptLongOutlined sx={{ fontSize: 64, color: MvColors.textMuted }} />
+              <Box sx={{ fontFamily: FONT_BODY, fontSize: 16, fontWeight: 600, color: MvColors.textPrimary }}>{t('No orders yet', 'Weli dalab ma jiro')}</Box>
+              <Box sx={{ fontFamily: FONT_BODY, fontSize: 14, color: MvColors.textSecondary }}>{t('Browse Products', 'Fiiri Badeecada')}</Box>
+            </Box>
+          </Centered>
+        }
+      >
+        {(list) => (
+          <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+              {list.map((o, i) => (
+                <OrderCard key={o.id ?? `i${i}`} order={o} onOpen={o.id !== null ? () => void nav.push(`/order/${o.id}`) : null} />
+              ))}
+            </Box>
+          </PullToRefresh>
+        )}
+      </MvQueryBody>
     </MvPage>
   );
 }
@@ -97,7 +84,7 @@ function OrderCard({ order: o, onOpen }: { order: OrderListEntry; onOpen: (() =>
         ) : null}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1.25, gap: 1 }}>
           <Box sx={{ fontWeight: 700, color: MvColors.orange }}>${centsText(o.totalCents)}</Box>
-          <Box sx={{ fontSize: 12, color: MvColors.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{o.storeName}</Box>
+          <Box sx={{ minWidth: 0, fontSize: 12, color: MvColors.textSecondary, textAlign: 'right', overflowWrap: 'anywhere' }}>{o.storeName}</Box>
         </Box>
       </ButtonBase>
     </Box>

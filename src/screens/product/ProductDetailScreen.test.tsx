@@ -1,10 +1,33 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNav } from '../../config/nav';
+import { Prefs } from '../../platform/prefs';
 import { ApiException, ApiService, type Json } from '../../services/api_service';
 import { renderScreen, userJson } from '../../testing/render_screen';
 import { pendingSnacks } from '../../widgets/snack';
 import { ProductDetailScreen } from './ProductDetailScreen';
+
+// Counts how often the page draws its description and its gallery: a variant tap draws neither.
+const drawn = vi.hoisted(() => ({ description: 0, gallery: 0 }));
+vi.mock('./product_parts', async (actual) => {
+  const parts = await actual<typeof import('./product_parts')>();
+  return {
+    ...parts,
+    Description: (props: Parameters<typeof parts.Description>[0]) => {
+      drawn.description += 1;
+      return <parts.Description {...props} />;
+    },
+  };
+});
+vi.mock('./product_gallery', async (actual) => {
+  const g = await actual<typeof import('./product_gallery')>();
+  return {
+    ProductGallery: (props: Parameters<typeof g.ProductGallery>[0]) => {
+      drawn.gallery += 1;
+      return <g.ProductGallery {...props} />;
+    },
+  };
+});
 
 type Pending = { path: string; body: Json | null | undefined; resolve: (r: Json) => void; reject: (e: unknown) => void };
 
@@ -23,14 +46,17 @@ function amina(referral: string | null = 'AMINA340'): Json {
 
 let signedIn: Json | null = null;
 let failShow = 0;
+/** The profile read of a restored session, answered when the test says. */
+let heldProfile: Promise<Json> | null = null;
 
 beforeEach(() => {
   posts = [];
   cartLines = 0;
   failShow = 0;
+  heldProfile = null;
   vi.spyOn(ApiService, 'get').mockImplementation(async (url: string) => {
     const path = pathOf(url);
-    if (path.startsWith('/v1/auth/profile.php')) return { success: true, data: { user: signedIn, merchant: null } };
+    if (path.startsWith('/v1/auth/profile.php')) return heldProfile ?? { success: true, data: { user: signedIn, merchant: null } };
     if (path.startsWith('/v1/products/show.php')) {
       if (failShow-- > 0) throw new ApiException(404, 'Product not found');
       return { success: true, data: product };
@@ -123,11 +149,73 @@ describe('build configurator', () => {
     cartLines = 2; // the server merged the line into one it had
     await waitFor(() => expect(addButton().getAttribute('aria-disabled')).toBeNull());
     fireEvent.click(addButton());
-    const add = posts.find((x) => x.path === '/v1/cart/add.php')!;
+    // The request goes once the answer about this very build is in (here it already is).
+    const add = await waitFor(() => {
+      const sent = posts.find((x) => x.path === '/v1/cart/add.php');
+      expect(sent).toBeDefined();
+      return sent!;
+    });
     expect(add.body).toEqual({ product_id: 2, quantity: 1, config: { cpu: 1 } });
     await act(async () => add.resolve({ success: true, data: {} }));
     await waitFor(() => expect(pendingSnacks().some((s) => s.message === 'Added to cart!')).toBe(true));
     expect(p.cart.count).toBe(2);
+  });
+});
+
+describe('buying waits for the check of a changed build', () => {
+  beforeEach(() => {
+    product = pc;
+  });
+
+  const compatible = { success: true, data: { compatible: true, valid: true, price: 400 } };
+  const misfit = { success: true, data: { compatible: false, valid: true, price: 425, errors: ['Needs an AM5 board'] } };
+  const adds = () => posts.filter((x) => x.path === '/v1/cart/add.php');
+
+  it('while the check runs both buttons spin and take no tap; an incompatible answer sends nothing', async () => {
+    await mount();
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    await act(async () => checks()[0].resolve(compatible));
+    await waitFor(() => expect(addButton().getAttribute('aria-disabled')).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: /Ryzen/ }));
+    await waitFor(() => expect(checks()).toHaveLength(2));
+    // The earlier build was compatible; the new one has no answer yet.
+    // A busy button shows its spinner in place of its caption: the row's second and third buttons.
+    const [, addBusy, buyBusy] = within(screen.getByTestId('action-buttons')).getAllByRole('button');
+    for (const button of [addBusy, buyBusy]) {
+      expect(button.getAttribute('aria-busy')).toBe('true');
+      expect(button.getAttribute('aria-disabled')).toBe('true');
+      fireEvent.click(button);
+    }
+    await act(async () => checks()[1].resolve(misfit));
+    await screen.findByText('Needs an AM5 board');
+    expect(addButton().getAttribute('aria-disabled')).toBe('true');
+    expect(adds()).toHaveLength(0);
+  });
+
+  it.each([
+    ['does not fit: nothing is sent', misfit, null],
+    ['fits: the new build is sent', { success: true, data: { compatible: true, valid: true, price: 425 } }, { cpu: 2 }],
+  ])('a chip tap and Add to Cart before the page redraws: the request waits for the new build\'s answer, which %s', async (_n, answer, sent) => {
+    await mount();
+    await waitFor(() => expect(checks()).toHaveLength(1));
+    await act(async () => checks()[0].resolve(compatible));
+    await waitFor(() => expect(addButton().getAttribute('aria-disabled')).toBeNull());
+    const ryzen = screen.getByRole('button', { name: /Ryzen/ });
+    const add = addButton();
+    act(() => {
+      ryzen.click();
+      add.click();
+    });
+    await waitFor(() => expect(checks().filter((c) => JSON.stringify(c.body) === JSON.stringify({ product_id: 2, selection: { cpu: 2 } }))).not.toHaveLength(0));
+    expect(adds()).toHaveLength(0);
+    await act(async () => checks().forEach((c, i) => i > 0 && c.resolve(answer)));
+    if (sent === null) {
+      await waitFor(() => expect(pendingSnacks().some((x) => x.message === 'Please complete a compatible build')).toBe(true));
+      expect(adds()).toHaveLength(0);
+    } else {
+      await waitFor(() => expect(adds()).toHaveLength(1));
+      expect(adds()[0].body).toEqual({ product_id: 2, quantity: 1, config: sent });
+    }
   });
 });
 
@@ -170,6 +258,18 @@ describe('variants and actions', () => {
     expect(addButton().getAttribute('aria-disabled')).toBe('true');
   });
 
+  it('a variant tap redraws the chips, the price and the buttons, not the rest of the page', async () => {
+    await mount();
+    await screen.findByText('Shirt');
+    const before = { ...drawn };
+    fireEvent.click(screen.getByRole('button', { name: 'M' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Blue' }));
+    expect(price()).toBe('$22.00');
+    expect(screen.getByRole('button', { name: 'Blue' }).getAttribute('aria-pressed')).toBe('true');
+    expect(addButton().getAttribute('aria-disabled')).toBeNull();
+    expect(drawn).toEqual(before);
+  });
+
   it('a double tap on Add to Cart or Buy Now sends one request each', async () => {
     await mount();
     await screen.findByText('Shirt');
@@ -190,13 +290,13 @@ describe('variants and actions', () => {
     expect(rootNav.push).toHaveBeenCalledWith('/checkout', undefined);
   });
 
-  it('sends a guest to sign in and sends nothing', async () => {
+  it('sends a guest to sign in, to come back to this product, and sends nothing', async () => {
     await mount(null);
     await screen.findByText('Shirt');
     fireEvent.click(screen.getByRole('button', { name: 'Chat with seller' }));
     fireEvent.click(screen.getByRole('button', { name: 'Write a Review' }));
     expect(rootNav.push).toHaveBeenCalledTimes(2);
-    expect(vi.mocked(rootNav.push).mock.calls.every(([loc]) => loc === '/login')).toBe(true);
+    expect(vi.mocked(rootNav.push).mock.calls.every(([loc]) => loc === '/login?redirect=%2Fproduct%2F2')).toBe(true);
     expect(posts).toHaveLength(0);
   });
 
@@ -234,6 +334,79 @@ describe('variants and actions', () => {
     await act(async () => posts[2].resolve({ success: false, message: 'This store is closed', data: { chat_id: 13 } }));
     expect(rootNav.push).toHaveBeenCalledTimes(1);
     expect(pendingSnacks().some((x) => x.message === 'This store is closed')).toBe(true);
+  });
+});
+
+describe('a stored session whose profile is still loading', () => {
+  const shirtForSession: Json = {
+    id: 2,
+    title: 'Shirt',
+    price: 20,
+    merchant_id: 7,
+    catalog: {
+      product_type: 'variable',
+      variant_attributes: [{ id: 1, name_en: 'Size', options: [{ id: 11, label: 'S' }] }],
+      variants: [{ id: 101, price: 20, stock_qty: 3, options: { 1: 11 } }],
+    },
+  };
+
+  /** The page open for a session restored at start: signed in, profile on its way. */
+  async function mountLoading(): Promise<(reply: Json | Error) => Promise<void>> {
+    product = shirtForSession;
+    let answer: (r: Json) => void = () => undefined;
+    let fail: (e: unknown) => void = () => undefined;
+    heldProfile = new Promise<Json>((res, rej) => {
+      answer = res;
+      fail = rej;
+    });
+    const providers = await mount(null);
+    await screen.findByText('Shirt');
+    Prefs.setString('auth_token', 'stored-token');
+    act(() => providers.auth.resumeStoredSession());
+    expect(providers.auth.profileLoading).toBe(true);
+    return async (reply) => {
+      await act(async () => (reply instanceof Error ? fail(reply) : answer(reply)));
+    };
+  }
+
+  it('taps on Add to Cart, the heart and Chat wait for the profile, then go out once; none opens the sign-in page', async () => {
+    const arrive = await mountLoading();
+    fireEvent.click(screen.getByRole('button', { name: 'S' }));
+    const add = addButton();
+    act(() => {
+      add.click();
+      add.click();
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Add to favourites' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Chat with seller' }));
+    expect(add.getAttribute('aria-busy')).toBe('true');
+    expect(posts).toHaveLength(0);
+    await arrive({ success: true, data: { user: amina(), merchant: null } });
+    await waitFor(() => expect(posts.map((p) => p.path).sort()).toEqual(['/v1/cart/add.php', '/v1/chat/start.php', '/v1/favorites/add.php']));
+    expect(posts.find((p) => p.path === '/v1/cart/add.php')!.body).toEqual({ product_id: 2, quantity: 1, variant_id: 101 });
+    expect(rootNav.push).not.toHaveBeenCalled();
+  });
+
+  it('a product that turns out to be a favourite already stays one after a tap made while it loaded', async () => {
+    const arrive = await mountLoading();
+    const del = vi.spyOn(ApiService, 'del');
+    vi.mocked(ApiService.get).mockImplementation(async (url: string) =>
+      pathOf(url).startsWith('/v1/favorites/check.php') ? { success: true, data: [2] } : heldProfile ?? { success: true, data: [] },
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Add to favourites' }));
+    await arrive({ success: true, data: { user: amina(), merchant: null } });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy());
+    expect(posts).toHaveLength(0);
+    expect(del).not.toHaveBeenCalled();
+  });
+
+  it('a read that ends the session sends the tap to sign in, to come back here', async () => {
+    const arrive = await mountLoading();
+    fireEvent.click(screen.getByRole('button', { name: 'S' }));
+    fireEvent.click(addButton());
+    await arrive(new ApiException(401, 'Invalid token'));
+    await waitFor(() => expect(rootNav.push).toHaveBeenCalledWith('/login?redirect=%2Fproduct%2F2', undefined));
+    expect(posts).toHaveLength(0);
   });
 });
 

@@ -105,12 +105,31 @@ export default function ImageGalleryPage({
         <IconButton aria-label="Back" onClick={onBack} sx={{ color: 'common.white' }}>
           <ArrowBackRounded />
         </IconButton>
-        {sources.length > 1 ? (
-          <Box data-testid="gallery-counter" aria-live="polite" sx={{ ml: 'auto', mr: 1.5, color: 'common.white', fontSize: 14, fontWeight: 600 }}>
-            {`${current + 1} / ${sources.length}`}
-          </Box>
-        ) : null}
       </Box>
+      {sources.length > 1 ? (
+        // At the foot of the page: the top right holds the viewer's zoom buttons.
+        <Box
+          data-testid="gallery-counter"
+          aria-live="polite"
+          sx={{
+            position: 'absolute',
+            left: '50%',
+            bottom: 'calc(20px + env(safe-area-inset-bottom))',
+            transform: 'translateX(-50%)',
+            zIndex: 2,
+            px: 1.5,
+            py: 0.5,
+            borderRadius: '14px',
+            bgcolor: MvColors.withOpacity(MvColors.background, 0.6),
+            color: 'common.white',
+            fontSize: 14,
+            fontWeight: 600,
+            pointerEvents: 'none',
+          }}
+        >
+          {`${current + 1} / ${sources.length}`}
+        </Box>
+      ) : null}
     </Box>
   );
 }

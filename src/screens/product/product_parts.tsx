@@ -1,6 +1,6 @@
 // The blocks of the product page below the gallery: price, title, badges,
 // seller, shipping and vehicle cards, quantity, description, related products.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
@@ -95,7 +95,7 @@ export function Badge({ text, color }: { text: string; color: string }) {
   );
 }
 
-export function PriceBlock({ product, price, t }: { product: Product; price: number; t: Translate }) {
+export const PriceBlock = memo(function PriceBlock({ product, price, t }: { product: Product; price: number; t: Translate }) {
   const deal = product.effectivePrice < product.price;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="price-block">
@@ -127,9 +127,9 @@ export function PriceBlock({ product, price, t }: { product: Product; price: num
       ) : null}
     </Box>
   );
-}
+});
 
-export function TitleBlock({
+export const TitleBlock = memo(function TitleBlock({
   product,
   averageRating,
   totalReviews,
@@ -168,9 +168,9 @@ export function TitleBlock({
       </Box>
     </Box>
   );
-}
+});
 
-export function SellerCard({ product, onVisit, storeHref = null, t }: { product: Product; onVisit: () => void; storeHref?: string | null; t: Translate }) {
+export const SellerCard = memo(function SellerCard({ product, onVisit, storeHref = null, t }: { product: Product; onVisit: () => void; storeHref?: string | null; t: Translate }) {
   const m = product.merchant;
   const badge = merchantBadge(m?.badge);
   return (
@@ -228,7 +228,7 @@ export function SellerCard({ product, onVisit, storeHref = null, t }: { product:
       </Button>
     </Box>
   );
-}
+});
 
 function CardTitle({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -266,7 +266,7 @@ function Pill({ children, color = MvColors.textSecondary }: { children: ReactNod
   );
 }
 
-export function ShippingCard({ shipping }: { shipping: ShippingInfo }) {
+export const ShippingCard = memo(function ShippingCard({ shipping }: { shipping: ShippingInfo }) {
   const dims = shipping.dimensions;
   return (
     <Box sx={cardSx} data-testid="shipping-card">
@@ -279,7 +279,7 @@ export function ShippingCard({ shipping }: { shipping: ShippingInfo }) {
       </Box>
     </Box>
   );
-}
+});
 
 export function accidentLine(history: string): { text: string; color: string } {
   if (history === 'none') return { text: 'No accident history', color: MvColors.green };
@@ -287,7 +287,7 @@ export function accidentLine(history: string): { text: string; color: string } {
   return { text: 'Accident history unknown', color: MvColors.textMuted };
 }
 
-export function VehicleCard({ vehicle }: { vehicle: VehicleInfo }) {
+export const VehicleCard = memo(function VehicleCard({ vehicle }: { vehicle: VehicleInfo }) {
   const history = vehicle.accidentHistory;
   const accident = history !== null ? accidentLine(history) : null;
   return (
@@ -331,7 +331,7 @@ export function VehicleCard({ vehicle }: { vehicle: VehicleInfo }) {
       ))}
     </Box>
   );
-}
+});
 
 function QtyButton({
   label,
@@ -361,7 +361,7 @@ function QtyButton({
   );
 }
 
-export function QuantityRow({ quantity, onChange, t }: { quantity: number; onChange: (q: number) => void; t: Translate }) {
+export const QuantityRow = memo(function QuantityRow({ quantity, onChange, t }: { quantity: number; onChange: (q: number) => void; t: Translate }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ fontFamily: MvFonts.body, fontSize: 15, fontWeight: 600, color: MvColors.textPrimary, mr: 'auto' }}>
@@ -384,9 +384,9 @@ export function QuantityRow({ quantity, onChange, t }: { quantity: number; onCha
       <QtyButton label="+" icon={<AddRounded />} primary onTap={() => onChange(quantity + 1)} />
     </Box>
   );
-}
+});
 
-export function Description({ product, t }: { product: Product; t: Translate }) {
+export const Description = memo(function Description({ product, t }: { product: Product; t: Translate }) {
   return (
     <Box>
       <Box component="h2" sx={{ ...headingSx, mb: 1 }}>
@@ -399,9 +399,9 @@ export function Description({ product, t }: { product: Product; t: Translate }) 
       </Box>
     </Box>
   );
-}
+});
 
-export function RelatedSection({
+export const RelatedSection = memo(function RelatedSection({
   related,
   onOpen,
   t,
@@ -429,4 +429,4 @@ export function RelatedSection({
       </Box>
     </Box>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService, type Json } from '../../services/api_service';
+import { ApiException, ApiService, type Json } from '../../services/api_service';
 import { renderScreen } from '../../testing/render_screen';
 import { categoryFromJson } from '../../models/category';
 import { categoryName } from './filter_sheet';
@@ -43,6 +43,9 @@ async function mount(props: { initialQuery?: string | null; initialSort?: string
     scroller: () => document.querySelector('.mv-page') as HTMLElement,
   };
 }
+
+/** Waits that hold on a loaded machine. */
+const SLOW = { timeout: 5_000 };
 
 async function reply(index: number, body: Json) {
   await act(async () => {
@@ -92,21 +95,23 @@ describe('SearchScreen', () => {
 
   it('asks the next page with the query, filters and sort of the first page, once at a time, skipping listed ids', async () => {
     const { field, scroller } = await mount({ initialQuery: 'phone' });
-    await waitFor(() => expect(productCalls).toHaveLength(1));
+    // Each step waits for what it reads: on a loaded machine the grid draws late.
+    await waitFor(() => expect(productCalls).toHaveLength(1), SLOW);
     await reply(0, page(range(1, 20), 45));
-    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(20));
-    // The user edits the text but the debounce has not fired yet; then scrolls to the end twice.
-    fireEvent.change(field(), { target: { value: 'phone case' } });
+    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(20), SLOW);
+    // The user blanks the field (which searches nothing, however long the test takes), then scrolls to the end twice.
+    fireEvent.change(field(), { target: { value: '   ' } });
     fireEvent.scroll(scroller());
     fireEvent.scroll(scroller());
-    expect(productCalls).toHaveLength(2);
+    await waitFor(() => expect(productCalls).toHaveLength(2), SLOW);
     const next = productCalls[1];
     expect(next.searchParams.get('q')).toBe('phone');
     expect(next.searchParams.get('page')).toBe('2');
     expect(next.searchParams.get('sort')).toBe('newest');
     await reply(1, page([...range(15, 5), ...range(21, 15)], 45));
     // The grid holds all 35; only the rows near the scrolled position are in the page.
-    await waitFor(() => expect(screen.getByTestId('product-grid').getAttribute('data-total-items')).toBe('35'));
+    await waitFor(() => expect(screen.getByTestId('product-grid').getAttribute('data-total-items')).toBe('35'), SLOW);
+    expect(productCalls).toHaveLength(2);
   });
 
   it('typing in three bursts with pauses runs three searches and keeps three recent entries', async () => {
@@ -122,22 +127,48 @@ describe('SearchScreen', () => {
     expect(JSON.parse(localStorage.getItem('recent_searches')!)).toEqual(['samsung a15', 'samsung', 'sam']);
   });
 
-  it('after a failed search the earlier results stay, and their next page repeats the earlier search', async () => {
+  it.each<[string, (p: Pending) => void, string]>([
+    ['a refusal inside a 2xx reply', (p) => p.resolve({ success: false, message: 'Search is resting for upkeep' }), 'Search is resting for upkeep'],
+    ['a server error', (p) => p.reject(new ApiException(500, 'Server error. Please try again later.')), 'Server error. Please try again later.'],
+    ['a failure without a message', (p) => p.reject(new Error('boom')), 'The search failed. Please try again.'],
+  ])('a first page that fails with %s shows the failure and Retry, not "No products found"; the query stays', async (_n, fail, message) => {
+    const { field } = await mount({ initialQuery: 'phone' });
+    await waitFor(() => expect(productCalls).toHaveLength(1), SLOW);
+    await act(async () => fail(pending[0]));
+    await screen.findByText(message);
+    expect(screen.queryByText('No products found')).toBeNull();
+    expect(field().value).toBe('phone');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(productCalls).toHaveLength(2), SLOW);
+    expect(productCalls[1].searchParams.get('q')).toBe('phone');
+    await reply(1, page([4, 5], 2));
+    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(2), SLOW);
+    expect(screen.getByTestId('result-count').textContent).toBe('2 results');
+  });
+
+  it('a failed refinement never shows the earlier results or their count under the new query', async () => {
     const { field, scroller } = await mount({ initialQuery: 'phone' });
-    await waitFor(() => expect(productCalls).toHaveLength(1));
-    await reply(0, page(range(1, 20), 30));
+    await waitFor(() => expect(productCalls).toHaveLength(1), SLOW);
+    await reply(0, page(range(1, 20), 26));
+    await waitFor(() => expect(screen.getByTestId('result-count').textContent).toBe('26 results'), SLOW);
     fireEvent.click(screen.getByRole('button', { name: 'Most Popular' }));
     fireEvent.change(field(), { target: { value: 'sofa' } });
     fireEvent.submit(field().closest('form')!);
     expect(productCalls).toHaveLength(3);
     await act(async () => {
-      pending[1].reject(new Error('timeout'));
-      pending[2].reject(new Error('timeout'));
+      pending[1].reject(new ApiException(0, 'The server took too long to answer.'));
+      pending[2].reject(new ApiException(0, 'The server took too long to answer.'));
     });
-    await waitFor(() => expect(screen.getAllByTestId('product-card')).toHaveLength(20));
+    await screen.findByText('The server took too long to answer.');
+    expect(screen.queryByTestId('result-count')).toBeNull();
+    expect(screen.queryAllByTestId('product-card')).toHaveLength(0);
+    expect(field().value).toBe('sofa');
+    // Nothing pages on behind the failure.
     fireEvent.scroll(scroller());
-    expect(productCalls).toHaveLength(4);
-    expect(Object.fromEntries(productCalls[3].searchParams)).toMatchObject({ q: 'phone', sort: 'newest', page: '2' });
+    expect(productCalls).toHaveLength(3);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(productCalls).toHaveLength(4), SLOW);
+    expect(Object.fromEntries(productCalls[3].searchParams)).toMatchObject({ q: 'sofa', sort: 'popular', page: '1' });
   });
 
   it('a filter sheet closed without Apply starts no search; the next search carries the filter', async () => {

@@ -16,11 +16,12 @@ import { usePageScroll, useNav } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
 import { MvColors, MvFonts } from '../../config/theme';
 import { useMountedRef } from '../../hooks/use_action';
-import { usePagedList } from '../../hooks/use_paged_list';
+import { pagedQueryView, usePagedList } from '../../hooks/use_paged_list';
 import { useT } from '../../l10n/context';
 import { useLocale } from '../../providers/context';
 import { isWholeId } from '../../utils/ids';
 import { MvEmptyState } from '../../widgets/mv_empty_state';
+import { MvQueryBody } from '../../widgets/mv_page';
 import { MvProductGridSkeleton } from '../../widgets/mv_skeleton';
 import { createDebouncer } from './debounce';
 import { categoryName, openFilterSheet } from './filter_sheet';
@@ -59,7 +60,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   const categoriesQuery = useQuery({ queryKey: ['categories'], queryFn: fetchCategories });
   const categories = categoriesQuery.data ?? [];
   const paged = usePagedList(fetchSearchPage);
-  const { list, loading, loadingMore } = paged;
+  const { loadingMore } = paged;
   const mounted = useMountedRef();
 
   // What the asynchronous steps read: the latest values, without waiting for a render.
@@ -96,12 +97,14 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
     // New results start at the top.
     scrollerRef.current()?.scrollTo({ top: 0 });
     if (q !== '') setRecent(saveRecentSearch(q));
-    // A failed search keeps the earlier results, and with them the search that further pages repeat.
     void load({ q, filters: f, sort: s });
   }, [debouncer, load, clear]);
   searchRef.current = () => search();
 
-  useNearEnd(LIST_END_DISTANCE, () => void paged.loadMore());
+  // Behind a failed search's error view there is nothing to page on.
+  useNearEnd(LIST_END_DISTANCE, () => {
+    if (!paged.failed) void paged.loadMore();
+  });
 
   useEffect(() => {
     setRecent(loadRecentSearches());
@@ -164,9 +167,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   const active = useMemo(() => filterActive(filters), [filters]);
 
   let body;
-  if (loading) {
-    body = <Box sx={{ px: 2, pt: 1 }}><MvProductGridSkeleton itemCount={8} /></Box>;
-  } else if (!hasSearched) {
+  if (!hasSearched) {
     body = (
       <Box sx={{ px: 2, pt: 1 }} data-testid="search-browse">
         {recent.length > 0 ? (
@@ -202,25 +203,36 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
         <Box sx={{ height: 116 }} />
       </Box>
     );
-  } else if (list.items.length > 0) {
-    body = (
-      <Box sx={{ px: 2, pt: 0.5 }}>
-        <Box data-testid="result-count" sx={{ fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary, mb: 1.25 }}>
-          {`${list.total}${t(' results', ' natiijo')}`}
-        </Box>
-        <ProductGrid products={list.items} onOpen={openProduct} loadingMore={loadingMore} virtual />
-        <Box sx={{ height: 116 }} />
-      </Box>
-    );
   } else {
+    // A failed search is not "No products found", and the results of an earlier
+    // search are not this one's: the failure, the server's message and Retry.
     body = (
-      <Box sx={{ minHeight: '55vh', display: 'flex' }}>
-        <MvEmptyState
-          icon={SearchOffRounded}
-          title={t('No products found', 'Lama helin badeeco')}
-          subtitle={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
-        />
-      </Box>
+      <MvQueryBody
+        query={pagedQueryView(paged)}
+        loading={<Box sx={{ px: 2, pt: 1 }}><MvProductGridSkeleton itemCount={8} /></Box>}
+        errorFallback={t('The search failed. Please try again.', 'Raadintu way fashilantay. Fadlan mar kale isku day.')}
+        frame={(view, state) => (state === 'error' ? <Box data-testid="search-error">{view}</Box> : view)}
+        isEmpty={(l) => l.items.length === 0}
+        empty={
+          <Box sx={{ minHeight: '55vh', display: 'flex' }}>
+            <MvEmptyState
+              icon={SearchOffRounded}
+              title={t('No products found', 'Lama helin badeeco')}
+              subtitle={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
+            />
+          </Box>
+        }
+      >
+        {(l) => (
+          <Box sx={{ px: 2, pt: 0.5 }}>
+            <Box data-testid="result-count" sx={{ fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary, mb: 1.25 }}>
+              {`${l.total}${t(' results', ' natiijo')}`}
+            </Box>
+            <ProductGrid products={l.items} onOpen={openProduct} loadingMore={loadingMore} virtual />
+            <Box sx={{ height: 116 }} />
+          </Box>
+        )}
+      </MvQueryBody>
     );
   }
 

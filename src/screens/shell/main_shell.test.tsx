@@ -28,6 +28,9 @@ import { cartBadgeText, currentTabIndex, MainShell } from './main_shell';
 
 class FakeAuth extends Notifier {
   user: { id: number } | null = null;
+  get hasSession() {
+    return this.user !== null;
+  }
   setUser(u: { id: number } | null) {
     this.user = u;
     this.notify();
@@ -151,6 +154,24 @@ describe('background work', () => {
     expect(svc.startPolling).toHaveBeenCalledTimes(1);
     act(() => auth.setUser(null));
     expect(svc.stopPolling).toHaveBeenCalledTimes(1);
+  });
+
+  // Home and the cart read the badge when they open; a user who arrives later
+  // (a sign-in on a page pushed over the shell) finds them already open.
+  it.each([
+    ['a session there at start, on Home', { id: 3 }, '/home', 0],
+    ['a session there at start, on Profile', { id: 3 }, '/profile', 1],
+    ['a sign-in over Home', null, '/home', 1],
+    ['a sign-in over the cart', null, '/cart', 1],
+  ])('the badge is read for %s', (_, user, location, reads) => {
+    const load = vi.spyOn(CartProvider.prototype, 'loadCartCount').mockResolvedValue();
+    try {
+      const { auth } = mount({ user, location });
+      if (user === null) act(() => auth.setUser({ id: 8 }));
+      expect(load).toHaveBeenCalledTimes(reads);
+    } finally {
+      load.mockRestore();
+    }
   });
 
   it('checks for updates after the first frame, guests included', async () => {

@@ -310,12 +310,18 @@ export function MainShell({ child, location }: { child: ReactNode; location: str
   );
   const shownAt = useRef(location);
   shownAt.current = location;
+  // A session already stored when the shell appeared: the first tab page read the badge with its token.
+  const sessionAtStart = useRef(auth.hasSession);
   useEffect(() => {
     if (userId === null) return;
     // The badge is right on whichever tab the session starts (a reload of "/profile" too);
-    // Home and the cart read it themselves, so they are not asked twice.
+    // Home and the cart read it themselves when they open, so they are not asked twice.
+    // A user who signs in while the shell stays (on a page pushed over it) has it read
+    // here on every tab, since the page below was drawn for a guest.
     const path = shownAt.current.split('?')[0];
-    if (path !== '/home' && path !== '/cart') void cart.loadCartCount();
+    const pageReadIt = sessionAtStart.current && (path === '/home' || path === '/cart');
+    sessionAtStart.current = false;
+    if (!pageReadIt) void cart.loadCartCount();
     NotificationService.startPolling();
     void NotificationService.registerFcmToken();
     return () => NotificationService.stopPolling();

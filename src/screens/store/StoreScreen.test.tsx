@@ -85,12 +85,12 @@ describe('StoreScreen', () => {
     expect(rootNav.push).toHaveBeenCalledWith('/chat/4', undefined);
   });
 
-  it('chat while signed out opens the sign-in page and sends nothing', async () => {
+  it('chat while signed out opens the sign-in page, which comes back to the store, and sends nothing', async () => {
     reply = store;
     await mount(null);
     await screen.findByText('Member since Mar 2023');
     fireEvent.click(screen.getByRole('button', { name: 'Chat' }));
-    expect(rootNav.push).toHaveBeenCalledWith('/login', undefined);
+    expect(rootNav.push).toHaveBeenCalledWith('/login?redirect=%2Fstore%2F3', undefined);
     expect(server.calls('POST /chat/start.php')).toHaveLength(0);
   });
 });

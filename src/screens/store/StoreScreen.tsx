@@ -21,13 +21,12 @@ import { useNav } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
 import { MvColors, MvFonts, withOpacity } from '../../config/theme';
 import { useAction } from '../../hooks/use_action';
+import { SIGNED_OUT, useSignInGate } from '../../hooks/use_sign_in_gate';
 import { useT, type Translate } from '../../l10n/context';
 import type { StorePage, StoreProduct, StoreReview } from '../../models/store';
-import { useProviders } from '../../providers/context';
 import { wholeId } from '../../utils/ids';
-import { MvErrorState } from '../../widgets/mv_empty_state';
 import { MvNetworkImage } from '../../widgets/mv_network_image';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { MvLoadError, MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvProductCard } from '../../widgets/mv_product_card';
 import { PullToRefresh } from '../../widgets/list_parts';
 
@@ -45,11 +44,17 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function ProductRow({ items, onOpen }: { items: readonly StoreProduct[]; onOpen: (p: StoreProduct) => void }) {
+// As in the home rows, every card of a row takes the height of the tallest
+// (a two-line title makes a card taller than a one-line one); the row is as
+// tall as that card, so no card has an empty band under its price.
+const rowSx = { display: 'flex', alignItems: 'stretch', gap: '12px', overflowX: 'auto', scrollbarWidth: 'none', pb: 0.5 } as const;
+const rowCellSx = { width: 155, flexShrink: 0, display: 'flex', flexDirection: 'column', '& > .mv-pc': { flex: '1 1 auto' } } as const;
+
+function ProductRow({ items, onOpen, testId }: { items: readonly StoreProduct[]; onOpen: (p: StoreProduct) => void; testId: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', overflowX: 'auto', minHeight: 260, scrollbarWidth: 'none', pb: 0.5 }}>
+    <Box sx={rowSx} data-testid={testId}>
       {items.map((p, i) => (
-        <Box key={i} sx={{ width: 155, flexShrink: 0 }}>
+        <Box key={i} sx={rowCellSx}>
           <MvProductCard
             productId={p.id}
             title={p.title}
@@ -228,15 +233,18 @@ function Header({ data, t, onChat, chatBusy, onReport }: { data: StorePage; t: T
 export function StoreScreen({ merchantId }: { merchantId: number }) {
   const t = useT();
   const nav = useNav();
-  const providers = useProviders();
   const query = useQuery({ queryKey: ['store', merchantId], queryFn: () => fetchStorePage(merchantId) });
   const data = query.data ?? null;
 
+  // A guest is sent to sign in and comes back to this store; a session whose profile loads is waited for.
+  const gate = useSignInGate();
+
   // Three quick taps open one conversation: the action runs once at a time.
-  const chat = useAction((id: number) => startChat({ merchant_id: id }), {
+  const chat = useAction((id: number) => gate.then(() => startChat({ merchant_id: id })), {
     failure: t('Could not open the chat', 'Sheekada lama furi karin'),
     onSuccess: (chatId) => {
-      if (chatId !== null) void nav.push(`/chat/${chatId}`);
+      if (chatId === SIGNED_OUT) gate.signIn();
+      else if (chatId !== null) void nav.push(`/chat/${chatId}`);
     },
   });
 
@@ -246,8 +254,8 @@ export function StoreScreen({ merchantId }: { merchantId: number }) {
   };
 
   const openChat = () => {
-    if (!providers.auth.user) {
-      void nav.push('/login');
+    if (gate.isGuest()) {
+      gate.signIn();
       return;
     }
     const id = storeId();
@@ -265,67 +273,69 @@ export function StoreScreen({ merchantId }: { merchantId: number }) {
 
   const title = data && data.name !== '' ? data.name : t('Store', 'Dukaan');
 
-  let body: ReactNode;
-  if (query.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
-        <CircularProgress sx={{ color: MvColors.orange }} />
-      </Box>
-    );
-  } else if (!data) {
-    body = (
-      <Centered>
-        <MvErrorState
+  const body = (
+    <MvQueryBody
+      query={query}
+      loading={
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
+          <CircularProgress sx={{ color: MvColors.orange }} />
+        </Box>
+      }
+      errorView={(_, retry) => (
+        <MvLoadError
+          error={null}
           title={t('No products found', 'Lama helin badeeco')}
           message={t('Check your internet connection and try again.', 'Hubi internetkaaga kadibna isku day mar kale.')}
-          retryLabel={t('Retry', 'Isku Day Mar Kale')}
-          onRetry={() => void query.refetch()}
+          onRetry={retry}
         />
-      </Centered>
-    );
-  } else {
-    const top = data.topProducts;
-    const recent = data.recentProducts;
-    const reviews = data.reviews;
-    const [rating, totalReviews, totalProducts, sold] = data.figures;
-    const iconSx = { fontSize: 22, color: MvColors.orange };
-    body = (
-      <PullToRefresh onRefresh={async () => void (await query.refetch())}>
-        <MvContentWidth maxWidth={1200} sx={{ pb: 4 }}>
-          <Header data={data} t={t} onChat={openChat} chatBusy={chat.busy} onReport={report} />
-          <Box sx={{ display: 'flex', gap: 1, mt: 2 }} data-testid="store-stats">
-            <StatTile icon={<StarRounded sx={iconSx} />} value={rating} label={t('Rating', 'Qiimayn')} />
-            <StatTile icon={<RateReviewRounded sx={iconSx} />} value={totalReviews} label={t('Reviews', 'Dib u Eegis')} />
-            <StatTile icon={<Inventory2Rounded sx={iconSx} />} value={totalProducts} label={t('Products', 'Alaabta')} />
-            <StatTile icon={<CheckCircleRounded sx={iconSx} />} value={sold} label={t('Sold', 'La iibiyay')} />
-          </Box>
-          {top.length > 0 ? (
-            <Section title={t('Popular', 'Caanka ah')}>
-              <ProductRow items={top} onOpen={openProduct} />
-            </Section>
-          ) : null}
-          {recent.length > 0 ? (
-            <Section title={t('New Arrivals', 'Kuwa Cusub')}>
-              <ProductRow items={recent} onOpen={openProduct} />
-            </Section>
-          ) : null}
-          {top.length === 0 && recent.length === 0 ? (
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 5, color: MvColors.textMuted }}>
-              <Inventory2Rounded sx={{ fontSize: 44 }} />
-              <Box sx={{ fontFamily: MvFonts.body, fontSize: 14 }}>{t('No products found', 'Lama helin badeeco')}</Box>
-            </Box>
-          ) : null}
-          {reviews.length > 0 ? (
-            <Section title={t('Reviews', 'Dib u Eegis')}>
-              {reviews.map((r, i) => (
-                <ReviewCard key={i} review={r} />
-              ))}
-            </Section>
-          ) : null}
-        </MvContentWidth>
-      </PullToRefresh>
-    );
-  }
+      )}
+      failureColor={MvColors.surface}
+    >
+      {(store) => {
+        const top = store.topProducts;
+        const recent = store.recentProducts;
+        const reviews = store.reviews;
+        const [rating, totalReviews, totalProducts, sold] = store.figures;
+        const iconSx = { fontSize: 22, color: MvColors.orange };
+        return (
+          <PullToRefresh onRefresh={async () => void (await query.refetch())}>
+            <MvContentWidth maxWidth={1200} sx={{ pb: 4 }}>
+              <Header data={store} t={t} onChat={openChat} chatBusy={chat.busy} onReport={report} />
+              <Box sx={{ display: 'flex', gap: 1, mt: 2 }} data-testid="store-stats">
+                <StatTile icon={<StarRounded sx={iconSx} />} value={rating} label={t('Rating', 'Qiimayn')} />
+                <StatTile icon={<RateReviewRounded sx={iconSx} />} value={totalReviews} label={t('Reviews', 'Dib u Eegis')} />
+                <StatTile icon={<Inventory2Rounded sx={iconSx} />} value={totalProducts} label={t('Products', 'Alaabta')} />
+                <StatTile icon={<CheckCircleRounded sx={iconSx} />} value={sold} label={t('Sold', 'La iibiyay')} />
+              </Box>
+              {top.length > 0 ? (
+                <Section title={t('Popular', 'Caanka ah')}>
+                  <ProductRow items={top} onOpen={openProduct} testId="store-popular" />
+                </Section>
+              ) : null}
+              {recent.length > 0 ? (
+                <Section title={t('New Arrivals', 'Kuwa Cusub')}>
+                  <ProductRow items={recent} onOpen={openProduct} testId="store-new-arrivals" />
+                </Section>
+              ) : null}
+              {top.length === 0 && recent.length === 0 ? (
+                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 5, color: MvColors.textMuted }}>
+                  <Inventory2Rounded sx={{ fontSize: 44 }} />
+                  <Box sx={{ fontFamily: MvFonts.body, fontSize: 14 }}>{t('No products found', 'Lama helin badeeco')}</Box>
+                </Box>
+              ) : null}
+              {reviews.length > 0 ? (
+                <Section title={t('Reviews', 'Dib u Eegis')}>
+                  {reviews.map((r, i) => (
+                    <ReviewCard key={i} review={r} />
+                  ))}
+                </Section>
+              ) : null}
+            </MvContentWidth>
+          </PullToRefresh>
+        );
+      }}
+    </MvQueryBody>
+  );
 
   return (
     <MvPage title={title} maxWidth={1200}>

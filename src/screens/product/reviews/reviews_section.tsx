@@ -1,5 +1,6 @@
 // The product page's reviews: the count, the average, the first three reviews
 // and the button that opens the review sheet.
+import { memo, useMemo } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,10 +8,14 @@ import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import { fetchReviews } from '../../../api/product';
 import { MvColors, MvFonts } from '../../../config/theme';
 import type { Review } from '../../../models/review';
+import { MvQueryBody, type QueryView } from '../../../widgets/mv_page';
 import { MvRatingStars } from '../../../widgets/mv_rating_stars';
+import { MvSkeleton } from '../../../widgets/mv_skeleton';
 import { cardSx, headingSx } from '../product_parts';
 import type { Translate } from '../../../l10n/context';
 
+
+const NO_REVIEWS: readonly Review[] = [];
 
 export interface ReviewsState {
   reviews: readonly Review[];
@@ -29,7 +34,7 @@ export function useProductReviews(productId: number, product: { averageRating: n
   const query = useQuery({ queryKey: key, queryFn: () => fetchReviews(productId), enabled: product !== null });
   const page = query.data;
   const state: ReviewsState = {
-    reviews: page?.reviews ?? [],
+    reviews: page?.reviews ?? NO_REVIEWS,
     averageRating: page?.averageRating ?? product?.averageRating ?? 0,
     totalReviews: page?.totalReviews ?? product?.totalReviews ?? 0,
   };
@@ -40,7 +45,13 @@ export function useProductReviews(productId: number, product: { averageRating: n
   };
   // A failed read is not "No reviews yet": the block offers Retry instead.
   const failed = query.isError && page === undefined;
-  return { ...state, failed, reload };
+  // The list as the page-state switch reads it (kept stable, so the memoised block is not drawn again for nothing).
+  const { data, error, isError, isFetching, errorUpdatedAt, refetch } = query;
+  const list = useMemo<QueryView<readonly Review[]>>(
+    () => ({ data: data?.reviews, error, isError, isFetching, errorUpdatedAt, refetch }),
+    [data, error, isError, isFetching, errorUpdatedAt, refetch],
+  );
+  return { ...state, failed, list, reload };
 }
 
 function ReviewCard({ review }: { review: Review }) {
@@ -74,15 +85,14 @@ function ReviewCard({ review }: { review: Review }) {
   );
 }
 
-export function ReviewsSection({
-  reviews,
+export const ReviewsSection = memo(function ReviewsSection({
+  list,
   averageRating,
   totalReviews,
   onWrite,
-  t,
-  failed = false,
   onRetry,
-}: ReviewsState & { onWrite: () => void; t: Translate; failed?: boolean; onRetry?: () => void }) {
+  t,
+}: Omit<ReviewsState, 'reviews'> & { list: QueryView<readonly Review[]>; onWrite: () => void; onRetry: () => void; t: Translate }) {
   return (
     <Box data-testid="reviews-section" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -98,22 +108,29 @@ export function ReviewsSection({
         </Button>
       </Box>
       {totalReviews > 0 ? <MvRatingStars rating={averageRating} count={totalReviews} size={18} showValue /> : null}
-      {failed ? (
-        <Box data-testid="reviews-error" sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1, fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textSecondary }}>
-          <Box sx={{ flex: 1 }}>{t('Could not load the reviews.', 'Dib u eegisyada lama soo rari karin.')}</Box>
-          <Button onClick={onRetry} sx={{ color: MvColors.orange, textTransform: 'none', fontFamily: MvFonts.body, fontWeight: 600 }}>
-            {t('Retry', 'Isku Day Mar Kale')}
-          </Button>
-        </Box>
-      ) : reviews.length === 0 ? (
-        <Box
-          sx={{ ...cardSx, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textMuted }}
-        >
-          {t('No reviews yet', 'Weli dib u eegis ma jiro')}
-        </Box>
-      ) : (
-        reviews.slice(0, 3).map((r, i) => <ReviewCard key={i} review={r} />)
-      )}
+      {/* The reviews read fails quietly over what it showed: the block keeps it. */}
+      <MvQueryBody
+        query={list}
+        loading={<MvSkeleton height={52} radius={14} />}
+        refetchFailure="silent"
+        onRetry={onRetry}
+        errorView={(_, retry) => (
+          <Box data-testid="reviews-error" sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1, fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textSecondary }}>
+            <Box sx={{ flex: 1 }}>{t('Could not load the reviews.', 'Dib u eegisyada lama soo rari karin.')}</Box>
+            <Button onClick={retry} sx={{ color: MvColors.orange, textTransform: 'none', fontFamily: MvFonts.body, fontWeight: 600 }}>
+              {t('Retry', 'Isku Day Mar Kale')}
+            </Button>
+          </Box>
+        )}
+        isEmpty={(reviews) => reviews.length === 0}
+        empty={
+          <Box sx={{ ...cardSx, textAlign: 'center', fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textMuted }}>
+            {t('No reviews yet', 'Weli dib u eegis ma jiro')}
+          </Box>
+        }
+      >
+        {(reviews) => reviews.slice(0, 3).map((r, i) => <ReviewCard key={i} review={r} />)}
+      </MvQueryBody>
     </Box>
   );
-}
+});
