@@ -218,3 +218,108 @@ test('an address with repeated slashes opens its page, throws nothing, and Back 
   await expect(page.locator('.mv-page-active').last().getByTestId('price-block')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test.describe('Back through pages whose content was dropped', () => {
+  /** Scrolls the page on top down by about `dy` as a user does: a finger's swipes on a phone, the mouse wheel on a desktop. */
+  async function scrollDown(page: Page, dy: number, touch: boolean): Promise<void> {
+    const box = (await top(page).boundingBox())!;
+    const x = box.x + box.width / 2;
+    if (touch) {
+      const cdp = await page.context().newCDPSession(page);
+      for (let left = dy; left > 0; left -= 400) {
+        // One swipe up: the finger goes down, moves in steps of a frame, and lifts.
+        let y = box.y + box.height * 0.75;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        for (let moved = 0; moved < Math.min(400, left); moved += 40) {
+          y -= 40;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+          await page.waitForTimeout(16);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(250);
+      }
+      await cdp.detach();
+    } else {
+      await page.mouse.move(x, box.y + box.height / 2);
+      for (let left = dy; left > 0; left -= 300) {
+        await page.mouse.wheel(0, Math.min(300, left));
+        await page.waitForTimeout(60);
+      }
+    }
+  }
+
+  /** Opens a product of "You May Also Like" that was not opened yet; returns its id. */
+  async function openRelated(page: Page, seen: Set<string>): Promise<string> {
+    const links = top(page).getByTestId('related-products').locator('a[href^="/product/"]');
+    await expect(links.first()).toBeVisible();
+    const ids = await links.evaluateAll((els) => els.map((e) => (e.getAttribute('href') ?? '').split('/').pop() ?? ''));
+    const id = ids.find((i) => i !== '' && !seen.has(i))!;
+    await links.and(page.locator(`[href="/product/${id}"]`)).click();
+    await expect(page).toHaveURL(new RegExp(`/product/${id}$`));
+    await expect(top(page).getByTestId('price-block')).toBeVisible();
+    seen.add(id);
+    return id;
+  }
+
+  for (const how of ['in-app Back', 'browser Back'] as const) {
+    test(`${how} returns to a dropped product page where it was, with its choice, and reads nothing again`, async ({ page, request, isMobile }) => {
+      await skipCouponPopup(page);
+      await page.goto('/home');
+      await top(page).getByTestId('flash-deals').getByRole('link', { name: 'Samsung Galaxy A15 128GB' }).click();
+      await expect(page).toHaveURL(/\/product\/1$/);
+      const galaxy = top(page);
+      const chooser = galaxy.getByTestId('variant-selector');
+      await chooser.getByRole('button', { name: '256GB', exact: true }).click();
+      await chooser.getByRole('button', { name: 'Light Blue' }).click();
+      await galaxy.getByRole('button', { name: '+' }).click();
+      await expect(galaxy.getByTestId('quantity')).toHaveText('2');
+      // The user reads on down the long page to "You May Also Like", lingering on the way.
+      const related = galaxy.getByTestId('related-products');
+      await expect(related).toBeAttached();
+      await expect(async () => {
+        await scrollDown(page, 500, isMobile);
+        const b = await related.boundingBox();
+        expect(b !== null && b.y + b.height < page.viewportSize()!.height).toBe(true);
+      }).toPass({ timeout: 20_000 });
+      await page.waitForTimeout(400);
+      const card = related.locator('a[href^="/product/"]').first();
+      // Brought on screen as the tap would, so that the place read is the one the tap leaves.
+      await card.click({ trial: true });
+      const leftAt = await galaxy.evaluate((el) => el.scrollTop);
+      expect(leftAt).toBeGreaterThan(300);
+      const cardY = (await card.boundingBox())!.y;
+      const firstId = ((await card.getAttribute('href')) ?? '').split('/').pop()!;
+      await card.click();
+      await expect(page).toHaveURL(new RegExp(`/product/${firstId}$`));
+      const seen = new Set(['1', firstId]);
+      for (let i = 0; i < 4; i++) await openRelated(page, seen);
+      // Five pages over it: the Galaxy's page is no longer in the document, its place and choice are kept.
+      await expect(page.locator('[data-page="/product/1"]')).toHaveCount(0);
+      await page.waitForLoadState('networkidle');
+      await clearLog(request);
+
+      for (let i = 0; i < 5; i++) {
+        if (how === 'in-app Back') await top(page).getByRole('button', { name: 'Back' }).first().click();
+        else await page.goBack();
+        await expect(top(page).getByTestId('price-block')).toBeVisible();
+        await page.waitForTimeout(300);
+      }
+      await expect(page).toHaveURL(/\/product\/1$/);
+      const again = top(page);
+      await expect(again.getByRole('heading', { name: 'Samsung Galaxy A15 128GB' })).toBeVisible();
+      expect(await again.evaluate((el) => el.scrollTop)).toBe(leftAt);
+      expect(Math.round((await again.getByTestId('related-products').locator(`[href="/product/${firstId}"]`).boundingBox())!.y)).toBe(Math.round(cardY));
+      await expect(again.getByTestId('variant-selector').getByRole('button', { name: '256GB', exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(again.getByTestId('variant-selector').getByRole('button', { name: 'Light Blue' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(again.getByTestId('quantity')).toHaveText('2');
+      // Every page on the way back was drawn from what the app had read: the server was asked nothing.
+      await page.waitForTimeout(500);
+      expect((await demoLog(request)).filter((e) => e.path.startsWith('/v1/')).map((e) => `${e.method} ${e.path}`)).toEqual([]);
+      // Home below is where it was too, and the stack goes on as before.
+      if (how === 'in-app Back') await again.getByRole('button', { name: 'Back' }).first().click();
+      else await page.goBack();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(top(page).getByTestId('flash-deals')).toBeVisible();
+    });
+  }
+});

@@ -8,6 +8,7 @@ import { buildAppRouter } from './config/routes';
 import { NavHost, preloadPage } from './config/nav_host';
 import { normalise, rootNav } from './config/nav';
 import { SessionWaitContext, type SessionWaitView } from './config/page_boundary';
+import { onFirstFrameTap, takeFirstFrameTap } from './platform/first_frame_host';
 import { Prefs } from './platform/prefs';
 import { createProviders, ProvidersScope, useLocale } from './providers/context';
 import { L10nScope } from './l10n/context';
@@ -54,6 +55,12 @@ function appProviders(): ReturnType<typeof createProviders> {
     // pages that need the profile wait for it. The splash page reads it itself.
     if (!initial.startsWith('/splash')) runProviders.auth.resumeStoredSession();
     rootNav.start(initial);
+    // A tap on the frame painted before the app ran is carried out as the app would have. One made
+    // before this moment opens its page at once, over a home page drawn only when Back reaches it,
+    // so the first render is the tapped page's.
+    const early = takeFirstFrameTap();
+    if (early) rootNav.go(early.location);
+    onFirstFrameTap((tap) => (tap.kind === 'go' ? rootNav.go(tap.location) : void rootNav.push(tap.location)));
   }
   return runProviders;
 }

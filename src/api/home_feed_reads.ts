@@ -1,10 +1,8 @@
 // The reads of the home feed, by address. The entry script starts them before
 // the app's code has arrived (see platform/early_reads.ts), and the catalogue's
 // feed (api/catalogue.ts) asks for exactly these; a test holds the two together.
+import { PAGE_SIZE } from '../utils/list_query';
 import { endpoint, type QueryValue } from './endpoint';
-
-/** Products per page of every list (utils/paging.ts holds the same figure for the other lists). */
-const FEED_PAGE_SIZE = 20;
 
 type Read = readonly [path: string, query: Record<string, QueryValue>];
 
@@ -14,7 +12,7 @@ export const HOME_FEED_READS = {
   flashDeals: ['featured/index.php', { placement: 'flash_deal' }],
   topPicks: ['featured/index.php', { placement: 'top_pick' }],
   newArrivals: ['products/index.php', { sort: 'newest', per_page: 10 }],
-  popular: ['products/index.php', { sort: 'popular', per_page: FEED_PAGE_SIZE, page: 1 }],
+  popular: ['products/index.php', { sort: 'popular', per_page: PAGE_SIZE, page: 1 }],
 } as const satisfies Record<string, Read>;
 
 export type HomeFeedRead = keyof typeof HOME_FEED_READS;

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { dismissTopModal, hasOpenModal, openModals, subscribeModals } from '../services/modal_service';
+import { memoryOf, pushResult, restoreScroll } from './page_memory';
 import { normalisePath } from './path_match';
 
 // The page stack. Pages are pushed over each other like in a phone app: the
@@ -210,32 +211,33 @@ export class NavController {
   }
 
   push<T = unknown>(location: string, options: PushOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const top = this.top;
+    const top = this.top;
+    return pushResult<T>(top, (resolve) => {
       const loc = this.resolve(location);
       const entry = this.makeEntry(loc, {
         extra: options.extra,
         histIdx: (top?.histIdx ?? -1) + 1,
         openedInApp: true,
-        resolve: resolve as (v: unknown) => void,
+        resolve,
       });
       const under = this.takeModalEntries();
       this.entries = [...this.entries, entry];
       this.emit();
       this.queue(() => this.overDialogs(under, () => writeHistory('push', { mvIdx: entry.histIdx }, loc)));
       this.syncModals();
+      return entry.key;
     });
   }
 
   /** Pushes a full-screen page that has no path of its own. */
   pushPage<T = unknown>(render: (page: PageHandle<T>) => ReactNode): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const top = this.top;
+    const top = this.top;
+    return pushResult<T>(top, (resolve) => {
       const loc = top?.location ?? '/';
       const entry = this.makeEntry(loc, {
         histIdx: (top?.histIdx ?? -1) + 1,
         openedInApp: true,
-        resolve: resolve as (v: unknown) => void,
+        resolve,
         render: render as (page: PageHandle) => ReactNode,
       });
       const under = this.takeModalEntries();
@@ -243,6 +245,7 @@ export class NavController {
       this.emit();
       this.queue(() => this.overDialogs(under, () => writeHistory('push', { mvIdx: entry.histIdx }, loc)));
       this.syncModals();
+      return entry.key;
     });
   }
 
@@ -629,9 +632,16 @@ export function useOpenedInApp(): boolean {
   return usePage().entry.openedInApp;
 }
 
+/** The entry of the page the caller is drawn in, or null outside the stack. */
+export function usePageEntry(): NavEntry | null {
+  return useContext(PageContext)?.entry ?? null;
+}
+
 /**
  * One page of the stack: its own full-size scroll container. Hidden pages stay
- * mounted; their scroll position is kept and restored when they are shown again.
+ * mounted; their scroll position is kept and restored when they are shown
+ * again. A page whose content was dropped and is mounted again goes back to
+ * the place it had.
  */
 export function PageLayer({
   entry,
@@ -646,38 +656,51 @@ export function PageLayer({
   fill?: 'fixed' | 'absolute';
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const saved = useRef(0);
+  const memory = memoryOf(entry);
   const activeRef = useRef(active);
   activeRef.current = active;
   const shownNow = useRef(() => activeRef.current).current;
   const valueRef = useRef<PageContextValue>({ entry, active, scroller: () => ref.current, shownNow });
   valueRef.current = { entry, active, scroller: () => ref.current, shownNow };
   // A page laid below by `go` is drawn only once it is shown.
-  const [drawn, setDrawn] = useState(!entry.deferred || active);
+  const [drawn, setDrawn] = useState(!entry.deferred || active || memory.drawn);
   if (active && !drawn) setDrawn(true);
+  useLayoutEffect(() => {
+    if (drawn) memory.drawn = true;
+  }, [drawn, memory]);
 
-  const wasHidden = useRef(false);
+  // Only a page shown again has a position to restore; reading or writing
+  // scrollTop on a fresh page would force a layout in the middle of its first
+  // render. A page mounted again has one from its earlier life, and its content
+  // may still be on its way when it is first shown: it keeps trying a while.
+  const wasHidden = useRef(memory.scrollTop > 0);
+  const remounted = useRef(memory.drawn);
+  const restoring = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    // Only a page shown again has a position to restore; reading or writing
-    // scrollTop on a fresh page would force a layout in the middle of its first render.
-    if (!active) wasHidden.current = true;
-    else if (wasHidden.current) {
+    if (!active) {
+      wasHidden.current = true;
+      restoring.current?.();
+    } else if (wasHidden.current) {
       wasHidden.current = false;
-      el.scrollTop = saved.current;
+      if (remounted.current) restoring.current = restoreScroll(el, memory.scrollTop, () => (restoring.current = null));
+      else el.scrollTop = memory.scrollTop;
+      remounted.current = false;
     }
-  }, [active]);
+  }, [active, memory]);
+  useEffect(() => () => restoring.current?.(), []);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const onScroll = () => {
-      if (active) saved.current = el.scrollTop;
+      // While the page is still finding its place, the place it moves through is not the user's.
+      if (active && !restoring.current) memory.scrollTop = el.scrollTop;
     };
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => el.removeEventListener('scroll', onScroll);
-  }, [active]);
+  }, [active, memory]);
 
   return (
     <PageContext.Provider value={valueRef.current}>

@@ -1,9 +1,12 @@
-import { Suspense, useLayoutEffect } from 'react';
+import { memo, Suspense, useDeferredValue, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { QueryClient, QueryClientContext, useQueryClient, type DefaultOptions } from '@tanstack/react-query';
 import { opensHome } from '../api/home_feed_reads';
 import { dropFirstFrame } from '../platform/first_frame_host';
 import { PageBoundary, type PageErrorView } from './page_boundary';
 import { isLazyScreen, lazyScreen } from './lazy_screen';
 import { PageLayer, rootNav, useNavEntries, REDIRECT_LOOP, type NavController, type NavEntry } from './nav';
+import { memoryOf } from './page_memory';
+import { layersToMount } from './page_window';
 import { matchLocation, RouteView } from './routes';
 
 const MainShell = lazyScreen(() => import('../screens/shell/main_shell').then((m) => m.MainShell));
@@ -31,7 +34,7 @@ export function preloadPage(location: string): Promise<void> {
 const PAGE_FRAME = 'mv-page-frame';
 
 type Layer =
-  | { kind: 'page'; entry: NavEntry }
+  | { kind: 'page'; key: string; entry: NavEntry }
   | { kind: 'shell'; key: string; entries: NavEntry[] };
 
 function isTab(entry: NavEntry): boolean {
@@ -49,7 +52,7 @@ export function groupLayers(entries: readonly NavEntry[]): Layer[] {
       // The shell at the bottom of the stack keeps one identity, so switching tabs keeps the frame.
       else layers.push({ kind: 'shell', key: i === 0 ? 'shell-root' : `shell-${entry.key}`, entries: [entry] });
     } else {
-      layers.push({ kind: 'page', entry });
+      layers.push({ kind: 'page', key: entry.key, entry });
     }
   }
   return layers;
@@ -65,9 +68,86 @@ function PageContent({ entry }: { entry: NavEntry }) {
   return <RouteView location={entry.location} extra={entry.extra} openedInApp={entry.openedInApp} />;
 }
 
+/**
+ * The reads of a page mounted again after its content was dropped: what the
+ * query cache holds for it is shown as it is, not read again, as on a page
+ * that stayed mounted below (Back never reloads). A read the app marked as out
+ * of date meanwhile (a write invalidated it) is read again; one the cache no
+ * longer holds loads as on a first visit. Parts of the page that mount later
+ * read as on any page.
+ */
+function RestoredReads({ children }: { children: ReactNode }) {
+  const app = useQueryClient();
+  const [view] = useState(() => {
+    const restoring = { now: true };
+    const base: DefaultOptions = app.getDefaultOptions();
+    const refetchOnMount = base.queries?.refetchOnMount ?? true;
+    const client = new QueryClient({
+      queryCache: app.getQueryCache(),
+      mutationCache: app.getMutationCache(),
+      defaultOptions: {
+        ...base,
+        queries: {
+          ...base.queries,
+          refetchOnMount: (query) =>
+            restoring.now ? query.state.isInvalidated : typeof refetchOnMount === 'function' ? refetchOnMount(query) : refetchOnMount,
+        },
+      },
+    });
+    return { client, restoring };
+  });
+  // The page's reads subscribe in its first commit; later ones are the page's own.
+  useEffect(() => {
+    const timer = setTimeout(() => (view.restoring.now = false), 0);
+    return () => clearTimeout(timer);
+  }, [view]);
+  return <QueryClientContext.Provider value={view.client}>{children}</QueryClientContext.Provider>;
+}
+
+/** A page layer with its content; drawn again only when the page's place in the stack changes. */
+const StackPage = memo(function StackPage({
+  entry,
+  active,
+  entering,
+  pageError,
+}: {
+  entry: NavEntry;
+  active: boolean;
+  entering: boolean;
+  pageError?: PageErrorView;
+}) {
+  const memory = memoryOf(entry);
+  // Drawn before: this mount brings a dropped page back.
+  const [restored] = useState(() => memory.drawn);
+  // Typing into a field or changing a control is input that only the page holds.
+  const touched = () => {
+    memory.touched = true;
+  };
+  const content = (
+    <PageBoundary view={pageError}>
+      <PageContent entry={entry} />
+    </PageBoundary>
+  );
+  return (
+    <PageLayer entry={entry} active={active}>
+      <div className={entering ? `${PAGE_FRAME} mv-page-enter` : PAGE_FRAME} onInputCapture={touched} onChangeCapture={touched}>
+        {restored ? <RestoredReads>{content}</RestoredReads> : content}
+      </div>
+    </PageLayer>
+  );
+});
+
 export function NavHost({ controller = rootNav, pageError }: { controller?: NavController; pageError?: PageErrorView }) {
   const entries = useNavEntries(controller);
   const layers = groupLayers(entries);
+  // Which layers stay in the document is decided on the stack as it was at the
+  // last settled render: a page that comes within reach after a Back is drawn
+  // after the Back has shown the page below, and a page that leaves the reach
+  // after a push is taken out after the pushed page has been drawn.
+  const settled = useDeferredValue(entries);
+  const mounted = layersToMount(
+    groupLayers(settled).map((l) => (l.kind === 'shell' ? { key: l.key, shell: true, entries: l.entries } : { key: l.key, shell: false, entries: [l.entry] })),
+  );
   // The frame painted before the app started shows the home page: any other page takes its place at once.
   const top = entries.length > 0 ? entries[entries.length - 1].location : null;
   useLayoutEffect(() => {
@@ -77,16 +157,9 @@ export function NavHost({ controller = rootNav, pageError }: { controller?: NavC
     <>
       {layers.map((layer, li) => {
         const topLayer = li === layers.length - 1;
+        if (!topLayer && !mounted.has(layer.key)) return null;
         if (layer.kind === 'page') {
-          return (
-            <PageLayer key={layer.entry.key} entry={layer.entry} active={topLayer}>
-              <div className={topLayer && li > 0 ? `${PAGE_FRAME} mv-page-enter` : PAGE_FRAME}>
-                <PageBoundary view={pageError}>
-                  <PageContent entry={layer.entry} />
-                </PageBoundary>
-              </div>
-            </PageLayer>
-          );
+          return <StackPage key={layer.key} entry={layer.entry} active={topLayer} entering={topLayer && li > 0} pageError={pageError} />;
         }
         const topTab = layer.entries[layer.entries.length - 1];
         return (

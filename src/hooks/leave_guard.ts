@@ -8,6 +8,7 @@
 // that the page stack's history stays exact.
 import { useCallback, useEffect, useRef } from 'react';
 import { isOwnHistoryStep, rootNav } from '../config/nav';
+import { useKeepMounted } from '../config/page_keep';
 import { dismissTopModal, hasOpenModal } from '../widgets/dialogs';
 
 interface GuardState {
@@ -61,6 +62,8 @@ export function useLeaveGuard(opts: { shouldAsk: () => boolean; ask: () => Promi
 
   const latest = useRef(opts);
   latest.current = opts;
+  // What would be lost on leaving would be lost as well if the page's content were dropped deep in the stack.
+  useKeepMounted(() => !released.current && latest.current.shouldAsk());
 
   // After the page stack's own steps (a dialog's entry taken away), so the entry lands over the page's.
   const arm = useCallback(() => {

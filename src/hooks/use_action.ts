@@ -11,6 +11,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { failureMessage, isRefusal, isTimedOut } from '../api/client';
+import { useKeepMounted } from '../config/page_keep';
 import { MvColors } from '../config/theme';
 import { showSnack } from '../services/snack_service';
 
@@ -101,6 +102,9 @@ interface WriteMemory<A> {
 
 const freshMemory = <A>(): WriteMemory<A> => ({ unknown: null, afterTimeOut: false });
 
+/** The write may still have landed: what the next run reads back first lives only here. */
+const pending = <A>(m: WriteMemory<A>): boolean => m.unknown !== null || m.afterTimeOut;
+
 interface Context<A, R> {
   work: (arg: A) => Promise<R>;
   options: ActionOptions<A, R>;
@@ -182,6 +186,8 @@ export function useAction<A = void, R = unknown>(work: (arg: A) => Promise<R>, o
   const memory = useRef<WriteMemory<A>>(freshMemory());
   const latest = useRef({ work, options });
   latest.current = { work, options };
+  // A write in flight, or one whose outcome is still to be read back, belongs to this page's life.
+  useKeepMounted(() => running.current || pending(memory.current));
 
   const run = useCallback(
     async (arg: A): Promise<R | undefined> => {
@@ -225,6 +231,7 @@ export function useRowAction<K, A = void, R = unknown>(
   const memories = useRef(new Map<K, WriteMemory<{ key: K; arg: A }>>());
   const latest = useRef({ work, options });
   latest.current = { work, options };
+  useKeepMounted(() => running.current.size > 0 || [...memories.current.values()].some(pending));
 
   const run = useCallback(
     async (key: K, arg: A): Promise<R | undefined> => {

@@ -8,6 +8,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ProductPage } from '../api/catalogue';
 import { debugLog } from '../config/build';
+import { useKeepMounted } from '../config/page_keep';
 import type { Product } from '../models/product';
 import { EMPTY_LIST, firstPage, nextPage, type PagedList } from '../utils/paging';
 import type { QueryView } from '../widgets/mv_page';
@@ -52,6 +53,9 @@ export function usePagedList<Q>(fetchPage: (query: Q, page: number) => Promise<P
   const refs = useRef({ list: EMPTY_LIST, loading: initialLoading, loadingMore: false, shown: null as Q | null, gen: 0 });
   const latest = useRef({ fetchPage, rules });
   latest.current = { fetchPage, rules };
+  // The pages read while the user scrolled live here, not in the query cache: a page with
+  // an endless list stays in the document, so that Back finds the list and its place.
+  useKeepMounted(() => true);
 
   const setList = useCallback((l: PagedList) => {
     refs.current.list = l;

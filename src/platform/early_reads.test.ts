@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../services/api_service';
-import { clearEarlyReads, EARLY_READ_TTL_MS, startEarlyReads, takeEarlyRead } from './early_reads';
+import { clearEarlyReads, EARLY_READ_TTL_MS, startEarlyReads, startSessionReads, takeEarlyRead } from './early_reads';
 
 const URL_A = 'https://api.test/v1/categories/index.php';
 const URL_B = 'https://api.test/v1/banners/index.php?position=home_top';
 
 function replying(body: string, status = 200) {
-  return vi.fn(async () => new Response(body, { status, headers: { 'Content-Type': 'application/json' } }));
+  return vi.fn(async (_url: string, _init?: RequestInit) => new Response(body, { status, headers: { 'Content-Type': 'application/json' } }));
 }
 
 afterEach(() => {
@@ -59,5 +59,52 @@ describe('early reads', () => {
     vi.stubGlobal('fetch', replying('<html>down</html>', 502));
     startEarlyReads([URL_A]);
     await expect(ApiService.get(URL_A, { withAuth: false })).rejects.toMatchObject({ statusCode: 502 });
+  });
+
+  describe('with a session', () => {
+    const CART = 'https://api.test/v1/cart/index.php';
+    const signIn = (token: string | null) =>
+      token === null ? localStorage.removeItem('auth_token') : localStorage.setItem('auth_token', JSON.stringify(token));
+
+    it("go with the session's token, and stand in only for that session's own request", async () => {
+      const early = replying('{"success":true,"data":["amina"]}');
+      vi.stubGlobal('fetch', early);
+      startSessionReads([CART], 'tok-amina');
+      expect(new Headers(early.mock.calls[0][1]?.headers).get('Authorization')).toBe('Bearer tok-amina');
+      const live = replying('{"success":true,"data":["live"]}');
+      vi.stubGlobal('fetch', live);
+
+      // The same URL without a session is another request.
+      await expect(ApiService.get(CART, { withAuth: false })).resolves.toMatchObject({ data: ['live'] });
+      signIn('tok-amina');
+      await expect(ApiService.get(CART)).resolves.toMatchObject({ data: ['amina'] });
+      expect(live).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, string | null]>([
+      ['another user signed in', 'tok-yusuf'],
+      ['the user signed out', null],
+    ])("are dropped once the data layer sees another session (%s), and never reach it", async (_, next) => {
+      vi.stubGlobal('fetch', replying('{"success":true,"data":["amina"]}'));
+      startSessionReads([CART, URL_A], 'tok-amina');
+      const live = replying('{"success":true,"data":["live"]}');
+      vi.stubGlobal('fetch', live);
+
+      signIn(next);
+      await expect(ApiService.get(CART)).resolves.toMatchObject({ data: ['live'] });
+      // Amina again, on the same phone: her early replies are gone, not kept for her.
+      signIn('tok-amina');
+      await expect(ApiService.get(CART)).resolves.toMatchObject({ data: ['live'] });
+      await expect(ApiService.get(URL_A)).resolves.toMatchObject({ data: ['live'] });
+      expect(live).toHaveBeenCalledTimes(3);
+    });
+
+    it('are taken only while fresh', async () => {
+      vi.stubGlobal('fetch', replying('{"success":true}'));
+      startSessionReads([CART], 'tok', 1000);
+      expect(takeEarlyRead(CART, 1001 + EARLY_READ_TTL_MS, 'tok')).toBeNull();
+      startSessionReads([CART], 'tok', 1000);
+      await expect(takeEarlyRead(CART, 1000 + EARLY_READ_TTL_MS, 'tok')).resolves.toEqual([200, '{"success":true}']);
+    });
   });
 });

@@ -46,3 +46,6 @@ export const Prefs = {
 
 /** The key of the chosen UI language ("en" or "so"). */
 export const LOCALE_PREF = 'app_locale';
+
+/** The key of the signed-in session's token. */
+export const TOKEN_PREF = 'auth_token';

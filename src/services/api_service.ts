@@ -4,8 +4,8 @@
 // an `ApiException` whose message can be shown to the user as it is.
 
 import { debugLog } from '../config/build';
-import { Prefs } from '../platform/prefs';
-import { JSON_READ_HEADERS, takeEarlyRead } from '../platform/early_reads';
+import { Prefs, TOKEN_PREF } from '../platform/prefs';
+import { dropOtherSessionReads, JSON_READ_HEADERS, takeEarlyRead } from '../platform/early_reads';
 import { anyText, decodeJson } from '../utils/json';
 import { baseName, KycFiles } from '../utils/kyc_files';
 
@@ -36,7 +36,6 @@ const JSON_TIMEOUT_MS = 15_000;
 const UPLOAD_START_TIMEOUT_MS = 180_000;
 const UPLOAD_BODY_TIMEOUT_MS = 60_000;
 
-const TOKEN_KEY = 'auth_token';
 const LOCALE_KEY = 'app_locale';
 
 /** Raised inside the client when a time-out runs out; never reaches a caller. */
@@ -193,10 +192,15 @@ function loadLang(): void {
   }
 }
 
-/** The stored token, or null. A failing store is passed on to the caller. */
+/**
+ * The stored token, or null. A failing store is passed on to the caller. Early reads of
+ * any other session than this one are dropped: they may never stand in for this one's requests.
+ */
 function getToken(): string | null {
-  const t = Prefs.getString(TOKEN_KEY);
-  return t === null || t === '' ? null : t;
+  const t = Prefs.getString(TOKEN_PREF);
+  const token = t === null || t === '' ? null : t;
+  dropOtherSessionReads(token);
+  return token;
 }
 
 /**
@@ -229,8 +233,9 @@ function mapFailure(e: unknown): unknown {
 async function jsonCall(method: Method, url: string, body: Json | null | undefined, withAuth: boolean): Promise<Json> {
   loadLang();
   const headers: Record<string, string> = { ...JSON_READ_HEADERS };
+  let token: string | null = null;
   if (withAuth) {
-    const token = getToken();
+    token = getToken();
     if (token !== null) headers.Authorization = `Bearer ${token}`;
   }
   checkUrl(url);
@@ -240,8 +245,9 @@ async function jsonCall(method: Method, url: string, body: Json | null | undefin
   try {
     const text = await within(
       (async () => {
-        // A read the entry script started for this page stands in for a request of its own.
-        const early = method === 'GET' && !('Authorization' in headers) ? takeEarlyRead(url) : null;
+        // A read the entry script started for this page stands in for a request of its own: one
+        // without a session for a request without one, one of this very session for a request with it.
+        const early = method === 'GET' ? takeEarlyRead(url, Date.now(), token) : null;
         if (early) {
           const reply = await early;
           // Each of the replies that were waiting is decoded in a task of its own.

@@ -28,9 +28,29 @@ export const COUNTDOWN_CSS = `
 .mv-cd-sep{font-family:${MvFonts.heading};font-weight:700;color:rgba(255,255,255,0.7);margin:0 2px}
 `;
 
+/** The attribute of a countdown as HTML text that holds its end (ms since the epoch), for `tickCountdowns`. */
+const ENDS_ATTR = 'data-ends';
+
 /** The countdown as its first render shows it, as HTML text. */
 export function countdownHtml(endsAt: Date, fontSize: number, now: number = Date.now()): string {
   const [h, m, s] = countdownParts(remainingMs(endsAt, now));
   const sep = '<span aria-hidden="true" class="mv-cd-sep">:</span>';
-  return `<span role="timer" aria-label="${h}:${m}:${s}" class="mv-cd" style="font-size:${fontSize}px"><span class="mv-cd-cell">${h}</span>${sep}<span class="mv-cd-cell">${m}</span>${sep}<span class="mv-cd-cell">${s}</span></span>`;
+  return `<span role="timer" aria-label="${h}:${m}:${s}" class="mv-cd" style="font-size:${fontSize}px" ${ENDS_ATTR}="${endsAt.getTime()}"><span class="mv-cd-cell">${h}</span>${sep}<span class="mv-cd-cell">${m}</span>${sep}<span class="mv-cd-cell">${s}</span></span>`;
+}
+
+/** Sets every countdown of `root` drawn by `countdownHtml` to the time left at `now`, as the React countdown's tick does. */
+export function tickCountdowns(root: ParentNode, now: number = Date.now()): void {
+  for (const el of root.querySelectorAll(`[${ENDS_ATTR}]`)) {
+    const parts = countdownParts(remainingMs(new Date(Number(el.getAttribute(ENDS_ATTR))), now));
+    el.querySelectorAll('.mv-cd-cell').forEach((cell, i) => {
+      if (cell.textContent !== parts[i]) cell.textContent = parts[i];
+    });
+    el.setAttribute('aria-label', parts.join(':'));
+  }
+}
+
+/** Keeps the countdowns of `root` running, once a second; gives what stops them. */
+export function runCountdowns(root: ParentNode): () => void {
+  const timer = setInterval(() => tickCountdowns(root), 1000);
+  return () => clearInterval(timer);
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { homeFeedUrls } from '../../api/home_feed_reads';
 import { clearEarlyReads, startEarlyReads } from '../../platform/early_reads';
-import { dropFirstFrame, resetFirstFrame, shownInFirstFrame } from '../../platform/first_frame_host';
-import { firstScreenFeed, paintFirstFrame } from './first_frame';
+import { dropFirstFrame, onFirstFrameTap, PRESSED_ATTR, resetFirstFrame, showFirstFrame, shownInFirstFrame, takeFirstFrameTap } from '../../platform/first_frame_host';
+import { firstScreenFeed, frameTapOf, paintFirstFrame } from './first_frame';
 import { homeFirstScreenHtml } from './home_markup';
 
 const ok = (data: unknown) => [200, JSON.stringify({ success: true, data })] as const;
@@ -10,6 +10,7 @@ const deal = { original_price: 165, effective_price: 145.2, ends_at: '2030-01-01
 const replies = [ok([{ id: 1, name_en: 'Phones', name_so: 'Taleefanno', icon: 'devices' }]), ok([{ title: 'Eid', image_path: '/media/banners/1.svg' }]), ok([deal]), ok([]), ok([]), ok([])];
 
 afterEach(() => {
+  vi.restoreAllMocks();
   resetFirstFrame();
   clearEarlyReads();
   vi.unstubAllGlobals();
@@ -61,7 +62,9 @@ describe('the first frame', () => {
     await paintFirstFrame();
     const host = document.getElementById('mv-first-frame')!;
     expect(host.getAttribute('aria-hidden')).toBe('true');
-    expect(host.style.pointerEvents).toBe('none');
+    // It takes taps (kept for the app, below), and no scroll or zoom gesture of its own.
+    expect(host.style.pointerEvents).toBe('');
+    expect(host.style.touchAction).toBe('none');
     expect(host.hasAttribute('data-cards')).toBe(true);
     // A closed root: nothing of it is found from the page.
     expect(host.shadowRoot).toBeNull();
@@ -88,5 +91,124 @@ describe('the first frame', () => {
 
   it('knows no picture it has not shown', () => {
     expect(shownInFirstFrame('http://localhost:3000/media/products/1-1.svg')).toBe(false);
+  });
+});
+
+describe('a tap on the first frame', () => {
+  const pick = { original_price: 40, effective_price: 40, product: { id: 8, title: 'Leather sandals', price: 40 } };
+  const badDeal = { ...deal, product: { ...deal.product, id: '3x' } };
+  const feed = firstScreenFeed([
+    ok([
+      { id: 1, name_en: 'Home & Garden', icon: 'home' },
+      { id: '2.5', name_en: 'Odd', icon: 'home' },
+    ]),
+    ok([{ title: 'Eid', image_path: '/media/banners/1.svg', link_type: 'product', link_value: '12' }]),
+    ok([deal, badDeal]),
+    ok([pick]),
+    ok([]),
+    ok([]),
+  ])!;
+  const frame = () => {
+    const box = document.createElement('div');
+    box.innerHTML = homeFirstScreenHtml(feed, { somali: false, width: 390 });
+    return box;
+  };
+
+  it.each<[string, string, { kind: string; location: string } | null]>([
+    ['a flash deal', '.mv-hs-deals .mv-vcell:first-child .mv-pc-title', { kind: 'push', location: '/product/3' }],
+    ['a top pick', 'section .mv-pc-tap', { kind: 'push', location: '/product/8' }],
+    ['the search bar', '.mv-home-search-hint', { kind: 'go', location: '/search' }],
+    ['"All"', '.mv-hs-cat:nth-child(1) .mv-hs-cat-name', { kind: 'go', location: '/search' }],
+    ['a category', '.mv-hs-cat:nth-child(2) svg', { kind: 'push', location: '/category/1?name=Home+%26+Garden' }],
+    ['a category whose id is not a whole number', '.mv-hs-cat:nth-child(3)', { kind: 'go', location: '/search' }],
+    ['a banner leading to a product', '.mv-hs-slide img', { kind: 'push', location: '/product/12' }],
+    ['the bell', '.mv-ff-bell svg', { kind: 'push', location: '/notifications' }],
+    ['the Hotels tab', '.mv-ff-tab:nth-child(2) svg', { kind: 'go', location: '/hotels' }],
+    ['a flash deal whose id is not a whole number', '.mv-hs-deals .mv-vcell:nth-child(2) .mv-pc-tap', null],
+    ["a card's heart (nothing to favour before the app runs)", '.mv-pc-fav svg', null],
+    ['the Home tab, the page shown', '.mv-ff-tab:nth-child(1) .mv-ff-label', null],
+    ['the logo', '.mv-home-logo', null],
+  ])('on %s does what it does in the app', (_, selector, tap) => {
+    const target = frame().querySelector(selector);
+    expect(target).not.toBeNull();
+    expect(frameTapOf(target!)?.tap ?? null).toEqual(tap);
+  });
+
+  function openFrame(html: string, onTap = vi.fn()) {
+    // The frame's root is closed to the page; the test opens it to tap inside.
+    const attach = Element.prototype.attachShadow;
+    vi.spyOn(Element.prototype, 'attachShadow').mockImplementation(function (this: Element, init: ShadowRootInit) {
+      return attach.call(this, { ...init, mode: 'open' });
+    });
+    expect(showFirstFrame('', html, { cards: true, tapOf: frameTapOf, onTap })).toBe(true);
+    return { root: document.getElementById('mv-first-frame')!.shadowRoot!, onTap };
+  }
+  const click = (el: Element, init: MouseEventInit = {}) => {
+    const e = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, button: 0, ...init });
+    el.dispatchEvent(e);
+    return e;
+  };
+  const later = () => new Promise((r) => setTimeout(r, 5));
+
+  it("keeps the first tap pressed, starts its page at once and hands it to the app once, as the app's own tap", async () => {
+    const { root, onTap } = openFrame('<div data-tap="push /product/3"><a href="/product/3" class="mv-pc-tap">card</a></div><button data-tap="go /search">search</button>');
+    const card = root.querySelector('div')!;
+    // A link of the frame never loads a page of its own.
+    expect(click(root.querySelector('a')!).defaultPrevented).toBe(true);
+    expect(card.hasAttribute(PRESSED_ATTR)).toBe(true);
+    expect(onTap).toHaveBeenCalledWith({ kind: 'push', location: '/product/3' });
+    // A second tap, before the app runs, waits with the first: one tap, one page.
+    click(root.querySelector('button')!);
+    expect(root.querySelector('button')!.hasAttribute(PRESSED_ATTR)).toBe(false);
+    expect(onTap).toHaveBeenCalledTimes(1);
+
+    // The app, as it starts, takes the tap that waits; nobody gets it twice.
+    expect(takeFirstFrameTap()).toEqual({ kind: 'push', location: '/product/3' });
+    expect(takeFirstFrameTap()).toBeNull();
+    const app = vi.fn();
+    onFirstFrameTap(app);
+    await later();
+    expect(app).not.toHaveBeenCalled();
+  });
+
+  it('hands a tap that waits to the handler of later taps when the app did not take it as it started', async () => {
+    const { root } = openFrame('<div data-tap="push /product/3"><a href="/product/3">card</a></div>');
+    click(root.querySelector('a')!);
+    const app = vi.fn();
+    onFirstFrameTap(app);
+    await later();
+    expect(app.mock.calls).toEqual([[{ kind: 'push', location: '/product/3' }]]);
+    expect(takeFirstFrameTap()).toBeNull();
+  });
+
+  it('hands the app a tap made after the app started, while its page still renders', async () => {
+    const app = vi.fn();
+    onFirstFrameTap(app);
+    const { root } = openFrame('<button data-tap="go /search">search</button>');
+    click(root.querySelector('button')!);
+    await later();
+    expect(app.mock.calls).toEqual([[{ kind: 'go', location: '/search' }]]);
+  });
+
+  it.each<[string, MouseEventInit]>([
+    ['a Ctrl-click', { ctrlKey: true }],
+    ['a middle click', { button: 1 }],
+  ])("leaves %s to the browser, as the app's links do", async (_, init) => {
+    const app = vi.fn();
+    onFirstFrameTap(app);
+    const { root, onTap } = openFrame('<div data-tap="push /product/3"><a href="/product/3">card</a></div>');
+    expect(click(root.querySelector('a')!, init).defaultPrevented).toBe(false);
+    await later();
+    expect(onTap).not.toHaveBeenCalled();
+    expect(app).not.toHaveBeenCalled();
+  });
+
+  it('takes no tap to a location outside the app', async () => {
+    const app = vi.fn();
+    onFirstFrameTap(app);
+    const { root } = openFrame('<button data-tap="push //evil.test/x">x</button>');
+    click(root.querySelector('button')!);
+    await later();
+    expect(app).not.toHaveBeenCalled();
   });
 });

@@ -17,13 +17,21 @@ import carSource from '@mui/icons-material/DirectionsCarRounded?raw';
 import restaurantSource from '@mui/icons-material/RestaurantRounded?raw';
 import buildSource from '@mui/icons-material/BuildRounded?raw';
 import categorySource from '@mui/icons-material/CategoryRounded?raw';
+import fireSource from '@mui/icons-material/LocalFireDepartmentRounded?raw';
+import tabHomeSource from '@mui/icons-material/HomeRounded?raw';
+import tabHotelsSource from '@mui/icons-material/HotelOutlined?raw';
+import tabCartSource from '@mui/icons-material/ShoppingBagOutlined?raw';
+import tabChatSource from '@mui/icons-material/ChatBubbleOutlineRounded?raw';
+import tabProfileSource from '@mui/icons-material/PersonOutlineRounded?raw';
 import { ApiConfig } from '../../config/api_config';
+import { PRESSED_ATTR } from '../../platform/first_frame_host';
 import type { Banner } from '../../models/banner';
 import type { Category } from '../../models/category';
 import type { Product } from '../../models/product';
 import { countdownHtml } from '../../widgets/countdown_markup';
 import { escapeHtml, productCardHtml, productCardProps } from '../../widgets/product_card_markup';
-import { bannerHeight, cardsOnScreen, categoryIconKey, earliestDealEnd, homeCategoryName, type CategoryIconKey } from './home_logic';
+import { isWholeId } from '../../utils/ids';
+import { bannerHeight, bannerTarget, cardsOnScreen, categoryIconKey, categoryTarget, earliestDealEnd, homeCategoryName, type CategoryIconKey } from './home_logic';
 /** Texts of the first screen in the active language. */
 import type { Translate as Say } from '../../l10n/context';
 
@@ -108,6 +116,21 @@ export const FIRST_SCREEN_CSS = `
 .mv-ff-bell{display:inline-flex;align-items:center;justify-content:center;flex:0 0 auto;padding:8px;font-size:24px;color:${c.textPrimary}}
 .mv-ff-cw{width:100%;max-width:1200px;min-width:0;margin-left:auto;margin-right:auto}
 .mv-ff-col{display:flex;flex-direction:column;gap:20px;padding-top:8px}
+.mv-ff .mv-hs-row,.mv-ff .mv-hs-cats{overflow:hidden}
+.mv-ff-sh{display:flex;align-items:center;gap:8px;min-width:0;padding:0 16px;margin-bottom:10px}
+.mv-ff-sh>svg{font-size:20px}
+.mv-ff-sh>h2{margin:0;flex:1;min-width:0;font-family:${MvFonts.heading};font-size:17px;font-weight:700;letter-spacing:-0.3px;color:${c.textPrimary};white-space:nowrap;overflow:hidden;text-overflow:ellipsis;line-height:1.5}
+.mv-ff-bar{position:absolute;left:12px;right:12px;bottom:calc(10px + env(safe-area-inset-bottom, 0px));height:64px;padding:0 6px;display:flex;align-items:center;border-radius:26px;background:rgba(28,28,30,0.72);-webkit-backdrop-filter:blur(20px) saturate(160%);backdrop-filter:blur(20px) saturate(160%);border:1px solid ${c.withOpacity('#FFFFFF', 0.08)};box-shadow:0 10px 30px ${c.withOpacity(c.background, 0.45)};z-index:10}
+.mv-ff-tab{display:inline-flex;align-items:center;justify-content:center;position:relative;background:transparent;border:0;margin:0;padding:0;cursor:pointer;user-select:none;color:inherit;-webkit-tap-highlight-color:transparent;appearance:none;flex:1 1 0;height:100%;border-radius:20px;min-width:0}
+.mv-ff-tab[data-selected]{flex:0 0 auto}
+.mv-ff-pill{display:flex;align-items:center;gap:0;padding:0;height:40px;border-radius:20px;color:${c.textMuted}}
+.mv-ff-tab[data-selected] .mv-ff-pill{gap:6px;padding:0 12px;background:${c.withOpacity(c.orange, 0.16)};color:${c.orange}}
+.mv-ff-badge{position:relative;display:inline-flex;font-size:24px}
+.mv-ff-grow{display:grid;grid-template-columns:1fr}
+.mv-ff-label{min-width:0;overflow:hidden;white-space:nowrap;font-family:${MvFonts.body};font-size:12px;font-weight:600;color:${c.orange}}
+/* A tap the frame keeps for the app stays pressed, as the app shows a press. */
+.mv-home-btn[${PRESSED_ATTR}],.mv-hs-btn[${PRESSED_ATTR}],.mv-ff-bell[${PRESSED_ATTR}],.mv-ff-tab[${PRESSED_ATTR}]{opacity:.72}
+[${PRESSED_ATTR}] .mv-pc-tap{background:${c.withOpacity('#FFFFFF', 0.06)}}
 `;
 
 /** The feed's parts that the first screen shows. */
@@ -115,6 +138,20 @@ export interface FirstScreenFeed {
   banners: readonly Banner[];
   categories: readonly Category[];
   flashDeals: readonly Product[];
+  topPicks: readonly Product[];
+}
+
+/** The attribute that tells the frame what a tap on an element does in the app ("push /product/5", "go /search"). */
+export const TAP_ATTR = 'data-tap';
+
+function tapAttr(kind: 'push' | 'go', location: string | null): string {
+  return location === null ? '' : ` ${TAP_ATTR}="${kind} ${escapeHtml(location)}"`;
+}
+
+/** The tap a frame's element carries, read back from its attribute; null for none. */
+export function tapOfAttr(value: string | null): { kind: 'push' | 'go'; location: string } | null {
+  const m = /^(push|go) (\/.*)$/.exec(value ?? '');
+  return m ? { kind: m[1] as 'push' | 'go', location: m[2] } : null;
 }
 
 function bannerHtml(banners: readonly Banner[], width: number): string {
@@ -128,31 +165,65 @@ function bannerHtml(banners: readonly Banner[], width: number): string {
     ? `<div style="${box}" data-image-state="loading"><div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center"></div>` +
       `<img src="${escapeHtml(url)}" alt="${title}" loading="eager" decoding="async" fetchpriority="high" draggable="false" style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block;opacity:1"></div>`
     : `<div style="${box}" data-image-state="none"><div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center"><div class="mv-hs-bph">${title}</div></div></div>`;
-  const slide = `<button type="button" class="mv-hs-btn mv-hs-slide" style="height:${height}px"${title ? ` aria-label="${title}"` : ''}>${picture}</button>`;
+  const slide = `<button type="button" class="mv-hs-btn mv-hs-slide" style="height:${height}px"${title ? ` aria-label="${title}"` : ''}${tapAttr('push', bannerTarget(b))}>${picture}</button>`;
   const dots =
     banners.length > 1 ? `<div class="mv-hs-dots">${banners.map((_, i) => `<div class="mv-hs-dot"${i === 0 ? ' data-current=""' : ''}></div>`).join('')}</div>` : '';
   return `<div class="mv-hs-banners"><div class="mv-hs-viewport"><div class="mv-hs-track">${slide}</div></div>${dots}</div>`;
 }
 
-function categoryHtml(name: string, icon: string): string {
-  return `<button type="button" class="mv-hs-btn mv-hs-cat"><span class="mv-hs-cat-icon">${iconHtml(icon)}</span><span class="mv-hs-cat-name">${escapeHtml(name)}</span></button>`;
+function categoryHtml(name: string, icon: string, tap: string): string {
+  return `<button type="button" class="mv-hs-btn mv-hs-cat"${tap}><span class="mv-hs-cat-icon">${iconHtml(icon)}</span><span class="mv-hs-cat-name">${escapeHtml(name)}</span></button>`;
+}
+
+/** A sideways row of the cards on screen, each opening its product. */
+function rowHtml(products: readonly Product[], say: Say, o: { width: number; cardWidth: number; height: number; gap: number }): string {
+  const cards = products
+    .slice(0, cardsOnScreen(o.width, o.cardWidth, o.gap))
+    .map((p) => {
+      const open = isWholeId(p.id) && p.id > 0 ? `/product/${p.id}` : null;
+      const card = productCardHtml(productCardProps(p, () => undefined), say('Add to favourites', 'Ku dar kuwa la jecel yahay'));
+      return `<div class="mv-vcell mv-hs-cell" style="width:${o.cardWidth}px;contain-intrinsic-size:${o.cardWidth}px 270px"${tapAttr('push', open)}>${card}</div>`;
+    })
+    .join('');
+  return `<div class="mv-hs-row" style="height:${o.height}px;gap:${o.gap}px">${cards}</div>`;
 }
 
 function dealsHtml(deals: readonly Product[], say: Say, width: number, now: number): string {
   if (deals.length === 0) return '';
   const end = earliestDealEnd(deals);
-  const cards = deals
-    .slice(0, cardsOnScreen(width, 152, 10))
-    .map(
-      (p) =>
-        `<div class="mv-vcell mv-hs-cell" style="width:152px;contain-intrinsic-size:152px 270px">${productCardHtml(productCardProps(p, () => undefined), say('Add to favourites', 'Ku dar kuwa la jecel yahay'))}</div>`,
-    )
-    .join('');
   return (
     `<div class="mv-hs-deals"><div class="mv-hs-deals-head">${iconHtml(boltSource)}<h2 class="mv-hs-deals-title">${escapeHtml(say('Flash Deals', 'Qiimo-dhimis Degdeg ah'))}</h2>` +
     (end ? `<div class="mv-hs-deals-clock">${countdownHtml(end, 12, now)}</div>` : '') +
-    `</div><div class="mv-hs-row" style="height:280px;gap:10px">${cards}</div></div>`
+    `</div>${rowHtml(deals, say, { width, cardWidth: 152, height: 280, gap: 10 })}</div>`
   );
+}
+
+/** The head of the Top Picks row, whose top shows at the foot of a phone's first screen. */
+function topPicksHtml(picks: readonly Product[], say: Say, width: number): string {
+  if (picks.length === 0) return '';
+  return (
+    `<section><div class="mv-ff-sh">${iconHtml(fireSource).replace('<svg ', '<svg style="color:#FF6B35" ')}<h2>${escapeHtml(say('Top Picks', 'Kuwa La Doortay'))}</h2></div>` +
+    `${rowHtml(picks, say, { width, cardWidth: 160, height: 288, gap: 12 })}</section>`
+  );
+}
+
+/** The shell's tabs as the first screen shows them, Home selected. */
+export const FRAME_TABS: ReadonlyArray<{ path: string; en: string; so: string; icon: string }> = [
+  { path: '/home', en: 'Home', so: 'Guriga', icon: tabHomeSource },
+  { path: '/hotels', en: 'Hotels', so: 'Huteelada', icon: tabHotelsSource },
+  { path: '/cart', en: 'Cart', so: 'Baaskiilka', icon: tabCartSource },
+  { path: '/chats', en: 'Chat', so: 'Sheeko', icon: tabChatSource },
+  { path: '/profile', en: 'Profile', so: 'Xogta', icon: tabProfileSource },
+];
+
+/** The shell's floating bottom bar. A tab goes to its page; Home, the page shown, stays as it is. */
+function bottomBarHtml(say: Say): string {
+  const tabs = FRAME_TABS.map((tab, i) => {
+    const selected = i === 0;
+    const label = selected ? `<span class="mv-ff-grow"><span class="mv-ff-label">${escapeHtml(say(tab.en, tab.so))}</span></span>` : '';
+    return `<button type="button" class="mv-ff-tab"${selected ? ' data-selected=""' : tapAttr('go', tab.path)} aria-label="${escapeHtml(say(tab.en, tab.so))}"><span class="mv-ff-pill"><span class="mv-ff-badge">${iconHtml(tab.icon)}</span>${label}</span></button>`;
+  }).join('');
+  return `<nav class="mv-ff-bar">${tabs}</nav>`;
 }
 
 /**
@@ -163,15 +234,20 @@ function dealsHtml(deals: readonly Product[], say: Say, width: number, now: numb
 export function homeFirstScreenHtml(feed: FirstScreenFeed, opts: { somali: boolean; width: number; now?: number }): string {
   const say: Say = (en, so) => (opts.somali ? so : en);
   const header =
-    `<header class="mv-home-head"><div class="mv-ff-cw"><div class="mv-home-bar"><h1 class="mv-home-logo">Mervato</h1><span class="mv-ff-bell">${iconHtml(bellSource)}</span></div>` +
-    `<div class="mv-home-search-wrap"><button type="button" class="mv-home-btn mv-home-search">${iconHtml(searchSource)}` +
+    `<header class="mv-home-head"><div class="mv-ff-cw"><div class="mv-home-bar"><h1 class="mv-home-logo">Mervato</h1><span class="mv-ff-bell"${tapAttr('push', '/notifications')}>${iconHtml(bellSource)}</span></div>` +
+    `<div class="mv-home-search-wrap"><button type="button" class="mv-home-btn mv-home-search"${tapAttr('go', '/search')}>${iconHtml(searchSource)}` +
     `<span class="mv-home-search-hint">${escapeHtml(say('Search products...', 'Raadi badeecooyin...'))}</span><span class="mv-home-search-go">${escapeHtml(say('Search', 'Raadi'))}</span></button></div></div></header>`;
   const categories =
     feed.categories.length > 0
-      ? `<div class="mv-hs-cats">${categoryHtml(say('All', 'Dhammaan'), gridSource)}${feed.categories
-          .map((cat) => categoryHtml(homeCategoryName(cat, opts.somali), CATEGORY_ICON_SOURCES[categoryIconKey(cat)]))
+      ? `<div class="mv-hs-cats">${categoryHtml(say('All', 'Dhammaan'), gridSource, tapAttr('go', '/search'))}${feed.categories
+          .map((cat) => {
+            const name = homeCategoryName(cat, opts.somali);
+            const to = categoryTarget(cat, name);
+            return categoryHtml(name, CATEGORY_ICON_SOURCES[categoryIconKey(cat)], tapAttr(to.kind, to.location));
+          })
           .join('')}</div>`
       : '';
-  const body = bannerHtml(feed.banners, opts.width) + categories + dealsHtml(feed.flashDeals, say, opts.width, opts.now ?? Date.now());
-  return `<div class="mv-ff"><div class="mv-home">${header}<div style="position:relative"><div class="mv-ff-cw"><div class="mv-ff-col">${body}</div></div></div></div></div>`;
+  const body =
+    bannerHtml(feed.banners, opts.width) + categories + dealsHtml(feed.flashDeals, say, opts.width, opts.now ?? Date.now()) + topPicksHtml(feed.topPicks, say, opts.width);
+  return `<div class="mv-ff"><div class="mv-home">${header}<div style="position:relative"><div class="mv-ff-cw"><div class="mv-ff-col">${body}</div></div></div></div>${bottomBarHtml(say)}</div>`;
 }

@@ -11,6 +11,7 @@ import type { PageRead } from '../../api/prefetch';
 import { ApiConfig } from '../../config/api_config';
 import { BuildConfig } from '../../config/build';
 import { useNav } from '../../config/nav';
+import { useKeptState } from '../../config/page_keep';
 import { useWindowWidth } from '../../config/responsive';
 import { MvColors } from '../../config/theme';
 import { heartTap, useSignInGate } from '../../hooks/use_sign_in_gate';
@@ -82,7 +83,9 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
   const width = useWindowWidth();
 
   const [currentImage, setCurrentImage] = useState(0);
-  const [quantity, setQuantity] = useState(1);
+  // The quantity, the variant and the build chosen are kept for the page's next mount, should
+  // its content be dropped deep in the stack; the pictures start again from the first.
+  const [quantity, setQuantity] = useKeptState('quantity', 1);
   // The variant choice lives in a store of its own: a tap redraws its readers, not the page.
   const choice = useChoiceStore();
 

@@ -8,6 +8,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import MemoryRounded from '@mui/icons-material/MemoryRounded';
 import { checkCompatibility } from '../../api/product';
+import { useKeptState, usePageKept } from '../../config/page_keep';
 import { ensureStyles } from '../../widgets/static_styles';
 import { MvColors, MvFonts, withOpacity } from '../../config/theme';
 import type { Product } from '../../models/product';
@@ -75,9 +76,9 @@ async function askCompatibility(productId: number, product: Product, selection: 
  */
 export function useBuildConfigurator(productId: number) {
   const client = useQueryClient();
-  const [chosen, setChosen] = useState<{ product: Product; selection: Record<string, number> } | null>(null);
+  const [chosen, setChosen] = useKeptState<{ product: Product; selection: Record<string, number> } | null>('build', null);
   // What was chosen last, before React has drawn it (a tap, then Add to Cart, in one frame).
-  const latest = useRef<{ product: Product; selection: Record<string, number> } | null>(null);
+  const latest = useRef<{ product: Product; selection: Record<string, number> } | null>(chosen);
 
   const product = chosen?.product ?? null;
   const selection = chosen?.selection ?? null;
@@ -109,13 +110,13 @@ export function useBuildConfigurator(productId: number) {
     };
   }, [chosen, missing, local, fetching, r]);
 
-  /** After every successful product load: each group's default, then a check. */
+  /** After every successful product load: each group's default, then a check. The product it was chosen on (the page drawn again from the cache) keeps its build. */
   const init = useCallback((p: Product) => {
-    if (!isConfigurable(p)) return;
+    if (!isConfigurable(p) || latest.current?.product === p) return;
     const next = { product: p, selection: defaultBuild(p) };
     latest.current = next;
     setChosen(next);
-  }, []);
+  }, [setChosen]);
 
   /** A tap on a component chip; `null` is the "None" chip. */
   const choose = useCallback((p: Product, group: ComponentGroup, optionId: number | null) => {
@@ -123,7 +124,7 @@ export function useBuildConfigurator(productId: number) {
     const next = { product: p, selection: chooseComponent(latest.current?.selection ?? {}, group, optionId) };
     latest.current = next;
     setChosen(next);
-  }, []);
+  }, [setChosen]);
 
   /** The verdict on the build chosen now, once the server has answered about it (null: no build). */
   const settled = useCallback(async (): Promise<BuildVerdict | null> => {
@@ -157,13 +158,15 @@ export interface ChoiceStore {
   subscribe: (listener: () => void) => () => void;
 }
 
-function createChoiceStore(): ChoiceStore {
-  let choice: OptionChoice = new Map();
+/** A choice store; with the page's kept values, it starts from the choice kept there and keeps each new one. */
+function createChoiceStore(kept: Map<string, unknown> | null): ChoiceStore {
+  let choice: OptionChoice = (kept?.get('choice') as OptionChoice | undefined) ?? new Map();
   const listeners = new Set<() => void>();
   return {
     get: () => choice,
     toggle: (attributeId, optionId) => {
       choice = toggleOption(choice, attributeId, optionId);
+      kept?.set('choice', choice);
       for (const l of listeners) l();
     },
     subscribe: (l) => {
@@ -173,9 +176,10 @@ function createChoiceStore(): ChoiceStore {
   };
 }
 
-/** One choice per page, of fixed identity. */
+/** One choice per page, of fixed identity; it outlives the page's content. */
 export function useChoiceStore(): ChoiceStore {
-  const [store] = useState(createChoiceStore);
+  const kept = usePageKept();
+  const [store] = useState(() => createChoiceStore(kept));
   return store;
 }
 
