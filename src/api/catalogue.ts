@@ -10,7 +10,7 @@ import { ApiService } from '../services/api_service';
 import { categoryUrl, PAGE_SIZE, replyItems, replyTotal, searchUrl, type SearchQuery, type SortKey } from '../utils/paging';
 import { isObject, type Json } from '../utils/json';
 import type { QueryClient } from '@tanstack/react-query';
-import type { PageRead } from './prefetch';
+import type { QueryRead } from './prefetch';
 import { checked, http, type QueryValue } from './client';
 
 const open = { withAuth: false } as const;
@@ -78,13 +78,13 @@ export async function fetchPopupCoupons(limit = 6): Promise<Coupon[]> {
 export const HOME_FEED_KEY = ['home', 'feed'] as const;
 
 /** The home feed as the home page reads it. */
-export const homeFeedRead = (): PageRead<HomeFeed> => ({ queryKey: HOME_FEED_KEY, queryFn: fetchHomeFeed });
+export const homeFeedRead = (): QueryRead<HomeFeed> => ({ queryKey: HOME_FEED_KEY, queryFn: fetchHomeFeed });
 
 /** The categories as the search page reads them. */
-export const categoriesRead = (): PageRead<Category[]> => ({ queryKey: ['categories'], queryFn: fetchCategories });
+export const categoriesRead = (): QueryRead<Category[]> => ({ queryKey: ['categories'], queryFn: fetchCategories });
 
 /** A category's first page in one order, as a link prefetches it for the category page's list. */
-export const categoryFirstPageRead = (categoryId: number, sort: SortKey): PageRead<ProductPage> => ({
+export const categoryFirstPageRead = (categoryId: number, sort: SortKey): QueryRead<ProductPage> => ({
   queryKey: ['category', categoryId, sort, 1],
   queryFn: () => fetchCategoryPage(categoryId, sort, 1),
 });

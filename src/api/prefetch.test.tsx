@@ -2,13 +2,13 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QueryClientProvider, useQuery, type QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createQueryClient } from './query';
-import { PREFETCH_FRESH_MS, prefetchRead, takePrefetched, type PageRead } from './prefetch';
+import { PREFETCH_FRESH_MS, prefetchRead, takePrefetched, type QueryRead } from './prefetch';
 
 /** A read whose replies the test lets through one by one; counts its requests. */
 function gatedRead(key = 'store') {
   let n = 0;
   const pending: Array<{ ok: (v: string) => void; fail: (e: Error) => void }> = [];
-  const read: PageRead<string> = {
+  const read: QueryRead<string> = {
     queryKey: [key, 3],
     queryFn: () => {
       n += 1;
@@ -30,12 +30,12 @@ function gatedRead(key = 'store') {
   return { read, answer, fail, requests: () => n };
 }
 
-function Page({ read }: { read: PageRead<string> }) {
+function Page({ read }: { read: QueryRead<string> }) {
   const q = useQuery(read);
   return <div data-testid="page">{q.data ?? (q.isError ? 'failed' : 'loading')}</div>;
 }
 
-function open(client: QueryClient, read: PageRead<string>) {
+function open(client: QueryClient, read: QueryRead<string>) {
   return render(
     <QueryClientProvider client={client}>
       <Page read={read} />

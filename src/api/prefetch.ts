@@ -10,7 +10,7 @@
 import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
 
 /** One read of a page: its query key and its reader, as the page itself asks for it. */
-export interface PageRead<T = unknown> {
+export interface QueryRead<T = unknown> {
   queryKey: QueryKey;
   queryFn: () => Promise<T>;
 }
@@ -66,7 +66,7 @@ function untaken(query: Query | undefined, now: number): Prefetch | null {
  * Starts a page's read ahead of the page. A read already prefetched and not
  * yet taken (on its way or in) is not asked again.
  */
-export function prefetchRead(client: QueryClient, read: PageRead, now: number = Date.now()): void {
+export function prefetchRead(client: QueryClient, read: QueryRead, now: number = Date.now()): void {
   watch(client);
   if (untaken(findQuery(client, read.queryKey), now)) return;
   const promise = client.fetchQuery({ queryKey: read.queryKey, queryFn: read.queryFn });

@@ -7,7 +7,7 @@ import { wholeId } from '../utils/ids';
 import { asDouble, asInt, isObject, type Json } from '../utils/json';
 import { replyItems } from '../utils/paging';
 import { ApiException, endpoint, http } from './client';
-import type { PageRead } from './prefetch';
+import type { QueryRead } from './prefetch';
 
 const open = { withAuth: false } as const;
 
@@ -49,10 +49,10 @@ export async function fetchReviews(id: number): Promise<ReviewsPage> {
 }
 
 /** The product as its page reads it. */
-export const productDetailRead = (id: number): PageRead<ProductDetail> => ({ queryKey: ['product', id], queryFn: () => fetchProductDetail(id) });
+export const productDetailRead = (id: number): QueryRead<ProductDetail> => ({ queryKey: ['product', id], queryFn: () => fetchProductDetail(id) });
 
 /** The product's reviews as its page reads them. */
-export const reviewsRead = (id: number): PageRead<ReviewsPage> => ({ queryKey: ['reviews', id], queryFn: () => fetchReviews(id) });
+export const reviewsRead = (id: number): QueryRead<ReviewsPage> => ({ queryKey: ['reviews', id], queryFn: () => fetchReviews(id) });
 
 export async function createReview(id: number, rating: number, comment: string): Promise<void> {
   await http.post('reviews/create.php', { product_id: productId(id), rating, comment: comment.trim() });

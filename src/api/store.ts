@@ -3,7 +3,7 @@ import { storePageFromJson, type StorePage } from '../models/store';
 import { wholeId } from '../utils/ids';
 import { isObject } from '../utils/json';
 import { ApiException, http } from './client';
-import type { PageRead } from './prefetch';
+import type { QueryRead } from './prefetch';
 
 export async function fetchStorePage(merchantId: number): Promise<StorePage> {
   if (wholeId(merchantId) === null) throw new ApiException(404, '');
@@ -13,4 +13,4 @@ export async function fetchStorePage(merchantId: number): Promise<StorePage> {
 }
 
 /** A store's page as the store page reads it. */
-export const storePageRead = (merchantId: number): PageRead<StorePage> => ({ queryKey: ['store', merchantId], queryFn: () => fetchStorePage(merchantId) });
+export const storePageRead = (merchantId: number): QueryRead<StorePage> => ({ queryKey: ['store', merchantId], queryFn: () => fetchStorePage(merchantId) });

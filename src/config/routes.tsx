@@ -1,7 +1,7 @@
 import { Fragment, Suspense, useContext, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { cartRead } from '../api/cart';
 import { categoriesRead, categoryFirstPageRead, homeFeedRead } from '../api/catalogue';
-import { prefetchRead, type PageRead } from '../api/prefetch';
+import { prefetchRead, type QueryRead } from '../api/prefetch';
 import { isLazyScreen, lazyScreen, type LazyScreen } from './lazy_screen';
 import { savesData, setRoutePrefetcher, type LinkContext } from './link_prefetch';
 import { matchPathPattern, normalisePath } from './path_match';
@@ -33,7 +33,7 @@ export interface AppRoute {
    * which a pressed link starts ahead. Reads that live in the page's own chunk
    * start once it is in: a link on screen has usually fetched it by then.
    */
-  reads?: (s: RouteState) => readonly PageRead[] | Promise<readonly PageRead[]>;
+  reads?: (s: RouteState) => readonly QueryRead[] | Promise<readonly QueryRead[]>;
 }
 
 // Every screen family is its own chunk, loaded when first shown.
@@ -128,7 +128,7 @@ const SellerTipsScreen = screen(() => merchantScreens().then((m) => m.SellerTips
 
 
 /** A record page's reads, only for an id it will ask for. */
-function idReads(s: RouteState, reads: (id: number) => readonly PageRead[] | Promise<readonly PageRead[]>): readonly PageRead[] | Promise<readonly PageRead[]> {
+function idReads(s: RouteState, reads: (id: number) => readonly QueryRead[] | Promise<readonly QueryRead[]>): readonly QueryRead[] | Promise<readonly QueryRead[]> {
   const id = pathId(s.params);
   return id > 0 ? reads(id) : [];
 }

@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
-import type { PageRead } from '../../api/prefetch';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { fetchChats } from '../../api/chat';
 import { useNav } from '../../config/nav';
@@ -17,7 +17,7 @@ import { MvListSkeleton } from '../../widgets/mv_skeleton';
 
 export const chatsKey = ['chats'] as const;
 /** The conversations as the page reads them (a tab pressed starts it ahead). */
-export const chatListRead = { queryKey: chatsKey, queryFn: fetchChats } satisfies PageRead;
+export const chatListRead = { queryKey: chatsKey, queryFn: fetchChats } satisfies QueryRead;
 
 export function ChatListScreen() {
   const t = useT();

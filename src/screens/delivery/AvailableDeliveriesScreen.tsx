@@ -6,7 +6,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import type { PageRead } from '../../api/prefetch';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, failureMessage } from '../../api/client';
 import { acceptDelivery, deliveryKeys, fetchAvailableDeliveries, fetchOwnDelivery } from '../../api/delivery';
@@ -26,7 +26,7 @@ export function refusalText(e: unknown): string | null {
 }
 
 /** The open jobs as the page reads them (a link starts it ahead). */
-export const availableDeliveriesRead = { queryKey: deliveryKeys.available, queryFn: fetchAvailableDeliveries } satisfies PageRead;
+export const availableDeliveriesRead = { queryKey: deliveryKeys.available, queryFn: fetchAvailableDeliveries } satisfies QueryRead;
 
 export function AvailableDeliveriesScreen() {
   const t = useT();

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { blue, green, purple } from '@mui/material/colors';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import type { PageRead } from '../../api/prefetch';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { isRefusal, isTimedOut } from '../../api/client';
 import { fetchOwnerBookings, updateBookingStatus } from '../../api/hotel_owner';
@@ -25,7 +25,7 @@ import { Blocks, confirmCancelBooking } from './owner_parts';
 
 export const bookingsKey = (filter: BookingFilter) => ['hotel-owner', 'bookings', filter] as const;
 /** The bookings under one filter as the page reads them; a link starts the first ('all') ahead. */
-export const ownerBookingsRead = (filter: BookingFilter) => ({ queryKey: bookingsKey(filter), queryFn: () => fetchOwnerBookings(filter) }) satisfies PageRead;
+export const ownerBookingsRead = (filter: BookingFilter) => ({ queryKey: bookingsKey(filter), queryFn: () => fetchOwnerBookings(filter) }) satisfies QueryRead;
 
 /** A filter chip's text: "All" is translated, the others are the value in words. */
 export function filterLabel(filter: BookingFilter, t: T): string {

@@ -19,7 +19,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import type { PageRead } from '../../api/prefetch';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { addRoom, deleteRoom, editRoom, fetchOwnerRooms, type RoomFields } from '../../api/hotel_owner';
 import { failureMessage, isRefusal, isTimedOut } from '../../api/client';
@@ -43,7 +43,7 @@ import { RoomAvailabilityScreen } from './RoomAvailabilityScreen';
 
 export const roomsKey = ['hotel-owner', 'rooms'] as const;
 /** The room types as the page reads them (a link starts it ahead). */
-export const ownerRoomsRead = { queryKey: roomsKey, queryFn: fetchOwnerRooms } satisfies PageRead;
+export const ownerRoomsRead = { queryKey: roomsKey, queryFn: fetchOwnerRooms } satisfies QueryRead;
 
 export interface RoomForm {
   name: string;

@@ -12,7 +12,7 @@ import HotelRounded from '@mui/icons-material/HotelRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import type { PageRead } from '../../api/prefetch';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { fetchHotels, hotelKeys } from '../../api/hotels';
 import { useNav } from '../../config/nav';
@@ -48,10 +48,10 @@ const YELLOW = MvColors.yellow;
 
 /** The catalogue as the page reads it: by city and search text, and afresh for each choice (`loads`). */
 const hotelListRead = (city: string, search: string, loads: number) =>
-  ({ queryKey: [...hotelKeys.list(city, search), loads], queryFn: () => fetchHotels(city, search) }) satisfies PageRead;
+  ({ queryKey: [...hotelKeys.list(city, search), loads], queryFn: () => fetchHotels(city, search) }) satisfies QueryRead;
 
 /** The page's first read (every city, no search), which a link to it starts ahead. */
-export const hotelsScreenReads = (): PageRead[] => [hotelListRead('', '', 0)];
+export const hotelsScreenReads = (): QueryRead[] => [hotelListRead('', '', 0)];
 
 export function HotelsScreen() {
   const t = useT();

@@ -7,7 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import type { PageRead } from '../../api/prefetch';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { failureMessage } from '../../api/client';
 import { couponCreated, couponGone, createMerchantCoupon, deleteMerchantCoupon, fetchMerchantCoupons, isNotFound } from '../../api/merchant_coupons';
@@ -33,7 +33,7 @@ import { confirmDialog, FloatingAdd, SheetError, SheetFrame, SheetTitle, TintChi
 
 export const COUPONS_KEY = ['merchant', 'coupons'] as const;
 /** The coupons as the page reads them (a link starts it ahead). */
-export const storeCouponsRead = { queryKey: COUPONS_KEY, queryFn: fetchMerchantCoupons } satisfies PageRead;
+export const storeCouponsRead = { queryKey: COUPONS_KEY, queryFn: fetchMerchantCoupons } satisfies QueryRead;
 
 export function couponErrorText(e: CouponFieldError | undefined, t: T): string | null {
   switch (e) {

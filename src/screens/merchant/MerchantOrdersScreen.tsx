@@ -7,7 +7,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
-import type { PageRead } from '../../api/prefetch';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { fetchStoreOrders, type OrderStep } from '../../api/merchant_orders';
 import { useNav } from '../../config/nav';
@@ -35,7 +35,7 @@ import {
 } from './order_parts';
 
 /** The store's orders as the page reads them (a link starts it ahead). */
-export const storeOrdersRead = { queryKey: ORDERS_KEY, queryFn: fetchStoreOrders } satisfies PageRead;
+export const storeOrdersRead = { queryKey: ORDERS_KEY, queryFn: fetchStoreOrders } satisfies QueryRead;
 
 export function MerchantOrdersScreen() {
   const t = useT();

@@ -13,7 +13,7 @@ import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
-import type { PageRead } from '../../api/prefetch';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { fetchSellerTips } from '../../api/merchant';
 import { MvColors, MvFonts } from '../../config/theme';
@@ -27,7 +27,7 @@ import { MvShimmer, MvSkeleton } from '../../widgets/mv_skeleton';
 
 export const TIPS_KEY = ['seller-tips'] as const;
 /** The tips as the page reads them (a link starts it ahead). */
-export const sellerTipsRead = { queryKey: TIPS_KEY, queryFn: fetchSellerTips } satisfies PageRead;
+export const sellerTipsRead = { queryKey: TIPS_KEY, queryFn: fetchSellerTips } satisfies QueryRead;
 
 const ICONS: Record<string, MvIconSource> = {
   camera: CameraAltRounded,

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import type { PageRead } from '../../api/prefetch';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   createProduct,
@@ -60,7 +60,7 @@ export interface AddProductScreenProps {
 }
 
 /** The editor's categories as the page reads them (a link starts it ahead). */
-export const editorCategoriesRead = { queryKey: ['editor', 'categories'], queryFn: fetchEditorCategories } satisfies PageRead;
+export const editorCategoriesRead = { queryKey: ['editor', 'categories'], queryFn: fetchEditorCategories } satisfies QueryRead;
 
 export function AddProductScreen({ productId }: AddProductScreenProps) {
   const t = useT();

@@ -20,7 +20,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
-import type { PageRead } from '../../api/prefetch';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { deleteProduct, fetchMerchantProducts, MERCHANT_PRODUCTS_KEY, productGone } from '../../api/merchant_products';
 import { ApiConfig } from '../../config/api_config';
@@ -39,7 +39,7 @@ import { hideCurrentSnack, showSnack } from '../../widgets/snack';
 import { ApiException, errorText, failureMessage } from '../../api/client';
 
 /** The store's products as the page reads them (a link starts it ahead). */
-export const merchantProductsRead = { queryKey: MERCHANT_PRODUCTS_KEY, queryFn: fetchMerchantProducts } satisfies PageRead;
+export const merchantProductsRead = { queryKey: MERCHANT_PRODUCTS_KEY, queryFn: fetchMerchantProducts } satisfies QueryRead;
 
 /** The colour of a moderation status chip. */
 export function statusColor(status: string): string {

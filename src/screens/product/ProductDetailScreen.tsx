@@ -7,7 +7,7 @@ import { lazy, memo, Suspense, useEffect, useState, type ComponentProps } from '
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import { fetchRelatedProducts, productDetailRead, reviewsRead } from '../../api/product';
-import type { PageRead } from '../../api/prefetch';
+import type { QueryRead } from '../../api/prefetch';
 import { ApiConfig } from '../../config/api_config';
 import { BuildConfig } from '../../config/build';
 import { useNav } from '../../config/nav';
@@ -71,7 +71,7 @@ const ChosenActionButtons = memo(function ChosenActionButtons({
 });
 
 /** The page's first reads, which a link to it starts ahead: the product and its reviews. */
-export function productScreenReads(productId: number): PageRead[] {
+export function productScreenReads(productId: number): QueryRead[] {
   return [productDetailRead(productId), reviewsRead(productId)];
 }
 

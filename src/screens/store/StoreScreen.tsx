@@ -16,7 +16,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { startChat } from '../../api/chat';
 import { storePageRead } from '../../api/store';
-import type { PageRead } from '../../api/prefetch';
+import type { QueryRead } from '../../api/prefetch';
 import { ApiConfig } from '../../config/api_config';
 import { useNav } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
@@ -232,7 +232,7 @@ function Header({ data, t, onChat, chatBusy, onReport }: { data: StorePage; t: T
 }
 
 /** The page's first read, which a link to it starts ahead. */
-export function storeScreenReads(merchantId: number): PageRead[] {
+export function storeScreenReads(merchantId: number): QueryRead[] {
   return [storePageRead(merchantId)];
 }
 
