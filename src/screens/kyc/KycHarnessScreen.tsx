@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { openFaceVerification, openIdDocumentCapture } from '../../config/kyc_pages';
 import { useNav, useRouteQuery } from '../../config/nav';
+import { useKeepMounted } from '../../config/page_keep';
 import { MvColors } from '../../config/theme';
 import { CameraUnavailable, setCamera } from '../../platform/camera';
 import { feedDetector, setFaceDetectorFactory, type FaceSample } from '../../platform/face_detector';
@@ -35,6 +36,9 @@ export function KycHarnessScreen() {
   const camera = query.get('camera');
   const then = query.get('then');
   const continued = useRef(false);
+  // The stand-ins live with this page (its clean-up takes them away), so it stays
+  // in the document under the flow it opened, however deep that flow goes.
+  useKeepMounted(() => camera !== null || detector !== null);
 
   useEffect(() => {
     let live = true;
