@@ -3,9 +3,13 @@ import { cartItemFromJson, type CartItem } from '../models/cart_item';
 import { isWholeId } from '../utils/ids';
 import { ApiException, dataList, dataObject, http, type Json } from './client';
 import { asIntOrNull } from '../utils/json';
+import type { QueryRead } from './prefetch';
 
 /** Query key of the cart's lines (invalidate after every change of the cart). */
 export const CART_KEY = ['cart'] as const;
+
+/** The cart as the cart page reads it. */
+export const cartRead = (): QueryRead<CartItem[]> => ({ queryKey: CART_KEY, queryFn: fetchCart });
 
 export async function fetchCart(): Promise<CartItem[]> {
   return dataList(await http.get('cart/index.php')).map(cartItemFromJson);

@@ -10,6 +10,7 @@ import { ApiService } from '../services/api_service';
 import { categoryUrl, PAGE_SIZE, replyItems, replyTotal, searchUrl, type SearchQuery, type SortKey } from '../utils/paging';
 import { isObject, type Json } from '../utils/json';
 import type { QueryClient } from '@tanstack/react-query';
+import type { QueryRead } from './prefetch';
 import { checked, http, type QueryValue } from './client';
 
 const open = { withAuth: false } as const;
@@ -76,6 +77,18 @@ export async function fetchPopupCoupons(limit = 6): Promise<Coupon[]> {
 /** The home feed's query key. */
 export const HOME_FEED_KEY = ['home', 'feed'] as const;
 
+/** The home feed as the home page reads it. */
+export const homeFeedRead = (): QueryRead<HomeFeed> => ({ queryKey: HOME_FEED_KEY, queryFn: fetchHomeFeed });
+
+/** The categories as the search page reads them. */
+export const categoriesRead = (): QueryRead<Category[]> => ({ queryKey: ['categories'], queryFn: fetchCategories });
+
+/** A category's first page in one order, as a link prefetches it for the category page's list. */
+export const categoryFirstPageRead = (categoryId: number, sort: SortKey): QueryRead<ProductPage> => ({
+  queryKey: ['category', categoryId, sort, 1],
+  queryFn: () => fetchCategoryPage(categoryId, sort, 1),
+});
+
 /** Everything the home feed shows at once. */
 export interface HomeFeed {
   categories: Category[];
@@ -121,7 +134,7 @@ let feedFromBoot = false;
  */
 export function prefetchHomeFeed(client: QueryClient): void {
   feedFromBoot = true;
-  void client.prefetchQuery({ queryKey: HOME_FEED_KEY, queryFn: fetchHomeFeed });
+  void client.prefetchQuery(homeFeedRead());
 }
 
 /** Whether the boot's load is still to be taken by a home screen (a pure read, for rendering). */

@@ -7,6 +7,7 @@ import { wholeId } from '../utils/ids';
 import { asDouble, asInt, isObject, type Json } from '../utils/json';
 import { replyItems } from '../utils/paging';
 import { ApiException, endpoint, http } from './client';
+import type { QueryRead } from './prefetch';
 
 const open = { withAuth: false } as const;
 
@@ -46,6 +47,12 @@ export async function fetchRelatedProducts(categoryId: number, exceptId: number)
 export async function fetchReviews(id: number): Promise<ReviewsPage> {
   return reviewsPageFromReply(await http.get('reviews/index.php', { query: { product_id: productId(id) }, ...open }));
 }
+
+/** The product as its page reads it. */
+export const productDetailRead = (id: number): QueryRead<ProductDetail> => ({ queryKey: ['product', id], queryFn: () => fetchProductDetail(id) });
+
+/** The product's reviews as its page reads them. */
+export const reviewsRead = (id: number): QueryRead<ReviewsPage> => ({ queryKey: ['reviews', id], queryFn: () => fetchReviews(id) });
 
 export async function createReview(id: number, rating: number, comment: string): Promise<void> {
   await http.post('reviews/create.php', { product_id: productId(id), rating, comment: comment.trim() });

@@ -3,6 +3,7 @@
 // pull-to-refresh and polls are explicit refetches. Query keys hold every
 // parameter, so the reply shown is always the one for the newest request.
 import { QueryClient } from '@tanstack/react-query';
+import { prefetchAwareStaleTime } from './prefetch';
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -11,8 +12,9 @@ export function createQueryClient(): QueryClient {
         retry: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        // A page opened again shows what it had at once and reads it anew.
-        staleTime: 0,
+        // A page opened again shows what it had at once and reads it anew; only
+        // a reply prefetched for it (a link pressed) is taken as it is, once.
+        staleTime: prefetchAwareStaleTime,
         gcTime: 5 * 60_000,
       },
       mutations: { retry: false },

@@ -3,6 +3,7 @@ import { storePageFromJson, type StorePage } from '../models/store';
 import { wholeId } from '../utils/ids';
 import { isObject } from '../utils/json';
 import { ApiException, http } from './client';
+import type { QueryRead } from './prefetch';
 
 export async function fetchStorePage(merchantId: number): Promise<StorePage> {
   if (wholeId(merchantId) === null) throw new ApiException(404, '');
@@ -10,3 +11,6 @@ export async function fetchStorePage(merchantId: number): Promise<StorePage> {
   if (!isObject(reply.data)) throw new ApiException(200, '');
   return storePageFromJson(reply.data);
 }
+
+/** A store's page as the store page reads it. */
+export const storePageRead = (merchantId: number): QueryRead<StorePage> => ({ queryKey: ['store', merchantId], queryFn: () => fetchStorePage(merchantId) });

@@ -185,8 +185,11 @@ export function reloadOnce(deps: ReloadDeps = browserDeps): boolean {
   return true;
 }
 
-/** A lazily loaded screen: `preload()` starts its download ahead of the first render. */
-export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<void> };
+/**
+ * A lazily loaded screen: `preload()` starts its download ahead of the first
+ * render; `asked()` tells whether it is in or on its way.
+ */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload: () => Promise<void>; asked: () => boolean };
 
 /** Whether a component is a lazily loaded screen that can be fetched ahead. */
 export function isLazyScreen(c: unknown): c is LazyScreen<object> {
@@ -259,5 +262,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     () => undefined,
     () => undefined,
   );
+  LazyScreen.asked = () => loaded !== null || inFlight !== null;
   return LazyScreen;
 }

@@ -1,5 +1,9 @@
 import { Fragment, Suspense, useContext, useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { lazyScreen } from './lazy_screen';
+import { cartRead } from '../api/cart';
+import { categoriesRead, categoryFirstPageRead, homeFeedRead } from '../api/catalogue';
+import { prefetchRead, type QueryRead } from '../api/prefetch';
+import { isLazyScreen, lazyScreen, type LazyScreen } from './lazy_screen';
+import { savesData, setRoutePrefetcher, type LinkContext } from './link_prefetch';
 import { matchPathPattern, normalisePath } from './path_match';
 import type { AuthProvider } from '../providers/auth_provider';
 import { useProviders } from '../providers/context';
@@ -24,6 +28,12 @@ export interface AppRoute {
   /** A tab page inside the main shell. */
   tab?: boolean;
   build: (s: RouteState) => ReactNode;
+  /**
+   * The page's first reads (query key and reader, as the page asks for them),
+   * which a pressed link starts ahead. Reads that live in the page's own chunk
+   * start once it is in: a link on screen has usually fetched it by then.
+   */
+  reads?: (s: RouteState) => readonly QueryRead[] | Promise<readonly QueryRead[]>;
 }
 
 // Every screen family is its own chunk, loaded when first shown.
@@ -44,19 +54,20 @@ const ForgotPasswordScreen = screen(() =>
 const HomeScreen = screen(() => import('../screens/home/HomeScreen').then((m) => m.HomeScreen));
 const SearchScreen = screen(() => import('../screens/search/SearchScreen').then((m) => m.SearchScreen));
 const CategoryScreen = screen(() => import('../screens/category/CategoryScreen').then((m) => m.CategoryScreen));
-const ProductDetailScreen = screen(() =>
-  import('../screens/product/ProductDetailScreen').then((m) => m.ProductDetailScreen),
-);
-const StoreScreen = screen(() => import('../screens/store/StoreScreen').then((m) => m.StoreScreen));
+const productScreen = () => import('../screens/product/ProductDetailScreen');
+const ProductDetailScreen = screen(() => productScreen().then((m) => m.ProductDetailScreen));
+const storeScreen = () => import('../screens/store/StoreScreen');
+const StoreScreen = screen(() => storeScreen().then((m) => m.StoreScreen));
 const FavoritesScreen = screen(() => import('../screens/favorites/FavoritesScreen').then((m) => m.FavoritesScreen));
-const AddProductScreen = screen(() => import('../screens/merchant_products/AddProductScreen').then((m) => m.AddProductScreen));
-const MerchantProductsScreen = screen(() =>
-  import('../screens/merchant_products/MerchantProductsScreen').then((m) => m.MerchantProductsScreen),
-);
+const addProductScreen = () => import('../screens/merchant_products/AddProductScreen');
+const AddProductScreen = screen(() => addProductScreen().then((m) => m.AddProductScreen));
+const merchantProductsScreen = () => import('../screens/merchant_products/MerchantProductsScreen');
+const MerchantProductsScreen = screen(() => merchantProductsScreen().then((m) => m.MerchantProductsScreen));
 const MerchantApplicationScreen = screen(() =>
   import('../screens/merchant_application/MerchantApplicationScreen').then((m) => m.MerchantApplicationScreen),
 );
-const ChatListScreen = screen(() => import('../screens/chat/ChatListScreen').then((m) => m.ChatListScreen));
+const chatListScreen = () => import('../screens/chat/ChatListScreen');
+const ChatListScreen = screen(() => chatListScreen().then((m) => m.ChatListScreen));
 const ChatScreen = screen(() => import('../screens/chat/ChatScreen').then((m) => m.ChatScreen));
 const ReportScreen = screen(() => import('../screens/report/ReportScreen').then((m) => m.ReportScreen));
 const NotificationsScreen = screen(() =>
@@ -71,8 +82,10 @@ const HotelRegistrationScreen = screen(() =>
   import('../screens/hotel_owner/HotelRegistrationScreen').then((m) => m.HotelRegistrationScreen),
 );
 const HotelDashboardScreen = screen(() => import('../screens/hotel_owner/HotelDashboardScreen').then((m) => m.HotelDashboardScreen));
-const HotelBookingsScreen = screen(() => import('../screens/hotel_owner/HotelBookingsScreen').then((m) => m.HotelBookingsScreen));
-const ManageRoomsScreen = screen(() => import('../screens/hotel_owner/ManageRoomsScreen').then((m) => m.ManageRoomsScreen));
+const hotelBookingsScreen = () => import('../screens/hotel_owner/HotelBookingsScreen');
+const HotelBookingsScreen = screen(() => hotelBookingsScreen().then((m) => m.HotelBookingsScreen));
+const manageRoomsScreen = () => import('../screens/hotel_owner/ManageRoomsScreen');
+const ManageRoomsScreen = screen(() => manageRoomsScreen().then((m) => m.ManageRoomsScreen));
 const ProfileScreen = screen(() => import('../screens/account/ProfileScreen').then((m) => m.ProfileScreen));
 const EditProfileScreen = screen(() => import('../screens/account/EditProfileScreen').then((m) => m.EditProfileScreen));
 const ApplicationPendingScreen = screen(() =>
@@ -84,7 +97,8 @@ const PrivacyScreen = screen(() => import('../screens/account/PrivacyScreen').th
 const TermsScreen = screen(() => import('../screens/account/TermsScreen').then((m) => m.TermsScreen));
 const SellerInfoScreen = screen(() => import('../screens/account/SellerInfoScreen').then((m) => m.SellerInfoScreen));
 const KycHarnessScreen = screen(() => import('../screens/kyc/KycHarnessScreen').then((m) => m.KycHarnessScreen));
-const HotelsScreen = screen(() => import('../screens/hotels/HotelsScreen').then((m) => m.HotelsScreen));
+const hotelsScreen = () => import('../screens/hotels/HotelsScreen');
+const HotelsScreen = screen(() => hotelsScreen().then((m) => m.HotelsScreen));
 const HotelDetailScreen = screen(() => import('../screens/hotels/HotelDetailScreen').then((m) => m.HotelDetailScreen));
 const RoomBookingScreen = screen(() => import('../screens/hotels/RoomBookingScreen').then((m) => m.RoomBookingScreen));
 const BookingInvoiceScreen = screen(() =>
@@ -113,6 +127,12 @@ const MerchantAdsScreen = screen(() => merchantScreens().then((m) => m.MerchantA
 const SellerTipsScreen = screen(() => merchantScreens().then((m) => m.SellerTipsScreen));
 
 
+/** A record page's reads, only for an id it will ask for. */
+function idReads(s: RouteState, reads: (id: number) => readonly QueryRead[] | Promise<readonly QueryRead[]>): readonly QueryRead[] | Promise<readonly QueryRead[]> {
+  const id = pathId(s.params);
+  return id > 0 ? reads(id) : [];
+}
+
 /** The route table, in order. */
 export const appRoutes: AppRoute[] = [
   { path: '/splash', name: 'SplashScreen', build: () => <SplashScreen /> },
@@ -137,27 +157,31 @@ export const appRoutes: AppRoute[] = [
   { path: '/merchant-application', name: 'MerchantApplicationScreen', build: () => <MerchantApplicationScreen /> },
   { path: '/application-pending', name: 'ApplicationPendingScreen', build: () => <ApplicationPendingScreen /> },
   // The shell's tab pages.
-  { path: '/home', name: 'HomeScreen', tab: true, build: () => <HomeScreen /> },
+  { path: '/home', name: 'HomeScreen', tab: true, build: () => <HomeScreen />, reads: () => [homeFeedRead()] },
   {
     path: '/search',
     name: 'SearchScreen',
     tab: true,
     build: (s) => <SearchScreen initialQuery={s.query.get('q')} initialSort={s.query.get('sort')} />,
+    // Opened from the tab, without a text: the categories of its filters.
+    reads: (s) => (s.query.has('q') || s.query.has('sort') ? [] : [categoriesRead()]),
   },
-  { path: '/hotels', name: 'HotelsScreen', tab: true, build: () => <HotelsScreen /> },
-  { path: '/cart', name: 'CartScreen', tab: true, build: () => <CartScreen /> },
-  { path: '/chats', name: 'ChatListScreen', tab: true, build: () => <ChatListScreen /> },
+  { path: '/hotels', name: 'HotelsScreen', tab: true, build: () => <HotelsScreen />, reads: () => hotelsScreen().then((m) => m.hotelsScreenReads()) },
+  { path: '/cart', name: 'CartScreen', tab: true, build: () => <CartScreen />, reads: () => [cartRead()] },
+  { path: '/chats', name: 'ChatListScreen', tab: true, build: () => <ChatListScreen />, reads: () => chatListScreen().then((m) => [m.chatListRead]) },
   { path: '/profile', name: 'ProfileScreen', tab: true, build: () => <ProfileScreen /> },
   // Pages over the shell.
   {
     path: '/product/:id',
     name: 'ProductDetailScreen',
     build: (s) => <ProductDetailScreen productId={pathId(s.params)} />,
+    reads: (s) => idReads(s, (id) => productScreen().then((m) => m.productScreenReads(id))),
   },
   {
     path: '/category/:id',
     name: 'CategoryScreen',
     build: (s) => <CategoryScreen categoryId={pathId(s.params)} categoryName={s.query.get('name') ?? 'Category'} />,
+    reads: (s) => idReads(s, (id) => [categoryFirstPageRead(id, 'newest')]),
   },
   { path: '/checkout', name: 'CheckoutScreen', build: () => <CheckoutScreen /> },
   { path: '/orders', name: 'OrdersScreen', build: () => <OrdersScreen /> },
@@ -168,9 +192,19 @@ export const appRoutes: AppRoute[] = [
   },
   { path: '/chat/:id', name: 'ChatScreen', build: (s) => <ChatScreen chatId={pathId(s.params)} /> },
   { path: '/merchant-dashboard', name: 'MerchantDashboardScreen', build: () => <MerchantDashboardScreen /> },
-  { path: '/add-product', name: 'AddProductScreen', build: () => <AddProductScreen productId={null} /> },
-  { path: '/merchant-products', name: 'MerchantProductsScreen', build: () => <MerchantProductsScreen /> },
-  { path: '/merchant-orders', name: 'MerchantOrdersScreen', build: () => <MerchantOrdersScreen /> },
+  {
+    path: '/add-product',
+    name: 'AddProductScreen',
+    build: () => <AddProductScreen productId={null} />,
+    reads: () => addProductScreen().then((m) => [m.editorCategoriesRead]),
+  },
+  {
+    path: '/merchant-products',
+    name: 'MerchantProductsScreen',
+    build: () => <MerchantProductsScreen />,
+    reads: () => merchantProductsScreen().then((m) => [m.merchantProductsRead]),
+  },
+  { path: '/merchant-orders', name: 'MerchantOrdersScreen', build: () => <MerchantOrdersScreen />, reads: () => merchantScreens().then((m) => [m.storeOrdersRead]) },
   {
     path: '/edit-product/:id',
     name: 'AddProductScreen',
@@ -186,20 +220,25 @@ export const appRoutes: AppRoute[] = [
     build: (s) => <ReportScreen {...reportTargetFrom(s.extra, s.query)} />,
   },
   { path: '/about', name: 'AboutScreen', build: () => <AboutScreen /> },
-  { path: '/store/:id', name: 'StoreScreen', build: (s) => <StoreScreen merchantId={pathId(s.params)} /> },
+  {
+    path: '/store/:id',
+    name: 'StoreScreen',
+    build: (s) => <StoreScreen merchantId={pathId(s.params)} />,
+    reads: (s) => idReads(s, (id) => storeScreen().then((m) => m.storeScreenReads(id))),
+  },
   { path: '/addresses', name: 'AddressesScreen', build: () => <AddressesScreen /> },
   {
     path: '/merchant-order/:id',
     name: 'MerchantOrderDetailScreen',
     build: (s) => <MerchantOrderDetailScreen orderId={pathId(s.params)} />,
   },
-  { path: '/merchant-coupons', name: 'MerchantCouponsScreen', build: () => <MerchantCouponsScreen /> },
-  { path: '/merchant-ads', name: 'MerchantAdsScreen', build: () => <MerchantAdsScreen /> },
+  { path: '/merchant-coupons', name: 'MerchantCouponsScreen', build: () => <MerchantCouponsScreen />, reads: () => merchantScreens().then((m) => [m.storeCouponsRead]) },
+  { path: '/merchant-ads', name: 'MerchantAdsScreen', build: () => <MerchantAdsScreen />, reads: () => merchantScreens().then((m) => m.promotionReads) },
   { path: '/help', name: 'HelpScreen', build: () => <HelpScreen /> },
   { path: '/terms', name: 'TermsScreen', build: () => <TermsScreen /> },
   { path: '/privacy', name: 'PrivacyScreen', build: () => <PrivacyScreen /> },
   { path: '/seller-info', name: 'SellerInfoScreen', build: () => <SellerInfoScreen /> },
-  { path: '/seller-tips', name: 'SellerTipsScreen', build: () => <SellerTipsScreen /> },
+  { path: '/seller-tips', name: 'SellerTipsScreen', build: () => <SellerTipsScreen />, reads: () => merchantScreens().then((m) => [m.sellerTipsRead]) },
   {
     path: '/hotel/:id',
     name: 'HotelDetailScreen',
@@ -218,17 +257,27 @@ export const appRoutes: AppRoute[] = [
   { path: '/my-bookings', name: 'MyBookingsScreen', build: () => <MyBookingsScreen /> },
   { path: '/register-hotel', name: 'HotelRegistrationScreen', build: () => <HotelRegistrationScreen /> },
   { path: '/hotel-dashboard', name: 'HotelDashboardScreen', build: () => <HotelDashboardScreen /> },
-  { path: '/hotel-rooms', name: 'ManageRoomsScreen', build: () => <ManageRoomsScreen /> },
-  { path: '/hotel-bookings', name: 'HotelBookingsScreen', build: () => <HotelBookingsScreen /> },
+  { path: '/hotel-rooms', name: 'ManageRoomsScreen', build: () => <ManageRoomsScreen />, reads: () => manageRoomsScreen().then((m) => [m.ownerRoomsRead]) },
+  {
+    path: '/hotel-bookings',
+    name: 'HotelBookingsScreen',
+    build: () => <HotelBookingsScreen />,
+    reads: () => hotelBookingsScreen().then((m) => [m.ownerBookingsRead('all')]),
+  },
   { path: '/delivery-registration', name: 'DeliveryRegistrationScreen', build: () => <DeliveryRegistrationScreen /> },
   { path: '/delivery-dashboard', name: 'DeliveryDashboardScreen', build: () => <DeliveryDashboardScreen /> },
-  { path: '/available-deliveries', name: 'AvailableDeliveriesScreen', build: () => <AvailableDeliveriesScreen /> },
+  {
+    path: '/available-deliveries',
+    name: 'AvailableDeliveriesScreen',
+    build: () => <AvailableDeliveriesScreen />,
+    reads: () => deliveryScreens().then((m) => [m.availableDeliveriesRead]),
+  },
   {
     path: '/delivery/:id',
     name: 'DeliveryDetailScreen',
     build: (s) => <DeliveryDetailScreen deliveryId={pathId(s.params)} />,
   },
-  { path: '/my-deliveries', name: 'MyDeliveriesScreen', build: () => <MyDeliveriesScreen /> },
+  { path: '/my-deliveries', name: 'MyDeliveriesScreen', build: () => <MyDeliveriesScreen />, reads: () => deliveryScreens().then((m) => [m.myDeliveriesRead]) },
 ];
 
 /** Pages of the demo outside the app's own table: each shows nothing unless the demo runs in test mode. */
@@ -257,6 +306,43 @@ export function matchLocation(location: string, extra?: unknown, openedInApp = t
   }
   return null;
 }
+
+/** The lazily loaded screen a matched route draws, if any. */
+function routeScreen(m: MatchedRoute): LazyScreen<object> | null {
+  const el = m.route.build(m.state);
+  return el && typeof el === 'object' && 'type' in el && isLazyScreen(el.type) ? el.type : null;
+}
+
+/**
+ * Fetches the page at `location` ahead of the tap that opens it: its screen's
+ * code, and with `reads` (a link pressed) its first reads, which the page then
+ * takes from the cache. Nothing for a location the access rules would send
+ * elsewhere, nothing of the signed-in user's before the profile says who it
+ * is, and nothing at all when the user saves data.
+ */
+export function prefetchRoute(location: string, { client, auth }: LinkContext, reads: boolean): void {
+  if (savesData()) return;
+  const m = matchLocation(location);
+  if (!m) return;
+  if (redirectFor(location, { signedIn: auth.hasSession, isMerchant: auth.isMerchant, profileKnown: auth.user !== null }) !== null) return;
+  void routeScreen(m)?.preload();
+  if (!reads || !m.route.reads || (needsProfile(location) && auth.user === null)) return;
+  void Promise.resolve(m.route.reads(m.state)).then(
+    (list) => list.forEach((r) => prefetchRead(client, r)),
+    // The page's code could not be fetched: the page reports it when it opens.
+    () => undefined,
+  );
+}
+
+/** Whether the code of the page at `location` is in or on its way (or there is none to fetch). */
+export function routeCodeAsked(location: string): boolean {
+  const m = matchLocation(location);
+  const s = m ? routeScreen(m) : null;
+  return s === null || s.asked();
+}
+
+// In-app links fetch their pages ahead through the route table.
+setRoutePrefetcher({ prefetch: prefetchRoute, codeAsked: routeCodeAsked });
 
 /**
  * Connects the page stack to the access rules: every entered location passes

@@ -15,5 +15,6 @@ export function renderMvIcon(icon: MvIconSource | null | undefined, size: number
     );
   }
   const Icon = icon;
-  return <Icon aria-hidden sx={{ fontSize: size, color, flexShrink: 0 }} />;
+  // A plain style: an icon drawn this way is often one of many on a page.
+  return <Icon aria-hidden style={{ fontSize: size, color, flexShrink: 0 }} />;
 }

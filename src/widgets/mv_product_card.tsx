@@ -9,7 +9,7 @@ import { heartTap, whenSignedIn } from '../hooks/use_sign_in_gate';
 import { useT } from '../l10n/context';
 import { useFavorites, useProviders } from '../providers/context';
 import { isWholeId } from '../utils/ids';
-import { opensInPlace } from './app_link';
+import { opensInPlace, usePrefetchLink } from './app_link';
 import { MvNetworkImage } from './mv_network_image';
 import { ensureStyles } from './static_styles';
 import { CARD_ICONS, formatDollars, isDeal, PRODUCT_CARD_CSS, productCardProps, socialProofParts, type MvProductCardProps } from './product_card_markup';
@@ -44,14 +44,19 @@ function MvProductCardView({
   const proof = socialProofParts(rating, ratingCount, soldCount);
   const showProof = proof.rating !== undefined || proof.sold !== undefined;
   const deal = isDeal(price, oldPrice);
+  const href = isWholeId(productId) && productId > 0 ? `/product/${productId}` : null;
+  const prefetch = usePrefetchLink(href);
 
   return (
     <div data-testid="product-card" className="mv-pc">
-      {isWholeId(productId) && productId > 0 ? (
+      {href ? (
         // A real link to the product: a plain click opens it on the page stack; a middle
-        // click, Ctrl-click or "open in new tab" work as on any web page.
+        // click, Ctrl-click or "open in new tab" work as on any web page. Its page is
+        // fetched ahead: the code once the card is on screen, the product as the finger lands.
         <a
-          href={`/product/${productId}`}
+          href={href}
+          ref={prefetch.ref}
+          onPointerDown={prefetch.onPointerDown}
           aria-label={title}
           onClick={(e) => {
             if (!opensInPlace(e)) return;

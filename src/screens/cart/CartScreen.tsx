@@ -7,7 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import Box from '@mui/material/Box';
 import ShoppingBagOutlined from '@mui/icons-material/ShoppingBagOutlined';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { CART_KEY, fetchCart, removeCartLine, updateCartQuantity } from '../../api/cart';
+import { CART_KEY, cartRead, fetchCart, removeCartLine, updateCartQuantity } from '../../api/cart';
 import { errorText, isRefusal } from '../../api/client';
 import { debugLog } from '../../config/build';
 import { useNav } from '../../config/nav';
@@ -49,7 +49,7 @@ export function CartScreen() {
   const { cart } = useProviders();
   const client = useQueryClient();
   const width = useWindowWidth();
-  const query = useQuery({ queryKey: CART_KEY, queryFn: fetchCart });
+  const query = useQuery(cartRead());
 
   /** The lines shown: null until the first load has been taken in. */
   const [lines, setLinesState] = useState<CartItem[] | null>(null);

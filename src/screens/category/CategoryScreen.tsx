@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
-import { fetchCategoryPage } from '../../api/catalogue';
+import { useQueryClient } from '@tanstack/react-query';
+import { categoryFirstPageRead, fetchCategoryPage, type ProductPage } from '../../api/catalogue';
+import { takePrefetched } from '../../api/prefetch';
 import { useNav, usePageScroll } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
 import { MvColors } from '../../config/theme';
@@ -22,8 +24,15 @@ export function CategoryScreen({ categoryId, categoryName }: CategoryScreenProps
   const nav = useNav();
   const scroller = usePageScroll();
   const [sort, setSort] = useState<SortKey>('newest');
-  // Further pages keep the order of the first page shown.
-  const paged = usePagedList((s: SortKey, page: number) => fetchCategoryPage(categoryId, s, page), undefined, true);
+  const client = useQueryClient();
+  // Further pages keep the order of the first page shown. The first page that a
+  // pressed link started is taken once, in place of a request of its own.
+  const paged = usePagedList(
+    (s: SortKey, page: number) =>
+      (page === 1 ? takePrefetched<ProductPage>(client, categoryFirstPageRead(categoryId, s).queryKey) : null) ?? fetchCategoryPage(categoryId, s, page),
+    undefined,
+    true,
+  );
   const { loadingMore, load } = paged;
 
   // Behind a failed load's error view there is nothing to page on.

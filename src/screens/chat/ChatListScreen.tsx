@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { fetchChats } from '../../api/chat';
 import { useNav } from '../../config/nav';
@@ -15,11 +16,13 @@ import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvListSkeleton } from '../../widgets/mv_skeleton';
 
 export const chatsKey = ['chats'] as const;
+/** The conversations as the page reads them (a tab pressed starts it ahead). */
+export const chatListRead = { queryKey: chatsKey, queryFn: fetchChats } satisfies QueryRead;
 
 export function ChatListScreen() {
   const t = useT();
   const nav = useNav();
-  const query = useQuery({ queryKey: chatsKey, queryFn: fetchChats });
+  const query = useQuery(chatListRead);
 
   const open = (c: ChatSummary) => {
     if (isWholeId(c.id)) void nav.push(`/chat/${c.id}`);

@@ -6,6 +6,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { ApiException, failureMessage } from '../../api/client';
 import { acceptDelivery, deliveryKeys, fetchAvailableDeliveries, fetchOwnDelivery } from '../../api/delivery';
@@ -24,11 +25,14 @@ export function refusalText(e: unknown): string | null {
   return e instanceof ApiException && e.statusCode === 403 && e.message.trim() !== '' ? e.message : null;
 }
 
+/** The open jobs as the page reads them (a link starts it ahead). */
+export const availableDeliveriesRead = { queryKey: deliveryKeys.available, queryFn: fetchAvailableDeliveries } satisfies QueryRead;
+
 export function AvailableDeliveriesScreen() {
   const t = useT();
   const nav = useNav();
   const client = useQueryClient();
-  const query = useQuery({ queryKey: deliveryKeys.available, queryFn: fetchAvailableDeliveries });
+  const query = useQuery(availableDeliveriesRead);
   // Once the server has refused the list, a reload starts afresh: the jobs it no longer offers do not show again meanwhile.
   const reload = () => void (query.isError && refusalText(query.error) !== null ? client.resetQueries({ queryKey: deliveryKeys.available }) : query.refetch());
 

@@ -24,9 +24,11 @@ import { doneWith, notDone, useAction } from '../../hooks/use_action';
 import { useT, type Translate as T } from '../../l10n/context';
 import { dollars, ratingText, type DeliveryDashboard } from '../../models/delivery';
 import { PullToRefresh } from '../../widgets/list_parts';
+import { usePrefetchLink } from '../../widgets/app_link';
 import { MvButton } from '../../widgets/mv_button';
 import { Centered, MvPage, MvQueryBody, MvRefreshAction } from '../../widgets/mv_page';
-import { AddressLine, BlockSkeletons, DeliveryCard, amountSx, orderNumberSx, replaceSnack, riderBodyOptions } from './delivery_parts';
+import { AddressLine, BlockSkeletons, replaceSnack, riderBodyOptions } from './delivery_parts';
+import { useRiderDashboardStyles } from './dashboard_styles';
 
 /** A 404: the user never applied, so the invitation takes the page's place, even over an earlier load. */
 export function notRegistered(e: unknown): boolean {
@@ -172,27 +174,9 @@ function OnlinePill({ t, online, toggling, onToggle }: { t: T; online: boolean; 
       aria-busy={toggling || undefined}
       aria-label={label}
       data-testid="online-pill"
-      sx={{
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.75,
-        px: 1.5,
-        height: 34,
-        borderRadius: '17px',
-        bgcolor: online ? MvColors.textPrimary : MvColors.withOpacity(MvColors.textPrimary, 0.24),
-        color: online ? MvColors.background : MvColors.textPrimary,
-        transition: 'background-color 180ms ease, color 180ms ease',
-        fontFamily: MvFonts.body,
-        fontSize: 13,
-        fontWeight: 700,
-      }}
+      className="mv-rd-pill"
     >
-      {toggling ? (
-        <CircularProgress size={12} thickness={6} sx={{ color: MvColors.orange }} />
-      ) : (
-        <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: online ? MvColors.green : MvColors.textPrimary, transition: 'background-color 180ms ease' }} />
-      )}
+      {toggling ? <CircularProgress size={12} thickness={6} style={{ color: MvColors.orange }} /> : <span className="mv-rd-dot" />}
       {label}
     </ButtonBase>
   );
@@ -200,11 +184,11 @@ function OnlinePill({ t, online, toggling, onToggle }: { t: T; online: boolean; 
 
 function MiniStat({ icon, value, caption }: { icon: ReactNode; value: string; caption: string }) {
   return (
-    <DeliveryCard sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, textAlign: 'center' }}>
+    <div className="mv-rd-card mv-rd-stat">
       {icon}
-      <Box sx={{ fontFamily: MvFonts.heading, fontSize: 18, fontWeight: 700, color: MvColors.textPrimary }}>{value}</Box>
-      <Box sx={{ fontFamily: MvFonts.body, fontSize: 11.5, color: MvColors.textSecondary }}>{caption}</Box>
-    </DeliveryCard>
+      <div className="mv-rd-stat-value">{value}</div>
+      <div className="mv-rd-stat-caption">{caption}</div>
+    </div>
   );
 }
 
@@ -217,92 +201,78 @@ function RiderView(props: {
   onMine: () => void;
 }) {
   const { t, data, toggling, onToggle, onAvailable, onMine } = props;
+  useRiderDashboardStyles();
+  // The pages the two buttons open are fetched ahead: their code once on screen, their lists as the finger lands.
+  const availableLink = usePrefetchLink('/available-deliveries');
+  const mineLink = usePrefetchLink('/my-deliveries');
   const { driver, stats, recent } = data;
   const rating = ratingText(driver);
-  const iconSx = { fontSize: 24, color: MvColors.orange };
+  const iconStyle = { fontSize: 24, color: MvColors.orange };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 2.5 }}>
-      <Box
-        data-testid="rider-header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          flexWrap: 'wrap',
-          gap: 1.5,
-          p: 2,
-          borderRadius: '16px',
-          background: `linear-gradient(135deg, ${MvColors.orange}, ${MvColors.orangeDark})`,
-        }}
-      >
+    <div className="mv-rd">
+      <div data-testid="rider-header" className="mv-rd-head">
         {/* The name keeps room for a whole word or two; where the pill leaves less (Somali on a narrow phone), the pill moves under it. */}
-        <Box sx={{ flex: '1 1 180px', minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box sx={{ width: 48, height: 48, borderRadius: '50%', bgcolor: MvColors.withOpacity(MvColors.textPrimary, 0.2), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-            <TwoWheelerRounded sx={{ color: MvColors.textPrimary, fontSize: 26 }} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box data-testid="rider-name" sx={{ fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 700, lineHeight: 1.25, color: MvColors.textPrimary, overflowWrap: 'break-word' }}>
+        <div className="mv-rd-who">
+          <div className="mv-rd-avatar">
+            <TwoWheelerRounded style={{ color: MvColors.textPrimary, fontSize: 26 }} />
+          </div>
+          <div className="mv-rd-grow">
+            <div data-testid="rider-name" className="mv-rd-name">
               {driver.fullName}
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, color: MvColors.textPrimary, fontFamily: MvFonts.body, fontSize: 13 }}>
-              <StarRounded sx={{ fontSize: 16 }} />
+            </div>
+            <div className="mv-rd-rating">
+              <StarRounded style={{ fontSize: 16 }} />
               <span>{rating ?? t('No ratings yet', 'Wali qiimeyn lama helin')}</span>
-            </Box>
-          </Box>
-        </Box>
-        <Box sx={{ ml: 'auto' }}>
+            </div>
+          </div>
+        </div>
+        <div className="mv-rd-pill-box">
           <OnlinePill t={t} online={driver.isActive} toggling={toggling} onToggle={onToggle} />
-        </Box>
-      </Box>
+        </div>
+      </div>
 
       {!driver.isActive ? (
-        <Box
-          data-testid="offline-hint"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '12px', bgcolor: MvColors.withOpacity(MvColors.orange, 0.12), border: `1px solid ${MvColors.withOpacity(MvColors.orange, 0.3)}` }}
-        >
-          <NightlightRounded sx={{ color: MvColors.orange, fontSize: 22 }} />
-          <Box sx={{ fontFamily: MvFonts.body, fontSize: 13.5, color: MvColors.textPrimary }}>
+        <div data-testid="offline-hint" className="mv-rd-hint">
+          <NightlightRounded style={{ color: MvColors.orange, fontSize: 22 }} />
+          <div className="mv-rd-hint-text">
             {t("You're offline. Go online to start receiving delivery jobs.", 'Waad khadka ka maqan tahay. Khadka soo gal si aad u bilowdo helidda shaqooyinka gaarsiinta.')}
-          </Box>
-        </Box>
+          </div>
+        </div>
       ) : null}
 
-      <Box data-testid="today-figures" sx={{ display: 'flex', gap: 1.5 }}>
-        <MiniStat icon={<LocalShippingRounded sx={iconSx} />} value={stats.todayDeliveries} caption={t("Today's Deliveries", 'Gaarsiinta Maanta')} />
-        <MiniStat icon={<PaymentsRounded sx={iconSx} />} value={dollars(stats.todayEarnings)} caption={t("Today's Earnings", 'Dakhliga Maanta')} />
-        <MiniStat icon={<PendingActionsRounded sx={iconSx} />} value={stats.activeDeliveries} caption={t('Active', 'Firfircoon')} />
-      </Box>
+      <div data-testid="today-figures" className="mv-rd-row">
+        <MiniStat icon={<LocalShippingRounded style={iconStyle} />} value={stats.todayDeliveries} caption={t("Today's Deliveries", 'Gaarsiinta Maanta')} />
+        <MiniStat icon={<PaymentsRounded style={iconStyle} />} value={dollars(stats.todayEarnings)} caption={t("Today's Earnings", 'Dakhliga Maanta')} />
+        <MiniStat icon={<PendingActionsRounded style={iconStyle} />} value={stats.activeDeliveries} caption={t('Active', 'Firfircoon')} />
+      </div>
 
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      <div className="mv-rd-row">
+        <div className="mv-rd-half" {...availableLink}>
           <MvButton label={t('Available Deliveries', 'Gaarsiinta Diyaarka ah')} icon={ListAltRounded} wrap onPressed={onAvailable} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        </div>
+        <div className="mv-rd-half" {...mineLink}>
           <MvButton label={t('My Deliveries', 'Gaarsiintayda')} icon={HistoryRounded} isOutlined wrap onPressed={onMine} />
-        </Box>
-      </Box>
+        </div>
+      </div>
 
       {recent.length === 0 ? (
-        <Box sx={{ textAlign: 'center', py: 3, fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textSecondary }}>
-          {t('No deliveries yet', 'Wali gaarsiin lama samayn')}
-        </Box>
+        <div className="mv-rd-none">{t('No deliveries yet', 'Wali gaarsiin lama samayn')}</div>
       ) : (
-        <Box>
-          <Box component="h2" sx={{ m: 0, mb: 1.5, fontFamily: MvFonts.heading, fontSize: 17, fontWeight: 600, color: MvColors.textPrimary }}>
-            {t('Recent Deliveries', 'Gaarsiinta Dhawaan')}
-          </Box>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <div>
+          <h2 className="mv-rd-title">{t('Recent Deliveries', 'Gaarsiinta Dhawaan')}</h2>
+          <div className="mv-rd-list">
             {recent.map((r, i) => (
-              <DeliveryCard key={i} testId="recent-delivery" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={orderNumberSx}>#{r.orderNumber}</Box>
+              <div key={i} data-testid="recent-delivery" className="mv-rd-card mv-rd-recent">
+                <div className="mv-rd-grow">
+                  <div className="mv-rd-order">#{r.orderNumber}</div>
                   <AddressLine text={r.shippingAddress} />
-                </Box>
-                <Box sx={amountSx}>{dollars(r.amount)}</Box>
-              </DeliveryCard>
+                </div>
+                <div className="mv-rd-amount">{dollars(r.amount)}</div>
+              </div>
             ))}
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

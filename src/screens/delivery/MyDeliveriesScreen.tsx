@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { deliveryKeys, fetchMyDeliveries } from '../../api/delivery';
 import { useNav } from '../../config/nav';
@@ -12,10 +13,13 @@ import { PullToRefresh } from '../../widgets/list_parts';
 import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { AddressLine, BlockSkeletons, DeliveryCard, DeliveryStatusChip, amountSx, orderNumberSx, riderBodyOptions } from './delivery_parts';
 
+/** The rider's deliveries as the page reads them (a link starts it ahead). */
+export const myDeliveriesRead = { queryKey: deliveryKeys.mine, queryFn: fetchMyDeliveries } satisfies QueryRead;
+
 export function MyDeliveriesScreen() {
   const t = useT();
   const nav = useNav();
-  const query = useQuery({ queryKey: deliveryKeys.mine, queryFn: fetchMyDeliveries });
+  const query = useQuery(myDeliveriesRead);
 
   return (
     <MvPage title={t('My Deliveries', 'Gaarsiintayda')} maxWidth={760}>

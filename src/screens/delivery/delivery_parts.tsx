@@ -6,6 +6,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { MvColors, MvFonts } from '../../config/theme';
 import { statusColorName, statusLabel } from '../../models/delivery';
 import { MvSkeleton } from '../../widgets/mv_skeleton';
+import { ensureStyles } from '../../widgets/static_styles';
 import { hideCurrentSnack, showSnack, type SnackOptions } from '../../widgets/snack';
 import type { Translate as T } from '../../l10n/context';
 
@@ -104,20 +105,17 @@ export const amountSx = {
  * for cut labels knows this cut is meant.
  */
 export function AddressLine({ text, lines = 1 }: { text: string; lines?: 1 | 2 }) {
+  ensureStyles('mv-delivery-address', ADDRESS_CSS);
   return (
-    <Box
-      data-mv-ellipsis=""
-      sx={{
-        fontFamily: MvFonts.body,
-        fontSize: 13,
-        color: MvColors.textSecondary,
-        overflow: 'hidden',
-        ...(lines === 1
-          ? { whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
-          : { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflowWrap: 'break-word' }),
-      }}
-    >
+    <div data-mv-ellipsis="" className="mv-dp-address" data-lines={lines}>
       {text}
-    </Box>
+    </div>
   );
 }
+
+// Address lines come one to a card, many to a list: one static sheet.
+const ADDRESS_CSS = `
+.mv-dp-address{font-family:${MvFonts.body};font-size:13px;color:${MvColors.textSecondary};overflow:hidden}
+.mv-dp-address[data-lines="1"]{white-space:nowrap;text-overflow:ellipsis}
+.mv-dp-address[data-lines="2"]{display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical;overflow-wrap:break-word}
+`;

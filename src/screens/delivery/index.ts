@@ -4,3 +4,7 @@ export { DeliveryDashboardScreen } from './DeliveryDashboardScreen';
 export { DeliveryDetailScreen } from './DeliveryDetailScreen';
 export { DeliveryRegistrationScreen } from './DeliveryRegistrationScreen';
 export { MyDeliveriesScreen } from './MyDeliveriesScreen';
+
+// The first reads of the pages that the dashboard opens.
+export { availableDeliveriesRead } from './AvailableDeliveriesScreen';
+export { myDeliveriesRead } from './MyDeliveriesScreen';

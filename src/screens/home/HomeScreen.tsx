@@ -11,7 +11,7 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { bootFeedPending, fetchHomeFeed, fetchProducts, HOME_FEED_KEY, settleBootFeed, type HomeFeed, type ProductPage } from '../../api/catalogue';
+import { bootFeedPending, fetchProducts, homeFeedRead, settleBootFeed, type HomeFeed, type ProductPage } from '../../api/catalogue';
 import { useNav, usePageShown } from '../../config/nav';
 import { MvContentWidth, useWindowWidth } from '../../config/responsive';
 import { MvColors, MvFonts } from '../../config/theme';
@@ -54,7 +54,7 @@ export function HomeScreen() {
   // The first home screen after boot takes the load started there (see startFirstPageLoads).
   const [fromBoot] = useState(bootFeedPending);
   useEffect(() => settleBootFeed(), []);
-  const query = useQuery({ queryKey: HOME_FEED_KEY, queryFn: fetchHomeFeed, refetchOnMount: !fromBoot, retryOnMount: !fromBoot });
+  const query = useQuery({ ...homeFeedRead(), refetchOnMount: !fromBoot, retryOnMount: !fromBoot });
   const feed = query.data;
   // The feed renders in the background (in slices, between frames), the part above the fold
   // first: the sections further down follow in a second pass.

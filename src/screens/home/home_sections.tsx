@@ -29,7 +29,8 @@ import { MvProductCard, productCardProps } from '../../widgets/mv_product_card';
 import { MvBannerSkeleton, MvProductGridSkeleton, MvProductRowSkeleton, MvShimmer, MvSkeleton } from '../../widgets/mv_skeleton';
 import type { Banner } from '../../models/banner';
 import type { Category } from '../../models/category';
-import { cardsOnScreen, categoryIconKey, earliestDealEnd, type CategoryIconKey } from './home_logic';
+import { cardsOnScreen, categoryIconKey, categoryTarget, earliestDealEnd, type CategoryIconKey } from './home_logic';
+import { usePrefetchLink } from '../../widgets/app_link';
 
 export { cardsOnScreen };
 
@@ -158,9 +159,11 @@ const CATEGORY_ICONS: Record<CategoryIconKey, ElementType> = {
   category: CategoryRounded,
 };
 
-function CategoryCircle({ name, icon: Icon, onTap }: { name: string; icon: ElementType; onTap: () => void }) {
+function CategoryCircle({ name, icon: Icon, to, onTap }: { name: string; icon: ElementType; to: string; onTap: () => void }) {
+  // The page it opens is fetched ahead: its code once the tile is on screen, its first page as the finger lands.
+  const prefetch = usePrefetchLink(to);
   return (
-    <button type="button" onClick={onTap} className="mv-hs-btn mv-hs-cat">
+    <button type="button" onClick={onTap} ref={prefetch.ref} onPointerDown={prefetch.onPointerDown} className="mv-hs-btn mv-hs-cat">
       <span className="mv-hs-cat-icon">
         <Icon fontSize="inherit" />
       </span>
@@ -179,10 +182,10 @@ export function CategoryStrip({ categories, nameOf, onAll, onCategory }: {
   useHomeStyles();
   return (
     <div data-testid="category-strip" className="mv-hs-cats">
-      <CategoryCircle name={t('All', 'Dhammaan')} icon={GridViewRounded} onTap={onAll} />
+      <CategoryCircle name={t('All', 'Dhammaan')} icon={GridViewRounded} to="/search" onTap={onAll} />
       {categories.map((c, i) => {
         const name = nameOf(c);
-        return <CategoryCircle key={i} name={name} icon={CATEGORY_ICONS[categoryIconKey(c)]} onTap={() => onCategory(c, name)} />;
+        return <CategoryCircle key={i} name={name} icon={CATEGORY_ICONS[categoryIconKey(c)]} to={categoryTarget(c, name).location} onTap={() => onCategory(c, name)} />;
       })}
     </div>
   );

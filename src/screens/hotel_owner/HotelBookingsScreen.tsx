@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { blue, green, purple } from '@mui/material/colors';
 import CalendarTodayRounded from '@mui/icons-material/CalendarTodayRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { isRefusal, isTimedOut } from '../../api/client';
 import { fetchOwnerBookings, updateBookingStatus } from '../../api/hotel_owner';
@@ -23,6 +24,8 @@ import { MvStatusChip } from '../../widgets/mv_status_chip';
 import { Blocks, confirmCancelBooking } from './owner_parts';
 
 export const bookingsKey = (filter: BookingFilter) => ['hotel-owner', 'bookings', filter] as const;
+/** The bookings under one filter as the page reads them; a link starts the first ('all') ahead. */
+export const ownerBookingsRead = (filter: BookingFilter) => ({ queryKey: bookingsKey(filter), queryFn: () => fetchOwnerBookings(filter) }) satisfies QueryRead;
 
 /** A filter chip's text: "All" is translated, the others are the value in words. */
 export function filterLabel(filter: BookingFilter, t: T): string {
@@ -46,7 +49,7 @@ export function HotelBookingsScreen() {
   const t = useT();
   const nav = useNav();
   const [filter, setFilter] = useState<BookingFilter>('all');
-  const query = useQuery({ queryKey: bookingsKey(filter), queryFn: () => fetchOwnerBookings(filter) });
+  const query = useQuery(ownerBookingsRead(filter));
   const act = useRowAction((id: number, action: OwnerAction) => updateBookingStatus(id, action), {
     failure: t('An error occurred', 'Khalad ayaa dhacay'),
     failureColor: MvColors.surface,

@@ -29,11 +29,13 @@ import { useT, type Translate as T } from '../../l10n/context';
 import { walletChoices, wholeDollars, type OwnerDashboard, type PayoutDetails } from '../../models/hotel_owner';
 import { errorText } from '../../api/client';
 import { PullToRefresh } from '../../widgets/list_parts';
+import { linkPrefetchProps, useLinkContext } from '../../widgets/app_link';
 import { MvButton } from '../../widgets/mv_button';
 import { Centered, MvPage, MvQueryBody, MvRefreshAction } from '../../widgets/mv_page';
 import { MvStatusChip } from '../../widgets/mv_status_chip';
 import { showSnack } from '../../widgets/snack';
 import { Blocks, confirmUndialableCode, openSheet, SectionTitle, SheetField, WalletSelect } from './owner_parts';
+import { useHotelDashboardStyles } from './dashboard_styles';
 
 export const dashboardKey = ['hotel-owner', 'dashboard'] as const;
 
@@ -148,114 +150,115 @@ function StateView({ icon, title, children }: { icon: ReactNode; title: string; 
 
 function Tile({ label, value, icon: Icon, color, big = false }: { label: string; value: string; icon: SvgIconComponent; color: string; big?: boolean }) {
   return (
-    <Box data-testid={`tile-${label}`} sx={{ flex: 1, minWidth: 0, bgcolor: MvColors.surface, borderRadius: '14px', p: big ? 2 : 1.5 }}>
-      <Icon sx={{ fontSize: big ? 24 : 20, color }} />
-      <Box sx={{ mt: 0.75, fontFamily: MvFonts.heading, fontWeight: 700, fontSize: big ? 22 : 18, color: MvColors.textPrimary }} data-testid="tile-value">
+    <div data-testid={`tile-${label}`} className="mv-hd-tile" data-big={big ? '' : undefined}>
+      <Icon style={{ fontSize: big ? 24 : 20, color }} />
+      <div className="mv-hd-tile-value" data-testid="tile-value">
         {value}
-      </Box>
-      <Box sx={{ fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textSecondary }}>{label}</Box>
-    </Box>
+      </div>
+      <div className="mv-hd-tile-label">{label}</div>
+    </div>
   );
 }
 
 function DashboardView({ d, t, onRooms, onBookings, onPayout }: { d: OwnerDashboard; t: T; onRooms: () => void; onBookings: () => void; onPayout: () => void }) {
+  useHotelDashboardStyles();
   const s = d.stats;
-  const actions: Array<{ icon: SvgIconComponent; label: string; color: string; onTap: () => void }> = [
-    { icon: BedRounded, label: t('Manage Rooms', 'Maamul Qolalka'), color: MvColors.orange, onTap: onRooms },
-    { icon: CalendarMonthRounded, label: t('Hotel Bookings', 'Buugaagta Huteelka'), color: blue[500], onTap: onBookings },
-    { icon: PaymentRounded, label: t('Payment', 'Lacag Bixin'), color: green[500], onTap: onPayout },
+  const link = useLinkContext();
+  const actions: Array<{ icon: SvgIconComponent; label: string; color: string; onTap: () => void; to: string | null }> = [
+    { icon: BedRounded, label: t('Manage Rooms', 'Maamul Qolalka'), color: MvColors.orange, onTap: onRooms, to: '/hotel-rooms' },
+    { icon: CalendarMonthRounded, label: t('Hotel Bookings', 'Buugaagta Huteelka'), color: blue[500], onTap: onBookings, to: '/hotel-bookings' },
+    { icon: PaymentRounded, label: t('Payment', 'Lacag Bixin'), color: green[500], onTap: onPayout, to: null },
   ];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '20px', py: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box sx={{ width: 52, height: 52, borderRadius: '14px', bgcolor: MvColors.withOpacity(MvColors.orange, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <HotelRounded sx={{ color: MvColors.orange }} />
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontFamily: MvFonts.heading, fontSize: 19, fontWeight: 700, color: MvColors.textPrimary }}>{d.hotel.name}</Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary }}>
+    <div className="mv-hd">
+      <div className="mv-hd-head">
+        <div className="mv-hd-logo">
+          <HotelRounded style={{ color: MvColors.orange }} />
+        </div>
+        <div className="mv-hd-shrink">
+          <div className="mv-hd-name">{d.hotel.name}</div>
+          <div className="mv-hd-place">
             {s.avgRating !== null ? (
               <>
-                <StarRounded sx={{ fontSize: 16, color: MvColors.gold }} />
+                <StarRounded style={{ fontSize: 16, color: MvColors.gold }} />
                 <span data-testid="rating">{`${s.avgRating} (${s.reviewCount})`}</span>
                 <span>·</span>
               </>
             ) : null}
             <span>{d.hotel.city}</span>
-          </Box>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1.25 }}>
+          </div>
+        </div>
+      </div>
+      <div className="mv-hd-row">
         <Tile label={t('Orders', 'Dalabyo')} value={s.todayBookings} icon={CalendarTodayRounded} color={MvColors.orange} />
         <Tile label={t('Revenue', 'Dakhli')} value={wholeDollars(s.todayRevenue)} icon={AttachMoneyRounded} color={MvColors.green} />
         <Tile label={t('Pending', 'Sugaya')} value={s.pendingBookings} icon={PendingActionsRounded} color={MvColors.yellow} />
-      </Box>
-      <Box>
+      </div>
+      <div>
         <SectionTitle>{t('Overview', 'Guud ahaan')}</SectionTitle>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.25 }}>
+        <div className="mv-hd-grid">
           <Tile big label={t('Revenue', 'Dakhli')} value={wholeDollars(s.totalRevenue)} icon={TrendingUpRounded} color={MvColors.green} />
           <Tile big label={t('Bookings', 'Dalbashooyin')} value={s.totalBookings} icon={BookOnlineRounded} color={MvColors.blue} />
           <Tile big label={t('Rooms', 'Qolal')} value={s.totalRooms} icon={BedRounded} color={MvColors.orange} />
           <Tile big label={t('Checked In', 'Waa Galay')} value={s.checkedIn} icon={LoginRounded} color={MvColors.purple} />
-        </Box>
-      </Box>
-      <Box>
+        </div>
+      </div>
+      <div>
         <SectionTitle>{t('Quick Actions', 'Ficillo Degdeg ah')}</SectionTitle>
-        <Box sx={{ display: 'flex', gap: 1.25 }}>
+        <div className="mv-hd-row">
           {actions.map((a) => (
-            <Box
+            <button
               key={a.label}
-              component="button"
               type="button"
               onClick={a.onTap}
-              sx={{ flex: 1, minWidth: 0, border: 'none', cursor: 'pointer', bgcolor: MvColors.surface, borderRadius: '14px', p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75 }}
+              // The page it opens is fetched ahead: its code once on screen, its list as the finger lands.
+              {...linkPrefetchProps(a.to, link)}
+              className="mv-hd-action"
             >
-              <a.icon sx={{ color: a.color }} />
-              <Box sx={{ fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textPrimary, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                {a.label}
-              </Box>
-            </Box>
+              <a.icon style={{ color: a.color }} />
+              <div className="mv-hd-action-label">{a.label}</div>
+            </button>
           ))}
-        </Box>
-      </Box>
-      <Box sx={{ bgcolor: MvColors.surface, borderRadius: '14px', p: 2 }} data-testid="payout-card">
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Box sx={{ fontFamily: MvFonts.heading, fontSize: 15, fontWeight: 600, color: MvColors.textPrimary }}>{t('Payment Method', 'Habka Lacag Bixinta')}</Box>
+        </div>
+      </div>
+      <div className="mv-hd-card" data-testid="payout-card">
+        <div className="mv-hd-card-head">
+          <div className="mv-hd-card-title">{t('Payment Method', 'Habka Lacag Bixinta')}</div>
           <Button onClick={onPayout} sx={{ color: MvColors.orange, textTransform: 'none', minWidth: 0 }}>
             {t('Edit', 'Beddel')}
           </Button>
-        </Box>
+        </div>
         {d.payment.provider !== '' ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 14 }}>
-            <AccountBalanceWalletRounded sx={{ fontSize: 18, color: MvColors.orange }} />
+          <div className="mv-hd-wallet">
+            <AccountBalanceWalletRounded style={{ fontSize: 18, color: MvColors.orange }} />
             {`${d.payment.provider} — ${d.payment.number}`}
-          </Box>
+          </div>
         ) : (
-          <Box sx={{ color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 14 }}>{t('No payment method set', 'Habka lacag bixinta lama dejin')}</Box>
+          <div className="mv-hd-muted">{t('No payment method set', 'Habka lacag bixinta lama dejin')}</div>
         )}
-      </Box>
-      <Box>
+      </div>
+      <div>
         <SectionTitle>{t('Recent Bookings', 'Dalbashooyin Dhowaan')}</SectionTitle>
         {d.recentBookings.length === 0 ? (
-          <Box sx={{ color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 14 }}>{t('No bookings yet', 'Weli dalbasho ma jirto')}</Box>
+          <div className="mv-hd-muted">{t('No bookings yet', 'Weli dalbasho ma jirto')}</div>
         ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <div className="mv-hd-list">
             {d.recentBookings.slice(0, 5).map((b, i) => (
-              <Box key={`${b.idText}-${i}`} data-testid="recent-booking" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, bgcolor: MvColors.surface, borderRadius: '12px', p: 1.5 }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ fontFamily: MvFonts.body, fontWeight: 600, fontSize: 14, color: MvColors.textPrimary }}>{b.guestName}</Box>
-                  <Box sx={{ fontFamily: MvFonts.body, fontSize: 12.5, color: MvColors.textSecondary }}>{`${b.roomName} — ${b.nights} night(s)`}</Box>
-                </Box>
-                <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-                  <Box sx={{ fontFamily: MvFonts.heading, fontWeight: 700, fontSize: 14, color: MvColors.textPrimary }}>{wholeDollars(b.totalAmount)}</Box>
+              <div key={`${b.idText}-${i}`} data-testid="recent-booking" className="mv-hd-booking">
+                <div className="mv-hd-grow">
+                  <div className="mv-hd-guest">{b.guestName}</div>
+                  <div className="mv-hd-room">{`${b.roomName} — ${b.nights} night(s)`}</div>
+                </div>
+                <div className="mv-hd-end">
+                  <div className="mv-hd-amount">{wholeDollars(b.totalAmount)}</div>
                   <MvStatusChip status={b.status} />
-                </Box>
-              </Box>
+                </div>
+              </div>
             ))}
-          </Box>
+          </div>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -19,6 +19,7 @@ import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import MeetingRoomRounded from '@mui/icons-material/MeetingRoomRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { addRoom, deleteRoom, editRoom, fetchOwnerRooms, type RoomFields } from '../../api/hotel_owner';
 import { failureMessage, isRefusal, isTimedOut } from '../../api/client';
@@ -41,6 +42,8 @@ import { Blocks, openSheet, SheetField } from './owner_parts';
 import { RoomAvailabilityScreen } from './RoomAvailabilityScreen';
 
 export const roomsKey = ['hotel-owner', 'rooms'] as const;
+/** The room types as the page reads them (a link starts it ahead). */
+export const ownerRoomsRead = { queryKey: roomsKey, queryFn: fetchOwnerRooms } satisfies QueryRead;
 
 export interface RoomForm {
   name: string;
@@ -83,7 +86,7 @@ export function ManageRoomsScreen() {
   const t = useT();
   const nav = useNav();
   const mounted = useMountedRef();
-  const query = useQuery({ queryKey: roomsKey, queryFn: fetchOwnerRooms });
+  const query = useQuery(ownerRoomsRead);
   const remove = useRowAction((id: number) => deleteRoom(id), {
     failure: t('An error occurred', 'Khalad ayaa dhacay'),
     failureColor: MvColors.surface,

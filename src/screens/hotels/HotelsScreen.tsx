@@ -12,6 +12,7 @@ import HotelRounded from '@mui/icons-material/HotelRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { fetchHotels, hotelKeys } from '../../api/hotels';
 import { useNav } from '../../config/nav';
@@ -45,6 +46,13 @@ export const DESTINATIONS: ReadonlyArray<{ en: string; so: string; picture: stri
 
 const YELLOW = MvColors.yellow;
 
+/** The catalogue as the page reads it: by city and search text, and afresh for each choice (`loads`). */
+const hotelListRead = (city: string, search: string, loads: number) =>
+  ({ queryKey: [...hotelKeys.list(city, search), loads], queryFn: () => fetchHotels(city, search) }) satisfies QueryRead;
+
+/** The page's first read (every city, no search), which a link to it starts ahead. */
+export const hotelsScreenReads = (): QueryRead[] => [hotelListRead('', '', 0)];
+
 export function HotelsScreen() {
   const t = useT();
   const nav = useNav();
@@ -54,7 +62,7 @@ export function HotelsScreen() {
   // Each choice (also the same one again) is a first load, through the placeholders;
   // pull-to-refresh keeps the cards.
   const [loads, setLoads] = useState(0);
-  const query = useQuery({ queryKey: [...hotelKeys.list(city, search), loads], queryFn: () => fetchHotels(city, search) });
+  const query = useQuery(hotelListRead(city, search, loads));
   // The chips of the last reply that came, kept over a failed reload.
   const [cities, setCities] = useState<string[]>([]);
   useEffect(() => {

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { failureMessage } from '../../api/client';
 import { createPromotion, fetchPointsBalance, fetchPromotableProducts, fetchPromotions, promotionArrived, type PromotionRequest } from '../../api/promotions';
@@ -28,6 +29,11 @@ import { FloatingAdd, SheetError, SheetFrame, SheetTitle, TintChip } from './mer
 export const PROMOTIONS_KEY = ['merchant', 'promotions'] as const;
 export const POINTS_KEY = ['merchant', 'points'] as const;
 export const PROMOTABLE_KEY = ['merchant', 'promotable-products'] as const;
+const promotionsRead = { queryKey: PROMOTIONS_KEY, queryFn: fetchPromotions } satisfies QueryRead;
+const promotableRead = { queryKey: PROMOTABLE_KEY, queryFn: fetchPromotableProducts } satisfies QueryRead;
+const pointsRead = { queryKey: POINTS_KEY, queryFn: fetchPointsBalance } satisfies QueryRead;
+/** The page's reads (a link starts them ahead). */
+export const promotionReads: QueryRead[] = [promotionsRead, promotableRead, pointsRead];
 
 export function stateChip(s: PromotionState, t: T): { label: string; color: string } {
   switch (s) {
@@ -50,9 +56,9 @@ export function promotionPeriod(p: Promotion): string {
 
 export function MerchantAdsScreen() {
   const t = useT();
-  const promotions = useQuery({ queryKey: PROMOTIONS_KEY, queryFn: fetchPromotions });
-  const products = useQuery({ queryKey: PROMOTABLE_KEY, queryFn: fetchPromotableProducts });
-  const points = useQuery({ queryKey: POINTS_KEY, queryFn: fetchPointsBalance });
+  const promotions = useQuery(promotionsRead);
+  const products = useQuery(promotableRead);
+  const points = useQuery(pointsRead);
   // Typed by hand: inferred from `useQuery` results, each part's data would also allow undefined.
   const all = combineQueries<[QueryView<Promotion[]>, QueryView<PromotableProduct[]>, QueryView<number>]>([promotions, products, points]);
   const reload = async () => {

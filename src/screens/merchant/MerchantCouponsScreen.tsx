@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import AddRounded from '@mui/icons-material/AddRounded';
 import ConfirmationNumberRounded from '@mui/icons-material/ConfirmationNumberRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { failureMessage } from '../../api/client';
 import { couponCreated, couponGone, createMerchantCoupon, deleteMerchantCoupon, fetchMerchantCoupons, isNotFound } from '../../api/merchant_coupons';
@@ -31,6 +32,8 @@ import { MvListSkeleton } from '../../widgets/mv_skeleton';
 import { confirmDialog, FloatingAdd, SheetError, SheetFrame, SheetTitle, TintChip } from './merchant_ui';
 
 export const COUPONS_KEY = ['merchant', 'coupons'] as const;
+/** The coupons as the page reads them (a link starts it ahead). */
+export const storeCouponsRead = { queryKey: COUPONS_KEY, queryFn: fetchMerchantCoupons } satisfies QueryRead;
 
 export function couponErrorText(e: CouponFieldError | undefined, t: T): string | null {
   switch (e) {
@@ -55,7 +58,7 @@ export function couponErrorText(e: CouponFieldError | undefined, t: T): string |
 
 export function MerchantCouponsScreen() {
   const t = useT();
-  const query = useQuery({ queryKey: COUPONS_KEY, queryFn: fetchMerchantCoupons });
+  const query = useQuery(storeCouponsRead);
   const remove = useRowAction((id: number) => deleteMerchantCoupon(id), {
     failure: t('Could not delete', 'Lama tirtiri karin'),
     invalidate: [COUPONS_KEY],

@@ -2,7 +2,6 @@
 // today's figures and totals, quick actions, the best-viewed products, the
 // latest orders, and the payout and selling-fee cards.
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import AddBoxRounded from '@mui/icons-material/AddBoxRounded';
 import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
@@ -28,10 +27,11 @@ import { useQuery } from '@tanstack/react-query';
 import { failureMessage } from '../../api/client';
 import { fetchMerchantDashboard } from '../../api/merchant';
 import { useNav } from '../../config/nav';
-import { MvColors, MvFonts } from '../../config/theme';
+import { MvColors } from '../../config/theme';
 import { useT, type Translate as T } from '../../l10n/context';
 import { decimalText, feeState, type MerchantDashboard, type RecentOrder, type TopProduct } from '../../models/merchant_dashboard';
 import { money } from '../../models/text_form';
+import { usePrefetchLink } from '../../widgets/app_link';
 import { PullToRefresh } from '../../widgets/list_parts';
 import { MvEmptyState, MvErrorState } from '../../widgets/mv_empty_state';
 import { renderMvIcon, type MvIconSource } from '../../widgets/mv_icon';
@@ -39,6 +39,7 @@ import { Centered, MvAppBar, MvQueryBody } from '../../widgets/mv_page';
 import { MvShimmer, MvSkeleton } from '../../widgets/mv_skeleton';
 import { MvStatusChip } from '../../widgets/mv_status_chip';
 import { DASHBOARD_KEY } from './dashboard_keys';
+import { useDashboardStyles } from './dashboard_styles';
 import { FeesCard, PaymentCard } from './fee_cards';
 import { SectionCard, SectionHeader } from './merchant_ui';
 
@@ -86,6 +87,7 @@ export function alertBanners(d: MerchantDashboard, t: T): BannerSpec[] {
 
 export function MerchantDashboardScreen() {
   const t = useT();
+  useDashboardStyles();
   const query = useQuery({ queryKey: DASHBOARD_KEY, queryFn: fetchMerchantDashboard });
   const reload = async () => {
     await query.refetch();
@@ -109,16 +111,16 @@ export function MerchantDashboardScreen() {
       )}
       failureColor={MvColors.surface}
       frame={(view, state) => (
-        <Box sx={{ minHeight: '100%', bgcolor: MvColors.background, display: 'flex', flexDirection: 'column' }}>
+        <div className="mv-md-frame">
           <MvAppBar title={state === 'loading' ? 'Dashboard' : t('Merchant Dashboard', 'Dashboard Ganacside')} />
           {state === 'error' ? (
             view
           ) : (
             <PullToRefresh onRefresh={reload}>
-              <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>{view}</Box>
+              <div className="mv-md">{view}</div>
             </PullToRefresh>
           )}
-        </Box>
+        </div>
       )}
     >
       {(d) => <DashboardBody d={d} />}
@@ -129,31 +131,31 @@ export function MerchantDashboardScreen() {
 function DashboardSkeleton() {
   return (
     <MvShimmer>
-      <Box data-testid="dashboard-skeleton" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div data-testid="dashboard-skeleton" className="mv-md-skel">
         <MvSkeleton height={64} radius={16} />
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25 }}>
+        <div className="mv-md-skel-grid">
           {[0, 1, 2].map((i) => (
             <MvSkeleton key={i} height={72} radius={14} />
           ))}
-        </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 1.25 }}>
+        </div>
+        <div className="mv-md-skel-grid" data-cols="2">
           {[0, 1, 2, 3].map((i) => (
-            <Box key={i} sx={{ aspectRatio: '1.4' }}>
+            <div key={i} style={{ aspectRatio: '1.4' }}>
               <MvSkeleton height={null} radius={14} />
-            </Box>
+            </div>
           ))}
-        </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1.25 }}>
+        </div>
+        <div className="mv-md-skel-grid">
           {[0, 1, 2, 3, 4, 5].map((i) => (
-            <Box key={i} sx={{ aspectRatio: '1.05' }}>
+            <div key={i} style={{ aspectRatio: '1.05' }}>
               <MvSkeleton height={null} radius={14} />
-            </Box>
+            </div>
           ))}
-        </Box>
+        </div>
         {[0, 1, 2].map((i) => (
           <MvSkeleton key={i} height={64} radius={14} />
         ))}
-      </Box>
+      </div>
     </MvShimmer>
   );
 }
@@ -162,49 +164,25 @@ function StoreHeader({ d }: { d: MerchantDashboard }) {
   const t = useT();
   const initial = d.storeName !== '' ? Array.from(d.storeName)[0].toUpperCase() : 'S';
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pt: 0.5 }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 48,
-          height: 48,
-          borderRadius: '14px',
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: `linear-gradient(135deg, ${MvColors.orangeLight}, ${MvColors.orangeDark})`,
-          fontFamily: MvFonts.heading,
-          fontWeight: 700,
-          fontSize: 22,
-          color: MvColors.textPrimary,
-        }}
-      >
+    <div className="mv-md-head">
+      <div aria-hidden className="mv-md-avatar">
         {initial}
-      </Box>
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Box
-          data-testid="store-name"
-          sx={{ fontFamily: MvFonts.heading, fontSize: 18, fontWeight: 700, color: MvColors.textPrimary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
+      </div>
+      <div className="mv-md-grow">
+        <div data-testid="store-name" className="mv-md-store">
           {d.storeName !== '' ? d.storeName : t('Merchant Dashboard', 'Dashboard Ganacside')}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
+        </div>
+        <div className="mv-md-subline">
           {d.avgRating > 0 ? (
-            <Box data-testid="store-rating" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary }}>
-              <StarRounded sx={{ fontSize: 16, color: MvColors.yellow }} />
+            <div data-testid="store-rating" className="mv-md-rating">
+              <StarRounded style={{ fontSize: 16, color: MvColors.yellow }} />
               {`${decimalText(d.avgRating)} (${d.reviewCount})`}
-            </Box>
+            </div>
           ) : null}
-          <Box
-            component="span"
-            sx={{ px: 1, py: '2px', borderRadius: '6px', bgcolor: MvColors.withOpacity(MvColors.green, 0.15), color: MvColors.green, fontFamily: MvFonts.body, fontSize: 11.5, fontWeight: 600 }}
-          >
-            {t('Seller', 'Iibiye')}
-          </Box>
-        </Box>
-      </Box>
-    </Box>
+          <span className="mv-md-seller">{t('Seller', 'Iibiye')}</span>
+        </div>
+      </div>
+    </div>
   );
 }
 
@@ -212,160 +190,105 @@ function Banner({ spec, onTap }: { spec: BannerSpec; onTap?: () => void }) {
   const color = spec.kind === 'suspended' ? MvColors.red : spec.kind === 'warning' ? MvColors.yellow : MvColors.blue;
   const icon = spec.kind === 'suspended' ? BlockRounded : spec.kind === 'warning' ? WarningAmberRounded : LocalShippingRounded;
   const inner = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%', textAlign: 'left' }}>
+    <div className="mv-md-banner-row">
       {renderMvIcon(icon, 22, color)}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        {spec.title ? <Box sx={{ fontFamily: MvFonts.heading, fontWeight: 700, fontSize: 14, color }}>{spec.title}</Box> : null}
-        <Box sx={{ fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textPrimary, lineHeight: 1.4 }}>{spec.text}</Box>
-      </Box>
-      {onTap ? <ArrowForwardIosRounded sx={{ fontSize: 14, color }} /> : null}
-    </Box>
+      <div className="mv-md-grow">
+        {spec.title ? (
+          <div className="mv-md-banner-title" style={{ color }}>
+            {spec.title}
+          </div>
+        ) : null}
+        <div className="mv-md-banner-text">{spec.text}</div>
+      </div>
+      {onTap ? <ArrowForwardIosRounded style={{ fontSize: 14, color }} /> : null}
+    </div>
   );
-  const sx = {
-    p: 1.5,
-    borderRadius: '14px',
-    bgcolor: MvColors.withOpacity(color, 0.1),
-    border: `1px solid ${MvColors.withOpacity(color, 0.3)}`,
-    width: '100%',
-  } as const;
+  const style = { backgroundColor: MvColors.withOpacity(color, 0.1), border: `1px solid ${MvColors.withOpacity(color, 0.3)}` };
   return onTap ? (
-    <ButtonBase data-testid={`banner-${spec.kind}`} onClick={onTap} sx={sx}>
+    <ButtonBase data-testid={`banner-${spec.kind}`} onClick={onTap} className="mv-md-banner" style={style}>
       {inner}
     </ButtonBase>
   ) : (
-    <Box data-testid={`banner-${spec.kind}`} role="status" sx={sx}>
+    <div data-testid={`banner-${spec.kind}`} role="status" className="mv-md-banner" style={style}>
       {inner}
-    </Box>
+    </div>
   );
 }
 
-function Tile({ label, value, icon, color, testId, aspect }: { label: string; value: string; icon: MvIconSource; color: string; testId: string; aspect?: string }) {
+/** A figure with its icon and label; `aspect` keeps the tile's shape (limited in height on wide screens). */
+function Tile({ label, value, icon, color, testId, aspect = false }: { label: string; value: string; icon: MvIconSource; color: string; testId: string; aspect?: boolean }) {
   return (
-    <Box
+    <div
       data-testid={testId}
-      sx={{
-        bgcolor: MvColors.surface,
-        borderRadius: '14px',
-        border: `1px solid ${testId === 'kpi-to-fulfill' ? MvColors.withOpacity(color, 0.35) : MvColors.hairline}`,
-        p: 1.5,
-        minWidth: 0,
-        // The whole column: a grid item with a ratio is not stretched, and the height limit would narrow it.
-        width: '100%',
-        aspectRatio: aspect,
-        // On wide screens the ratio alone would make very tall tiles.
-        maxHeight: aspect ? 150 : undefined,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
-        gap: 0.75,
-      }}
+      className="mv-md-tile"
+      data-aspect={aspect ? '' : undefined}
+      style={testId === 'kpi-to-fulfill' ? { borderColor: MvColors.withOpacity(color, 0.35) } : undefined}
     >
       {renderMvIcon(icon, 18, color)}
-      <Box
-        data-testid={`${testId}-value`}
-        sx={{ fontFamily: MvFonts.heading, fontWeight: 700, fontSize: 'clamp(13px, 4.6cqi, 20px)', color: MvColors.textPrimary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
+      <div data-testid={`${testId}-value`} className="mv-md-tile-value">
         {value}
-      </Box>
-      <Box sx={{ fontFamily: MvFonts.body, fontSize: 12, color: MvColors.textSecondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</Box>
-    </Box>
+      </div>
+      <div className="mv-md-tile-label">{label}</div>
+    </div>
   );
 }
 
-function QuickAction({ label, icon, color, onTap }: { label: string; icon: MvIconSource; color: string; onTap: () => void }) {
+function QuickAction({ label, icon, color, to, onOpen }: { label: string; icon: MvIconSource; color: string; to: string; onOpen: (path: string) => void }) {
+  // The page it opens is fetched ahead: its code once on screen, its first reads as the finger lands.
+  const prefetch = usePrefetchLink(to);
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        aspectRatio: '1.05',
-        maxHeight: 140,
-        bgcolor: MvColors.surface,
-        borderRadius: '14px',
-        border: `1px solid ${MvColors.hairline}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-        minWidth: 0,
-        // The whole column, as the tiles above.
-        width: '100%',
-        px: 0.75,
-      }}
-    >
-      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: MvColors.withOpacity(color, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <ButtonBase ref={prefetch.ref} onPointerDown={prefetch.onPointerDown} onClick={() => onOpen(to)} className="mv-md-action">
+      <div className="mv-md-action-icon" style={{ backgroundColor: MvColors.withOpacity(color, 0.15) }}>
         {renderMvIcon(icon, 22, color)}
-      </Box>
+      </div>
       {/* A label too long for one line ("Dalabyadii Dukaanka" in Somali) wraps between its words. */}
-      <Box sx={{ fontFamily: MvFonts.body, fontSize: 12.5, lineHeight: 1.25, fontWeight: 600, color: MvColors.textPrimary, textAlign: 'center', maxWidth: '100%' }}>{label}</Box>
+      <div className="mv-md-action-label">{label}</div>
     </ButtonBase>
   );
 }
 
 function OrderTile({ order, onTap }: { order: RecentOrder; onTap: () => void }) {
   return (
-    <ButtonBase data-testid="recent-order" onClick={onTap} sx={{ width: '100%', textAlign: 'left', bgcolor: MvColors.surface, borderRadius: '14px', border: `1px solid ${MvColors.hairline}`, p: 1.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontFamily: MvFonts.mono, fontSize: 13.5, color: MvColors.orange }}>{`#${order.orderNumber}`}</Box>
-          {order.customerName !== '' ? <Box sx={{ fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary, mt: 0.25 }}>{order.customerName}</Box> : null}
-          <Box sx={{ fontFamily: MvFonts.body, fontSize: 14, fontWeight: 600, color: MvColors.textPrimary, mt: 0.25 }}>{money(order.totalAmount)}</Box>
-        </Box>
+    <ButtonBase data-testid="recent-order" onClick={onTap} className="mv-md-item">
+      <div className="mv-md-item-row">
+        <div className="mv-md-grow">
+          <div className="mv-md-order-no">{`#${order.orderNumber}`}</div>
+          {order.customerName !== '' ? <div className="mv-md-order-who">{order.customerName}</div> : null}
+          <div className="mv-md-order-sum">{money(order.totalAmount)}</div>
+        </div>
         <MvStatusChip status={order.status} />
-      </Box>
+      </div>
     </ButtonBase>
   );
 }
 
 function TopProductTile({ rank, product, onTap }: { rank: number; product: TopProduct; onTap: () => void }) {
-  const top = rank <= 3;
   return (
-    <ButtonBase data-testid="top-product" onClick={onTap} sx={{ width: '100%', textAlign: 'left', bgcolor: MvColors.surface, borderRadius: '14px', border: `1px solid ${MvColors.hairline}`, p: 1.25 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, width: '100%' }}>
-        <Box
-          sx={{
-            width: 36,
-            height: 36,
-            borderRadius: '10px',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: top ? MvColors.withOpacity(MvColors.orange, 0.15) : MvColors.raised,
-            color: top ? MvColors.orange : MvColors.textMuted,
-            fontFamily: MvFonts.heading,
-            fontWeight: 700,
-            fontSize: 13,
-          }}
-        >
+    <ButtonBase data-testid="top-product" onClick={onTap} className="mv-md-item" data-dense="">
+      <div className="mv-md-item-row">
+        <div className="mv-md-rank" data-top={rank <= 3 ? '' : undefined}>
           {`#${rank}`}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textPrimary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.title}</Box>
-          <Box sx={{ fontFamily: MvFonts.body, fontSize: 13, color: MvColors.orange, fontWeight: 600 }}>{money(product.price)}</Box>
-        </Box>
-        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, color: MvColors.textSecondary, fontFamily: MvFonts.body, fontSize: 12.5 }}>
-          <VisibilityRounded sx={{ fontSize: 15 }} />
+        </div>
+        <div className="mv-md-grow">
+          <div className="mv-md-product">{product.title}</div>
+          <div className="mv-md-price">{money(product.price)}</div>
+        </div>
+        <div className="mv-md-views">
+          <VisibilityRounded style={{ fontSize: 15 }} />
           {product.viewCount}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </ButtonBase>
   );
 }
 
-function Grid({ children, cols, wideCols, testId }: { children: ReactNode; cols: number; wideCols?: number; testId?: string }) {
+function Grid({ children, cols, wideCols, testId }: { children: ReactNode; cols: 2 | 3; wideCols?: 4; testId?: string }) {
   return (
-    <Box sx={{ containerType: 'inline-size' }}>
-      <Box
-        data-testid={testId}
-        sx={{
-          display: 'grid',
-          gap: 1.25,
-          gridTemplateColumns: `repeat(${cols}, minmax(0, 1fr))`,
-          ...(wideCols ? { '@container (min-width: 640px)': { gridTemplateColumns: `repeat(${wideCols}, minmax(0, 1fr))` } } : {}),
-        }}
-      >
+    <div className="mv-md-grid-box">
+      <div data-testid={testId} className="mv-md-grid" data-cols={cols} data-wide={wideCols}>
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -379,11 +302,11 @@ function DashboardBody({ d }: { d: MerchantDashboard }) {
     <>
       <StoreHeader d={d} />
       {banners.length > 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <div className="mv-md-col">
           {banners.map((b) => (
             <Banner key={b.kind} spec={b} onTap={b.kind === 'fulfil' ? () => open('/merchant-orders') : undefined} />
           ))}
-        </Box>
+        </div>
       ) : null}
       <SectionHeader title={t('Today', 'Maanta')} icon={CalendarTodayRounded} />
       <Grid cols={3}>
@@ -392,40 +315,38 @@ function DashboardBody({ d }: { d: MerchantDashboard }) {
         <Tile testId="kpi-to-fulfill" label={t('To Fulfill', 'La Diyaariyo')} value={String(d.toFulfill)} icon={LocalShippingRounded} color={fulfilColor} />
       </Grid>
       <SectionHeader title={t('Overview', 'Guud ahaan')} icon={BarChartRounded} />
-      <Box data-testid="overview-grid">
+      <div data-testid="overview-grid">
         <Grid cols={2} wideCols={4}>
-          <Tile testId="kpi-total-revenue" aspect="1.4" label={t('Revenue', 'Dakhli')} value={money(d.totalRevenue)} icon={PaymentsRounded} color={MvColors.green} />
-          <Tile testId="kpi-total-orders" aspect="1.4" label={t('Orders', 'Dalabyo')} value={d.totalOrders} icon={ReceiptLongRounded} color={MvColors.blue} />
-          <Tile testId="kpi-total-products" aspect="1.4" label={t('Products', 'Badeecooyin')} value={d.totalProducts} icon={Inventory2Rounded} color={MvColors.purple} />
-          <Tile testId="kpi-total-views" aspect="1.4" label={t('Views', 'Muuqaallo')} value={d.totalViews} icon={VisibilityRounded} color={MvColors.cyan} />
+          <Tile testId="kpi-total-revenue" aspect label={t('Revenue', 'Dakhli')} value={money(d.totalRevenue)} icon={PaymentsRounded} color={MvColors.green} />
+          <Tile testId="kpi-total-orders" aspect label={t('Orders', 'Dalabyo')} value={d.totalOrders} icon={ReceiptLongRounded} color={MvColors.blue} />
+          <Tile testId="kpi-total-products" aspect label={t('Products', 'Badeecooyin')} value={d.totalProducts} icon={Inventory2Rounded} color={MvColors.purple} />
+          <Tile testId="kpi-total-views" aspect label={t('Views', 'Muuqaallo')} value={d.totalViews} icon={VisibilityRounded} color={MvColors.cyan} />
         </Grid>
-      </Box>
+      </div>
       {d.conversionRate > 0 ? (
-        <Box data-testid="conversion-badge" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: '14px', bgcolor: MvColors.withOpacity(MvColors.green, 0.08), border: `1px solid ${MvColors.withOpacity(MvColors.green, 0.25)}` }}>
-          <ShowChartRounded sx={{ fontSize: 18, color: MvColors.green }} />
-          <Box sx={{ flex: 1, fontFamily: MvFonts.body, fontSize: 13.5, color: MvColors.textPrimary }}>
-            {`${t('Conversion rate: ', 'Heerka beddelaadda: ')}${decimalText(d.conversionRate)}%`}
-          </Box>
-          <Box sx={{ fontFamily: MvFonts.body, fontSize: 11.5, color: MvColors.textMuted }}>orders / views</Box>
-        </Box>
+        <div data-testid="conversion-badge" className="mv-md-conversion">
+          <ShowChartRounded style={{ fontSize: 18, color: MvColors.green }} />
+          <div className="mv-md-conversion-text">{`${t('Conversion rate: ', 'Heerka beddelaadda: ')}${decimalText(d.conversionRate)}%`}</div>
+          <div className="mv-md-conversion-note">orders / views</div>
+        </div>
       ) : null}
       <SectionHeader title={t('Quick Actions', 'Ficillo Degdeg ah')} icon={BoltRounded} />
       <Grid cols={3} testId="quick-actions">
-        <QuickAction label={t('Add Product', 'Ku Dar Badeeco')} icon={AddBoxRounded} color={MvColors.orange} onTap={() => open('/add-product')} />
-        <QuickAction label={t('My Products', 'Badeecadayda')} icon={Inventory2Rounded} color={MvColors.purple} onTap={() => open('/merchant-products')} />
-        <QuickAction label={t('Store Orders', 'Dalabyadii Dukaanka')} icon={ReceiptLongRounded} color={MvColors.blue} onTap={() => open('/merchant-orders')} />
-        <QuickAction label={t('Coupons', 'Qiimo-dhimis')} icon={LocalOfferRounded} color={MvColors.green} onTap={() => open('/merchant-coupons')} />
-        <QuickAction label={t('Seller Tips', 'Talooyinka Iibiyaha')} icon={LightbulbRounded} color={MvColors.yellow} onTap={() => open('/seller-tips')} />
-        <QuickAction label={t('Promote', 'Xayeysi')} icon={CampaignRounded} color={MvColors.red} onTap={() => open('/merchant-ads')} />
+        <QuickAction label={t('Add Product', 'Ku Dar Badeeco')} icon={AddBoxRounded} color={MvColors.orange} to="/add-product" onOpen={open} />
+        <QuickAction label={t('My Products', 'Badeecadayda')} icon={Inventory2Rounded} color={MvColors.purple} to="/merchant-products" onOpen={open} />
+        <QuickAction label={t('Store Orders', 'Dalabyadii Dukaanka')} icon={ReceiptLongRounded} color={MvColors.blue} to="/merchant-orders" onOpen={open} />
+        <QuickAction label={t('Coupons', 'Qiimo-dhimis')} icon={LocalOfferRounded} color={MvColors.green} to="/merchant-coupons" onOpen={open} />
+        <QuickAction label={t('Seller Tips', 'Talooyinka Iibiyaha')} icon={LightbulbRounded} color={MvColors.yellow} to="/seller-tips" onOpen={open} />
+        <QuickAction label={t('Promote', 'Xayeysi')} icon={CampaignRounded} color={MvColors.red} to="/merchant-ads" onOpen={open} />
       </Grid>
       {d.topProducts.length > 0 ? (
         <>
           <SectionHeader title={t('Top Products', 'Badeecada Ugu Sareysa')} icon={TrendingUpRounded} />
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <div className="mv-md-col">
             {d.topProducts.map((p, i) => (
               <TopProductTile key={p.key} rank={i + 1} product={p} onTap={() => p.id !== null && open(`/product/${p.id}`)} />
             ))}
-          </Box>
+          </div>
         </>
       ) : null}
       <SectionHeader title={t('Recent Orders', 'Dalabyo Dhowaan')} icon={HistoryRounded} />
@@ -434,11 +355,11 @@ function DashboardBody({ d }: { d: MerchantDashboard }) {
           <MvEmptyState icon={InboxRounded} title={t('No orders yet', 'Weli dalab ma jiro')} />
         </SectionCard>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <div className="mv-md-col">
           {d.recentOrders.map((o) => (
             <OrderTile key={o.key} order={o} onTap={() => o.id !== null && open(`/merchant-order/${o.id}`)} />
           ))}
-        </Box>
+        </div>
       )}
       <PaymentCard payment={d.payment} />
       <FeesCard fee={d.tax} />

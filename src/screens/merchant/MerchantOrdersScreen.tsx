@@ -7,6 +7,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import UpdateRounded from '@mui/icons-material/UpdateRounded';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { fetchStoreOrders, type OrderStep } from '../../api/merchant_orders';
 import { useNav } from '../../config/nav';
@@ -33,10 +34,13 @@ import {
   useOrderInvalidation,
 } from './order_parts';
 
+/** The store's orders as the page reads them (a link starts it ahead). */
+export const storeOrdersRead = { queryKey: ORDERS_KEY, queryFn: fetchStoreOrders } satisfies QueryRead;
+
 export function MerchantOrdersScreen() {
   const t = useT();
   const nav = useNav();
-  const query = useQuery({ queryKey: ORDERS_KEY, queryFn: fetchStoreOrders });
+  const query = useQuery(storeOrdersRead);
   const invalidate = useOrderInvalidation();
   const reloading = useHeldOrders();
   // The list shows the order's new status only once it has been read again.

@@ -13,6 +13,7 @@ import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
 import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { fetchSellerTips } from '../../api/merchant';
 import { MvColors, MvFonts } from '../../config/theme';
@@ -25,6 +26,8 @@ import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvShimmer, MvSkeleton } from '../../widgets/mv_skeleton';
 
 export const TIPS_KEY = ['seller-tips'] as const;
+/** The tips as the page reads them (a link starts it ahead). */
+export const sellerTipsRead = { queryKey: TIPS_KEY, queryFn: fetchSellerTips } satisfies QueryRead;
 
 const ICONS: Record<string, MvIconSource> = {
   camera: CameraAltRounded,
@@ -48,7 +51,7 @@ export function tipAccent(index: number): string {
 export function SellerTipsScreen() {
   const t = useT();
   const lang = useL10n().localeName;
-  const query = useQuery({ queryKey: TIPS_KEY, queryFn: fetchSellerTips });
+  const query = useQuery(sellerTipsRead);
   const [open, setOpen] = useState<number | null>(null);
 
   return (

@@ -8,38 +8,35 @@ import Drawer from '@mui/material/Drawer';
 import { MvColors, MvFonts } from '../../config/theme';
 import { showDialog } from '../../widgets/dialogs';
 import { renderMvIcon, type MvIconSource } from '../../widgets/mv_icon';
+import { ensureStyles } from '../../widgets/static_styles';
+
+// The section cards and headers come many to a page: one static sheet.
+const SECTION_CSS = `
+.mv-mu-card{background-color:${MvColors.surface};border-radius:16px;border:1px solid ${MvColors.hairline};padding:16px;display:flex;flex-direction:column;gap:10px}
+.mv-mu-head{display:flex;align-items:center;gap:8px;margin-top:8px}
+.mv-mu-title{margin:0;font-family:${MvFonts.heading};font-size:16px;font-weight:700;color:${MvColors.textPrimary}}
+`;
 
 export const textSx = { fontFamily: MvFonts.body, color: MvColors.textPrimary } as const;
 
 /** A full-width rounded dark card. */
 export function SectionCard({ children, testId, borderColor }: { children: ReactNode; testId?: string; borderColor?: string }) {
+  ensureStyles('mv-merchant-sections', SECTION_CSS);
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        bgcolor: MvColors.surface,
-        borderRadius: '16px',
-        border: `1px solid ${borderColor ?? MvColors.hairline}`,
-        p: 2,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1.25,
-      }}
-    >
+    <div data-testid={testId} className="mv-mu-card" style={borderColor ? { borderColor } : undefined}>
       {children}
-    </Box>
+    </div>
   );
 }
 
 /** A section title with its icon. */
 export function SectionHeader({ title, icon }: { title: string; icon: MvIconSource }) {
+  ensureStyles('mv-merchant-sections', SECTION_CSS);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+    <div className="mv-mu-head">
       {renderMvIcon(icon, 18, MvColors.orange)}
-      <Box component="h2" sx={{ m: 0, fontFamily: MvFonts.heading, fontSize: 16, fontWeight: 700, color: MvColors.textPrimary }}>
-        {title}
-      </Box>
-    </Box>
+      <h2 className="mv-mu-title">{title}</h2>
+    </div>
   );
 }
 

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   createProduct,
@@ -58,6 +59,9 @@ export interface AddProductScreenProps {
   productId: number | null;
 }
 
+/** The editor's categories as the page reads them (a link starts it ahead). */
+export const editorCategoriesRead = { queryKey: ['editor', 'categories'], queryFn: fetchEditorCategories } satisfies QueryRead;
+
 export function AddProductScreen({ productId }: AddProductScreenProps) {
   const t = useT();
   const nav = useNav();
@@ -98,7 +102,7 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
     nav.back('/merchant-products');
   };
 
-  const categories = useQuery({ queryKey: ['editor', 'categories'], queryFn: fetchEditorCategories });
+  const categories = useQuery(editorCategoriesRead);
   const attributesQuery = useQuery({
     queryKey: ['editor', 'attributes', f.categoryId],
     queryFn: () => fetchCategoryAttributes(f.categoryId!),

@@ -20,6 +20,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import type { QueryRead } from '../../api/prefetch';
 import { useQuery } from '@tanstack/react-query';
 import { deleteProduct, fetchMerchantProducts, MERCHANT_PRODUCTS_KEY, productGone } from '../../api/merchant_products';
 import { ApiConfig } from '../../config/api_config';
@@ -36,6 +37,9 @@ import { MvPage, MvQueryBody } from '../../widgets/mv_page';
 import { MvListSkeleton } from '../../widgets/mv_skeleton';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
 import { ApiException, errorText, failureMessage } from '../../api/client';
+
+/** The store's products as the page reads them (a link starts it ahead). */
+export const merchantProductsRead = { queryKey: MERCHANT_PRODUCTS_KEY, queryFn: fetchMerchantProducts } satisfies QueryRead;
 
 /** The colour of a moderation status chip. */
 export function statusColor(status: string): string {
@@ -55,7 +59,7 @@ export function statusColor(status: string): string {
 export function MerchantProductsScreen() {
   const t = useT();
   const nav = useNav();
-  const list = useQuery({ queryKey: MERCHANT_PRODUCTS_KEY, queryFn: fetchMerchantProducts });
+  const list = useQuery(merchantProductsRead);
 
   const remove = useRowAction((id: number) => deleteProduct(id), {
     failure: null,

@@ -6,7 +6,8 @@
 import { lazy, memo, Suspense, useEffect, useState, type ComponentProps } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
-import { fetchProductDetail, fetchRelatedProducts } from '../../api/product';
+import { fetchRelatedProducts, productDetailRead, reviewsRead } from '../../api/product';
+import type { QueryRead } from '../../api/prefetch';
 import { ApiConfig } from '../../config/api_config';
 import { BuildConfig } from '../../config/build';
 import { useNav } from '../../config/nav';
@@ -69,6 +70,11 @@ const ChosenActionButtons = memo(function ChosenActionButtons({
   return <ActionButtons purchasable={canPurchase(product, choice, compatible)} {...rest} />;
 });
 
+/** The page's first reads, which a link to it starts ahead: the product and its reviews. */
+export function productScreenReads(productId: number): QueryRead[] {
+  return [productDetailRead(productId), reviewsRead(productId)];
+}
+
 export function ProductDetailScreen({ productId }: { productId: number }) {
   const t = useT();
   const nav = useNav();
@@ -83,7 +89,7 @@ export function ProductDetailScreen({ productId }: { productId: number }) {
   // The variant choice lives in a store of its own: a tap redraws its readers, not the page.
   const choice = useChoiceStore();
 
-  const detail = useQuery({ queryKey: ['product', productId], queryFn: () => fetchProductDetail(productId) });
+  const detail = useQuery(productDetailRead(productId));
   const product = detail.data?.product ?? null;
   const merchantId = detail.data?.merchantId ?? null;
   const categoryId = product?.categoryId ?? 0;

@@ -147,9 +147,18 @@ const NarrowBar = memo(function NarrowBar({ actions, onBack, t }: { actions: Rea
     const el = pageScroll();
     if (!el) return;
     const on = () => setSolid(el.scrollTop > GALLERY_HEIGHT - BAR_HEIGHT - 1);
-    on();
+    // The first look waits until the new page has been drawn: read while it mounts,
+    // the scroll position would force a layout of the whole page inside the tap's task.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(on, 0);
+    });
     el.addEventListener('scroll', on, { passive: true });
-    return () => el.removeEventListener('scroll', on);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      el.removeEventListener('scroll', on);
+    };
   }, [pageScroll]);
   return (
     <Box

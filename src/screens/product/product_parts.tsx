@@ -1,7 +1,6 @@
 // The blocks of the product page below the gallery: price, title, badges,
 // seller, shipping and vehicle cards, quantity, description, related products.
 import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Button from '@mui/material/Button';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -21,7 +20,8 @@ import { MvPrice } from '../../widgets/mv_price';
 import { MvProductCard, productCardProps } from '../../widgets/mv_product_card';
 import { MvRatingStars } from '../../widgets/mv_rating_stars';
 import type { Translate } from '../../l10n/context';
-import { opensInPlace } from '../../widgets/app_link';
+import { opensInPlace, usePrefetchLink } from '../../widgets/app_link';
+import { useProductStyles } from './product_styles';
 
 
 export const cardSx = {
@@ -75,30 +75,19 @@ export function weightText(grams: number): string {
 }
 
 export function Badge({ text, color }: { text: string; color: string }) {
+  useProductStyles();
   return (
-    <Box
-      component="span"
-      sx={{
-        fontFamily: MvFonts.body,
-        fontSize: 12,
-        fontWeight: 600,
-        color,
-        bgcolor: withOpacity(color, 0.15),
-        borderRadius: '6px',
-        px: 1,
-        py: 0.375,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span className="mv-pd-badge" style={{ color, backgroundColor: withOpacity(color, 0.15) }}>
       {text}
-    </Box>
+    </span>
   );
 }
 
 export const PriceBlock = memo(function PriceBlock({ product, price, t }: { product: Product; price: number; t: Translate }) {
+  useProductStyles();
   const deal = product.effectivePrice < product.price;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="price-block">
+    <div className="mv-pd-col" data-testid="price-block">
       <MvPrice
         price={price}
         oldPrice={deal ? product.price : null}
@@ -106,26 +95,13 @@ export const PriceBlock = memo(function PriceBlock({ product, price, t }: { prod
         fontSize={26}
       />
       {deal && product.dealEndsAt ? (
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignSelf: 'flex-start',
-            alignItems: 'center',
-            gap: 0.75,
-            px: 1.25,
-            py: 0.5,
-            borderRadius: '8px',
-            bgcolor: withOpacity(MvColors.red, 0.12),
-          }}
-        >
-          <BoltRounded sx={{ fontSize: 16, color: MvColors.yellow }} />
-          <Box component="span" sx={{ fontFamily: MvFonts.body, fontSize: 12, color: MvColors.red, fontWeight: 600 }}>
-            {`${t('Ends in', 'Wuxuu dhamaanayaa')} `}
-          </Box>
+        <div className="mv-pd-deal">
+          <BoltRounded style={{ fontSize: 16, color: MvColors.yellow }} />
+          <span className="mv-pd-deal-text">{`${t('Ends in', 'Wuxuu dhamaanayaa')} `}</span>
           <MvCountdown endsAt={product.dealEndsAt} fontSize={11} />
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 });
 
@@ -140,24 +116,16 @@ export const TitleBlock = memo(function TitleBlock({
   totalReviews: number;
   t: Translate;
 }) {
-  const muted = { fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary } as const;
+  useProductStyles();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Box component="h1" sx={{ ...headingSx, fontSize: 20, lineHeight: 1.3 }}>
-        {product.title}
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 1.5, rowGap: 0.5 }}>
+    <div className="mv-pd-col">
+      <h1 className="mv-pd-title">{product.title}</h1>
+      <div className="mv-pd-facts">
         {totalReviews > 0 ? <MvRatingStars rating={averageRating} count={totalReviews} size={15} showValue /> : null}
-        {product.soldCount > 0 ? (
-          <Box component="span" sx={muted}>
-            {`${product.soldCount}${t(' sold', ' la iibiyay')}`}
-          </Box>
-        ) : null}
-        <Box component="span" sx={muted}>
-          {`${product.viewCount} ${t('views', 'muuqaalo')}`}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        {product.soldCount > 0 ? <span className="mv-pd-muted">{`${product.soldCount}${t(' sold', ' la iibiyay')}`}</span> : null}
+        <span className="mv-pd-muted">{`${product.viewCount} ${t('views', 'muuqaalo')}`}</span>
+      </div>
+      <div className="mv-pd-wrap">
         <Badge text={conditionLabel(t, product.condition)} color={MvColors.orange} />
         {product.stockStatus === 'in_stock' ? (
           <Badge text={t('In Stock', 'Waa Jira')} color={MvColors.green} />
@@ -165,46 +133,39 @@ export const TitleBlock = memo(function TitleBlock({
           <Badge text={t('Out of Stock', 'Kama Jiro')} color={MvColors.red} />
         )}
         {product.category ? <Badge text={product.category.name} color={MvColors.blue} /> : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
 export const SellerCard = memo(function SellerCard({ product, onVisit, storeHref = null, t }: { product: Product; onVisit: () => void; storeHref?: string | null; t: Translate }) {
+  // The store's page is fetched ahead: its code once the card is on screen, its read as the finger lands.
+  const prefetch = usePrefetchLink(storeHref);
   const m = product.merchant;
   const badge = merchantBadge(m?.badge);
+  useProductStyles();
   return (
-    <Box sx={{ ...cardSx, display: 'flex', alignItems: 'center', gap: 1.5 }} data-testid="seller-card">
+    <div className="mv-pd-card mv-pd-seller" data-testid="seller-card">
       <MvNetworkImage
         src={ApiConfig.mediaUrl(m?.storeLogo)}
         width={48}
         height={48}
         radius={24}
         background={MvColors.raised}
-        fallback={<StorefrontRounded sx={{ color: MvColors.textSecondary }} />}
+        fallback={<StorefrontRounded style={{ color: MvColors.textSecondary }} />}
       />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            fontFamily: MvFonts.body,
-            fontWeight: 600,
-            fontSize: 15,
-            color: MvColors.textPrimary,
-            // A long name wraps onto more lines rather than losing words; a word is
-            // broken only when it alone is wider than the space.
-            overflowWrap: 'break-word',
-            lineHeight: 1.3,
-          }}
-        >
-          {m ? m.storeName : t('Store', 'Dukaan')}
-        </Box>
-        <Box sx={{ mt: 0.5 }}>
+      <div className="mv-pd-grow">
+        {/* A long name wraps onto more lines rather than losing words; a word is broken only when it alone is wider than the space. */}
+        <div className="mv-pd-store">{m ? m.storeName : t('Store', 'Dukaan')}</div>
+        <div className="mv-pd-below">
           <Badge text={badge.label} color={badge.color} />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <Button
         variant="outlined"
         {...(storeHref ? { href: storeHref } : {})}
+        ref={prefetch.ref}
+        onPointerDown={prefetch.onPointerDown}
         onClick={(e) => {
           if (storeHref && !opensInPlace(e)) return;
           e.preventDefault();
@@ -226,18 +187,16 @@ export const SellerCard = memo(function SellerCard({ product, onVisit, storeHref
       >
         {t('Visit Store', 'Booqo Dukaanka')}
       </Button>
-    </Box>
+    </div>
   );
 });
 
 function CardTitle({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+    <div className="mv-pd-card-title">
       {icon}
-      <Box component="h2" sx={{ ...headingSx, fontSize: 15 }}>
-        {text}
-      </Box>
-    </Box>
+      <h2 className="mv-pd-card-heading">{text}</h2>
+    </div>
   );
 }
 
@@ -247,37 +206,27 @@ export function shippingShown(s: ShippingInfo | null | undefined): s is Shipping
   return !(s.productWeightG === null && s.lengthCm === null && !s.isFragile && !s.specialHandling);
 }
 
-function Pill({ children, color = MvColors.textSecondary }: { children: ReactNode; color?: string }) {
+function Pill({ children, color }: { children: ReactNode; color?: string }) {
   return (
-    <Box
-      component="span"
-      sx={{
-        fontFamily: MvFonts.body,
-        fontSize: 13,
-        color,
-        bgcolor: MvColors.raised,
-        borderRadius: '8px',
-        px: 1.25,
-        py: 0.5,
-      }}
-    >
+    <span className="mv-pd-pill" style={color ? { color } : undefined}>
       {children}
-    </Box>
+    </span>
   );
 }
 
 export const ShippingCard = memo(function ShippingCard({ shipping }: { shipping: ShippingInfo }) {
+  useProductStyles();
   const dims = shipping.dimensions;
   return (
-    <Box sx={cardSx} data-testid="shipping-card">
-      <CardTitle icon={<LocalShippingRounded sx={{ color: MvColors.orange, fontSize: 20 }} />} text="Shipping" />
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+    <div className="mv-pd-card" data-testid="shipping-card">
+      <CardTitle icon={<LocalShippingRounded style={{ color: MvColors.orange, fontSize: 20 }} />} text="Shipping" />
+      <div className="mv-pd-wrap">
         {shipping.productWeightG !== null ? <Pill>{weightText(shipping.productWeightG)}</Pill> : null}
         {dims ? <Pill>{dims}</Pill> : null}
         {shipping.isFragile ? <Pill color={MvColors.orangeLight}>Fragile</Pill> : null}
         {shipping.specialHandling ? <Pill color={MvColors.orangeLight}>Special handling</Pill> : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -288,48 +237,33 @@ export function accidentLine(history: string): { text: string; color: string } {
 }
 
 export const VehicleCard = memo(function VehicleCard({ vehicle }: { vehicle: VehicleInfo }) {
+  useProductStyles();
   const history = vehicle.accidentHistory;
   const accident = history !== null ? accidentLine(history) : null;
   return (
-    <Box sx={cardSx} data-testid="vehicle-card">
-      <CardTitle icon={<DirectionsCarRounded sx={{ color: MvColors.orange, fontSize: 20 }} />} text="Vehicle details" />
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(120px, 1fr))', gap: 1.5 }}>
+    <div className="mv-pd-card" data-testid="vehicle-card">
+      <CardTitle icon={<DirectionsCarRounded style={{ color: MvColors.orange, fontSize: 20 }} />} text="Vehicle details" />
+      <div className="mv-pd-specs">
         {vehicle.specRows.map(([label, value]) => (
-          <Box key={label}>
-            <Box sx={{ fontFamily: MvFonts.body, fontSize: 10.5, letterSpacing: '0.5px', color: MvColors.textMuted }}>
-              {label.toUpperCase()}
-            </Box>
-            <Box sx={{ fontFamily: MvFonts.body, fontSize: 14, color: MvColors.textPrimary, fontWeight: 500 }}>{cap(value)}</Box>
-          </Box>
+          <div key={label}>
+            <div className="mv-pd-spec-label">{label.toUpperCase()}</div>
+            <div className="mv-pd-spec-value">{cap(value)}</div>
+          </div>
         ))}
-      </Box>
+      </div>
       {accident ? (
-        <Box
-          sx={{
-            mt: 1.5,
-            display: 'flex',
-            alignItems: 'center',
-            gap: 1,
-            border: `1px solid ${withOpacity(accident.color, 0.4)}`,
-            borderRadius: '10px',
-            px: 1.25,
-            py: 0.75,
-            color: accident.color,
-            fontFamily: MvFonts.body,
-            fontSize: 13,
-          }}
-        >
-          <ShieldRounded sx={{ fontSize: 18 }} />
+        <div className="mv-pd-accident" style={{ color: accident.color, border: `1px solid ${withOpacity(accident.color, 0.4)}` }}>
+          <ShieldRounded style={{ fontSize: 18 }} />
           {accident.text}
-        </Box>
+        </div>
       ) : null}
       {vehicle.disclosureNotes.map(([label, value]) => (
-        <Box key={label} sx={{ mt: 1, fontFamily: MvFonts.body, fontSize: 13, color: MvColors.textSecondary }}>
+        <div key={label} className="mv-pd-note">
           <b style={{ color: MvColors.textPrimary }}>{`${label}: `}</b>
           {value}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 });
 
@@ -345,28 +279,17 @@ function QtyButton({
   primary: boolean;
 }) {
   return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        width: 36,
-        height: 36,
-        borderRadius: '10px',
-        bgcolor: primary ? MvColors.orange : MvColors.raised,
-        color: primary ? '#FFFFFF' : MvColors.textPrimary,
-      }}
-    >
+    <ButtonBase aria-label={label} onClick={onTap} className="mv-pd-qty" data-primary={primary ? '' : undefined}>
       {icon}
     </ButtonBase>
   );
 }
 
 export const QuantityRow = memo(function QuantityRow({ quantity, onChange, t }: { quantity: number; onChange: (q: number) => void; t: Translate }) {
+  useProductStyles();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-      <Box sx={{ fontFamily: MvFonts.body, fontSize: 15, fontWeight: 600, color: MvColors.textPrimary, mr: 'auto' }}>
-        {t('Qty', 'Tirada')}
-      </Box>
+    <div className="mv-pd-qty-row">
+      <div className="mv-pd-qty-label">{t('Qty', 'Tirada')}</div>
       <QtyButton
         label="-"
         icon={<RemoveRounded />}
@@ -375,29 +298,23 @@ export const QuantityRow = memo(function QuantityRow({ quantity, onChange, t }: 
           if (quantity > 1) onChange(quantity - 1);
         }}
       />
-      <Box
-        data-testid="quantity"
-        sx={{ minWidth: 28, textAlign: 'center', fontFamily: MvFonts.heading, fontWeight: 600, fontSize: 17, color: MvColors.textPrimary }}
-      >
+      <div data-testid="quantity" className="mv-pd-qty-value">
         {quantity}
-      </Box>
+      </div>
       <QtyButton label="+" icon={<AddRounded />} primary onTap={() => onChange(quantity + 1)} />
-    </Box>
+    </div>
   );
 });
 
 export const Description = memo(function Description({ product, t }: { product: Product; t: Translate }) {
+  useProductStyles();
   return (
-    <Box>
-      <Box component="h2" sx={{ ...headingSx, mb: 1 }}>
+    <div>
+      <h2 className="mv-pd-heading" data-gap="8">
         {t('Description', 'Sharaxaad')}
-      </Box>
-      <Box
-        sx={{ fontFamily: MvFonts.body, fontSize: 14, lineHeight: 1.6, color: MvColors.textSecondary, whiteSpace: 'pre-wrap' }}
-      >
-        {product.description}
-      </Box>
-    </Box>
+      </h2>
+      <div className="mv-pd-description">{product.description}</div>
+    </div>
   );
 });
 
@@ -410,23 +327,21 @@ export const RelatedSection = memo(function RelatedSection({
   onOpen: (p: Product) => void;
   t: Translate;
 }) {
+  useProductStyles();
   return (
-    <Box>
-      <Box component="h2" sx={{ ...headingSx, mb: 1.5 }}>
+    <div>
+      <h2 className="mv-pd-heading" data-gap="12">
         {t('You May Also Like', 'Waxyaabo Kale oo Aad Jeclaan Karto')}
-      </Box>
-      <Box
-        data-testid="related-products"
-        sx={{ display: 'flex', alignItems: 'stretch', gap: '12px', overflowX: 'auto', minHeight: 260, scrollbarWidth: 'none', pb: 0.5 }}
-      >
+      </h2>
+      <div data-testid="related-products" className="mv-pd-related">
         {/* A card with a two-line title is a little taller than the row: the row grows rather than cut it,
             and every card takes the height of the tallest. */}
         {related.map((p) => (
-          <Box key={p.id} sx={{ width: 155, flexShrink: 0, display: 'flex', flexDirection: 'column', '& > .mv-pc': { flex: '1 1 auto' } }}>
+          <div key={p.id} className="mv-pd-related-cell">
             <MvProductCard {...productCardProps(p, () => onOpen(p))} />
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

@@ -11,7 +11,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import { fetchCategories, fetchSearchPage } from '../../api/catalogue';
+import { categoriesRead, fetchSearchPage } from '../../api/catalogue';
 import { usePageScroll, useNav } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
 import { MvColors, MvFonts } from '../../config/theme';
@@ -57,7 +57,7 @@ export function SearchScreen({ initialQuery, initialSort }: SearchScreenProps) {
   const [filters, setFilters] = useState<SearchFilters>(NO_FILTERS);
   const [hasSearched, setHasSearched] = useState(false);
   const [recent, setRecent] = useState<string[]>([]);
-  const categoriesQuery = useQuery({ queryKey: ['categories'], queryFn: fetchCategories });
+  const categoriesQuery = useQuery(categoriesRead());
   const categories = categoriesQuery.data ?? [];
   const paged = usePagedList(fetchSearchPage);
   const { loadingMore } = paged;

@@ -20,6 +20,7 @@ import { useT } from '../../l10n/context';
 import { useCart, useProviders } from '../../providers/context';
 import { NotificationService } from '../../services/notification_service';
 import { UpdateService } from '../../services/update_service';
+import { linkPrefetchProps, useLinkContext, usePrefetchLink } from '../../widgets/app_link';
 import { showUpdateDialog } from '../../widgets/update_dialog';
 
 type Icon = ComponentType<SvgIconProps>;
@@ -102,8 +103,12 @@ function Badged({ icon: I, count, color }: { icon: Icon; count: number; color?: 
 
 function PillItem({ entry, selected, onTap }: { entry: NavEntry; selected: boolean; onTap: () => void }) {
   const color = selected ? MvColors.orange : MvColors.textMuted;
+  // The tab's page is fetched ahead: its code when the browser is idle, its first reads as the finger lands.
+  const prefetch = usePrefetchLink(selected ? null : entry.path);
   return (
     <ButtonBase
+      ref={prefetch.ref}
+      onPointerDown={prefetch.onPointerDown}
       onClick={onTap}
       aria-label={entry.label}
       aria-current={selected ? 'page' : undefined}
@@ -203,6 +208,7 @@ interface BarProps {
 }
 
 function Rail({ entries, selected, onTap, label, extended }: BarProps & { extended: boolean }) {
+  const link = useLinkContext();
   return (
     <Box
       component="nav"
@@ -235,11 +241,14 @@ function Rail({ entries, selected, onTap, label, extended }: BarProps & { extend
       </Box>
       {entries.map((e, i) => {
         const isSel = i === selected;
+        const prefetch = linkPrefetchProps(isSel ? null : e.path, link);
         const color = isSel ? MvColors.orange : MvColors.textMuted;
         const tint = MvColors.withOpacity(MvColors.orange, 0.16);
         return (
           <ButtonBase
             key={e.path}
+            ref={prefetch.ref}
+            onPointerDown={prefetch.onPointerDown}
             onClick={() => onTap(i)}
             aria-current={isSel ? 'page' : undefined}
             data-tab={e.path}

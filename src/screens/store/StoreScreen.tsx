@@ -15,7 +15,8 @@ import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { startChat } from '../../api/chat';
-import { fetchStorePage } from '../../api/store';
+import { storePageRead } from '../../api/store';
+import type { QueryRead } from '../../api/prefetch';
 import { ApiConfig } from '../../config/api_config';
 import { useNav } from '../../config/nav';
 import { MvContentWidth } from '../../config/responsive';
@@ -230,10 +231,15 @@ function Header({ data, t, onChat, chatBusy, onReport }: { data: StorePage; t: T
   );
 }
 
+/** The page's first read, which a link to it starts ahead. */
+export function storeScreenReads(merchantId: number): QueryRead[] {
+  return [storePageRead(merchantId)];
+}
+
 export function StoreScreen({ merchantId }: { merchantId: number }) {
   const t = useT();
   const nav = useNav();
-  const query = useQuery({ queryKey: ['store', merchantId], queryFn: () => fetchStorePage(merchantId) });
+  const query = useQuery(storePageRead(merchantId));
   const data = query.data ?? null;
 
   // A guest is sent to sign in and comes back to this store; a session whose profile loads is waited for.

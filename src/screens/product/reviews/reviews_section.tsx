@@ -5,7 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
-import { fetchReviews } from '../../../api/product';
+import { reviewsRead } from '../../../api/product';
 import { MvColors, MvFonts } from '../../../config/theme';
 import type { Review } from '../../../models/review';
 import { MvQueryBody, type QueryView } from '../../../widgets/mv_page';
@@ -30,8 +30,9 @@ export interface ReviewsState {
  */
 export function useProductReviews(productId: number, product: { averageRating: number; totalReviews: number } | null) {
   const client = useQueryClient();
-  const key = ['reviews', productId];
-  const query = useQuery({ queryKey: key, queryFn: () => fetchReviews(productId), enabled: product !== null });
+  const read = reviewsRead(productId);
+  const key = read.queryKey;
+  const query = useQuery({ ...read, enabled: product !== null });
   const page = query.data;
   const state: ReviewsState = {
     reviews: page?.reviews ?? NO_REVIEWS,
