@@ -92,6 +92,14 @@ async function onAppOrigin(page: Page): Promise<void> {
 }
 
 /** Mark today's coupon pop-up as shown, so that it does not cover the home page. */
+/**
+ * Turns the phone's data saver on: links no longer fetch their pages' code or
+ * reads ahead, so the first tap on a link is the first time its page is asked for.
+ */
+export async function dataSaverOn(page: Page): Promise<void> {
+  await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
+}
+
 export async function skipCouponPopup(page: Page): Promise<void> {
   await onAppOrigin(page);
   await page.evaluate(() => {

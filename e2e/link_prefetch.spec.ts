@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearLog, demoLog, expect, skipCouponPopup, test } from './fixtures';
+import { clearLog, dataSaverOn, demoLog, expect, skipCouponPopup, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -37,7 +37,7 @@ test('a product card held down reads its product before the tap ends, and the pa
 });
 
 test('with the data saver on, nothing is fetched ahead: the product is read when the page opens', async ({ page, request }) => {
-  await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
+  await dataSaverOn(page);
   await skipCouponPopup(page);
   await page.goto('/home');
   const card = top(page).getByTestId('new-arrivals').getByRole('link').first();

@@ -9,7 +9,7 @@ import { createServer, request as forward, type Server } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInAs, skipCouponPopup, test as base } from './fixtures';
+import { dataSaverOn, expect, signInAs, skipCouponPopup, test as base } from './fixtures';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const vite = fileURLToPath(new URL('../node_modules/vite/bin/vite.js', import.meta.url));
@@ -162,6 +162,8 @@ const chunkOf = (screen: string, served: Served[], build: 'A' | 'B') =>
 
 test('a screen whose chunk only the new version has opens after one reload into it', async ({ page, deployment }) => {
   test.setTimeout(90_000);
+  // The data saver keeps the cards from fetching the product page's code ahead: the tap after the deploy is its first download.
+  await dataSaverOn(page);
   await skipCouponPopup(page);
   await page.goto('/home');
   const card = top(page).getByTestId('product-card').first();

@@ -2,7 +2,7 @@
 // soon as it can be: on the next tap once the network is back, and by itself
 // on the page that shows the error when the network returns.
 import type { Locator, Page } from '@playwright/test';
-import { expect, skipCouponPopup, test } from './fixtures';
+import { dataSaverOn, expect, skipCouponPopup, test } from './fixtures';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -22,6 +22,8 @@ function productChunkRequests(page: Page, offline: () => boolean): boolean[] {
 }
 
 test('a product tapped offline opens on the next tap once the network is back, without Retry', async ({ page, context }) => {
+  // Without the data saver the cards' code comes ahead while the phone is online; with it, the tap is the first download.
+  await dataSaverOn(page);
   await skipCouponPopup(page);
   await page.goto('/home');
   const card = top(page).getByTestId('product-card').first();
