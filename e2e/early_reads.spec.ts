@@ -1,22 +1,11 @@
 import type { Page } from '@playwright/test';
-import { apiLogin, clearLog, demoLog, expect, skipCouponPopup, test } from './fixtures';
+import { apiLogin, clearLog, demoLog, expect, holdApp, skipCouponPopup, test } from './fixtures';
 
 // A page opened from a link starts its own reads from the entry script, while the
 // app's code is still on its way; the signed-in ones go with the stored session,
 // and are never shown to anyone but that session.
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
-
-/** Holds the app's code back, as a slow line holds it, until `release` is called. */
-async function holdApp(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/app_start-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 async function storeSession(page: Page, token: string): Promise<void> {
   await page.evaluate((t) => localStorage.setItem('auth_token', JSON.stringify(t)), token);

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { clearLog, demoLog, expect, inject, setLanguage, skipCouponPopup, test } from './fixtures';
+import { clearLog, demoLog, expect, holdApp, inject, setLanguage, skipCouponPopup, test } from './fixtures';
 
 // On a slow line the feed's replies arrive long before the app's code: the entry
 // script paints the first screen from them, and the app takes its place. A tap
@@ -41,17 +41,6 @@ async function differingRows(page: Page, a: Buffer, b: Buffer): Promise<number[]
     },
     [`data:image/png;base64,${a.toString('base64')}`, `data:image/png;base64,${b.toString('base64')}`],
   );
-}
-
-/** Holds the app's code back, as a slow line holds it, until `release` is called. */
-async function holdApp(page: Page): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((r) => (release = r));
-  await page.route(/\/assets\/app_start-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
 }
 
 for (const lang of ['en', 'so'] as const) {

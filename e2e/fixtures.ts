@@ -92,6 +92,17 @@ async function onAppOrigin(page: Page): Promise<void> {
 }
 
 /** Mark today's coupon pop-up as shown, so that it does not cover the home page. */
+/** Holds the app's code back, as a slow line holds it, until `release` is called. */
+export async function holdApp(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/app_start-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /**
  * Turns the phone's data saver on: links no longer fetch their pages' code or
  * reads ahead, so the first tap on a link is the first time its page is asked for.
