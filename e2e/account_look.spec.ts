@@ -50,7 +50,7 @@ test('profile, face check and document page fit the width without overflow', asy
 
 /**
  * Every page of the sign-in, account and identity families, in Somali at the
- * narrow phone widths: no label is cut (the few the Parts cut with an ellipsis
+ * narrow phone widths: no label is cut (the few the designs cut with an ellipsis
  * aside). Screenshots of each are kept with the results.
  */
 test.describe('in Somali at 360 and 390 px', () => {

@@ -153,7 +153,7 @@ test.describe('in Somali on a narrow phone', () => {
   ];
 
   /**
-   * Texts their Part keeps to one line, cut at its end: the names under the
+   * Texts their design keeps to one line, cut at its end: the names under the
    * home page's category circles, the store's name in its header, and the
    * store line of a product card.
    */

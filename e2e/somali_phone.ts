@@ -19,7 +19,7 @@ export async function eachPhoneWidthInSomali(page: Page, email: string, visit: (
 
 /**
  * Once the page has settled, no text of the top page or of an open dialog,
- * sheet or menu is cut (`allowed`: texts whose Part asks for an ellipsis);
+ * sheet or menu is cut (`allowed`: texts whose design asks for an ellipsis);
  * a screenshot named `name` and the width is kept with the test's results.
  */
 export async function expectWholeLabels(page: Page, name: string, allowed: readonly string[] = []): Promise<void> {

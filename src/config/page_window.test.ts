@@ -20,7 +20,7 @@ function stack(spec: string): StackLayer[] {
   });
 }
 
-/** The layers mounted, as the spec's letters with a dot for each dropped one. */
+/** The layers mounted, as the stack's letters with a dot for each dropped one. */
 function mounted(spec: string): string {
   const layers = stack(spec);
   const keep = layersToMount(layers);

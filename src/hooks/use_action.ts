@@ -44,7 +44,7 @@ export interface FailureInfo {
 export interface ActionOptions<A, R> {
   /** Shown when the failure carries no message of its own. Null: show nothing (the screen handles it). */
   failure: string | null;
-  /** Colour of the failure snack bar; red unless the Part says otherwise. */
+  /** Colour of the failure snack bar; red unless the screen's design says otherwise. */
   failureColor?: string;
   onSuccess?: (result: R, arg: A, info: SuccessInfo) => void;
   /** Called with the failure (after the snack bar), while the screen is shown. */

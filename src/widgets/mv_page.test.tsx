@@ -49,7 +49,7 @@ describe('the page-state switch', () => {
     ['empty', { data: [] }, {}, 'empty', null],
     ['failed reload over an empty list', { data: [], isError: true, error: down, errorUpdatedAt: 2 }, {}, 'empty', 'Could not refresh: Server is down'],
     ['data', { data: ['Rice', 'Sugar'] }, {}, 'data', null],
-    // Where a page's Part asks for something else.
+    // Where a page's design asks for something else.
     ['reload where every load shows the placeholder', { data: ['Rice'], isFetching: true }, { refetchShows: 'loading' }, 'loading', null],
     ['a refusal that replaces the data', { data: ['Rice'], isError: true, error: down, errorUpdatedAt: 2 }, { errorReplacesData: (e) => e instanceof ApiException }, 'error', null],
     ['Retry of a refusal that replaced the data, in flight', { data: ['Rice'], isError: true, error: down, isFetching: true }, { errorReplacesData: (e) => e instanceof ApiException }, 'loading', null],

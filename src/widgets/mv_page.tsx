@@ -137,7 +137,7 @@ export interface QueryView<T> {
   refetch: () => Promise<unknown>;
 }
 
-/** Where a page's rule differs from the house rule (each is named by the screen's Part). */
+/** Where a page's rule differs from the house rule (each is the screen's own design). */
 export interface QueryBodyRule<T> {
   /** The data counts as empty (the empty state shows): an empty list only ever means the server said so. */
   isEmpty?: (data: T) => boolean;
@@ -146,7 +146,7 @@ export interface QueryBodyRule<T> {
    * (the server refused the page, the record is gone): the failed-load view then.
    */
   errorReplacesData?: (error: unknown, data: T) => boolean;
-  /** 'loading': every reload shows the first load's placeholder again, where a Part asks for it. */
+  /** 'loading': every reload shows the first load's placeholder again, where the screen's design asks for it. */
   refetchShows?: 'data' | 'loading';
 }
 
@@ -204,13 +204,13 @@ export interface MvQueryBodyProps<T> extends QueryBodyRule<T> {
   errorFallback?: string;
   /**
    * A failed-load view of the page's own, for some failures or all (a 404 that
-   * means "not registered yet", a Part's plain text with Retry): return
+   * means "not registered yet", a screen's plain text with Retry): return
    * undefined for the standard one.
    */
   errorView?: (error: unknown, retry: () => void) => ReactNode | undefined;
   /** What Retry does; the read's refetch unless given. */
   onRetry?: () => void;
-  /** A failed reload keeps the data and says so in a snack bar; 'silent' says nothing (a background poll, or where the Part says so). */
+  /** A failed reload keeps the data and says so in a snack bar; 'silent' says nothing (a background poll, or where the screen's design says so). */
   refetchFailure?: 'snack' | 'silent';
   /** Colour of that snack bar: red, unless the page's rule is the dark bar (`MvColors.surface`). */
   failureColor?: string;
@@ -270,7 +270,7 @@ export interface MvLoadErrorProps {
   title?: string;
   /** The line under it when the failure brings no message of its own ("Could not load. Please try again." unless given). */
   fallback?: string;
-  /** A line that stands whatever the failure said (a Part's fixed text). */
+  /** A line that stands whatever the failure said (a screen's fixed text). */
   message?: string;
   /**
    * The server's reason for refusing the page (a 403's message): it becomes the

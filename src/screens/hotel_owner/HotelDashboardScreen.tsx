@@ -107,7 +107,7 @@ export function HotelDashboardScreen() {
       maxWidth={900}
       actions={<MvRefreshAction onRefresh={reload} />}
     >
-      {/* No hotel yet (the server's 404) is data: the invitation. Other failures are the Part's plain text with Retry. */}
+      {/* No hotel yet (the server's 404) is data: the invitation. Other failures are the screen's plain text with Retry. */}
       <MvQueryBody
         query={query}
         loading={<Blocks count={4} height={80} />}

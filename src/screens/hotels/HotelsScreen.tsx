@@ -208,7 +208,7 @@ export function HotelsScreen() {
   );
 }
 
-/** The Part's plain failed load: a grey icon, "An error occurred" and a Retry link. */
+/** The screen's plain failed load: a grey icon, "An error occurred" and a Retry link. */
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   const t = useT();
   return (

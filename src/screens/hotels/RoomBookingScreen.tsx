@@ -332,7 +332,7 @@ export function RoomBookingScreen({ hotelId, roomId }: { hotelId: number; roomId
 
   return (
     <MvPage title={t('Book Room', 'Qol Dalbashada')} maxWidth={640}>
-      {/* A hotel without this room is the Part's plain error text; a failed load offers Retry. */}
+      {/* A hotel without this room is the screen's plain error text; a failed load offers Retry. */}
       <MvQueryBody
         query={hotelQuery}
         loading={<LoadingSpinner />}

@@ -141,7 +141,7 @@ export function LoadingSpinner() {
   );
 }
 
-/** The Parts' plain failed-load text, centred in grey. */
+/** The hotel screens' plain failed-load text, centred in grey. */
 export function PlainError() {
   const t = useT();
   return (

@@ -32,9 +32,8 @@ import { fitPhoto, PhotoRefusal } from '../../platform/photo_check';
 import { useAuth } from '../../providers/context';
 import { isWholeId } from '../../utils/ids';
 import { MvButton } from '../../widgets/mv_button';
-import { MvEmptyState } from '../../widgets/mv_empty_state';
 import { MvInput } from '../../widgets/mv_input';
-import { Centered, MvPage } from '../../widgets/mv_page';
+import { Centered, MvPage, MvQueryBody, type QueryView } from '../../widgets/mv_page';
 import { hideCurrentSnack, showSnack } from '../../widgets/snack';
 import { buildProductBody, combos, EMPTY_EDITOR_FIELDS, fieldsFromProduct, productHolds, selectionFromVariants, toggleOption, variantSig, type EditorFields, type SaveRefusal } from './editor_rules';
 import { pickImages } from './pick_images';
@@ -277,83 +276,87 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
   };
 
   const title = editing ? t('Edit Product', 'Beddel Badeeco') : t('Add Product', 'Ku Dar Badeeco');
-  if (notFound) {
-    return (
-      <MvPage title={title} maxWidth={640}>
-        <Centered>
-          <MvEmptyState
-            icon={Inventory2Outlined}
-            title={t('Product not found', 'Badeecada lama helin')}
-            actionLabel={t('Back', 'Dib')}
-            onAction={() => nav.back('/merchant-products')}
-          />
-        </Centered>
-      </MvPage>
-    );
-  }
-  if (editing && !loaded) {
-    return (
-      <MvPage title={title} maxWidth={640}>
-        <Centered>
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress aria-label={t('Loading', 'Waa la soo rarayaa')} sx={{ color: MvColors.orange }} />
-          </Box>
-        </Centered>
-      </MvPage>
-    );
-  }
+  // The product as the page-state switch reads it: a new product's form shows at once, an edited one's
+  // once the product is filled into it. A failed read never shows here: it closes the editor (above).
+  const editorView: QueryView<'ready' | 'not-found'> = {
+    data: notFound ? 'not-found' : !editing || loaded ? 'ready' : undefined,
+    error: null,
+    isError: false,
+    isFetching: false,
+    refetch: product.refetch,
+  };
 
   return (
     <MvPage title={title} maxWidth={640}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 2 }}>
-        <PhotoStrip
-          images={images}
-          max={MAX_PHOTOS}
-          onAdd={() => void addPhotos()}
-          onRemove={(i) => setImages((list) => list.filter((_, j) => j !== i))}
-        />
-        <MvInput hint={t('Product Title', 'Magaca Badeecada')} value={f.title} onChanged={(v) => set('title', v)} name="title" />
-        <MvInput hint={t('Description', 'Sharaxaad')} value={f.description} onChanged={(v) => set('description', v)} maxLines={4} name="description" />
-        <MvInput hint={t('Price (USD)', 'Qiimaha (USD)')} value={f.price} onChanged={(v) => set('price', v)} keyboardType="decimal" name="price" />
-        <CategorySelect categories={categories.data} categoryId={f.categoryId} onChoose={chooseCategory} />
-        {categories.isError ? (
-          <LoadFailure
-            title={t('Could not load the categories.', 'Qaybaha lama soo rari karin.')}
-            error={categories.error}
-            busy={categories.isFetching}
-            onRetry={() => void categories.refetch()}
-          />
-        ) : null}
-        <ConditionChips value={f.condition} onChoose={(c) => set('condition', c)} />
-        <ListingTypeSelector value={f.listingType} onChoose={(v) => set('listingType', v)} />
-        {f.listingType === 'vehicle' ? (
-          <VehicleSection f={f} set={set} />
-        ) : f.categoryId !== null && attributesQuery.isError ? (
-          <LoadFailure
-            title={t('Could not load the options of this category.', 'Doorashooyinka qaybtan lama soo rari karin.')}
-            error={attributesQuery.error}
-            busy={attributesQuery.isFetching}
-            onRetry={() => void attributesQuery.refetch()}
-          />
-        ) : attributes.length > 0 ? (
-          <VariantsSection
-            attributes={attributes}
-            on={f.hasVariants}
-            onSwitch={(on) => set('hasVariants', on)}
-            selected={selected}
-            onToggle={(attributeId, optionId) => setSelected((s) => toggleOption(s, attributeId, optionId))}
-            comboList={comboList}
-            stockText={stockText}
-            onStock={(key, v) => setStock((m) => new Map(m).set(key, v))}
-          />
-        ) : null}
-        <ShippingSection f={f} set={set} />
-        <MvButton
-          label={editing ? t('Update Product', 'Cusbooneysi Badeeco') : t('Publish Product', 'Soo Saara Badeeco')}
-          isLoading={save.busy}
-          onPressed={editing && !loaded ? null : onSave}
-        />
-      </Box>
+      <MvQueryBody
+        query={editorView}
+        loading={
+          <Centered>
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <CircularProgress aria-label={t('Loading', 'Waa la soo rarayaa')} sx={{ color: MvColors.orange }} />
+            </Box>
+          </Centered>
+        }
+        isEmpty={(state) => state === 'not-found'}
+        empty={{
+          icon: Inventory2Outlined,
+          title: t('Product not found', 'Badeecada lama helin'),
+          actionLabel: t('Back', 'Dib'),
+          onAction: () => nav.back('/merchant-products'),
+        }}
+      >
+        {() => (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pb: 2 }}>
+            <PhotoStrip
+              images={images}
+              max={MAX_PHOTOS}
+              onAdd={() => void addPhotos()}
+              onRemove={(i) => setImages((list) => list.filter((_, j) => j !== i))}
+            />
+            <MvInput hint={t('Product Title', 'Magaca Badeecada')} value={f.title} onChanged={(v) => set('title', v)} name="title" />
+            <MvInput hint={t('Description', 'Sharaxaad')} value={f.description} onChanged={(v) => set('description', v)} maxLines={4} name="description" />
+            <MvInput hint={t('Price (USD)', 'Qiimaha (USD)')} value={f.price} onChanged={(v) => set('price', v)} keyboardType="decimal" name="price" />
+            <CategorySelect categories={categories.data} categoryId={f.categoryId} onChoose={chooseCategory} />
+            {categories.isError ? (
+              <LoadFailure
+                title={t('Could not load the categories.', 'Qaybaha lama soo rari karin.')}
+                error={categories.error}
+                busy={categories.isFetching}
+                onRetry={() => void categories.refetch()}
+              />
+            ) : null}
+            <ConditionChips value={f.condition} onChoose={(c) => set('condition', c)} />
+            <ListingTypeSelector value={f.listingType} onChoose={(v) => set('listingType', v)} />
+            {f.listingType === 'vehicle' ? (
+              <VehicleSection f={f} set={set} />
+            ) : f.categoryId !== null && attributesQuery.isError ? (
+              <LoadFailure
+                title={t('Could not load the options of this category.', 'Doorashooyinka qaybtan lama soo rari karin.')}
+                error={attributesQuery.error}
+                busy={attributesQuery.isFetching}
+                onRetry={() => void attributesQuery.refetch()}
+              />
+            ) : attributes.length > 0 ? (
+              <VariantsSection
+                attributes={attributes}
+                on={f.hasVariants}
+                onSwitch={(on) => set('hasVariants', on)}
+                selected={selected}
+                onToggle={(attributeId, optionId) => setSelected((s) => toggleOption(s, attributeId, optionId))}
+                comboList={comboList}
+                stockText={stockText}
+                onStock={(key, v) => setStock((m) => new Map(m).set(key, v))}
+              />
+            ) : null}
+            <ShippingSection f={f} set={set} />
+            <MvButton
+              label={editing ? t('Update Product', 'Cusbooneysi Badeeco') : t('Publish Product', 'Soo Saara Badeeco')}
+              isLoading={save.busy}
+              onPressed={onSave}
+            />
+          </Box>
+        )}
+      </MvQueryBody>
     </MvPage>
   );
 }
