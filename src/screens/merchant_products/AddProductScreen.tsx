@@ -2,7 +2,7 @@
 // own products ("/edit-product/:id"). Up to three new photos, the basic
 // fields, then the vehicle details or the variants with one stock field per
 // combination, the optional shipping details, and Publish or Update.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
@@ -152,7 +152,9 @@ export function AddProductScreen({ productId }: AddProductScreenProps) {
 
   // Once the loaded product's category attributes have answered, its variants fill the table. When
   // they failed, the variants stay hidden (and untouched on save) until Retry brings them, then fill.
-  useEffect(() => {
+  // Filled before the frame is shown: a tap on Update in between would compare the table with the
+  // state it was loaded in before the attributes came, and send the unchanged variants as changed.
+  useLayoutEffect(() => {
     const p = pending.current;
     if (!p || f.categoryId !== p.categoryId || attributesQuery.isFetching || attributesQuery.isPending) return;
     if (loaded && !(filledWithoutAttributes.current && attributesQuery.isSuccess)) return;
