@@ -37,7 +37,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list']],
+  reporter: [['list'], ['./e2e/failure_page_reporter.ts']],
   outputDir: `test-results/${port}`,
   use: {
     trace: 'retain-on-failure',

@@ -129,11 +129,13 @@ export async function skipCouponPopup(page: Page): Promise<void> {
 export async function signInAs(
   page: Page,
   email: string,
-  opts: { password?: string; path?: string; couponPopup?: boolean } = {},
+  opts: { password?: string; path?: string; couponPopup?: boolean; lang?: 'en' | 'so' } = {},
 ): Promise<string> {
   const token = await apiLogin(page.request, email, opts.password);
   await onAppOrigin(page);
   await page.evaluate((t) => localStorage.setItem('auth_token', JSON.stringify(t)), token);
+  // A language chosen earlier on this phone: the app opens in it, with no reload.
+  if (opts.lang) await page.evaluate((l) => localStorage.setItem('app_locale', JSON.stringify(l)), opts.lang);
   if (!opts.couponPopup) await skipCouponPopup(page);
   if (opts.path !== undefined) {
     await page.goto(opts.path);

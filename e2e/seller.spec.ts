@@ -99,8 +99,7 @@ test('a company applies with the fee SMS, the back office approves, and the merc
 });
 
 test('a refusal with success false keeps the whole application; the Somali texts show', async ({ page, request }) => {
-  await signInAs(page, 'amina@example.so', { path: '/merchant-application' });
-  await setLanguage(page, 'so');
+  await signInAs(page, 'amina@example.so', { path: '/merchant-application', lang: 'so' });
   await expect(page.getByRole('heading', { name: 'Ku Iibi Mervato' })).toBeVisible();
   await fillBasic(page, { full: 'Magaca oo buuxa', store: 'Magaca dukaanka', phone: 'Lambarka taleefanka ganacsiga', city: 'Dooro magaalada', activity: 'Dooro nooca shaqada' });
   await page.getByRole('button', { name: 'Xiga' }).click();
