@@ -146,6 +146,22 @@ export async function signInAs(
   return token;
 }
 
+/**
+ * Waits (5 s at most) until the app's page stack has written its history
+ * entry: at once on a page that is not the app's, or whose entry it wrote
+ * before; a page whose code is held back or cannot download is reloaded anyway.
+ */
+export async function stackStarted(page: Page): Promise<void> {
+  const url = page.url();
+  if (!url.startsWith('http') || new URL(url).pathname.startsWith('/__')) return;
+  await page
+    .waitForFunction(() => {
+      const state: unknown = history.state;
+      return typeof state === 'object' && state !== null && typeof (state as { mvIdx?: unknown }).mvIdx === 'number';
+    }, undefined, { timeout: 5_000, polling: 20 })
+    .catch(() => undefined);
+}
+
 /** Choose the app's language ("en" or "so") as the profile page would, and reload. */
 export async function setLanguage(page: Page, lang: 'en' | 'so'): Promise<void> {
   await onAppOrigin(page);
@@ -178,6 +194,18 @@ export const test = base.extend<{ demoReset: void }, { demoServer: DemoServer }>
     if (violations.length > 0 && testInfo.expectedStatus === 'passed') {
       throw new Error(`Content Security Policy violations:\n${[...new Set(violations)].join('\n')}`);
     }
+  },
+  // A reload waits until the app's page stack has started. Opened from a link,
+  // the stack lays Home below the page in the history, just after the load
+  // event; a reload sent in that moment reloads Home, which no user's reload,
+  // coming later, would meet.
+  page: async ({ page }, use) => {
+    const reload = page.reload.bind(page);
+    page.reload = async (options) => {
+      await stackStarted(page);
+      return reload(options);
+    };
+    await use(page);
   },
   demoServer: [
     // eslint-disable-next-line no-empty-pattern
