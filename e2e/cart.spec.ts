@@ -98,16 +98,17 @@ test('two columns on a wide screen, the summary above the tab bar on a phone', a
 async function loseAnswer(page: Page, url: string): Promise<{ dropped: Promise<void> }> {
   let drop!: () => void;
   const dropped = new Promise<void>((r) => (drop = r));
-  await page.route(
-    url,
-    async (route) => {
-      await route.fetch();
-      await new Promise((r) => setTimeout(r, 17_000));
-      await route.abort().catch(() => undefined);
-      drop();
-    },
-    { times: 1 },
-  );
+  // The route stays for the rest of the test (later requests pass): a route that expired as
+  // this long handler ended would change the page's interception just as it asks for more.
+  let first = true;
+  await page.route(url, async (route) => {
+    if (!first) return route.fallback();
+    first = false;
+    await route.fetch();
+    await new Promise((r) => setTimeout(r, 17_000));
+    await route.abort().catch(() => undefined);
+    drop();
+  });
   return { dropped };
 }
 

@@ -3,6 +3,7 @@ import { dayIn, mogadishuTime, pickDay } from './calendar_days';
 import { cutTexts } from './cut_texts';
 import { adminAct, adminQueues, demoLog, expect, inject, setLanguage, signInAs, skipCouponPopup, test, DEMO_PASSWORD } from './fixtures';
 import type { Locator } from '@playwright/test';
+import { loseAnswer } from './lost_answers';
 
 /** The page on top of the stack (the pages below stay in the document, hidden). */
 const top = (page: Page) => page.locator('.mv-page-active').last();
@@ -372,23 +373,6 @@ test.describe('in Somali on a narrow phone', () => {
   });
 });
 
-/**
- * Lets the request reach the server, which carries it out, and keeps its answer from the page
- * until the app has stopped waiting (15 s); `then` runs after the answer is dropped.
- */
-async function loseAnswer(page: Page, url: string, then?: () => Promise<void>): Promise<void> {
-  await page.route(
-    url,
-    async (route) => {
-      await route.fetch();
-      await new Promise((r) => setTimeout(r, 16_500));
-      await route.abort().catch(() => undefined);
-      await then?.();
-    },
-    { times: 1 },
-  );
-}
-
 test.describe('writes whose answer is lost', () => {
   test.use({ timezoneId: 'Africa/Mogadishu' });
   test.describe.configure({ timeout: 75_000 });
@@ -401,7 +385,7 @@ test.describe('writes whose answer is lost', () => {
     await expect(form.getByTestId('unavailable')).toHaveCount(0);
     // The form has read the guest's bookings as they stand before it sends anything.
     await expect.poll(async () => (await demoLog(request, '/hotels/my_bookings.php')).length).toBe(1);
-    await loseAnswer(page, '**/v1/hotels/book.php');
+    const lost = await loseAnswer(page, '**/v1/hotels/book.php', 'POST');
     // The first look at the bookings after the time-out fails too.
     await inject(request, { path: '/hotels/my_bookings.php', method: 'GET', status: 500, message: 'Server busy', times: 1 });
 
@@ -409,6 +393,9 @@ test.describe('writes whose answer is lost', () => {
     await press(form.getByRole('button', { name: 'Confirm Booking' }));
     await expect(form.getByRole('button', { name: '...' })).toBeVisible();
     await expect(page.getByText(/Your booking may have been made/)).toBeVisible({ timeout: 30_000 });
+    await lost.carriedOut;
+    // The app has stopped waiting: the answer it never got is dropped now, before the next tap.
+    await lost.release();
     await expect(page).toHaveURL(/\/book-room\/2\/4$/);
     // The guest waits a moment and taps again: the bookings are read first, and the one made is opened.
     await page.waitForTimeout(1_000);
