@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoLog, expect, inject, signInAs, test } from './fixtures';
+import { dropAnswerAfter } from './lost_answers';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 const badge = (page: Page) => page.getByTestId('cart-badge').filter({ visible: true });
@@ -91,27 +92,6 @@ test('two columns on a wide screen, the summary above the tab bar on a phone', a
   await page.screenshot({ path: info.outputPath('cart.png') });
 });
 
-/**
- * The server carries the next request to `url` out, but its answer never reaches the app (which
- * gives up after 15 s). `dropped` resolves once the answer has been dropped.
- */
-async function loseAnswer(page: Page, url: string): Promise<{ dropped: Promise<void> }> {
-  let drop!: () => void;
-  const dropped = new Promise<void>((r) => (drop = r));
-  // The route stays for the rest of the test (later requests pass): a route that expired as
-  // this long handler ended would change the page's interception just as it asks for more.
-  let first = true;
-  await page.route(url, async (route) => {
-    if (!first) return route.fallback();
-    first = false;
-    await route.fetch();
-    await new Promise((r) => setTimeout(r, 17_000));
-    await route.abort().catch(() => undefined);
-    drop();
-  });
-  return { dropped };
-}
-
 /** The signed-in buyer's cart as the server holds it. */
 async function serverCart(page: Page, token: string): Promise<Array<{ id: number; quantity: number | string }>> {
   const res = await page.request.get('/v1/cart/index.php', { headers: { Authorization: `Bearer ${token}` } });
@@ -124,7 +104,7 @@ test('a quantity change whose answer was lost shows what the server holds, and t
   const cart = top(page);
   const rice = cart.getByTestId('cart-line').nth(1);
   await expect(rice.getByTestId('cart-qty')).toHaveText('2');
-  const lost = await loseAnswer(page, '**/v1/cart/update.php?*');
+  const lost = await dropAnswerAfter(page, '**/v1/cart/update.php?*', 17_000);
   await rice.getByRole('button', { name: 'Increase quantity' }).click();
   await expect(rice.getByTestId('cart-qty')).toHaveText('3');
   // The buyer waits; the app gives up on the answer and reads the cart back.
@@ -146,7 +126,7 @@ test('a removal whose answer was lost stays removed once the server says the lin
   const token = await signInAs(page, 'amina@example.so', { path: '/cart' });
   const lines = top(page).getByTestId('cart-line');
   await expect(lines).toHaveCount(2);
-  const lost = await loseAnswer(page, '**/v1/cart/remove.php?*');
+  const lost = await dropAnswerAfter(page, '**/v1/cart/remove.php?*', 17_000);
   await lines.nth(1).getByRole('button', { name: /^Remove Basmati/ }).click();
   await expect(lines).toHaveCount(1);
   // Once Undo is no longer offered the line goes; the answer is lost, and the app reads the cart back.

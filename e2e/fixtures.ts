@@ -120,11 +120,17 @@ export async function skipCouponPopup(page: Page): Promise<void> {
   });
 }
 
+/** Stores the app's language as the profile page does (the page must be on the app's origin). */
+async function storeLanguage(page: Page, lang: 'en' | 'so'): Promise<void> {
+  await page.evaluate((l) => localStorage.setItem('app_locale', JSON.stringify(l)), lang);
+}
+
 /**
  * Sign a seed user in (through the API, storing the token as the app does)
  * and start the app: at `path` when given, else at "/" and waiting until the
  * splash has restored the session and moved on to "/home". The daily coupon
- * pop-up is marked as shown unless `couponPopup` is true.
+ * pop-up is marked as shown unless `couponPopup` is true; `lang` opens it in
+ * that language.
  */
 export async function signInAs(
   page: Page,
@@ -135,7 +141,7 @@ export async function signInAs(
   await onAppOrigin(page);
   await page.evaluate((t) => localStorage.setItem('auth_token', JSON.stringify(t)), token);
   // A language chosen earlier on this phone: the app opens in it, with no reload.
-  if (opts.lang) await page.evaluate((l) => localStorage.setItem('app_locale', JSON.stringify(l)), opts.lang);
+  if (opts.lang) await storeLanguage(page, opts.lang);
   if (!opts.couponPopup) await skipCouponPopup(page);
   if (opts.path !== undefined) {
     await page.goto(opts.path);
@@ -151,7 +157,7 @@ export async function signInAs(
  * entry: at once on a page that is not the app's, or whose entry it wrote
  * before; a page whose code is held back or cannot download is reloaded anyway.
  */
-export async function stackStarted(page: Page): Promise<void> {
+async function stackStarted(page: Page): Promise<void> {
   const url = page.url();
   if (!url.startsWith('http') || new URL(url).pathname.startsWith('/__')) return;
   await page
@@ -165,7 +171,7 @@ export async function stackStarted(page: Page): Promise<void> {
 /** Choose the app's language ("en" or "so") as the profile page would, and reload. */
 export async function setLanguage(page: Page, lang: 'en' | 'so'): Promise<void> {
   await onAppOrigin(page);
-  await page.evaluate((l) => localStorage.setItem('app_locale', JSON.stringify(l)), lang);
+  await storeLanguage(page, lang);
   await page.reload();
 }
 

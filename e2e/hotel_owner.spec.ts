@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { dayIn, mogadishuTime, pickDay } from './calendar_days';
 import { cutTexts } from './cut_texts';
 import { adminAct, adminQueues, apiLogin, demoLog, expect, inject, setLanguage, signInAs, test } from './fixtures';
+import { dropAnswerAfter } from './lost_answers';
 
 const top = (page: Page) => page.locator('.mv-page-active').last();
 
@@ -343,16 +344,8 @@ test.describe('owner writes whose answer is lost', () => {
     await expect(card).toBeVisible();
     const guest = (await card.locator('div').first().innerText()).split('\n')[0]!;
     const booking = top(page).getByTestId('owner-booking').filter({ hasText: guest });
-    // The server confirms; its answer never reaches the phone. The route stays (later requests
-    // pass), so that its end does not change the page's interception while the app reads back.
-    let first = true;
-    await page.route('**/v1/hotels/confirm_booking.php', async (route) => {
-      if (!first) return route.fallback();
-      first = false;
-      await route.fetch();
-      await new Promise((r) => setTimeout(r, 16_500));
-      await route.abort().catch(() => undefined);
-    });
+    // The server confirms; its answer never reaches the phone.
+    await dropAnswerAfter(page, '**/v1/hotels/confirm_booking.php', 16_500);
     await page.waitForTimeout(400);
     await press(booking.getByRole('button', { name: 'Confirm' }));
     await expect(booking.getByRole('button', { name: 'Confirm' })).toBeDisabled();

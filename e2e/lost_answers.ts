@@ -35,6 +35,27 @@ export async function loseAnswer(page: Page, url: string | RegExp, method: strin
 }
 
 /**
+ * The next request matching `url` is carried out by the server, and its answer is dropped after
+ * `ms` (past the app's own time-out); `dropped` resolves then. The route stays for the rest of the
+ * test and lets later requests pass: a route that expired as this long handler ended would change
+ * the page's request interception just as the app asks for more.
+ */
+export async function dropAnswerAfter(page: Page, url: string | RegExp, ms: number): Promise<{ dropped: Promise<void> }> {
+  let drop!: () => void;
+  const dropped = new Promise<void>((r) => (drop = r));
+  let first = true;
+  await page.route(url, async (route) => {
+    if (!first) return route.fallback();
+    first = false;
+    await route.fetch();
+    await new Promise((r) => setTimeout(r, ms));
+    await route.abort().catch(() => undefined);
+    drop();
+  });
+  return { dropped };
+}
+
+/**
  * The next request matching `url` (and `method`) gets no answer; it reaches the
  * server only once the app, having given up, has sent `lookedAt` (its read-back).
  */

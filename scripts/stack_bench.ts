@@ -11,13 +11,12 @@
 //   npx tsx scripts/stack_bench.ts --dist <folder>    measure an existing build
 //   npx tsx scripts/stack_bench.ts --steps 10,60      the walk lengths to report (default 10,60)
 //   npx tsx scripts/stack_bench.ts --no-back          leave out the walk back
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { startDemoServer } from '../e2e/demo_server';
+import { median } from './bench/bounds';
+import { buildApp } from './bench/servers';
 import { chromePath } from './chrome_path';
 
-const root = resolve(import.meta.dirname, '..');
 const args = process.argv.slice(2);
 const opt = (name: string): string | undefined => {
   const i = args.indexOf(name);
@@ -32,11 +31,6 @@ interface Figures {
   elements: number;
   heapMb: number;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? 0 : s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
-};
 
 async function measure(page: Page, cdp: CDPSession, products: number): Promise<Figures> {
   // Let the last page settle (its reads, pictures, idle work) before counting.
@@ -75,11 +69,7 @@ async function openNextRelated(page: Page, seen: Set<string>): Promise<{ id: str
 }
 
 async function main(): Promise<void> {
-  let dist = opt('--dist');
-  if (!dist) {
-    dist = 'node_modules/.cache/mervato-stackbench/dist';
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
-  }
+  const dist = opt('--dist') ?? buildApp(false, 'mervato-stackbench');
   const steps = (opt('--steps') ?? '10,60').split(',').map(Number).filter((n) => n > 0).sort((a, b) => a - b);
   const walkBack = !args.includes('--no-back');
   const server = await startDemoServer(dist);
